@@ -1,0 +1,16 @@
+/** Arguments handed to a route: upper-case keys ("SALON", "RECORD_ID") to values of any type. */
+export type RouteArgs = Record<string, unknown>;
+
+/**
+ * Moves between named routes. Objects in arguments keep their identity (the selection list is
+ * handed on as the same array). `open` resolves with the result the opened route closes with,
+ * or undefined when it leaves the stack any other way.
+ */
+export interface NavigationService {
+  open<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined>;
+  replace(name: string, args?: RouteArgs): void;
+  closeAndOpen<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined>;
+  openAsOnly(name: string, args?: RouteArgs): void;
+  backTo(name: string): void;
+  close(result?: unknown): void;
+}

@@ -1,0 +1,4 @@
+export const BRAND = '#680246';
+export const BRAND_DISABLED = '#BF98B2';
+export const FONT_BOOK = 'Quicksand_Book';
+export const FONT_BOLD = 'Quicksand_Bold';
