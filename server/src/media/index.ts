@@ -1,0 +1,22 @@
+export { contentTypeOf, detectMedia, detectPicture, isMp4, type MediaKind, type PictureKind } from './kinds.js';
+export {
+  DEFAULT_MEDIA_LIMITS,
+  isSafeMediaName,
+  MediaRejectedError,
+  removeStoredMedia,
+  storeGalleryPicture,
+  storeGalleryVideo,
+  storeImageUpload,
+  uploadsDir,
+  type MediaLimits,
+  type StoredMedia,
+  type UploadSource,
+} from './store.js';
+export { registerUploads, UPLOADS_PREFIX } from './serve.js';
+export {
+  generateDemoPicture,
+  generateDemoVideo,
+  generateDemoVideoWithThumbnail,
+  type DemoPictureOptions,
+  type DemoVideoOptions,
+} from './demo.js';

@@ -1,0 +1,200 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { detectPicture, EXTENSION, isMp4, THUMB_EXTENSION, type MediaKind } from './kinds.js';
+
+export interface MediaLimits {
+  maxImageBytes: number;
+  maxVideoBytes: number;
+}
+
+export const DEFAULT_MEDIA_LIMITS: MediaLimits = {
+  maxImageBytes: 10 * 1024 * 1024,
+  maxVideoBytes: 50 * 1024 * 1024,
+};
+
+/** Side the shorter edge of a server-made thumbnail is scaled to (the app makes its own the same way). */
+export const THUMB_SHORT_SIDE = 400;
+// Decoding is refused above this many pixels, so a small file cannot unpack into gigabytes.
+const MAX_INPUT_PIXELS = 100_000_000;
+
+/** A refused upload; `message` is a sentence fit to show the user. */
+export class MediaRejectedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MediaRejectedError';
+  }
+}
+
+/**
+ * Where the bytes of one upload come from: bytes already in memory, a multipart file
+ * (its `file` stream is read here up to the limit), or anything with `toBuffer()`.
+ */
+export type UploadSource =
+  | Uint8Array
+  | { file: AsyncIterable<Uint8Array> & { resume?: () => unknown } }
+  | { toBuffer(): Promise<Buffer> };
+
+export interface StoredMedia {
+  /** "<name>.<ext>" */
+  file: string;
+  /** "<name>.thumb" (JPEG) */
+  thumb: string;
+  kind: MediaKind;
+}
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+/**
+ * A picture (JPEG, PNG or WebP) with a thumbnail made here: used for salon logos and for
+ * gallery pictures sent without a thumbnail.
+ */
+export async function storeImageUpload(
+  file: UploadSource,
+  dataDir: string,
+  limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
+): Promise<StoredMedia> {
+  const bytes = await readLimited(file, limits.maxImageBytes, 'picture');
+  const kind = await checkPicture(bytes);
+  const thumb = await makeThumbnail(bytes);
+  return writePair(dataDir, kind, bytes, thumb);
+}
+
+/** A gallery picture with the thumbnail the phone made (a server-made one when none came). */
+export async function storeGalleryPicture(
+  file: UploadSource,
+  thumb: UploadSource | undefined,
+  dataDir: string,
+  limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
+): Promise<StoredMedia> {
+  if (thumb === undefined) return storeImageUpload(file, dataDir, limits);
+  const bytes = await readLimited(file, limits.maxImageBytes, 'picture');
+  const kind = await checkPicture(bytes);
+  const thumbBytes = await readThumbnail(thumb, limits);
+  return writePair(dataDir, kind, bytes, thumbBytes);
+}
+
+/** A gallery video (MP4) with its JPEG thumbnail; the server cannot make one itself. */
+export async function storeGalleryVideo(
+  file: UploadSource,
+  thumb: UploadSource | undefined,
+  dataDir: string,
+  limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
+): Promise<StoredMedia> {
+  const bytes = await readLimited(file, limits.maxVideoBytes, 'video');
+  if (!isMp4(bytes)) throw new MediaRejectedError('The file is not an MP4 video.');
+  if (thumb === undefined) throw new MediaRejectedError('The thumbnail of the video is missing.');
+  const thumbBytes = await readThumbnail(thumb, limits);
+  return writePair(dataDir, 'mp4', bytes, thumbBytes);
+}
+
+/** Deletes stored files by their names; names the server could not have made are skipped. */
+export async function removeStoredMedia(dataDir: string, names: readonly string[]): Promise<void> {
+  const dir = uploadsDir(dataDir);
+  await Promise.all(
+    names.filter(isSafeMediaName).map((name) =>
+      unlink(path.join(dir, name)).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ENOENT') throw error;
+      }),
+    ),
+  );
+}
+
+/** One file name inside the uploads folder: no folder part, no hidden file, a known extension. */
+export function isSafeMediaName(name: string): boolean {
+  return /^[A-Za-z0-9_-]{1,128}\.(jpg|png|webp|mp4|thumb)$/.test(name);
+}
+
+async function checkPicture(bytes: Buffer): Promise<'jpeg' | 'png' | 'webp'> {
+  const kind = detectPicture(bytes);
+  if (kind === null || !(await decodesAs(bytes, kind))) {
+    throw new MediaRejectedError('The file is not a JPEG, PNG or WebP picture.');
+  }
+  return kind;
+}
+
+async function readThumbnail(source: UploadSource, limits: MediaLimits): Promise<Buffer> {
+  const bytes = await readLimited(source, limits.maxImageBytes, 'thumbnail');
+  if (detectPicture(bytes) !== 'jpeg' || !(await decodesAs(bytes, 'jpeg'))) {
+    throw new MediaRejectedError('The thumbnail is not a JPEG picture.');
+  }
+  return bytes;
+}
+
+async function decodesAs(bytes: Buffer, kind: 'jpeg' | 'png' | 'webp'): Promise<boolean> {
+  try {
+    const meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    return meta.format === kind && (meta.width ?? 0) > 0 && (meta.height ?? 0) > 0;
+  } catch {
+    return false;
+  }
+}
+
+async function makeThumbnail(bytes: Buffer): Promise<Buffer> {
+  try {
+    return await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .resize({ width: THUMB_SHORT_SIDE, height: THUMB_SHORT_SIDE, fit: 'outside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  } catch {
+    throw new MediaRejectedError('The picture could not be read.');
+  }
+}
+
+async function writePair(dataDir: string, kind: MediaKind, bytes: Uint8Array, thumb: Uint8Array): Promise<StoredMedia> {
+  const dir = uploadsDir(dataDir);
+  await mkdir(dir, { recursive: true });
+  const name = randomBytes(16).toString('hex');
+  const file = `${name}.${EXTENSION[kind]}`;
+  const thumbName = `${name}.${THUMB_EXTENSION}`;
+  await writeFile(path.join(dir, thumbName), thumb, { flag: 'wx' });
+  try {
+    await writeFile(path.join(dir, file), bytes, { flag: 'wx' });
+  } catch (error) {
+    await removeStoredMedia(dataDir, [thumbName, file]);
+    throw error;
+  }
+  return { file, thumb: thumbName, kind };
+}
+
+async function readLimited(source: UploadSource, maxBytes: number, what: string): Promise<Buffer> {
+  const tooLarge = () => new MediaRejectedError(`The ${what} is too large (at most ${formatSize(maxBytes)}).`);
+  if (source instanceof Uint8Array) {
+    if (source.length > maxBytes) throw tooLarge();
+    return Buffer.from(source.buffer, source.byteOffset, source.length);
+  }
+  try {
+    if ('file' in source) {
+      const chunks: Uint8Array[] = [];
+      let total = 0;
+      for await (const chunk of source.file) {
+        total += chunk.length;
+        if (total > maxBytes) {
+          // Let the rest of the request body flow past so the reply can still be sent.
+          source.file.resume?.();
+          throw tooLarge();
+        }
+        chunks.push(chunk);
+      }
+      return Buffer.concat(chunks);
+    }
+    const bytes = await source.toBuffer();
+    if (bytes.length > maxBytes) throw tooLarge();
+    return bytes;
+  } catch (error) {
+    if (error instanceof MediaRejectedError) throw error;
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+    throw error;
+  }
+}
+
+function formatSize(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
