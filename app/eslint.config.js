@@ -1,0 +1,37 @@
+// Expo's flat config (React, React hooks, imports, Expo rules) plus typescript-eslint's
+// recommended rules. `npm test` runs it with --max-warnings 0.
+const { defineConfig, globalIgnores } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const globals = require('globals');
+
+const tsRecommendedRules = Object.assign(
+  {},
+  ...tsPlugin.configs['flat/recommended'].map((block) => block.rules ?? {}),
+);
+
+module.exports = defineConfig([
+  globalIgnores(['dist/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**']),
+  expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      ...tsRecommendedRules,
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/**/testing/**', '**/__mocks__/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    // jest.mock factories run before imports, so they load modules with require().
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['*.config.js', '*.config.ts', 'babel.config.js', 'jest.config.js', 'metro.config.js'],
+    languageOptions: { globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,41 @@
+// The `test` every journey imports: the page opens on the web build the harness started, and
+// `system` holds the addresses of the pieces.
+import { test as base, expect } from '@playwright/test';
+import { issuedSessions, waitForSmsCode } from './harness/sms_codes';
+
+export interface System {
+  webUrl: string;
+  /** Undefined while the repository has no server. */
+  serverUrl: string | undefined;
+  authPort: number;
+  dataDir: string | undefined;
+  /** Waits for the next SMS code the Auth emulator sends to `phoneNumber` (E.164). */
+  nextSmsCode(phoneNumber: string, since: string[]): Promise<string>;
+  /** Session ids of codes sent so far; pass to `nextSmsCode` to skip them. */
+  sentSmsSessions(): Promise<string[]>;
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through playwright.config.ts`);
+  return value;
+}
+
+export const test = base.extend<{ system: System }>({
+  baseURL: async ({}, use) => {
+    await use(required('STYLUNA_E2E_WEB_URL'));
+  },
+  system: async ({}, use) => {
+    const authPort = Number(required('STYLUNA_E2E_AUTH_PORT'));
+    await use({
+      webUrl: required('STYLUNA_E2E_WEB_URL'),
+      serverUrl: process.env.STYLUNA_E2E_SERVER_URL,
+      authPort,
+      dataDir: process.env.STYLUNA_E2E_DATA_DIR,
+      nextSmsCode: (phone, since) => waitForSmsCode(authPort, phone, { ignore: since }),
+      sentSmsSessions: () => issuedSessions(authPort),
+    });
+  },
+});
+
+export { expect };
