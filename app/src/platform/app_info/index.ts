@@ -1,0 +1,2 @@
+export * from './types';
+export { getVersionName } from './app_info';

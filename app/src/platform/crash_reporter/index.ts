@@ -1,0 +1,2 @@
+export * from './types';
+export { setCollectionEnabled, recordError, recordFrameworkError } from './crash_reporter';

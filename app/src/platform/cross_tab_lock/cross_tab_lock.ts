@@ -1,0 +1,1 @@
+export * from './cross_tab_lock.native';

@@ -1,0 +1,2 @@
+export * from './types';
+export { withCrossTabLock } from './cross_tab_lock';

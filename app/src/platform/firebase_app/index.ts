@@ -1,0 +1,2 @@
+export * from './types';
+export { initializeFirebaseApp } from './firebase_app';

@@ -1,0 +1,4 @@
+export interface FirebaseAppFacility {
+  /** Completes once the default Firebase application is ready. */
+  initializeFirebaseApp(): Promise<void>;
+}

@@ -1,0 +1,2 @@
+export * from './types';
+export { getItem, setItem, removeItem } from './key_value_store';

@@ -1,0 +1,2 @@
+export * from './types';
+export { videocompress } from './native_channel';

@@ -1,0 +1,2 @@
+export * from './types';
+export { getSecureItem, setSecureItem, deleteSecureItem } from './secure_store';

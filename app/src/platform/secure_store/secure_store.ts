@@ -1,0 +1,1 @@
+export * from './secure_store.native';
