@@ -9,17 +9,19 @@ import {
   type CatalogueService,
 } from '../src/domain/booking_rules.js';
 import {
-  epochSecondsToWallClock,
+  epochMsToWallClock,
   formatDate,
-  formatDateTimeSeconds,
+  formatDateTimeWithSeconds,
   formatTime,
   parseOpeningHours,
   parseWallClock,
-  wallClockToEpochSeconds,
+  wallClockToEpochMs,
 } from '../src/domain/booking_time.js';
 
 // 16/12/2026 10:00 in Karachi is 05:00 UTC.
-const NOW = Date.UTC(2026, 11, 16, 5, 0) / 1000;
+const NOW = Date.UTC(2026, 11, 16, 5, 0);
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 describe('item lists', () => {
   test('reads the form the app sends', () => {
@@ -62,11 +64,11 @@ describe('booking time', () => {
 
   test('salon wall-clock time converts with the fixed +05:00 offset and back', () => {
     const value = at('16/12/2026', '15:30');
-    const seconds = wallClockToEpochSeconds(value);
-    expect(seconds).toBe(Date.UTC(2026, 11, 16, 10, 30) / 1000);
-    const back = epochSecondsToWallClock(seconds);
+    const ms = wallClockToEpochMs(value);
+    expect(ms).toBe(Date.UTC(2026, 11, 16, 10, 30));
+    const back = epochMsToWallClock(ms);
     expect([formatDate(back), formatTime(back)]).toEqual(['16/12/2026', '15:30']);
-    expect(formatDateTimeSeconds(seconds + 7)).toBe('2026-12-16 15:30:07');
+    expect(formatDateTimeWithSeconds(ms + 7_400)).toBe('2026-12-16 15:30:07');
   });
 
   test.each([
@@ -81,9 +83,9 @@ describe('booking time', () => {
   });
 
   test('accepts the first and last slot of the day and yields the start instant', () => {
-    expect(checkBookingTime(salon, at('16/12/2026', '10:30'), NOW)).toBe(NOW + 30 * 60);
-    expect(checkBookingTime(salon, at('17/12/2026', '10:00'), NOW)).toBe(NOW + 24 * 3600);
-    expect(checkBookingTime(salon, at('17/12/2026', '19:30'), NOW)).toBe(NOW + 24 * 3600 + 9.5 * 3600);
+    expect(checkBookingTime(salon, at('16/12/2026', '10:30'), NOW)).toBe(NOW + 30 * MINUTE);
+    expect(checkBookingTime(salon, at('17/12/2026', '10:00'), NOW)).toBe(NOW + 24 * HOUR);
+    expect(checkBookingTime(salon, at('17/12/2026', '19:30'), NOW)).toBe(NOW + 33.5 * HOUR);
   });
 
   test.each([
@@ -112,13 +114,13 @@ describe('priced items', () => {
     [2, { id: 2, salonId: 8, name: 'Elsewhere', price: 10 }],
   ]);
   const deals = new Map<number, CatalogueDeal>([
-    [5, { id: 5, salonId: 9, name: 'Bridal', price: 500, expiresAt: NOW + 3600 }],
-    [6, { id: 6, salonId: 9, name: 'Later', price: 300, expiresAt: NOW + 99_999, startsAt: NOW + 7200 }],
+    [5, { id: 5, salonId: 9, name: 'Bridal', price: 500, expiresAt: NOW + HOUR }],
+    [6, { id: 6, salonId: 9, name: 'Later', price: 300, expiresAt: NOW + 99 * HOUR, startsAt: NOW + 2 * HOUR }],
   ]);
 
   test('prices every line from the salon rows, whatever the client thought', () => {
     expect(
-      priceRequestedItems(9, [{ kind: 'service', id: 1, quantity: 2 }, { kind: 'deal', id: 5, quantity: 1 }], services, deals, NOW + 1800),
+      priceRequestedItems(9, [{ kind: 'service', id: 1, quantity: 2 }, { kind: 'deal', id: 5, quantity: 1 }], services, deals, NOW + 30 * MINUTE),
     ).toEqual([
       { kind: 'service', itemId: 1, name: 'Haircut', unitPrice: 1000, quantity: 2 },
       { kind: 'deal', itemId: 5, name: 'Bridal', unitPrice: 500, quantity: 1 },
@@ -126,18 +128,18 @@ describe('priced items', () => {
   });
 
   test.each([
-    ['nothing selected', [], NOW + 1800, 'at least one'],
-    ['a service of another salon', [{ kind: 'service' as const, id: 2, quantity: 1 }], NOW + 1800, 'not offered by this salon'],
-    ['an unknown service', [{ kind: 'service' as const, id: 3, quantity: 1 }], NOW + 1800, 'not offered by this salon'],
-    ['a service id given as a deal', [{ kind: 'deal' as const, id: 1, quantity: 1 }], NOW + 1800, 'not offered by this salon'],
-    ['a deal expiring before the time', [{ kind: 'deal' as const, id: 5, quantity: 1 }], NOW + 3601, 'expires before'],
-    ['a deal not yet started', [{ kind: 'deal' as const, id: 6, quantity: 1 }], NOW + 3600, 'has not started'],
+    ['nothing selected', [], NOW + 30 * MINUTE, 'at least one'],
+    ['a service of another salon', [{ kind: 'service' as const, id: 2, quantity: 1 }], NOW + 30 * MINUTE, 'not offered by this salon'],
+    ['an unknown service', [{ kind: 'service' as const, id: 3, quantity: 1 }], NOW + 30 * MINUTE, 'not offered by this salon'],
+    ['a service id given as a deal', [{ kind: 'deal' as const, id: 1, quantity: 1 }], NOW + 30 * MINUTE, 'not offered by this salon'],
+    ['a deal expiring before the time', [{ kind: 'deal' as const, id: 5, quantity: 1 }], NOW + HOUR + 1, 'expires before'],
+    ['a deal not yet started', [{ kind: 'deal' as const, id: 6, quantity: 1 }], NOW + HOUR, 'has not started'],
   ])('refuses %s', (_name, items, startsAt, message) => {
     expect(() => priceRequestedItems(9, items, services, deals, startsAt)).toThrow(message);
   });
 
   test('a deal expiring exactly at the booking time is still live', () => {
-    expect(priceRequestedItems(9, [{ kind: 'deal', id: 5, quantity: 1 }], services, deals, NOW + 3600)).toHaveLength(1);
+    expect(priceRequestedItems(9, [{ kind: 'deal', id: 5, quantity: 1 }], services, deals, NOW + HOUR)).toHaveLength(1);
   });
 });
 
@@ -152,7 +154,7 @@ describe('request key', () => {
   test.each([
     ['customer', requestKey(2, 9, NOW, items)],
     ['salon', requestKey(1, 8, NOW, items)],
-    ['time', requestKey(1, 9, NOW + 1800, items)],
+    ['time', requestKey(1, 9, NOW + 30 * MINUTE, items)],
     ['quantity', requestKey(1, 9, NOW, [{ ...items[0]!, quantity: 3 }, items[1]!])],
     ['item kind', requestKey(1, 9, NOW, [{ ...items[0]!, kind: 'deal' }, items[1]!])],
   ])('changes with the %s', (_name, other) => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import {
   SLOT_MINUTES,
   parseOpeningHours,
-  wallClockToEpochSeconds,
+  wallClockToEpochMs,
   type WallClockTime,
 } from './booking_time.js';
 import type { PricedLine } from './prices.js';
@@ -11,7 +11,7 @@ export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 10;
 export const MAX_ITEMS_PER_KIND = 50;
 /** A second identical request within this window returns the first booking. */
-export const DOUBLE_TAP_WINDOW_SECONDS = 60;
+export const DOUBLE_TAP_WINDOW_MS = 60_000;
 
 /** A booking request broke a rule; the message is shown to the customer unchanged. */
 export class BookingRuleError extends Error {}
@@ -36,9 +36,9 @@ export interface CatalogueDeal {
   salonId: number;
   name: string;
   price: number;
-  /** Seconds since 1970. */
+  /** Milliseconds since 1970. */
   expiresAt: number;
-  /** Seconds since 1970; absent when the deal runs from its creation. */
+  /** Milliseconds since 1970; absent when the deal runs from its creation. */
   startsAt?: number | null;
 }
 
@@ -95,12 +95,12 @@ export function parseItemList(text: string, kind: ItemKind, field: string): Requ
   });
 }
 
-/** Checks the time against the clock and the salon's opening hours; yields the start instant. */
-export function checkBookingTime(salon: BookableSalon, when: WallClockTime, nowSeconds: number): number {
+/** Checks the time against the clock and the salon's opening hours; yields the start (ms). */
+export function checkBookingTime(salon: BookableSalon, when: WallClockTime, nowMs: number): number {
   const hours = parseOpeningHours(salon.timing);
   if (!hours) throw new BookingRuleError('This salon has not set its opening hours');
-  const startsAt = wallClockToEpochSeconds(when);
-  if (startsAt <= nowSeconds) throw new BookingRuleError('The booking time must be in the future');
+  const startsAt = wallClockToEpochMs(when);
+  if (startsAt <= nowMs) throw new BookingRuleError('The booking time must be in the future');
   const minuteOfDay = when.hour * 60 + when.minute;
   if (minuteOfDay % SLOT_MINUTES !== 0) {
     throw new BookingRuleError('Bookings start on the hour or at half past');

@@ -8,7 +8,7 @@ export interface BookingsTable {
   /** Salon wall-clock day "dd/MM/yyyy" and time "HH:mm", as booked. */
   booking_date: string;
   booking_time: string;
-  /** The same moment in seconds since 1970. */
+  /** The same moment in milliseconds since 1970 (as every instant here). */
   starts_at: number;
   status: number;
   /** 'user' or 'client' when the booking was cancelled; see lifecycle.ts. */

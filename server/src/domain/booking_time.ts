@@ -40,14 +40,15 @@ export function parseWallClock(date: string, time: string): WallClockTime | unde
   return value;
 }
 
-/** Seconds since 1970 of a salon wall-clock time. */
-export function wallClockToEpochSeconds(value: WallClockTime): number {
-  const utcMs = Date.UTC(value.year, value.month - 1, value.day, value.hour, value.minute);
-  return utcMs / 1000 - SALON_UTC_OFFSET_MINUTES * 60;
+const OFFSET_MS = SALON_UTC_OFFSET_MINUTES * 60_000;
+
+/** Milliseconds since 1970 of a salon wall-clock time. */
+export function wallClockToEpochMs(value: WallClockTime): number {
+  return Date.UTC(value.year, value.month - 1, value.day, value.hour, value.minute) - OFFSET_MS;
 }
 
-export function epochSecondsToWallClock(epochSeconds: number): WallClockTime {
-  const shifted = new Date((epochSeconds + SALON_UTC_OFFSET_MINUTES * 60) * 1000);
+export function epochMsToWallClock(epochMs: number): WallClockTime {
+  const shifted = new Date(epochMs + OFFSET_MS);
   return {
     year: shifted.getUTCFullYear(),
     month: shifted.getUTCMonth() + 1,
@@ -66,8 +67,8 @@ export function formatTime(value: WallClockTime): string {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in salon time, the form review dates travel in. */
-export function formatDateTimeSeconds(epochSeconds: number): string {
-  const shifted = new Date((epochSeconds + SALON_UTC_OFFSET_MINUTES * 60) * 1000);
+export function formatDateTimeWithSeconds(epochMs: number): string {
+  const shifted = new Date(epochMs + OFFSET_MS);
   return (
     `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())} ` +
     `${pad(shifted.getUTCHours())}:${pad(shifted.getUTCMinutes())}:${pad(shifted.getUTCSeconds())}`
