@@ -1,0 +1,118 @@
+import type { ListSheetOptions, ProgressDialogHandle } from '../screen_context';
+
+/** A list sheet waiting to be shown or on screen. */
+export interface OpenSheet {
+  readonly id: number;
+  readonly options: ListSheetOptions<unknown>;
+  readonly close: () => void;
+  readonly choose: (item: unknown) => void;
+}
+
+/** A progress dialog on screen; the newest one is drawn. */
+export interface OpenProgressDialog {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface DialogState {
+  /** The sheet on screen, if any; further sheets wait in order behind it. */
+  readonly sheet: OpenSheet | undefined;
+  readonly progress: OpenProgressDialog | undefined;
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+let sheets: OpenSheet[] = [];
+let progressDialogs: OpenProgressDialog[] = [];
+let state: DialogState = { sheet: undefined, progress: undefined };
+const listeners = new Set<Listener>();
+
+function publish(): void {
+  state = { sheet: sheets[0], progress: progressDialogs[progressDialogs.length - 1] };
+  for (const listener of [...listeners]) listener();
+}
+
+/** The host's view of what to draw (for `useSyncExternalStore`). */
+export function getDialogState(): DialogState {
+  return state;
+}
+
+export function subscribeToDialogs(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Shows a list sheet; completes when it closes. A choice closes the sheet first and then calls
+ * `onItemSelected`, so the callback may already open the next sheet.
+ */
+export function showListSheet<T>(options: ListSheetOptions<T>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const remove = (): boolean => {
+      if (closed) return false;
+      closed = true;
+      sheets = sheets.filter((sheet) => sheet.id !== id);
+      publish();
+      return true;
+    };
+    const sheet: OpenSheet = {
+      id,
+      options: options as ListSheetOptions<unknown>,
+      close: () => {
+        if (remove()) resolve();
+      },
+      choose: (item: unknown) => {
+        if (!remove()) return;
+        try {
+          options.onItemSelected(item as T);
+        } finally {
+          resolve();
+        }
+      },
+    };
+    sheets = [...sheets, sheet];
+    publish();
+  });
+}
+
+/** Closes the sheet on screen when it may be dismissed (back action, tap outside, swipe down). */
+export function dismissListSheet(): boolean {
+  const sheet = sheets[0];
+  if (!sheet || !sheet.options.isDismissible) return false;
+  sheet.close();
+  return true;
+}
+
+/** Shows the modal progress dialog; neither the back action nor a tap outside closes it. */
+export function showProgressDialog(text: string): Promise<ProgressDialogHandle> {
+  const id = nextId++;
+  progressDialogs = [...progressDialogs, { id, text }];
+  publish();
+  const handle: ProgressDialogHandle = {
+    setText(newText: string) {
+      if (!progressDialogs.some((dialog) => dialog.id === id)) return;
+      progressDialogs = progressDialogs.map((dialog) => (dialog.id === id ? { id, text: newText } : dialog));
+      publish();
+    },
+    hide() {
+      if (!progressDialogs.some((dialog) => dialog.id === id)) return;
+      progressDialogs = progressDialogs.filter((dialog) => dialog.id !== id);
+      publish();
+    },
+  };
+  return Promise.resolve(handle);
+}
+
+/** Drops every sheet and dialog without calling back; for tests. */
+export function resetDialogs(): void {
+  const pending = sheets;
+  sheets = [];
+  progressDialogs = [];
+  for (const sheet of pending) sheet.close();
+  publish();
+}

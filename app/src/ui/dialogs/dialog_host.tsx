@@ -1,0 +1,66 @@
+import React, { useCallback, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { BottomSheetListView } from './bottom_sheet_list_with_title';
+import { dismissListSheet, getDialogState, subscribeToDialogs } from './dialog_controller';
+import { ProgressDialogView } from './progress_dialog';
+import { ToastLayer } from './toast';
+
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Draws the list sheet, the progress dialog and toasts; rendered once at the root. Sheet and
+ * dialog share one modal so that closing one and opening the other never races on iOS.
+ */
+export function DialogHost(): React.ReactElement {
+  const { sheet, progress } = useSyncExternalStore(subscribeToDialogs, getDialogState, getDialogState);
+
+  const onBack = useCallback(() => {
+    // The progress dialog cannot be dismissed; a sheet only when it allows it.
+    if (!getDialogState().progress) dismissListSheet();
+  }, []);
+
+  const onSwipeDown = useCallback(() => {
+    if (!getDialogState().progress) dismissListSheet();
+  }, []);
+
+  return (
+    <>
+      <ToastLayer />
+      <Modal
+        visible={sheet !== undefined || progress !== undefined}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={onBack}
+        testID="dialog-host-modal"
+      >
+        {sheet && (
+          <View style={styles.sheetLayer}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onPress={onSwipeDown}
+              accessible={sheet.options.isDismissible}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="list-sheet-backdrop"
+            />
+            <BottomSheetListView key={sheet.id} options={sheet.options} onChoose={sheet.choose} onDismiss={onSwipeDown} />
+          </View>
+        )}
+        {progress && (
+          <View style={[StyleSheet.absoluteFill, styles.progressLayer, !sheet && styles.barrier]} testID="progress-barrier">
+            <ProgressDialogView text={progress.text} />
+          </View>
+        )}
+        <ToastLayer />
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetLayer: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { backgroundColor: BARRIER_COLOR },
+  progressLayer: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { BRAND, FONT_BOOK } from '../../theme';
+import type { IconName } from './icon_name';
+
+export const DRAWER_ICON_SIZE = 15;
+
+export interface DrawerItemProps {
+  icon?: IconName;
+  label: string;
+  labelColor: string;
+  onTap: () => void;
+  /** Left and right spacing; 5 % of the screen width unless given. */
+  horizontalSpacing?: number;
+  /** Top and bottom spacing; 2 % of the screen height unless given. */
+  verticalSpacing?: number;
+  /** Drawn at the right end of the row (the discount level, for one). */
+  trailing?: React.ReactNode;
+  testID?: string;
+}
+
+/** One entry of a side menu. */
+export function DrawerItem({
+  icon,
+  label,
+  labelColor,
+  onTap,
+  horizontalSpacing,
+  verticalSpacing,
+  trailing,
+  testID = `drawer-item-${label}`,
+}: DrawerItemProps): React.ReactElement {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          paddingHorizontal: horizontalSpacing ?? width * 0.05,
+          paddingVertical: verticalSpacing ?? height * 0.02,
+        },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <View style={styles.iconBox}>
+        {icon !== undefined && <MaterialIcons name={icon} size={DRAWER_ICON_SIZE} color={BRAND} />}
+      </View>
+      <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {trailing}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },
+  iconBox: { width: DRAWER_ICON_SIZE, height: DRAWER_ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, marginLeft: 16, fontFamily: FONT_BOOK, fontSize: 16 },
+});

@@ -1,0 +1,5 @@
+import type { MaterialIcons } from '@expo/vector-icons';
+import type React from 'react';
+
+/** A Material icon by name ("arrow-back", "menu"). */
+export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
