@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { BookingTables } from './booking_tables.js';
+import type { Database } from '../db/schema.js';
 
 /**
  * Booking states and the moves between them.
@@ -84,7 +84,7 @@ export const REFUSAL_MESSAGES: Record<Refusal, string> = {
   not_accepted: 'Only an accepted booking can get feedback',
 };
 
-type BookingsDb = Kysely<BookingTables>;
+type BookingsDb = Kysely<Database>;
 
 async function whyNotPendingMove(db: BookingsDb, bookingId: number, owner: Owner, now: number): Promise<Refusal> {
   const row = await db
