@@ -1,3 +1,4 @@
+import { fakeStorageLog } from '../fake_storage_log';
 import type { KeyValueStoreFacility } from './types';
 
 export * from './types';
@@ -5,8 +6,7 @@ export * from './types';
 /** Every stored entry; tests read and seed it directly. */
 export const fakeKeyValueEntries = new Map<string, string>();
 
-/** Operations in the order they ran, e.g. "set USER_ID" or "remove JWT". */
-export const fakeKeyValueLog: string[] = [];
+export { fakeStorageLog } from '../fake_storage_log';
 
 let failure: Error | null = null;
 
@@ -17,7 +17,7 @@ export function failFakeKeyValueStore(error: Error | null): void {
 
 export function resetFakeKeyValueStore(): void {
   fakeKeyValueEntries.clear();
-  fakeKeyValueLog.length = 0;
+  fakeStorageLog.length = 0;
   failure = null;
 }
 
@@ -35,13 +35,13 @@ export async function getItem(key: string): Promise<string | null> {
 
 export async function setItem(key: string, value: string): Promise<void> {
   await settle();
-  fakeKeyValueLog.push(`set ${key}`);
+  fakeStorageLog.push(`kv set ${key}`);
   fakeKeyValueEntries.set(key, value);
 }
 
 export async function removeItem(key: string): Promise<void> {
   await settle();
-  fakeKeyValueLog.push(`remove ${key}`);
+  fakeStorageLog.push(`kv remove ${key}`);
   fakeKeyValueEntries.delete(key);
 }
 

@@ -1,3 +1,4 @@
+import { fakeStorageLog } from '../fake_storage_log';
 import type { SecureStoreFacility } from './types';
 
 export * from './types';
@@ -5,12 +6,10 @@ export * from './types';
 /** Every stored credential; tests read and seed it directly. */
 export const fakeSecureEntries = new Map<string, string>();
 
-/** Operations in the order they ran, e.g. "set JWT" or "delete SALON_EMAIL". */
-export const fakeSecureLog: string[] = [];
 
 export function resetFakeSecureStore(): void {
   fakeSecureEntries.clear();
-  fakeSecureLog.length = 0;
+  fakeStorageLog.length = 0;
 }
 
 async function settle(): Promise<void> {
@@ -24,13 +23,13 @@ export async function getSecureItem(key: string): Promise<string | null> {
 
 export async function setSecureItem(key: string, value: string): Promise<void> {
   await settle();
-  fakeSecureLog.push(`set ${key}`);
+  fakeStorageLog.push(`secure set ${key}`);
   fakeSecureEntries.set(key, value);
 }
 
 export async function deleteSecureItem(key: string): Promise<void> {
   await settle();
-  fakeSecureLog.push(`delete ${key}`);
+  fakeStorageLog.push(`secure delete ${key}`);
   fakeSecureEntries.delete(key);
 }
 
