@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { DialogHost } from './dialog_host';
+import { getDialogState, resetDialogs, showListSheet, showProgressDialog } from './dialog_controller';
+import { showToast } from './toast';
+import type { ListSheetOptions } from '../screen_context';
+
+type Options = ListSheetOptions<string>;
+
+function sheetOptions(overrides: Partial<Options> = {}): Options {
+  return {
+    title: 'Select City',
+    message: '',
+    isDismissible: true,
+    items: ['Karachi', 'Lahore', 'Islamabad'],
+    itemTitle: (city) => city,
+    onItemSelected: jest.fn(),
+    ...overrides,
+  };
+}
+
+/** Opens a sheet on the host and tells whether its `show()` has completed. */
+function openSheet(options: Options): { completed: () => boolean; done: Promise<void> } {
+  let completed = false;
+  let done!: Promise<void>;
+  act(() => {
+    done = showListSheet(options).then(() => {
+      completed = true;
+    });
+  });
+  return { completed: () => completed, done };
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+afterEach(() => {
+  act(() => resetDialogs());
+});
+
+describe('list sheet', () => {
+  test.each([
+    ['without a message', '', false],
+    ['with a message', 'Are you sure you want to logout?', true],
+  ])('%s: the title bar, then the message area only when given, then the choices', (_name, message, hasMessage) => {
+    render(<DialogHost />);
+    openSheet(sheetOptions({ title: 'Logout', message, items: ['Logout', 'Cancel'] }));
+
+    const titleBar = screen.getByTestId('list-sheet-title-bar');
+    expect(within(titleBar).getByText('Logout')).toBeOnTheScreen();
+    expect(titleBar).toHaveStyle({ height: 50, backgroundColor: '#680246' });
+    if (hasMessage) {
+      expect(screen.getByTestId('list-sheet-message')).toHaveStyle({ height: 100 });
+      expect(screen.getByText(message)).toHaveStyle({ lineHeight: 24, color: '#000000' });
+    } else {
+      expect(screen.queryByTestId('list-sheet-message')).toBeNull();
+    }
+    // The bars stay outside the scrolling list.
+    const list = screen.getByTestId('list-sheet-items');
+    expect(within(list).queryByTestId('list-sheet-title-bar')).toBeNull();
+    expect(within(list).getAllByRole('button').map((choice) => choice.props.accessibilityLabel)).toEqual([
+      'Logout',
+      'Cancel',
+    ]);
+    expect(within(list).getByText('Cancel')).toHaveStyle({ color: '#680246', textAlign: 'center' });
+  });
+
+  test('a choice closes the sheet first, then calls back, then show() completes', async () => {
+    render(<DialogHost />);
+    const seen: { item: string; sheetOpen: boolean }[] = [];
+    const { completed, done } = openSheet(
+      sheetOptions({
+        onItemSelected: (item) => {
+          seen.push({ item, sheetOpen: getDialogState().sheet !== undefined });
+        },
+      }),
+    );
+    expect(completed()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Lahore' }));
+    await act(() => done);
+
+    expect(seen).toEqual([{ item: 'Lahore', sheetOpen: false }]);
+    expect(completed()).toBe(true);
+    expect(screen.queryByTestId('list-sheet')).toBeNull();
+  });
+
+  test.each([
+    ['the back action', () => fireEvent(screen.getByTestId('dialog-host-modal'), 'requestClose')],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('list-sheet-backdrop', { includeHiddenElements: true }))],
+  ])('%s closes a dismissible sheet without a choice and is ignored by one that is not', async (_name, act_) => {
+    render(<DialogHost />);
+    const strict = sheetOptions({ isDismissible: false });
+    const strictSheet = openSheet(strict);
+    act_();
+    await flush();
+    expect(screen.getByTestId('list-sheet')).toBeOnTheScreen();
+    expect(strictSheet.completed()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Karachi' }));
+    await act(() => strictSheet.done);
+    expect(strict.onItemSelected).toHaveBeenCalledWith('Karachi');
+
+    const relaxed = sheetOptions({ isDismissible: true });
+    const relaxedSheet = openSheet(relaxed);
+    act_();
+    await act(() => relaxedSheet.done);
+    expect(screen.queryByTestId('list-sheet')).toBeNull();
+    expect(relaxed.onItemSelected).not.toHaveBeenCalled();
+  });
+
+  test('a sheet opened while another is showing waits its turn', async () => {
+    render(<DialogHost />);
+    openSheet(sheetOptions({ title: 'Select City' }));
+    openSheet(sheetOptions({ title: 'Select Area', items: ['Clifton', 'DHA'] }));
+    expect(screen.getByText('Select City')).toBeOnTheScreen();
+    expect(screen.queryByText('Select Area')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Karachi' }));
+    await flush();
+    expect(screen.getByText('Select Area')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Clifton' })).toBeOnTheScreen();
+  });
+});
+
+describe('progress dialog', () => {
+  test('shows its text, changes it, ignores the back action and the sheet behind it, and hides', async () => {
+    render(<DialogHost />);
+    const behind = sheetOptions();
+    openSheet(behind);
+    let handle!: Awaited<ReturnType<typeof showProgressDialog>>;
+    await act(async () => {
+      handle = await showProgressDialog('Updating...');
+    });
+    expect(screen.getByTestId('progress-dialog')).toHaveAccessibleName('Updating...');
+
+    act(() => handle.setText('Uploading...'));
+    expect(screen.getByText('Uploading...')).toBeOnTheScreen();
+    expect(screen.queryByText('Updating...')).toBeNull();
+
+    fireEvent(screen.getByTestId('dialog-host-modal'), 'requestClose');
+    await flush();
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+    expect(screen.getByTestId('list-sheet')).toBeOnTheScreen();
+
+    act(() => {
+      handle.hide();
+      handle.hide();
+      handle.setText('ignored once hidden');
+    });
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.queryByText('ignored once hidden')).toBeNull();
+    expect(screen.getByTestId('list-sheet')).toBeOnTheScreen();
+  });
+
+  test('the modal goes away once neither a sheet nor a dialog is left', async () => {
+    render(<DialogHost />);
+    expect(screen.queryByTestId('dialog-host-modal')).toBeNull();
+    let handle!: Awaited<ReturnType<typeof showProgressDialog>>;
+    await act(async () => {
+      handle = await showProgressDialog('Booking...');
+    });
+    expect(screen.getByTestId('dialog-host-modal')).toBeOnTheScreen();
+    act(() => handle.hide());
+    expect(screen.queryByTestId('dialog-host-modal')).toBeNull();
+  });
+});
+
+test('a toast shows its message', async () => {
+  render(<DialogHost />);
+  act(() => showToast('Please connect with internet'));
+  expect(await screen.findByText('Please connect with internet')).toBeOnTheScreen();
+  expect(screen.getByTestId('toast')).toHaveAccessibleName('Please connect with internet');
+});
