@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // `npm start`: installs what is missing, then runs the Firebase Auth emulator, the server and
 // the web build side by side until Ctrl-C or until one of them stops.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureInstalled } from './lib/install.mjs';
 
 ensureInstalled();
 
 const {
   APP_DIR,
+  ROOT,
   buildWeb,
   log,
   portIsFree,
@@ -15,6 +16,7 @@ const {
   serverExists,
   startAuthEmulator,
   startServer,
+  watchAppendedLines,
   watchVerificationCodes,
   webBuildEnv,
 } = await import('./lib/processes.mjs');
@@ -27,12 +29,14 @@ const authPort = 9099;
 const running = [];
 let webServer;
 let stopWatchingCodes = () => {};
+let stopWatchingOutbox = () => {};
 let shuttingDown = false;
 
 async function shutdown(code) {
   if (shuttingDown) return;
   shuttingDown = true;
   stopWatchingCodes();
+  stopWatchingOutbox();
   webServer?.close();
   await Promise.all(running.map((p) => p.stop()));
   process.exit(code);
@@ -66,7 +70,6 @@ for (const [what, port] of [
   }
 }
 
-const demoLines = [];
 const hasServer = serverExists();
 
 const auth = startAuthEmulator({ port: authPort, onSpawn: watch });
@@ -75,9 +78,6 @@ const server = hasServer
       startServer({
         env: { ...serverEnv({ serverPort, authPort, webPort }) },
         onSpawn: watch,
-        onLine: (line) => {
-          if (/demo|awaiting approval|pending/i.test(line) && /@/.test(line)) demoLines.push(line.trim());
-        },
       }),
     )
   : Promise.resolve(log('server', 'server/src/main.ts does not exist yet: skipping the server'));
@@ -100,16 +100,22 @@ try {
   await fail(error);
 }
 
+// Password-recovery messages the server would send by SMS or e-mail land in its outbox.
+const dataDir = resolve(ROOT, process.env.STYLUNA_DATA_DIR?.trim() || join('server', 'data'));
+if (hasServer) {
+  stopWatchingOutbox = watchAppendedLines(join(dataDir, 'outbox.log'), (line) => log('server', `outbox: ${line}`));
+}
+
 stopWatchingCodes = watchVerificationCodes(authPort, (c) =>
   log('auth', `SMS code for ${c.phoneNumber}: ${c.code}`),
 );
 
-const accounts = demoLines.length
-  ? demoLines.map((l) => `  ${l}`).join('\n')
-  : [
-      `  approved salon:   ${process.env.STYLUNA_DEMO_SALON_EMAIL ?? '(server default, see README)'}`,
-      `  awaiting approval: ${process.env.STYLUNA_PENDING_SALON_EMAIL ?? '(server default, see README)'}`,
-    ].join('\n');
+// Development accounts of the demo seed (the server's defaults unless set in the environment).
+const env = (key, fallback) => (process.env[key]?.trim() ? process.env[key].trim() : fallback);
+const accounts = [
+  `  approved:          ${env('STYLUNA_DEMO_SALON_EMAIL', 'demo@styluna.pk')} / ${env('STYLUNA_DEMO_SALON_PASSWORD', 'styluna-demo-1')}`,
+  `  awaiting approval: ${env('STYLUNA_PENDING_SALON_EMAIL', 'pending@styluna.pk')} / ${env('STYLUNA_PENDING_SALON_PASSWORD', 'styluna-pending-1')}`,
+].join('\n');
 
 console.log(
   [
@@ -120,6 +126,7 @@ console.log(
     `Auth emulator:     http://127.0.0.1:${authPort}/ (project demo-styluna)`,
     ...(hasServer ? ['Demo salon accounts:', accounts] : []),
     'Customer sign-in: enter any Pakistani mobile number; the SMS code appears here as [auth].',
+    ...(hasServer ? [`Password-recovery messages appear here as [server] outbox (${join(dataDir, 'outbox.log')}).`] : []),
     'Press Ctrl-C to stop.',
     '────────────────────────────────────────────────────────────',
     '',

@@ -1,7 +1,7 @@
 // Starting, watching and stopping the pieces of a local Styluna system (web build, server,
 // Firebase Auth emulator). Shared by `npm start` and the browser-test harness.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -183,10 +183,6 @@ export function webBuildEnv({ serverPort, authPort }) {
     EXPO_PUBLIC_MEDIA_BASE_URL: `${api}/uploads`,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `http://127.0.0.1:${authPort}`,
     EXPO_PUBLIC_PUSH_RELAY_URL: `${api}/push/relay`,
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: FIREBASE_PROJECT_ID,
-    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${FIREBASE_PROJECT_ID}.firebaseapp.com`,
-    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000000000',
   };
   return { ...defaults, EXPO_OFFLINE: '1', CI: '1' };
 }
@@ -312,5 +308,33 @@ export function watchVerificationCodes(authPort, onCode) {
   };
   tick();
   const timer = setInterval(tick, 1000);
+  return () => clearInterval(timer);
+}
+
+/**
+ * Calls `onLine` for every line appended to `file` after the call (the file may not exist yet),
+ * polling once a second. Returns a function that stops the watch.
+ */
+export function watchAppendedLines(file, onLine) {
+  let offset = existsSync(file) ? statSync(file).size : 0;
+  let pending = '';
+  const timer = setInterval(() => {
+    if (!existsSync(file)) return;
+    const size = statSync(file).size;
+    if (size < offset) offset = 0; // replaced by a new file
+    if (size === offset) return;
+    const fd = openSync(file, 'r');
+    try {
+      const buf = Buffer.alloc(size - offset);
+      readSync(fd, buf, 0, buf.length, offset);
+      offset = size;
+      pending += buf.toString('utf8');
+    } finally {
+      closeSync(fd);
+    }
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) if (line.trim()) onLine(line);
+  }, 1000);
   return () => clearInterval(timer);
 }
