@@ -3,6 +3,7 @@ export {
   DEFAULT_MEDIA_LIMITS,
   isSafeMediaName,
   MediaRejectedError,
+  readUploadBytes,
   removeStoredMedia,
   storeGalleryPicture,
   storeGalleryVideo,

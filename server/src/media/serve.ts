@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -29,7 +28,7 @@ export async function registerUploads(app: FastifyInstance, dataDir: string): Pr
     // The type comes from setHeaders, which knows ".thumb".
     contentType: false,
     allowedPath: (pathname) => isSafeMediaName(pathname.replace(/^\//, '')),
-    setHeaders: (res: ServerResponse, filePath: string) => {
+    setHeaders: (res, filePath) => {
       res.setHeader('Content-Type', contentTypeOf(path.basename(filePath)) ?? 'application/octet-stream');
       res.setHeader('X-Content-Type-Options', 'nosniff');
       // Stored names are random and never reused, so a file never changes under its name.

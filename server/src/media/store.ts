@@ -162,6 +162,11 @@ async function writePair(dataDir: string, kind: MediaKind, bytes: Uint8Array, th
   return { file, thumb: thumbName, kind };
 }
 
+/** Reads one upload into memory, refusing it once it passes `maxBytes`; `what` names it in the refusal. */
+export async function readUploadBytes(source: UploadSource, maxBytes: number, what: string): Promise<Buffer> {
+  return readLimited(source, maxBytes, what);
+}
+
 async function readLimited(source: UploadSource, maxBytes: number, what: string): Promise<Buffer> {
   const tooLarge = () => new MediaRejectedError(`The ${what} is too large (at most ${formatSize(maxBytes)}).`);
   if (source instanceof Uint8Array) {
