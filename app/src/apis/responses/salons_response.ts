@@ -1,0 +1,24 @@
+import { Salon } from '../../models/salon';
+import { JsonObject, optBool, optInt, optList, optString, parseWholeText, readReply } from './json_reader';
+
+/** One page of a salon list. */
+export class SalonsResponse {
+  constructor(
+    readonly totalPages: number | undefined,
+    /** -1 when the server sent no page. */
+    readonly page: number,
+    readonly salons: Salon[],
+  ) {}
+
+  static fromJson(reply: string | JsonObject): SalonsResponse {
+    const json = readReply(reply);
+    optBool(json, 'success');
+    const page = optString(json, 'page');
+    const salons = optList(json, 'salons') ?? [];
+    return new SalonsResponse(
+      optInt(json, 'total_pages'),
+      page === undefined || page === '' ? -1 : parseWholeText('page', page),
+      salons.map((salon) => Salon.fromJson(salon)),
+    );
+  }
+}

@@ -1,0 +1,45 @@
+import { SalonException } from '../exceptions/salon_exception';
+
+export class BookingStatus {
+  static readonly Pending = new BookingStatus(1, 'Pending', 0xff84a2f7);
+  static readonly Accepted = new BookingStatus(2, 'Accepted', 0xff7ac7bf);
+  static readonly Rejected = new BookingStatus(3, 'Rejected', 0xffd89ada);
+  static readonly Expired = new BookingStatus(4, 'Expired', 0xffffa200);
+  static readonly Successful = new BookingStatus(5, 'Successful', 0xff1aff0a);
+  static readonly Failed = new BookingStatus(6, 'Failed', 0xff983020);
+
+  static readonly values: readonly BookingStatus[] = [
+    BookingStatus.Pending,
+    BookingStatus.Accepted,
+    BookingStatus.Rejected,
+    BookingStatus.Expired,
+    BookingStatus.Successful,
+    BookingStatus.Failed,
+  ];
+
+  private constructor(
+    /** The wire id. */
+    readonly id: number,
+    /** The name shown in lists. */
+    readonly name: string,
+    /** ARGB colour. */
+    readonly color: number,
+  ) {}
+
+  /** The colour as a "#RRGGBB" text for styles. */
+  get colorHex(): string {
+    return `#${(this.color & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+  }
+
+  toString(): string {
+    return `BookingStatus.${this.name}`;
+  }
+}
+
+export function getBookingStatusById(id: number): BookingStatus {
+  const status = BookingStatus.values.find((candidate) => candidate.id === id);
+  if (status === undefined) {
+    throw new SalonException(`id must be between 1 and 6. Currently it was ${id}`);
+  }
+  return status;
+}
