@@ -1,0 +1,127 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { createFirebaseVerifier, type FirebaseTokenVerifier } from './auth/firebase.js';
+import { registerAuth } from './auth/guards.js';
+import type { Config } from './config.js';
+import { dialectOf, type Db } from './db/index.js';
+import type { AppDeps } from './deps.js';
+import { ApiError, ErrorCode, refusal } from './http/errors.js';
+import { registerUploads } from './media/serve.js';
+import { createOutboxNotifier, unavailableNotifier, type Notifier } from './notify/index.js';
+import { routeModules } from './routes/index.js';
+import { noPushSender, type PushSender } from './push/sender.js';
+
+export interface BuildAppOptions {
+  config: Config;
+  db: Db;
+  clock?: () => Date;
+  verifyFirebaseIdToken?: FirebaseTokenVerifier;
+  notifier?: Notifier;
+  push?: PushSender;
+  /** Fastify logger setting; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Largest form body; uploads go through multipart, which has its own limits. */
+const FORM_BODY_LIMIT = 256 * 1024;
+
+function send(reply: FastifyReply, code: number, message: string): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(refusal(code, message));
+}
+
+/** Maps anything thrown while handling a request to a refusal with a clear sentence. */
+function refusalFor(error: FastifyError | Error): { code: number; message: string; unexpected: boolean } {
+  if (error instanceof ApiError) return { code: error.code, message: error.message, unexpected: false };
+  if (error.name === 'MediaRejectedError') return { code: ErrorCode.invalidInput, message: error.message, unexpected: false };
+  const fastifyError = error as FastifyError;
+  const status = fastifyError.statusCode ?? 500;
+  switch (fastifyError.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { code: ErrorCode.tooLarge, message: 'The request is too large.', unexpected: false };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: ErrorCode.unsupported, message: 'This kind of request body is not accepted here.', unexpected: false };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { code: ErrorCode.unsupported, message: 'This request must be sent as multipart/form-data.', unexpected: false };
+  }
+  if (fastifyError.validation !== undefined) {
+    return { code: ErrorCode.invalidInput, message: `The request is not valid: ${error.message}.`, unexpected: false };
+  }
+  if (status === 413) return { code: ErrorCode.tooLarge, message: 'The request is too large.', unexpected: false };
+  if (status === 429) {
+    return { code: ErrorCode.tooManyRequests, message: 'Too many attempts; please wait a few minutes and try again.', unexpected: false };
+  }
+  if (status >= 400 && status < 500) {
+    return { code: ErrorCode.invalidInput, message: 'The request could not be read.', unexpected: false };
+  }
+  return { code: ErrorCode.internal, message: 'Something went wrong on our side; please try again.', unexpected: true };
+}
+
+/** The Styluna server without its listening socket. */
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const clock = options.clock ?? (() => new Date());
+  const deps: AppDeps = {
+    db,
+    dialect: dialectOf(db),
+    config,
+    clock,
+    push: options.push ?? noPushSender,
+    notifier: options.notifier ?? (config.production ? unavailableNotifier : createOutboxNotifier(config.dataDir, clock)),
+    verifyFirebaseIdToken: options.verifyFirebaseIdToken ?? createFirebaseVerifier(config),
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: FORM_BODY_LIMIT,
+    // Salon e-mail addresses and ids travel in bodies, never in paths; keep paths exact.
+    routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { code, message, unexpected } = refusalFor(error);
+    if (unexpected) request.log.error({ err: error }, 'request failed');
+    return send(reply, code, message);
+  });
+  app.setNotFoundHandler((request, reply) => send(reply, ErrorCode.notFound, 'There is no such end point.'));
+  // Browsers would start offering and attaching credentials on their own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.removeHeader('www-authenticate');
+    return payload;
+  });
+
+  await app.register(cors, {
+    origin: config.allowedOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fileSize: Math.max(config.maxImageBytes, config.maxVideoBytes),
+      files: 4,
+      fields: 40,
+      fieldSize: 64 * 1024,
+      parts: 50,
+    },
+  });
+  await app.register(rateLimit, { global: false });
+  registerAuth(app, deps);
+  await registerUploads(app, config.dataDir);
+
+  app.get('/health', async () => ({ ok: true }));
+
+  for (const module of routeModules) {
+    const routes = (await module.load()).default;
+    await app.register(async (scope) => routes(scope, deps));
+  }
+  return app;
+}

@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** scrypt cost of newly made password hashes; a stored hash carries its own parameters. */
+export interface PasswordHashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Unset: the SQLite file <dataDir>/styluna.sqlite. */
+  databaseUrl: string | undefined;
+  tokenSecret: Uint8Array;
+  /** Lifetime of a customer session token. */
+  tokenTtlSeconds: number;
+  allowedOrigins: string[];
+  production: boolean;
+  firebaseProjectId: string;
+  firebaseAuthEmulatorHost: string | undefined;
+  fcmCredentialsPath: string | undefined;
+  adminEarning: number;
+  demoSalonEmail: string;
+  demoSalonPassword: string;
+  pendingSalonEmail: string;
+  pendingSalonPassword: string;
+  maxImageBytes: number;
+  maxVideoBytes: number;
+  passwordHashCost: PasswordHashCost;
+  /** How long a verified salon credential is trusted without hashing again. */
+  credentialCacheMs: number;
+  rateLimits: {
+    /** Requests per window and client address on sign-in, recovery and the phone exchange. */
+    perAddress: number;
+    /** Requests per window and account (e-mail, phone number) on the same end points. */
+    perAccount: number;
+    windowMs: number;
+  };
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+export const OWASP_SCRYPT: PasswordHashCost = { N: 2 ** 17, r: 8, p: 1 };
+
+/** The repository root (two folders above this file's folder). */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function optional(env: Env, key: string): string | undefined {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function wholeNumber(env: Env, key: string, fallback: number, min = 0): number {
+  const value = optional(env, key);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || !Number.isSafeInteger(Number(value))) {
+    throw new ConfigError(`${key} must be a whole number of at least ${min}, not "${value}".`);
+  }
+  return Number(value);
+}
+
+/** Reads the token secret from the data folder, making one the first time. */
+function tokenSecretFor(env: Env, dataDir: string): Uint8Array {
+  const given = optional(env, 'STYLUNA_TOKEN_SECRET');
+  if (given !== undefined) {
+    if (given.length < 32) throw new ConfigError('STYLUNA_TOKEN_SECRET must be at least 32 characters long.');
+    return new TextEncoder().encode(given);
+  }
+  const file = path.join(dataDir, 'token-secret');
+  if (!existsSync(file)) {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  }
+  const stored = readFileSync(file, 'utf8').trim();
+  if (stored.length < 32) throw new ConfigError(`The token secret in ${file} is too short; delete the file to make a new one.`);
+  try {
+    chmodSync(file, 0o600);
+  } catch {
+    // best effort on file systems without modes
+  }
+  return new TextEncoder().encode(stored);
+}
+
+/** Settings from the environment, with development defaults. Creates the data folder. */
+export function loadConfig(env: Env = process.env): Config {
+  const production = env.STYLUNA_PRODUCTION === '1' || env.NODE_ENV === 'production';
+  const emulatorHost = optional(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  if (production && emulatorHost !== undefined) {
+    throw new ConfigError(
+      'FIREBASE_AUTH_EMULATOR_HOST is set in production mode: the emulator accepts unsigned tokens, so the server refuses to start.',
+    );
+  }
+  const dataDir = path.resolve(REPO_ROOT, text(env, 'STYLUNA_DATA_DIR', path.join('server', 'data')));
+  mkdirSync(dataDir, { recursive: true });
+
+  const port = wholeNumber(env, 'STYLUNA_PORT', 8080);
+  if (port > 65535) throw new ConfigError('STYLUNA_PORT must be at most 65535.');
+
+  return {
+    host: text(env, 'STYLUNA_HOST', '127.0.0.1'),
+    port,
+    dataDir,
+    databaseUrl: optional(env, 'DATABASE_URL'),
+    tokenSecret: tokenSecretFor(env, dataDir),
+    tokenTtlSeconds: wholeNumber(env, 'STYLUNA_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60),
+    allowedOrigins: text(env, 'STYLUNA_ALLOWED_ORIGINS', 'http://127.0.0.1:8081,http://localhost:8081')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    production,
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-styluna'),
+    firebaseAuthEmulatorHost: emulatorHost,
+    fcmCredentialsPath: optional(env, 'STYLUNA_FCM_CREDENTIALS'),
+    adminEarning: wholeNumber(env, 'STYLUNA_ADMIN_EARNING', 50),
+    demoSalonEmail: text(env, 'STYLUNA_DEMO_SALON_EMAIL', 'demo@styluna.pk').toLowerCase(),
+    demoSalonPassword: text(env, 'STYLUNA_DEMO_SALON_PASSWORD', 'styluna-demo-1'),
+    pendingSalonEmail: text(env, 'STYLUNA_PENDING_SALON_EMAIL', 'pending@styluna.pk').toLowerCase(),
+    pendingSalonPassword: text(env, 'STYLUNA_PENDING_SALON_PASSWORD', 'styluna-pending-1'),
+    maxImageBytes: wholeNumber(env, 'STYLUNA_MAX_IMAGE_BYTES', 10 * 1024 * 1024, 1024),
+    maxVideoBytes: wholeNumber(env, 'STYLUNA_MAX_VIDEO_BYTES', 50 * 1024 * 1024, 1024),
+    passwordHashCost: OWASP_SCRYPT,
+    credentialCacheMs: 5 * 60 * 1000,
+    rateLimits: {
+      perAddress: wholeNumber(env, 'STYLUNA_RATE_LIMIT_PER_ADDRESS', 30, 1),
+      perAccount: wholeNumber(env, 'STYLUNA_RATE_LIMIT_PER_ACCOUNT', 10, 1),
+      windowMs: 15 * 60 * 1000,
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import type { Migration } from 'kysely';
+
+export interface NamedMigration {
+  name: string;
+  load: () => Promise<Migration>;
+}
+
+/** Every migration in the order it runs; add one line per new file at the end. */
+export const migrations: NamedMigration[] = [
+  { name: '001_core', load: () => import('./001_core.js') },
+  { name: '002_bookings', load: () => import('./002_bookings.js') },
+];

@@ -1,0 +1,16 @@
+import type { FirebaseTokenVerifier } from './auth/firebase.js';
+import type { Config } from './config.js';
+import type { Db, DialectName } from './db/index.js';
+import type { Notifier } from './notify/index.js';
+import type { PushSender } from './push/sender.js';
+
+/** What every route module receives. */
+export interface AppDeps {
+  db: Db;
+  dialect: DialectName;
+  config: Config;
+  clock: () => Date;
+  push: PushSender;
+  notifier: Notifier;
+  verifyFirebaseIdToken: FirebaseTokenVerifier;
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { issueCustomerToken, revokeCustomerSession } from '../auth/customer_token.js';
+import { assertOwnCustomer, assertOwnSalon, customerOf, tokenContextOf } from '../auth/guards.js';
+import { limitAttempts } from '../auth/rate_limit.js';
+import { DEVICE_TYPES, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
+import type { CustomerRow } from '../db/schema.js';
+import type { AppDeps } from '../deps.js';
+import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
+import { optionalInt, optionalText, rawField, requireId, requirePhone, requireText } from '../http/fields.js';
+import { ok } from '../http/reply.js';
+
+const NOT_VERIFIED = 'Your phone sign-in could not be verified; please sign in again.';
+
+/** The customer as the app reads "user_details"; city and area ids are texts ('' when not chosen). */
+export function userDetails(customer: CustomerRow) {
+  return {
+    id: customer.id,
+    phone: customer.phone,
+    first_name: customer.first_name,
+    last_name: customer.last_name,
+    firebase_uid: customer.firebase_uid,
+    city_id: customer.city_id === null ? '' : String(customer.city_id),
+    area_id: customer.area_id === null ? '' : String(customer.area_id),
+  };
+}
+
+function phoneOf(request: FastifyRequest): string | undefined {
+  const phone = rawField(request.body, 'phone');
+  return typeof phone === 'string' ? phone.trim() : undefined;
+}
+
+export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, clock } = deps;
+  const tokens = tokenContextOf(deps);
+
+  app.post(
+    '/user/v2/login_with_firebase',
+    { preHandler: limitAttempts(app, deps.config, 'phone-exchange', phoneOf) },
+    async (request) => {
+      const firebaseUid = requireText(request.body, 'firebase_uid', { max: 128 });
+      const phone = requirePhone(request.body, 'phone');
+      const idToken = requireText(request.body, 'firebase_id_token', { max: 8192 });
+
+      let verified;
+      try {
+        verified = await deps.verifyFirebaseIdToken(idToken);
+      } catch {
+        throw new ApiError(ErrorCode.notAuthenticated, NOT_VERIFIED);
+      }
+      // The uid alone is no secret: the signed token must name this uid and this number.
+      if (verified.uid !== firebaseUid || verified.phone_number !== `+${phone}`) {
+        throw new ApiError(ErrorCode.notAuthenticated, NOT_VERIFIED);
+      }
+
+      const now = clock().getTime();
+      const customer = await db.transaction().execute(async (trx) => {
+        const existing = await trx.selectFrom('customers').selectAll().where('firebase_uid', '=', firebaseUid).executeTakeFirst();
+        if (existing === undefined) {
+          return trx
+            .insertInto('customers')
+            .values({ firebase_uid: firebaseUid, phone, city_id: null, area_id: null, created_at: now })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+        }
+        if (existing.phone === phone) return existing;
+        return trx
+          .updateTable('customers')
+          .set({ phone })
+          .where('id', '=', existing.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+      const jwt = await issueCustomerToken(tokens, customer.id);
+      return ok({ user_details: userDetails(customer), jwt });
+    },
+  );
+
+  app.post('/user/v2/save_firebase_user_details', { preHandler: app.requireCustomer }, async (request) => {
+    const id = requireId(request.body, 'id');
+    assertOwnCustomer(request, id);
+    const firstName = requireText(request.body, 'first_name', { max: 60 });
+    const lastName = requireText(request.body, 'last_name', { max: 60 });
+    const cityId = requireId(request.body, 'city_id');
+    const areaId = requireId(request.body, 'area_id');
+
+    const customer = await db.transaction().execute(async (trx) => {
+      const area = await trx.selectFrom('areas').select(['id', 'city_id']).where('id', '=', areaId).executeTakeFirst();
+      const city = await trx.selectFrom('cities').select('id').where('id', '=', cityId).executeTakeFirst();
+      if (city === undefined) throw notFound('The chosen city is not known.');
+      if (area === undefined || area.city_id !== cityId) throw invalid('The chosen area is not in the chosen city.');
+      return trx
+        .updateTable('customers')
+        .set({ first_name: firstName, last_name: lastName, city_id: cityId, area_id: areaId })
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+    return ok({ user_details: userDetails(customer) });
+  });
+
+  app.post('/user/userlogout', { preHandler: app.requireCustomer }, async (request) => {
+    const customer = customerOf(request);
+    const id = optionalInt(request.body, 'id', { min: 1 });
+    if (id !== undefined) assertOwnCustomer(request, id);
+    await revokeCustomerSession(tokens, customer.sessionId);
+    return ok();
+  });
+
+  app.post('/user/v2/save_user_device_token', { preHandler: app.requireCustomerOrSalon }, async (request) => {
+    const id = requireId(request.body, 'id');
+    const role = request.salon !== null ? 'client' : 'user';
+    if (role === 'client') assertOwnSalon(request, id);
+    else assertOwnCustomer(request, id);
+    const token = requireText(request.body, 'device_token', { max: 4096 });
+    const deviceType = optionalText(request.body, 'device_type', { max: 16 });
+    if (deviceType !== '' && !(DEVICE_TYPES as readonly string[]).includes(deviceType)) {
+      throw invalid('The field "device_type" must be one of "android", "ios", "web".');
+    }
+    await saveDeviceToken(db, {
+      role,
+      ownerId: id,
+      token,
+      deviceType: deviceType === '' ? null : (deviceType as DeviceType),
+      now: clock().getTime(),
+    });
+    return ok();
+  });
+}

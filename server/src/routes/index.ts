@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppDeps } from '../deps.js';
+
+export type RouteModule = (app: FastifyInstance, deps: AppDeps) => Promise<void>;
+
+export interface NamedRouteModule {
+  name: string;
+  load: () => Promise<{ default: RouteModule }>;
+}
+
+/** Every route module, registered in this order; add one line per module at the end. */
+export const routeModules: NamedRouteModule[] = [
+  { name: 'reference', load: () => import('./reference.js') },
+  { name: 'customer', load: () => import('./customer.js') },
+];

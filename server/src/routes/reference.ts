@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppDeps } from '../deps.js';
+import { requireId } from '../http/fields.js';
+import { ok } from '../http/reply.js';
+
+export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db } = deps;
+
+  app.post('/user/getcity', async () => {
+    const cities = await db.selectFrom('cities').select(['id', 'name', 'zipcode']).orderBy('id').execute();
+    return ok({ cities: cities.map((city) => ({ city_id: city.id, city_name: city.name, city_zipcode: city.zipcode })) });
+  });
+
+  app.post('/user/getarea', async (request) => {
+    const cityId = requireId(request.body, 'cityid');
+    const areas = await db
+      .selectFrom('areas')
+      .select(['id', 'city_id', 'name'])
+      .where('city_id', '=', cityId)
+      .orderBy('name')
+      .execute();
+    // An unknown city has no areas: the list is empty, as for a city without any.
+    return ok({ areas: areas.map((area) => ({ city_id: area.city_id, area_id: area.id, area_name: area.name })) });
+  });
+
+  app.get('/user/getsalontypesxref', async () => {
+    const types = await db.selectFrom('salon_types').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+    return ok({ data: types.map((type) => ({ id: type.id, name: type.name })) });
+  });
+
+  app.post('/user/getcategory', { preHandler: app.requireSalon }, async () => {
+    const categories = await db.selectFrom('categories').select('name').orderBy('position').orderBy('id').execute();
+    return ok({ category: categories.map((category) => ({ category_name: category.name })) });
+  });
+}
