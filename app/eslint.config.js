@@ -11,17 +11,28 @@ const tsRecommendedRules = Object.assign(
 );
 
 module.exports = defineConfig([
-  globalIgnores(['dist/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**']),
+  globalIgnores(['dist/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**', '**/*.json']),
   expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       ...tsRecommendedRules,
+      // The compiler already rejects real redeclarations; a type and its companion value share a name.
+      '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { args: 'none', ignoreRestSiblings: true, caughtErrors: 'none', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // Two of the React Compiler checks reject idioms this app relies on without the compiler:
+    // `useRef(new Animated.Value(0)).current` and forwarding a ref by assigning `.current`.
+    rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
+  },
+  {
+    // Libraries such as fast-check document their default export as the namespace (`fc.record`).
+    rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/**/testing/**', '**/__mocks__/**'],

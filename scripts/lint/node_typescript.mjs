@@ -35,8 +35,9 @@ export function nodeTypescriptConfig({ ignores = [] } = {}) {
       },
     },
     {
-      // Migrations see the database as it was at their time, not as today's schema type says.
-      files: ['**/migrations/**/*.ts'],
+      // Migrations and the migration runner see the database as it was at their time, not as
+      // today's schema type says (Kysely<any>); tests read arbitrary JSON replies.
+      files: ['**/migrations/**/*.ts', '**/db/**/*.ts', 'test/**/*.ts', '**/*.test.ts'],
       rules: { '@typescript-eslint/no-explicit-any': 'off' },
     },
   ];
