@@ -12,4 +12,6 @@ export interface NamedRouteModule {
 export const routeModules: NamedRouteModule[] = [
   { name: 'reference', load: () => import('./reference.js') },
   { name: 'customer', load: () => import('./customer.js') },
+  { name: 'lists', load: () => import('./lists.js') },
+  { name: 'gallery', load: () => import('./gallery.js') },
 ];

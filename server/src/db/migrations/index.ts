@@ -9,4 +9,5 @@ export interface NamedMigration {
 export const migrations: NamedMigration[] = [
   { name: '001_core', load: () => import('./001_core.js') },
   { name: '002_bookings', load: () => import('./002_bookings.js') },
+  { name: '003_list_indexes', load: () => import('./003_list_indexes.js') },
 ];
