@@ -14,7 +14,15 @@ export const MAX_ITEMS_PER_KIND = 50;
 export const DOUBLE_TAP_WINDOW_MS = 60_000;
 
 /** A booking request broke a rule; the message is shown to the customer unchanged. */
-export class BookingRuleError extends Error {}
+export class BookingRuleError extends Error {
+  constructor(
+    message: string,
+    /** 'not_found' when the request names something that is not there (or not the caller's). */
+    readonly kind: 'invalid' | 'not_found' = 'invalid',
+  ) {
+    super(message);
+  }
+}
 
 export type ItemKind = 'service' | 'deal';
 

@@ -40,7 +40,7 @@ export function salonTiming(opening: string, closing: string): string {
 }
 
 export function customerName(first: string, last: string): string {
-  return `${first} ${last}`.trim() || 'Customer';
+  return `${first} ${last}`.trim() || 'Styluna customer';
 }
 
 /**
@@ -64,7 +64,7 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
     ])
     .where('id', '=', request.salonId)
     .executeTakeFirst();
-  if (!salon) throw new BookingRuleError('No salon was found with this id');
+  if (!salon) throw new BookingRuleError('No salon was found with this id', 'not_found');
   if (salon.is_approved !== 1 || salon.is_active !== 1 || salon.is_suspended !== 0) {
     throw new BookingRuleError('This salon is not taking bookings at the moment');
   }

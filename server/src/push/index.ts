@@ -1,0 +1,52 @@
+import type { Kysely } from 'kysely';
+import type { Config } from '../config.js';
+import type { Database } from '../db/schema.js';
+import { createFcmTransport } from './fcm.js';
+import { PushRelay } from './relay.js';
+import { createDevicePushSender, type DevicePushSender, type DeviceTokenLookup, type PushLogger, type PushSender } from './sender.js';
+
+export { PushRelay } from './relay.js';
+export type { DevicePushSender, PushSender, PushTarget } from './sender.js';
+
+const relays = new WeakMap<PushSender, PushRelay>();
+const devicePushSenders = new WeakSet<PushSender>();
+
+/** The device tokens a customer ('user') or salon ('client') registered. */
+export function deviceTokenLookup(db: Kysely<Database>): DeviceTokenLookup {
+  return async (target) => {
+    const rows = await db
+      .selectFrom('device_tokens')
+      .select('token')
+      .where('role', '=', target.role)
+      .where('owner_id', '=', target.id)
+      .execute();
+    return rows.map((row) => row.token);
+  };
+}
+
+/**
+ * FCM when STYLUNA_FCM_CREDENTIALS names a service account, else the built-in relay that
+ * devices listen to at GET /push/relay/<device_token>.
+ */
+export function createPushSender(db: Kysely<Database>, config: Config, logger?: PushLogger): DevicePushSender {
+  const lookup = deviceTokenLookup(db);
+  let sender: DevicePushSender;
+  if (config.fcmCredentialsPath !== undefined) {
+    sender = createDevicePushSender(lookup, createFcmTransport(config.fcmCredentialsPath), logger);
+  } else {
+    const relay = new PushRelay();
+    sender = createDevicePushSender(lookup, relay, logger);
+    relays.set(sender, relay);
+  }
+  devicePushSenders.add(sender);
+  return sender;
+}
+
+/** The relay behind a sender made by createPushSender, when it uses one. */
+export function relayOf(sender: PushSender): PushRelay | undefined {
+  return relays.get(sender);
+}
+
+export function isDevicePushSender(sender: PushSender): sender is DevicePushSender {
+  return devicePushSenders.has(sender);
+}

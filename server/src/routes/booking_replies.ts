@@ -1,0 +1,86 @@
+import type { FastifyRequest } from 'fastify';
+import type { BookingView } from '../domain/booking_store.js';
+import { invalid } from '../http/errors.js';
+import { requireText } from '../http/fields.js';
+
+/** Bookings are always priced with a percentage discount. */
+const DISCOUNT_TYPE_PERCENTAGE = 1;
+
+/** Refuses a request whose "apptype" is not the role the end point serves. */
+export function requireAppType(request: FastifyRequest, expected: 'user' | 'client'): void {
+  const value = requireText(request.body, 'apptype', { max: 16 });
+  if (value !== expected) throw invalid(`The field "apptype" must be "${expected}".`);
+}
+
+function lines(view: BookingView) {
+  return view.lines.map((line) => ({ name: line.name, price: line.price, quantity: line.quantity, type: line.type }));
+}
+
+function linesText(view: BookingView): string {
+  return view.lines.map((line) => line.name).join(', ');
+}
+
+/** One element of "getmybooking" (the customer's list). */
+export function customerBookingJson(view: BookingView) {
+  return {
+    bid: view.id,
+    sid: view.salonId,
+    stotal: view.total,
+    homeservicecharges: view.homeServiceCharges,
+    discountrate: view.discountRate,
+    bookingid: String(view.id),
+    sname: view.salonName,
+    sslist_string: linesText(view),
+    saddress: view.salonAddress,
+    notes: view.note,
+    snumber: view.salonPhone,
+    sdate: view.date,
+    stime: view.time,
+    discounttype: DISCOUNT_TYPE_PERCENTAGE,
+    sstatus: String(view.status),
+    sslist: lines(view),
+  };
+}
+
+/** One element of the salon's lists (pending, upcoming, history). */
+export function appointmentJson(view: BookingView) {
+  return {
+    bid: view.id,
+    stotal: view.total,
+    homeservicecharges: view.homeServiceCharges,
+    discountrate: view.discountRate,
+    notes: view.note,
+    sslist_string: linesText(view),
+    userphonenumber: view.customerPhone,
+    userfullname: view.customerName,
+    sdate: view.date,
+    stime: view.time,
+    discounttype: DISCOUNT_TYPE_PERCENTAGE,
+    sstatus: String(view.status),
+    sslist: lines(view),
+  };
+}
+
+/** "data" of the booking details; the other party's name and phone number by who is looking. */
+export function bookingDetailsJson(view: BookingView, viewer: 'user' | 'client') {
+  return {
+    id: view.id,
+    salonid: view.salonId,
+    stotal: view.total,
+    homeservicecharges: view.homeServiceCharges,
+    discountrate: view.discountRate,
+    admin_earning: view.adminEarning,
+    bid: String(view.id),
+    userid: String(view.customerId),
+    notes: view.note,
+    sslist_string: linesText(view),
+    phonenumber: viewer === 'client' ? view.customerPhone : view.salonPhone,
+    name: viewer === 'client' ? view.customerName : view.salonName,
+    address: view.salonAddress,
+    bookingdate: view.date,
+    bookingtime: view.time,
+    discounttype: DISCOUNT_TYPE_PERCENTAGE,
+    bookingstatus: String(view.status),
+    sslist: lines(view),
+  };
+}

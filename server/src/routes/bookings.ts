@@ -1,0 +1,171 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import { assertOwnCustomer, assertOwnSalon, customerOf, salonOf } from '../auth/guards.js';
+import type { AppDeps } from '../deps.js';
+import { BookingRuleError, parseItemList } from '../domain/booking_rules.js';
+import {
+  createBooking,
+  listCustomerBookings,
+  listSalonBookings,
+  loadBooking,
+  loadBookingFacts,
+  type Viewer,
+} from '../domain/booking_store.js';
+import { parseWallClock } from '../domain/booking_time.js';
+import { answerRequest, REFUSAL_MESSAGES, type Refusal } from '../domain/lifecycle.js';
+import {
+  cancelledByCustomerMessage,
+  cancelledBySalonMessage,
+  confirmedBySalonMessage,
+  newRequestMessage,
+  type BookingFacts,
+  type PushData,
+} from '../domain/push_messages.js';
+import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
+import { optionalText, requireId, requireText } from '../http/fields.js';
+import { ok } from '../http/reply.js';
+import type { PushTarget } from '../push/sender.js';
+import { appointmentJson, bookingDetailsJson, customerBookingJson, requireAppType } from './booking_replies.js';
+
+const MAX_NOTE_LENGTH = 1000;
+const MAX_LIST_TEXT = 8000;
+
+export function refusalError(refusal: Refusal): ApiError {
+  return new ApiError(refusal === 'not_found' ? ErrorCode.notFound : ErrorCode.conflict, REFUSAL_MESSAGES[refusal]);
+}
+
+/** Sends a push about a booking; a failed push never fails the request that caused it. */
+export async function pushAbout(
+  deps: AppDeps,
+  log: FastifyBaseLogger,
+  bookingId: number,
+  message: (facts: BookingFacts) => PushData,
+  target: (facts: BookingFacts & { customerId: number; salonId: number }) => PushTarget,
+): Promise<void> {
+  try {
+    const facts = await loadBookingFacts(deps.db, bookingId);
+    if (facts) await deps.push.send(target(facts), message(facts));
+  } catch (error) {
+    log.warn({ err: error, bookingId }, 'booking push failed');
+  }
+}
+
+const toCustomer = (facts: { customerId: number }): PushTarget => ({ role: 'user', id: facts.customerId });
+const toSalon = (facts: { salonId: number }): PushTarget => ({ role: 'client', id: facts.salonId });
+
+export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const now = () => deps.clock().getTime();
+
+  app.post('/user/v3/createbooking', { preHandler: app.requireCustomer }, async (request) => {
+    const body = request.body;
+    requireAppType(request, 'user');
+    const customer = assertOwnCustomer(request, requireId(body, 'uid'));
+    const salonId = requireId(body, 'sid');
+    const sdate = requireText(body, 'sdate', { max: 10 });
+    const stime = requireText(body, 'stime', { max: 5 });
+    const servicesText = requireText(body, 'services_list', { max: MAX_LIST_TEXT });
+    const dealsText = requireText(body, 'deals_list', { max: MAX_LIST_TEXT });
+    // The client's salon name, discount type and rate are not used: prices come from our rows.
+    optionalText(body, 'sname');
+    optionalText(body, 'discounttype', { max: 16 });
+    optionalText(body, 'discountrate', { max: 16 });
+    const note = optionalText(body, 'adnote', { max: MAX_NOTE_LENGTH, trim: false });
+    const when = parseWallClock(sdate, stime);
+    if (!when) throw invalid('The booking date and time must look like 16/12/2026 and 15:30.');
+    let created;
+    try {
+      const items = [
+        ...parseItemList(servicesText, 'service', 'services_list'),
+        ...parseItemList(dealsText, 'deal', 'deals_list'),
+      ];
+      created = await createBooking(deps.db, {
+        customerId: customer.id,
+        salonId,
+        when,
+        items,
+        note,
+        adminEarning: deps.config.adminEarning,
+        now: now(),
+      });
+    } catch (error) {
+      if (error instanceof BookingRuleError) {
+        throw error.kind === 'not_found' ? notFound(error.message) : invalid(error.message);
+      }
+      throw error;
+    }
+    if (created.created) await pushAbout(deps, request.log, created.id, newRequestMessage, toSalon);
+    return ok({ req: [{ bid: created.id }] });
+  });
+
+  app.post('/user/getmybookingsv2', { preHandler: app.requireCustomer }, async (request) => {
+    requireAppType(request, 'user');
+    const customer = assertOwnCustomer(request, requireId(request.body, 'uid'));
+    const bookings = await listCustomerBookings(deps.db, customer.id, now());
+    return ok({ getmybooking: bookings.map(customerBookingJson) });
+  });
+
+  app.post('/user/getbookingdetails', { preHandler: app.requireCustomerOrSalon }, async (request) => {
+    const role = requireText(request.body, 'apptype', { max: 16 });
+    if (role !== 'user' && role !== 'client') throw invalid('The field "apptype" must be "user" or "client".');
+    if (requireText(request.body, 'calledby', { max: 16 }) !== role) {
+      throw invalid('The field "calledby" must be the same as "apptype".');
+    }
+    const viewer: Viewer =
+      role === 'user' ? { role, customerId: customerOf(request).id } : { role, salonId: salonOf(request).id };
+    const booking = await loadBooking(deps.db, requireId(request.body, 'bookingid'), viewer, now());
+    if (!booking) throw refusalError('not_found');
+    return ok({ data: bookingDetailsJson(booking, role) });
+  });
+
+  async function answer(
+    request: FastifyRequest,
+    move: 'confirm' | 'cancel',
+    owner: { column: 'customer_id' | 'salon_id'; id: number },
+  ): Promise<number> {
+    const bookingId = requireId(request.body, 'bid');
+    const result = await answerRequest(deps.db, move, bookingId, owner, now());
+    if (!result.changed) throw refusalError(result.refusal);
+    return bookingId;
+  }
+
+  app.post('/user/confirmclientbooking', { preHandler: app.requireSalon }, async (request) => {
+    requireAppType(request, 'client');
+    const bookingId = await answer(request, 'confirm', { column: 'salon_id', id: salonOf(request).id });
+    await pushAbout(deps, request.log, bookingId, confirmedBySalonMessage, toCustomer);
+    return ok({ message: 'The booking is confirmed.' });
+  });
+
+  app.post('/user/cancelbookingbyclient', { preHandler: app.requireSalon }, async (request) => {
+    requireAppType(request, 'client');
+    const bookingId = await answer(request, 'cancel', { column: 'salon_id', id: salonOf(request).id });
+    await pushAbout(deps, request.log, bookingId, cancelledBySalonMessage, toCustomer);
+    return ok({ message: 'The booking is cancelled.' });
+  });
+
+  app.post('/user/cancelbookingbyuser', { preHandler: app.requireCustomer }, async (request) => {
+    requireAppType(request, 'user');
+    const bookingId = await answer(request, 'cancel', { column: 'customer_id', id: customerOf(request).id });
+    await pushAbout(deps, request.log, bookingId, cancelledByCustomerMessage, toSalon);
+    return ok({ message: 'The booking is cancelled.' });
+  });
+
+  app.post('/user/getpendingbookingsv2', { preHandler: app.requireSalon }, async (request) => {
+    requireAppType(request, 'client');
+    const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
+    const bookings = await listSalonBookings(deps.db, salon.id, 'pending', now());
+    return ok({ getpendingbookings: bookings.map(appointmentJson) });
+  });
+
+  app.post('/user/v3/getupcomingbookings', { preHandler: app.requireSalon }, async (request) => {
+    requireAppType(request, 'client');
+    const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
+    const bookings = await listSalonBookings(deps.db, salon.id, 'upcoming', now());
+    return ok({ getupcomingbookings: bookings.map(appointmentJson) });
+  });
+
+  app.post('/user/v2/getbookingshistory', { preHandler: app.requireSalon }, async (request) => {
+    requireAppType(request, 'client');
+    const salon = assertOwnSalon(request, requireId(request.body, 'id'));
+    const bookings = await listSalonBookings(deps.db, salon.id, 'history', now());
+    return ok({ data: bookings.map(appointmentJson) });
+  });
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { assertOwnSalon } from '../auth/guards.js';
+import type { AppDeps } from '../deps.js';
+import { countSalonBookings, salonTiming } from '../domain/booking_store.js';
+import { notFound } from '../http/errors.js';
+import { requireId } from '../http/fields.js';
+import { ok } from '../http/reply.js';
+import { requireAppType } from './booking_replies.js';
+
+export default async function dashboardRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  app.post('/user/v3/getclientdashboard', { preHandler: app.requireSalon }, async (request) => {
+    requireAppType(request, 'client');
+    const own = assertOwnSalon(request, requireId(request.body, 'sid'));
+    const salon = await deps.db
+      .selectFrom('salons')
+      .select([
+        'is_approved',
+        'is_suspended',
+        'discount_type',
+        'discount_rate',
+        'suspend_reason',
+        'view_counter',
+        'view_multiplication_factor',
+        'opening_time',
+        'closing_time',
+      ])
+      .where('id', '=', own.id)
+      .executeTakeFirst();
+    if (!salon) throw notFound('No salon was found with this id');
+    const counts = await countSalonBookings(deps.db, own.id, deps.clock().getTime());
+    return ok({
+      salondata: {
+        is_approved: salon.is_approved === 1 ? 1 : 0,
+        is_suspended: salon.is_suspended === 1 ? 1 : 0,
+        discountrate: salon.discount_rate,
+        upcoming_mybookings_count: counts.upcoming,
+        pending_mybookings_count: counts.pending,
+        suspend_reason: salon.suspend_reason,
+        salonviewcounter: salon.view_counter,
+        salon_view_multiplication_factor: salon.view_multiplication_factor,
+        salontiming: salonTiming(salon.opening_time, salon.closing_time),
+        discounttype: salon.discount_type,
+      },
+    });
+  });
+}

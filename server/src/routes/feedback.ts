@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, type Kysely } from 'kysely';
+import { assertOwnCustomer, customerOf, salonOf } from '../auth/guards.js';
+import type { Database } from '../db/schema.js';
+import type { AppDeps } from '../deps.js';
+import { customerName } from '../domain/booking_store.js';
+import { formatDateTimeWithSeconds } from '../domain/booking_time.js';
+import { recordVisitRating, reportOutcome } from '../domain/lifecycle.js';
+import { invalid, notFound } from '../http/errors.js';
+import { rawField, requireId, requireNumber, requireOneOf, requireText } from '../http/fields.js';
+import { ok } from '../http/reply.js';
+import { requireAppType } from './booking_replies.js';
+import { refusalError } from './bookings.js';
+
+const MAX_COMMENT_LENGTH = 1000;
+
+/** Star ratings run from 1 to 5 in half stars. */
+function requireRating(body: unknown): number {
+  const rating = requireNumber(body, 'rating', { min: 1, max: 5 });
+  if (!Number.isInteger(rating * 2)) throw invalid('The field "rating" must be given in half stars, such as 3.5.');
+  return rating;
+}
+
+/**
+ * Stores a review and folds its rating into the salon's average in the same statement, so two
+ * reviews saved at once both count.
+ */
+async function storeReview(
+  db: Kysely<Database>,
+  review: { salonId: number; customerId: number; bookingId: number | null; rating: number; comment: string; now: number },
+): Promise<number> {
+  const inserted = await db
+    .insertInto('reviews')
+    .values({
+      salon_id: review.salonId,
+      customer_id: review.customerId,
+      booking_id: review.bookingId,
+      rating: review.rating,
+      comment: review.comment,
+      created_at: review.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('salons')
+    .set({
+      rating: sql<number>`(rating * rating_count + ${review.rating}) / (rating_count + 1)`,
+      rating_count: sql<number>`rating_count + 1`,
+    })
+    .where('id', '=', review.salonId)
+    .execute();
+  return inserted.id;
+}
+
+export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const now = () => deps.clock().getTime();
+
+  app.post('/user/v3/saverate', { preHandler: app.requireCustomer }, async (request) => {
+    const body = request.body;
+    requireAppType(request, 'user');
+    const customer = customerOf(request);
+
+    if (rawField(body, 'bookingid') !== undefined) {
+      // The rating of a visit the server asked about.
+      const bookingId = requireId(body, 'bookingid');
+      const rating = requireRating(body);
+      const comment = requireText(body, 'comment', { max: MAX_COMMENT_LENGTH });
+      const at = now();
+      const result = await recordVisitRating(deps.db, bookingId, customer.id, at, (trx, salonId) =>
+        storeReview(trx, { salonId, customerId: customer.id, bookingId, rating, comment, now: at }),
+      );
+      if (!result.changed) throw refusalError(result.refusal);
+      return ok();
+    }
+
+    // A review written on the salon's reviews page.
+    assertOwnCustomer(request, requireId(body, 'userid'));
+    const salonId = requireId(body, 'salonid');
+    const rating = requireRating(body);
+    const comment = requireText(body, 'comment', { max: MAX_COMMENT_LENGTH });
+    const at = now();
+    const stored = await deps.db.transaction().execute(async (trx) => {
+      const salon = await trx
+        .selectFrom('salons')
+        .select('id')
+        .where('id', '=', salonId)
+        .where('is_approved', '=', 1)
+        .where('is_active', '=', 1)
+        .where('is_suspended', '=', 0)
+        .executeTakeFirst();
+      if (!salon) return undefined;
+      const id = await storeReview(trx, { salonId, customerId: customer.id, bookingId: null, rating, comment, now: at });
+      const author = await trx
+        .selectFrom('customers')
+        .select(['first_name', 'last_name'])
+        .where('id', '=', customer.id)
+        .executeTakeFirstOrThrow();
+      return { id, author };
+    });
+    if (!stored) throw notFound('No salon was found with this id');
+    return ok({
+      data: {
+        id: stored.id,
+        uname: customerName(stored.author.first_name, stored.author.last_name),
+        ubody: comment,
+        udate: formatDateTimeWithSeconds(at),
+        urating: rating,
+      },
+    });
+  });
+
+  app.post('/user/bookingfeedback', { preHandler: app.requireSalon }, async (request) => {
+    const body = request.body;
+    requireAppType(request, 'client');
+    const bookingId = requireId(body, 'bookingid');
+    const came = requireOneOf(body, 'successfulbooking', ['0', '1'] as const) === '1';
+    const comment = requireText(body, 'comment', { max: MAX_COMMENT_LENGTH });
+    const result = await reportOutcome(deps.db, {
+      bookingId,
+      owner: { column: 'salon_id', id: salonOf(request).id },
+      happened: came,
+      comment,
+      now: now(),
+    });
+    if (!result.changed) throw refusalError(result.refusal);
+    return ok();
+  });
+
+  app.post('/user/markbookingasunsuccessful', { preHandler: app.requireCustomer }, async (request) => {
+    requireAppType(request, 'user');
+    const result = await reportOutcome(deps.db, {
+      bookingId: requireId(request.body, 'bid'),
+      owner: { column: 'customer_id', id: customerOf(request).id },
+      happened: false,
+      now: now(),
+    });
+    if (!result.changed) throw refusalError(result.refusal);
+    return ok();
+  });
+}
