@@ -12,7 +12,8 @@ import { ApiError, ErrorCode, refusal } from './http/errors.js';
 import { registerUploads } from './media/serve.js';
 import { createOutboxNotifier, unavailableNotifier, type Notifier } from './notify/index.js';
 import { routeModules } from './routes/index.js';
-import { noPushSender, type PushSender } from './push/sender.js';
+import { createPushSender } from './push/index.js';
+import type { PushSender } from './push/sender.js';
 
 export interface BuildAppOptions {
   config: Config;
@@ -72,7 +73,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     dialect: dialectOf(db),
     config,
     clock,
-    push: options.push ?? noPushSender,
+    push: options.push ?? createPushSender(db, config),
     notifier: options.notifier ?? (config.production ? unavailableNotifier : createOutboxNotifier(config.dataDir, clock)),
     verifyFirebaseIdToken: options.verifyFirebaseIdToken ?? createFirebaseVerifier(config),
   };

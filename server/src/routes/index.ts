@@ -14,4 +14,9 @@ export const routeModules: NamedRouteModule[] = [
   { name: 'customer', load: () => import('./customer.js') },
   { name: 'lists', load: () => import('./lists.js') },
   { name: 'gallery', load: () => import('./gallery.js') },
+  { name: 'bookings', load: () => import('./bookings.js') },
+  { name: 'feedback', load: () => import('./feedback.js') },
+  { name: 'dashboard', load: () => import('./dashboard.js') },
+  { name: 'push', load: () => import('../push/routes.js') },
+  { name: 'booking-sweep', load: () => import('../jobs/plugin.js') },
 ];
