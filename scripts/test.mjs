@@ -67,6 +67,7 @@ const steps = [
         : skip('server/ does not exist yet'),
   ],
   ['lint e2e', () => run(tool('eslint'), ['.', '--max-warnings', '0'], { cwd: E2E_DIR })],
+  ['tooling tests (scripts)', () => run(process.execPath, ['--test', 'scripts/lib/'])],
   ['app unit tests (jest)', () => run(tool('jest'), ['--ci', '--passWithNoTests'], { cwd: APP_DIR })],
   [
     'server tests (SQLite)',
