@@ -1,4 +1,4 @@
-import React, { useContext, useMemo, useRef } from 'react';
+import React, { useContext, useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   FlatList,
@@ -20,6 +20,8 @@ const MESSAGE_FONT_SIZE = 16;
 /** A drag this far down (or a quick flick) closes a dismissible sheet. */
 const SWIPE_CLOSE_DISTANCE = 60;
 const SWIPE_CLOSE_VELOCITY = 0.5;
+const ENTER_DISTANCE = 320;
+const ENTER_MS = 220;
 
 /**
  * The list bottom sheet used for every choice and confirmation: a brand-coloured title bar, an
@@ -49,6 +51,19 @@ export function BottomSheetListView({ options, onChoose, onDismiss }: BottomShee
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const drag = useRef(new Animated.Value(0)).current;
+  const enter = useRef(new Animated.Value(ENTER_DISTANCE)).current;
+  const offset = useMemo(() => Animated.add(enter, drag), [enter, drag]);
+
+  useEffect(() => {
+    const slideIn = Animated.timing(enter, {
+      toValue: 0,
+      duration: ENTER_MS,
+      // The swipe drives the same transform from JavaScript, so this one may not move to native.
+      useNativeDriver: false,
+    });
+    slideIn.start();
+    return () => slideIn.stop();
+  }, [enter]);
   const { title, message, isDismissible, items, itemTitle } = options;
 
   const panResponder = useMemo(
@@ -73,7 +88,7 @@ export function BottomSheetListView({ options, onChoose, onDismiss }: BottomShee
     <Animated.View
       style={[
         styles.sheet,
-        { maxHeight: (height * 9) / 16, paddingBottom: insets?.bottom ?? 0, transform: [{ translateY: drag }] },
+        { maxHeight: (height * 9) / 16, paddingBottom: insets?.bottom ?? 0, transform: [{ translateY: offset }] },
       ]}
       testID="list-sheet"
       accessibilityViewIsModal

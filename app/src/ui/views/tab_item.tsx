@@ -22,14 +22,14 @@ export interface TabItemProps {
 export function TabItem({ label, initialSelected, onTap, ref, testID = `tab-${label}` }: TabItemProps): React.ReactElement {
   const [selected, setSelected] = useState(initialSelected);
   const selectedRef = useRef(initialSelected);
-  const handle = useRef<TabItemHandle>({
+  const [handle] = useState<TabItemHandle>(() => ({
     label,
     setSelected(flag: boolean) {
       selectedRef.current = flag;
       setSelected(flag);
     },
     isSelected: () => selectedRef.current,
-  }).current;
+  }));
   useImperativeHandle(ref, () => handle, [handle]);
 
   return (
