@@ -1,0 +1,100 @@
+// Bulk data for the benchmark: many listed salons across the reference cities, each with a few
+// services, some with a live deal, one salon (the first) with a full details page.
+import type { Db } from '../src/db/index.js';
+
+export interface BenchSeed {
+  /** A salon with services, deals, reviews and a gallery. */
+  featuredSalonId: number;
+  customerId: number;
+}
+
+const BATCH = 500;
+const SERVICE_NAMES = ['Haircut', 'Blow Dry', 'Hair Colour', 'Facial', 'Manicure', 'Pedicure', 'Threading', 'Waxing', 'Makeup', 'Massage'];
+
+/** Deterministic pseudo-random numbers, so two runs seed the same data. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+export async function seedBenchSalons(db: Db, count: number, nowMs: number): Promise<BenchSeed> {
+  const next = random(count);
+  const areas = await db.selectFrom('areas').select(['id', 'city_id']).orderBy('id').execute();
+  const categories = await db.selectFrom('categories').select('id').orderBy('id').execute();
+  const types = await db.selectFrom('salon_types').select('id').orderBy('id').execute();
+  const { id: customerId } = await db
+    .insertInto('customers')
+    .values({ firebase_uid: `bench-${count}`, phone: '923001234567', first_name: 'Bench', last_name: 'Customer', city_id: areas[0]!.city_id, area_id: areas[0]!.id, created_at: nowMs })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+
+  let featuredSalonId = 0;
+  for (let start = 0; start < count; start += BATCH) {
+    await db.transaction().execute(async (trx) => {
+      const rows = [];
+      for (let i = start; i < Math.min(count, start + BATCH); i++) {
+        const area = areas[Math.floor(next() * areas.length)]!;
+        const name = `Salon ${i + 1} ${['Glow', 'Luxe', 'Noor', 'Zara', 'Grace'][i % 5]}`;
+        rows.push({
+          name,
+          name_search: name.toLowerCase(),
+          email: `bench-${i + 1}@example.pk`,
+          password_hash: 'scrypt$1$1$1$x$x',
+          mobileno: `9230${String(10_000_000 + i).slice(-8)}`,
+          city_id: area.city_id,
+          area_id: area.id,
+          address: `Shop ${i + 1}, Main Boulevard`,
+          about: 'Hair, skin and bridal services.',
+          logo: '',
+          latitude: 24.8 + next() * 0.4,
+          longitude: 66.9 + next() * 0.4,
+          opening_time: '10:00',
+          closing_time: '22:00',
+          discount_rate: i % 4 === 0 ? 10 + (i % 5) * 5 : 0,
+          rating: Math.round(next() * 50) / 10,
+          rating_count: Math.floor(next() * 300),
+          is_active: 1,
+          is_approved: i % 50 === 49 ? 0 : 1,
+          is_suspended: 0,
+          created_at: nowMs,
+        });
+      }
+      const inserted = await trx.insertInto('salons').values(rows).returning('id').execute();
+      if (featuredSalonId === 0) featuredSalonId = Number(inserted[0]!.id);
+      const services = inserted.flatMap(({ id }, k) =>
+        [0, 1, 2].map((j) => {
+          const name = SERVICE_NAMES[(k + j * 3) % SERVICE_NAMES.length]!;
+          const price = 500 + ((k + j) % 10) * 250;
+          return { salon_id: Number(id), category_id: categories[(k + j) % categories.length]!.id, name, name_search: name.toLowerCase(), price, end_price: j === 2 ? price + 500 : price, created_at: nowMs };
+        }),
+      );
+      await trx.insertInto('services').values(services).execute();
+      const deals = inserted
+        .filter((_, k) => k % 3 === 0)
+        .map(({ id }, k) => ({ salon_id: Number(id), name: 'Party Makeover', detail: 'Makeup, hair styling and a manicure', actual_price: 6000, discounted_price: 4500 - (k % 5) * 100, expires_at: Math.floor(nowMs / 1000) + 30 * 86400, created_at: nowMs }));
+      if (deals.length > 0) await trx.insertInto('deals').values(deals).execute();
+      await trx
+        .insertInto('salon_salon_types')
+        .values(inserted.map(({ id }, k) => ({ salon_id: Number(id), salon_type_id: types[k % types.length]!.id, position: 0 })))
+        .execute();
+    });
+  }
+
+  // The featured salon gets a full details page: more services, deals, reviews and a gallery.
+  await db
+    .insertInto('services')
+    .values(SERVICE_NAMES.map((name, k) => ({ salon_id: featuredSalonId, category_id: categories[k % categories.length]!.id, name: `${name} Deluxe`, name_search: `${name} deluxe`.toLowerCase(), price: 1000 + k * 100, end_price: 1500 + k * 100, created_at: nowMs })))
+    .execute();
+  await db
+    .insertInto('reviews')
+    .values(Array.from({ length: 20 }, (_, k) => ({ salon_id: featuredSalonId, customer_id: Number(customerId), rating: 3 + (k % 5) / 2, comment: `Visit number ${k + 1}: friendly staff and a clean place.`, created_at: nowMs - k * 86_400_000 })))
+    .execute();
+  await db
+    .insertInto('gallery_media')
+    .values(Array.from({ length: 8 }, (_, k) => ({ salon_id: featuredSalonId, kind: k < 2 ? ('video' as const) : ('picture' as const), file: `bench${k}.${k < 2 ? 'mp4' : 'jpg'}`, thumb: `bench${k}.thumb`, created_at: nowMs })))
+    .execute();
+  return { featuredSalonId, customerId: Number(customerId) };
+}
