@@ -184,7 +184,11 @@ describe('method rules', () => {
     request.addFile('image', new Blob(['ignored']), 'second.jpg');
     await request.execute();
     const { headers, body } = received[0];
-    const form = await new Response(body, { headers: { 'content-type': String(headers['content-type']) } }).formData();
+    const parsed = await new Response(new Uint8Array(body), {
+      headers: { 'content-type': String(headers['content-type']) },
+    }).formData();
+    // React Native's FormData typing lacks the readers that Node's implementation has.
+    const form = parsed as unknown as { keys(): IterableIterator<string>; get(name: string): unknown };
     expect(Array.from(form.keys())).toEqual(['apptype', 'sid', 'image']);
     expect(form.get('sid')).toBe('4');
     const file = form.get('image') as File;

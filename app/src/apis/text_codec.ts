@@ -58,27 +58,61 @@ const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
 function utf8Decode(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
-  // Hand-written fallback for runtimes without TextDecoder; malformed input becomes U+FFFD.
-  let out = '';
+  return utf8DecodeFallback(bytes);
+}
+
+/** The WHATWG UTF-8 decoder (BOM dropped, each maximal bad sequence → U+FFFD), for runtimes without TextDecoder. */
+function utf8DecodeFallback(bytes: Uint8Array): string {
+  const codePoints: number[] = [];
+  let needed = 0;
+  let seen = 0;
+  let codePoint = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
   let index = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (index < bytes.length) {
-    const first = bytes[index];
-    const length = first < 0x80 ? 1 : first >= 0xc2 && first < 0xe0 ? 2 : first >= 0xe0 && first < 0xf0 ? 3 : first >= 0xf0 && first < 0xf5 ? 4 : 0;
-    let code = length === 1 ? first : length === 2 ? first & 0x1f : length === 3 ? first & 0x0f : first & 0x07;
-    let valid = length > 0 && index + length <= bytes.length;
-    for (let offset = 1; valid && offset < length; offset++) {
-      const next = bytes[index + offset];
-      if ((next & 0xc0) !== 0x80) valid = false;
-      else code = (code << 6) | (next & 0x3f);
-    }
-    const minimum = [0, 0, 0x80, 0x800, 0x10000][length];
-    if (!valid || code < minimum || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
-      out += '\ufffd';
-      index += 1;
+  for (; index < bytes.length; index++) {
+    const byte = bytes[index];
+    if (needed === 0) {
+      if (byte <= 0x7f) {
+        codePoints.push(byte);
+      } else if (byte >= 0xc2 && byte <= 0xdf) {
+        needed = 1;
+        codePoint = byte & 0x1f;
+      } else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+        needed = 2;
+        codePoint = byte & 0x0f;
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+        needed = 3;
+        codePoint = byte & 0x07;
+      } else {
+        codePoints.push(0xfffd);
+      }
       continue;
     }
-    out += String.fromCodePoint(code);
-    index += length;
+    if (byte < lower || byte > upper) {
+      needed = seen = codePoint = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      codePoints.push(0xfffd);
+      index--; // the byte starts afresh
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    codePoint = (codePoint << 6) | (byte & 0x3f);
+    if (++seen === needed) {
+      codePoints.push(codePoint);
+      needed = seen = codePoint = 0;
+    }
+  }
+  if (needed !== 0) codePoints.push(0xfffd);
+  let out = '';
+  for (let start = 0; start < codePoints.length; start += 0x4000) {
+    out += String.fromCodePoint(...codePoints.slice(start, start + 0x4000));
   }
   return out;
 }

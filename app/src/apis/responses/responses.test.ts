@@ -1,0 +1,221 @@
+import { SalonException } from '../../exceptions/salon_exception';
+import { failureMessage } from '../failure_message';
+import { AreasResponse } from './areas_response';
+import { CitiesResponse } from './cities_response';
+import { GenericResponse } from './generic_response';
+import { GetCategoriesResponse } from './get_categories_response';
+import { GetSalonDiscountsResponse } from './get_salon_discounts_response';
+import { GetSalonResponse } from './get_salon_response';
+import { GetSalonServicesResponse } from './get_salon_services_response';
+import { GetSalonWorkGalleryResponse } from './get_salon_work_gallery_response';
+import { JsonFormatError } from './json_reader';
+import { SalonTypesResponse } from './salon_types_response';
+import { SalonsResponse } from './salons_response';
+
+const salon = (sid: number) => ({ sid, sname: `Salon ${sid}`, srating: '4.0', sratingcounter: '2' });
+const service = (id: number, scname: string) => ({ id, salonid: 1, scname, ssname: `S${id}`, adprice: 100, saprice: 0 });
+const comment = { id: 1, uname: 'Ayesha', ubody: 'Lovely', udate: '2026-12-16 15:30:00', urating: 4 };
+
+function failureOf(parse: () => unknown): unknown {
+  try {
+    parse();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the parse to fail');
+}
+
+function expectGenericFailure(parse: () => unknown): void {
+  const failure = failureOf(parse);
+  expect(failure).toBeInstanceOf(JsonFormatError);
+  expect(failureMessage(failure)).toBe('An unknown error occurred');
+}
+
+describe('envelope', () => {
+  test('a successful reply hands the object to the record', () => {
+    const reply = GetCategoriesResponse.fromJson('{"success":true,"category":[{"category_name":"Hair"},{"category_name":"Nails"}]}');
+    expect(reply).toBeInstanceOf(GetCategoriesResponse);
+    expect(reply.success).toBe(true);
+    expect(reply.categories).toEqual(['Hair', 'Nails']);
+    expect(GenericResponse.fromJson({ success: true }).success).toBe(true);
+  });
+
+  test.each([
+    ['{"success":false,"error":"Salon is not approved yet","error_code":4}', 'Salon is not approved yet'],
+    ['{"success":false,"error":""}', 'An unknown error occurred'],
+    ['{"success":false}', 'An unknown error occurred'],
+    ['{"error":"Missing flag"}', 'Missing flag'],
+  ])('%s fails with "%s"', (text, message) => {
+    const failure = failureOf(() => GetCategoriesResponse.fromJson(text));
+    expect(failure).toBeInstanceOf(SalonException);
+    expect(failureMessage(failure)).toBe(message);
+  });
+
+  test.each([
+    ['not JSON', 'Internal Server Error'],
+    ['a list', '[{"success":true}]'],
+    ['null', 'null'],
+    ['a text success', '{"success":"true"}'],
+    ['a text error code', '{"success":false,"error":"x","error_code":"4"}'],
+    ['a numeric error', '{"success":false,"error":404}'],
+    ['categories not a list', '{"success":true,"category":"Hair"}'],
+    ['a category without a name', '{"success":true,"category":[{}]}'],
+    ['a numeric category name', '{"success":true,"category":[{"category_name":1}]}'],
+  ])('%s fails with the generic message', (_case, text) => {
+    expectGenericFailure(() => GetCategoriesResponse.fromJson(text));
+  });
+});
+
+describe('SalonsResponse', () => {
+  test.each([
+    ['"2"', 2],
+    ['""', -1],
+    ['null', -1],
+    [undefined, -1],
+  ])('page %s reads as %i', (page, expected) => {
+    const text = `{"success":true,"total_pages":4${page === undefined ? '' : `,"page":${page}`},"salons":[]}`;
+    expect(SalonsResponse.fromJson(text).page).toBe(expected);
+  });
+
+  test('salons keep the reply order; a reply without "salons" has none', () => {
+    const reply = SalonsResponse.fromJson({ success: true, total_pages: 3, page: '1', salons: [salon(5), salon(2)] });
+    expect(reply.totalPages).toBe(3);
+    expect(reply.salons.map((entry) => entry.sid)).toEqual([5, 2]);
+    expect(SalonsResponse.fromJson('{"success":true}').salons).toEqual([]);
+    expect(SalonsResponse.fromJson('{"success":true,"salons":null}').salons).toEqual([]);
+  });
+
+  test.each([
+    ['page as number', { page: 2 }],
+    ['page not whole', { page: 'two' }],
+    ['total_pages as text', { total_pages: '3' }],
+    ['salons as object', { salons: {} }],
+    ['a salon that is not an object', { salons: [1] }],
+    ['a salon without rating', { salons: [{ sid: 1, sratingcounter: '1' }] }],
+    ['success as number', { success: 1 }],
+  ])('%s fails the parse', (_case, change) => {
+    expectGenericFailure(() => SalonsResponse.fromJson({ success: true, page: '1', salons: [], ...change }));
+  });
+
+  test('an unknown discount type in a salon fails with the enumeration message', () => {
+    const failure = failureOf(() => SalonsResponse.fromJson({ salons: [{ ...salon(1), discounttype: 3 }] }));
+    expect(failureMessage(failure)).toBe('id must be either 1 or 2. Currently it was 3');
+  });
+});
+
+describe('GetSalonResponse and Comment', () => {
+  test('keeps only the first salon and the reviews in order', () => {
+    const reply = GetSalonResponse.fromJson({ success: true, salons: [salon(7), salon(8)], ucomment: [comment, { ...comment, uname: 'Bilal' }] });
+    expect(reply.salon.sid).toBe(7);
+    expect(reply.comments.map((entry) => entry.uname)).toEqual(['Ayesha', 'Bilal']);
+  });
+
+  test('a review reads its date as local time and its rating as a real number', () => {
+    const [review] = GetSalonResponse.fromJson({ salons: [salon(7)], ucomment: [comment] }).comments;
+    expect(review.udate).toEqual(new Date(2026, 11, 16, 15, 30, 0));
+    expect(review.urating).toBe(4.0);
+    expect(review.ubody).toBe('Lovely');
+  });
+
+  test('only the first salon is read, so a broken later one does not matter', () => {
+    expect(GetSalonResponse.fromJson({ salons: [salon(7), 'broken'], ucomment: [] }).salon.sid).toBe(7);
+  });
+
+  test.each([
+    ['no salons key', { ucomment: [] }],
+    ['an empty salon list', { salons: [], ucomment: [] }],
+    ['no comments key', { salons: [salon(1)] }],
+    ['comments as object', { salons: [salon(1)], ucomment: {} }],
+    ['a rating as text', { salons: [salon(1)], ucomment: [{ ...comment, urating: '4' }] }],
+    ['a date in another form', { salons: [salon(1)], ucomment: [{ ...comment, udate: '16/12/2026 15:30' }] }],
+    ['an impossible date', { salons: [salon(1)], ucomment: [{ ...comment, udate: '2026-02-30 10:00:00' }] }],
+    ['an id as text', { salons: [salon(1)], ucomment: [{ ...comment, id: '1' }] }],
+    ['a reviewer name as number', { salons: [salon(1)], ucomment: [{ ...comment, uname: 5 }] }],
+  ])('%s fails the parse', (_case, json) => {
+    expectGenericFailure(() => GetSalonResponse.fromJson(json));
+  });
+});
+
+describe('GetSalonServicesResponse', () => {
+  test('groups services by category in the order categories first appear', () => {
+    const reply = GetSalonServicesResponse.fromJson({
+      success: true,
+      salonservices: [service(1, 'A'), service(2, 'B'), service(3, 'A'), service(4, 'C')],
+    });
+    expect(Array.from(reply.servicesByCategory.keys())).toEqual(['A', 'B', 'C']);
+    expect(reply.servicesByCategory.get('A')!.map((entry) => entry.id)).toEqual([1, 3]);
+    expect(reply.servicesByCategory.get('C')!.map((entry) => entry.id)).toEqual([4]);
+  });
+
+  test.each([
+    ['no list', {}],
+    ['a service with a text price', { salonservices: [{ ...service(1, 'A'), adprice: '100' }] }],
+    ['a category name as number', { salonservices: [{ ...service(1, 'A'), scname: 3 }] }],
+  ])('%s fails the parse', (_case, json) => {
+    expectGenericFailure(() => GetSalonServicesResponse.fromJson(json));
+  });
+});
+
+describe('GetSalonDiscountsResponse and GetSalonWorkGalleryResponse', () => {
+  test('deals in reply order; gallery lists and message', () => {
+    const deals = GetSalonDiscountsResponse.fromJson({
+      success: true,
+      salondeals: [{ id: 2, salonid: 1, adprice: '10', saprice: '20', expirydate: 0 }, { id: 1, salonid: 1 }],
+    });
+    expect(deals.deals.map((deal) => deal.id)).toEqual([2, 1]);
+    const gallery = GetSalonWorkGalleryResponse.fromJson({
+      success: true,
+      message: 'ok',
+      data: { images: [{ id: 1, file_name: 'a.jpg' }], videos: [] },
+    });
+    expect(gallery.message).toBe('ok');
+    expect(gallery.data.images[0].fileName).toBe('a.jpg');
+  });
+
+  test.each([
+    ['deals: no list', () => GetSalonDiscountsResponse.fromJson({ success: true })],
+    ['deals: a numeric price', () => GetSalonDiscountsResponse.fromJson({ salondeals: [{ id: 1, adprice: 10 }] })],
+    ['gallery: no data', () => GetSalonWorkGalleryResponse.fromJson({ success: true, message: 'ok' })],
+    ['gallery: a numeric message', () => GetSalonWorkGalleryResponse.fromJson({ message: 1, data: { images: [], videos: [] } })],
+    ['gallery: data as list', () => GetSalonWorkGalleryResponse.fromJson({ data: [] })],
+  ])('%s fails the parse', (_case, parse) => {
+    expectGenericFailure(parse);
+  });
+});
+
+describe('reference lists', () => {
+  test('cities, areas and salon types in reply order', () => {
+    const cities = CitiesResponse.fromJson(
+      '{"success":true,"cities":[{"city_id":1,"city_name":"Lahore","city_zipcode":"54000"},{"city_id":2,"city_name":"Karachi","city_zipcode":"74000"}]}',
+    );
+    expect(cities.cities.map((city) => [city.cityId, city.cityName, city.cityZipcode])).toEqual([
+      [1, 'Lahore', '54000'],
+      [2, 'Karachi', '74000'],
+    ]);
+    const areas = AreasResponse.fromJson('{"success":true,"areas":[{"city_id":1,"area_id":11,"area_name":"Gulberg"}]}');
+    expect(areas.areas.map((area) => [area.cityId, area.areaId, area.areaName])).toEqual([[1, 11, 'Gulberg']]);
+    const types = SalonTypesResponse.fromJson('{"success":true,"data":[{"id":3,"name":"Unisex"},{"id":1,"name":"Ladies"}]}');
+    expect(types.salonTypes.map((type) => [type.id, type.name])).toEqual([
+      [3, 'Unisex'],
+      [1, 'Ladies'],
+    ]);
+  });
+
+  test('an empty city list offers nothing, and "success" false does not matter while the list is there', () => {
+    expect(CitiesResponse.fromJson('{"success":true,"cities":[]}').cities).toEqual([]);
+    expect(CitiesResponse.fromJson('{"success":false,"cities":[]}').cities).toEqual([]);
+  });
+
+  test.each([
+    ['an unsuccessful city reply without a list', () => CitiesResponse.fromJson('{"success":false,"error":"No cities"}')],
+    ['a city id as text', () => CitiesResponse.fromJson('{"cities":[{"city_id":"1"}]}')],
+    ['a zip code as number', () => CitiesResponse.fromJson('{"cities":[{"city_id":1,"city_zipcode":54000}]}')],
+    ['areas without a list', () => AreasResponse.fromJson('{"success":true}')],
+    ['an area id as text', () => AreasResponse.fromJson('{"areas":[{"area_id":"11"}]}')],
+    ['salon types under another key', () => SalonTypesResponse.fromJson('{"success":true,"types":[]}')],
+    ['a salon type name as number', () => SalonTypesResponse.fromJson('{"data":[{"id":1,"name":2}]}')],
+    ['a text success', () => SalonTypesResponse.fromJson('{"success":"yes","data":[]}')],
+  ])('%s fails with the generic message', (_case, parse) => {
+    expectGenericFailure(parse);
+  });
+});
