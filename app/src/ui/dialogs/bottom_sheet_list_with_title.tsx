@@ -137,6 +137,8 @@ function Divider(): React.ReactElement {
 
 const styles = StyleSheet.create({
   sheet: {
+    // Above the backdrop, which follows it in the tree.
+    zIndex: 1,
     width: '100%',
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,

@@ -37,15 +37,16 @@ export function DialogHost(): React.ReactElement {
       >
         {sheet && (
           <View style={styles.sheetLayer}>
+            {/* The sheet comes first so that the browser's modal focus starts on its choices. */}
+            <BottomSheetListView key={sheet.id} options={sheet.options} onChoose={sheet.choose} onDismiss={onSwipeDown} />
             <Pressable
-              style={[StyleSheet.absoluteFill, styles.barrier]}
+              style={[StyleSheet.absoluteFill, styles.barrier, styles.backdrop]}
               onPress={onSwipeDown}
               accessible={sheet.options.isDismissible}
               accessibilityRole="button"
               accessibilityLabel="Close"
               testID="list-sheet-backdrop"
             />
-            <BottomSheetListView key={sheet.id} options={sheet.options} onChoose={sheet.choose} onDismiss={onSwipeDown} />
           </View>
         )}
         {progress && (
@@ -62,5 +63,6 @@ export function DialogHost(): React.ReactElement {
 const styles = StyleSheet.create({
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
   barrier: { backgroundColor: BARRIER_COLOR },
+  backdrop: { zIndex: 0 },
   progressLayer: { alignItems: 'center', justifyContent: 'center' },
 });

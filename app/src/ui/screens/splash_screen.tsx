@@ -1,0 +1,38 @@
+import { useTheme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { navigationService } from '../../navigation/navigation_service';
+import type { RouteName, ScreenPropsOf } from '../../routes';
+import { AppSettings } from '../../settings/app_settings';
+
+export const SPLASH_DELAY_MS = 300;
+
+type SessionFlags = Pick<typeof AppSettings, 'isUserLoggedIn' | 'isUserInfoSaved' | 'isSalonLoggedIn'>;
+
+/** Where the app starts; a signed-in customer wins over a signed-in salon. */
+export async function splashDestination(settings: SessionFlags = AppSettings): Promise<RouteName> {
+  if (await settings.isUserLoggedIn()) {
+    return (await settings.isUserInfoSaved()) ? 'user_home_screen' : 'user_info_screen';
+  }
+  return (await settings.isSalonLoggedIn()) ? 'salon_dashboard_screen' : 'ultimate_decision_screen';
+}
+
+export function SplashScreen(_props: ScreenPropsOf<'/'>) {
+  const { colors } = useTheme();
+
+  useEffect(() => {
+    let active = true;
+    const timer = setTimeout(() => {
+      void splashDestination().then((destination) => {
+        if (active) navigationService.replace(destination);
+      });
+    }, SPLASH_DELAY_MS);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return <View testID="splash-screen" style={{ flex: 1, backgroundColor: colors.background }} />;
+}
