@@ -58,6 +58,12 @@ export interface SalonsTable {
   password_hash: string;
   /** Raised on every password change, so cached credentials stop working at once. */
   password_version: ColumnType<number, number | undefined, number>;
+  /**
+   * A password sent by recovery; it replaces the password when the owner signs in with it
+   * before it expires, and until then the old password keeps working.
+   */
+  recovery_password_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  recovery_expires_at: ColumnType<number | null, number | null | undefined, number | null>;
   owner_name: ColumnType<string, string | undefined, string>;
   mobileno: string;
   /** Second and third phone numbers of the profile; '' when not given. */

@@ -103,6 +103,16 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const id = optionalInt(request.body, 'id', { min: 1 });
     if (id !== undefined) assertOwnCustomer(request, id);
     await revokeCustomerSession(tokens, customer.sessionId);
+    // A phone that signs out should stop receiving the customer's pushes.
+    const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
+    if (deviceToken !== '') {
+      await db
+        .deleteFrom('device_tokens')
+        .where('token', '=', deviceToken)
+        .where('role', '=', 'user')
+        .where('owner_id', '=', customer.id)
+        .execute();
+    }
     return ok();
   });
 

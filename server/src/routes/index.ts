@@ -12,6 +12,9 @@ export interface NamedRouteModule {
 export const routeModules: NamedRouteModule[] = [
   { name: 'reference', load: () => import('./reference.js') },
   { name: 'customer', load: () => import('./customer.js') },
+  { name: 'salon-account', load: () => import('./salon_account.js') },
+  { name: 'salon-profile', load: () => import('./salon_profile.js') },
+  { name: 'salon-catalogue', load: () => import('./salon_catalogue.js') },
   { name: 'lists', load: () => import('./lists.js') },
   { name: 'gallery', load: () => import('./gallery.js') },
   { name: 'bookings', load: () => import('./bookings.js') },

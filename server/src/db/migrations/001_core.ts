@@ -66,6 +66,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('email', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('password_version', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('recovery_password_hash', 'text')
+    .addColumn('recovery_expires_at', 'bigint')
     .addColumn('owner_name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('mobileno', 'text', (c) => c.notNull())
     .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))

@@ -1,0 +1,314 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { assertOwnSalon, salonOf } from '../auth/guards.js';
+import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/password.js';
+import { limitAttempts } from '../auth/rate_limit.js';
+import { DEVICE_TYPES, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
+import type { Db } from '../db/index.js';
+import type { AppDeps } from '../deps.js';
+import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
+import {
+  optionalInt,
+  optionalText,
+  rawField,
+  requireEmail,
+  requireId,
+  requireIdList,
+  requireInt,
+  requireOneOf,
+  requirePhone,
+  requireText,
+} from '../http/fields.js';
+import { ok } from '../http/reply.js';
+import { NotifierUnavailable } from '../notify/index.js';
+
+const BAD_CREDENTIALS = 'The e-mail address or password is incorrect.';
+/** How long a password sent by recovery can be used for the first sign-in. */
+export const RECOVERY_TTL_MS = 24 * 3600 * 1000;
+const RECOVERY_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A salon password as sent: not trimmed (the app trims), 8 to 128 characters. */
+export function requirePassword(body: unknown, key: string): string {
+  const value = rawField(body, key);
+  if (value === undefined || value === '') throw invalid(`The field "${key}" is required.`);
+  if (value.length < MIN_PASSWORD_LENGTH) throw invalid(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  if (value.length > MAX_PASSWORD_LENGTH) throw invalid(`The password must be at most ${MAX_PASSWORD_LENGTH} characters long.`);
+  return value;
+}
+
+function optionalDeviceType(body: unknown): DeviceType | null {
+  const value = optionalText(body, 'device_type', { max: 16 });
+  if (value === '') return null;
+  if (!(DEVICE_TYPES as readonly string[]).includes(value)) {
+    throw invalid('The field "device_type" must be one of "android", "ios", "web".');
+  }
+  return value as DeviceType;
+}
+
+function emailOf(request: FastifyRequest): string | undefined {
+  const value = rawField(request.body, 'email');
+  return typeof value === 'string' ? value.trim().toLowerCase() : undefined;
+}
+
+function accountOf(request: FastifyRequest): string | undefined {
+  const value = rawField(request.body, 'account');
+  return typeof value === 'string' ? value.trim().toLowerCase() : undefined;
+}
+
+function newRecoveryPassword(): string {
+  let password = '';
+  for (let i = 0; i < 12; i += 1) password += RECOVERY_ALPHABET[randomInt(RECOVERY_ALPHABET.length)];
+  return password;
+}
+
+/** The city and area must exist and the area must lie in the city. */
+export async function checkCityAndArea(db: Db, cityId: number, areaId: number): Promise<void> {
+  const area = await db.selectFrom('areas').select(['city_id']).where('id', '=', areaId).executeTakeFirst();
+  if (area === undefined) throw notFound('The chosen area is not known.');
+  if (area.city_id !== cityId) throw invalid('The chosen area is not in the chosen city.');
+}
+
+export async function checkSalonTypes(db: Db, ids: number[]): Promise<void> {
+  const known = await db.selectFrom('salon_types').select('id').where('id', 'in', ids).execute();
+  if (known.length !== ids.length) throw notFound('One of the chosen salon types is not known.');
+}
+
+export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, clock, config } = deps;
+
+  app.post('/user/clientlogin', { preHandler: limitAttempts(app, config, 'salon-sign-in', emailOf) }, async (request) => {
+    const email = requireEmail(request.body, 'email');
+    const password = rawField(request.body, 'password') ?? '';
+    if (password === '') throw invalid('The field "password" is required.');
+    if (password.length > MAX_PASSWORD_LENGTH) throw new ApiError(ErrorCode.notAuthenticated, BAD_CREDENTIALS);
+    const deviceType = optionalDeviceType(request.body);
+    const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
+
+    let salonId: number | undefined = (await app.salonCredentials.check(email, password))?.id;
+    if (salonId === undefined) salonId = await signInWithRecoveryPassword(email, password);
+    if (salonId === undefined) throw new ApiError(ErrorCode.notAuthenticated, BAD_CREDENTIALS);
+
+    if (deviceToken !== '') {
+      await saveDeviceToken(db, { role: 'client', ownerId: salonId, token: deviceToken, deviceType, now: clock().getTime() });
+    }
+    const salon = await db
+      .selectFrom('salons as s')
+      .innerJoin('cities as c', 'c.id', 's.city_id')
+      .innerJoin('areas as a', 'a.id', 's.area_id')
+      .select([
+        's.id',
+        's.is_approved',
+        's.area_id',
+        's.city_id',
+        's.latitude',
+        's.longitude',
+        's.name',
+        's.owner_name',
+        's.mobileno',
+        's.email',
+        's.logo',
+        's.address',
+        'a.name as area',
+        'c.name as city',
+      ])
+      .where('s.id', '=', salonId)
+      .executeTakeFirstOrThrow();
+    return ok({
+      is_approved: salon.is_approved === 1 ? 1 : 0,
+      id: salon.id,
+      area_id: salon.area_id,
+      city_id: salon.city_id,
+      latitude: salon.latitude === null ? '' : String(salon.latitude),
+      longitude: salon.longitude === null ? '' : String(salon.longitude),
+      salon_name: salon.name,
+      salonowner_name: salon.owner_name,
+      mobileno: salon.mobileno,
+      email: salon.email,
+      // The app keeps using exactly this for its Basic credentials.
+      password,
+      salonlogo: salon.logo,
+      address: salon.address,
+      area: salon.area,
+      city: salon.city,
+    });
+  });
+
+  /** A first sign-in with a recovery password makes it the password; the old one stops working. */
+  async function signInWithRecoveryPassword(email: string, password: string): Promise<number | undefined> {
+    const now = clock().getTime();
+    const salon = await db
+      .selectFrom('salons')
+      .select(['id', 'recovery_password_hash', 'recovery_expires_at'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (salon?.recovery_password_hash == null || salon.recovery_expires_at == null || salon.recovery_expires_at <= now) {
+      return undefined;
+    }
+    if (!(await verifyPassword(password, salon.recovery_password_hash))) return undefined;
+    const promoted = await db
+      .updateTable('salons')
+      .set((eb) => ({
+        password_hash: salon.recovery_password_hash!,
+        password_version: eb('password_version', '+', 1),
+        recovery_password_hash: null,
+        recovery_expires_at: null,
+      }))
+      .where('id', '=', salon.id)
+      .where('recovery_password_hash', '=', salon.recovery_password_hash)
+      .executeTakeFirst();
+    app.salonCredentials.forgetSalon(salon.id);
+    return promoted.numUpdatedRows > 0n ? salon.id : undefined;
+  }
+
+  app.post(
+    '/user/clientpassrec',
+    { preHandler: limitAttempts(app, config, 'salon-password-recovery', accountOf) },
+    async (request) => {
+      const method = requireOneOf(request.body, 'method', ['phone', 'email'] as const);
+      const account = method === 'email' ? requireEmail(request.body, 'account') : requirePhone(request.body, 'account');
+      const salons = await db
+        .selectFrom('salons')
+        .select(['id', 'email', 'mobileno'])
+        .where(method === 'email' ? 'email' : 'mobileno', '=', account)
+        .limit(5)
+        .execute();
+      const now = clock().getTime();
+      for (const salon of salons) {
+        const password = newRecoveryPassword();
+        await db
+          .updateTable('salons')
+          .set({
+            recovery_password_hash: await hashPassword(password, config.passwordHashCost),
+            recovery_expires_at: now + RECOVERY_TTL_MS,
+          })
+          .where('id', '=', salon.id)
+          .execute();
+        try {
+          await deps.notifier.send({
+            channel: method === 'email' ? 'email' : 'sms',
+            to: method === 'email' ? salon.email : salon.mobileno,
+            subject: 'Your new Styluna password',
+            text:
+              `Your new Styluna password for ${salon.email} is ${password} . ` +
+              'Sign in with it within 24 hours; until then your old password keeps working.',
+          });
+        } catch (error) {
+          if (error instanceof NotifierUnavailable) {
+            throw new ApiError(ErrorCode.unavailable, 'Password recovery is not available at the moment; please contact Styluna.');
+          }
+          throw error;
+        }
+      }
+      // The same answer whether or not the account exists, so the form reveals no accounts.
+      return ok();
+    },
+  );
+
+  app.post('/user/clientregisterv2', async (request) => {
+    const name = requireText(request.body, 'salonname', { max: 100 });
+    const mobileno = requirePhone(request.body, 'mobileno');
+    const email = requireEmail(request.body, 'email');
+    const password = requirePassword(request.body, 'password');
+    const cityId = requireId(request.body, 'cityid');
+    const areaId = requireId(request.body, 'areaid');
+    const salonTypes = requireIdList(request.body, 'salontypes');
+    const deviceType = optionalDeviceType(request.body);
+    const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
+    await checkCityAndArea(db, cityId, areaId);
+    await checkSalonTypes(db, salonTypes);
+    const passwordHash = await hashPassword(password, config.passwordHashCost);
+    const now = clock().getTime();
+
+    const salonId = await db.transaction().execute(async (trx) => {
+      const taken = await trx.selectFrom('salons').select('id').where('email', '=', email).executeTakeFirst();
+      if (taken !== undefined) throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
+      const { id } = await trx
+        .insertInto('salons')
+        .values({
+          name,
+          name_search: name.toLowerCase(),
+          email,
+          password_hash: passwordHash,
+          mobileno,
+          city_id: cityId,
+          area_id: areaId,
+          is_approved: 0,
+          is_active: 1,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('salon_salon_types')
+        .values(salonTypes.map((typeId, position) => ({ salon_id: id, salon_type_id: typeId, position })))
+        .execute();
+      return id;
+    });
+    if (deviceToken !== '') {
+      await saveDeviceToken(db, { role: 'client', ownerId: salonId, token: deviceToken, deviceType, now });
+    }
+    return ok({ salonlogo: '' });
+  });
+
+  app.post('/user/getactstatus', { preHandler: app.requireSalon }, async (request) => {
+    const sid = requireId(request.body, 'sid');
+    assertOwnSalon(request, sid);
+    const salon = await db.selectFrom('salons').select('is_active').where('id', '=', sid).executeTakeFirstOrThrow();
+    return ok({ getactstatus: [{ is_active: salon.is_active === 1 ? 1 : 0 }] });
+  });
+
+  app.post('/user/v3/activateclient', { preHandler: app.requireSalon }, async (request) => {
+    const sid = requireId(request.body, 'sid');
+    assertOwnSalon(request, sid);
+    const activate = requireOneOf(request.body, 'activate', ['0', '1'] as const);
+    await db.updateTable('salons').set({ is_active: Number(activate) }).where('id', '=', sid).execute();
+    return ok();
+  });
+
+  app.post('/user/saveclientnewpass', { preHandler: app.requireSalon }, async (request) => {
+    const sid = requireId(request.body, 'sid');
+    assertOwnSalon(request, sid);
+    const password = requirePassword(request.body, 'newpass');
+    const passwordHash = await hashPassword(password, config.passwordHashCost);
+    await db
+      .updateTable('salons')
+      .set((eb) => ({
+        password_hash: passwordHash,
+        password_version: eb('password_version', '+', 1),
+        recovery_password_hash: null,
+        recovery_expires_at: null,
+      }))
+      .where('id', '=', sid)
+      .execute();
+    app.salonCredentials.forgetSalon(sid);
+    return ok();
+  });
+
+  app.post('/user/clientlogout', { preHandler: app.requireSalon }, async (request) => {
+    const salon = salonOf(request);
+    const id = optionalInt(request.body, 'id', { min: 1 });
+    if (id !== undefined) assertOwnSalon(request, id);
+    // A phone that signs out should stop receiving the salon's pushes.
+    const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
+    if (deviceToken !== '') {
+      await db
+        .deleteFrom('device_tokens')
+        .where('token', '=', deviceToken)
+        .where('role', '=', 'client')
+        .where('owner_id', '=', salon.id)
+        .execute();
+    }
+    app.salonCredentials.forgetSalon(salon.id);
+    return ok();
+  });
+
+  app.post('/user/v2/savediscountrate', { preHandler: app.requireSalon }, async (request) => {
+    const id = requireId(request.body, 'id');
+    assertOwnSalon(request, id);
+    const discountType = requireInt(request.body, 'discounttype', { min: 1, max: 2 });
+    if (discountType !== 1) throw invalid('Only a percentage discount can be set.');
+    const rate = requireInt(request.body, 'discountrate', { min: 0, max: 90 });
+    await db.updateTable('salons').set({ discount_type: 1, discount_rate: rate }).where('id', '=', id).execute();
+    return ok();
+  });
+}
