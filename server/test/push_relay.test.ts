@@ -1,52 +1,8 @@
-import { get, type IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 import { PushRelay, registerRelayRoute } from '../src/push/relay.js';
-import { buildPushPayload, createDevicePushSender, type PushPayload } from '../src/push/sender.js';
-
-interface Stream {
-  response: IncomingMessage;
-  next(): Promise<PushPayload>;
-  close(): void;
-}
-
-/** Opens the relay stream and hands out its `data:` events one by one. */
-function openStream(base: string, token: string): Promise<Stream> {
-  return new Promise((resolve, reject) => {
-    const request = get(`${base}/push/relay/${encodeURIComponent(token)}`, (response) => {
-      const events: PushPayload[] = [];
-      const waiting: Array<(payload: PushPayload) => void> = [];
-      let buffer = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          for (const line of block.split('\n')) {
-            if (!line.startsWith('data: ')) continue;
-            const payload = JSON.parse(line.slice(6)) as PushPayload;
-            const taker = waiting.shift();
-            if (taker) taker(payload);
-            else events.push(payload);
-          }
-        }
-      });
-      resolve({
-        response,
-        next: () =>
-          new Promise((take) => {
-            const ready = events.shift();
-            if (ready) take(ready);
-            else waiting.push(take);
-          }),
-        close: () => request.destroy(),
-      });
-    });
-    request.on('error', reject);
-  });
-}
+import { buildPushPayload, createDevicePushSender } from '../src/push/sender.js';
+import { openStream, type Stream } from './push_stream.js';
 
 const data = (kind: string, extra: Record<string, string> = {}) => ({ notification_type: kind, title: 'T', text: 'B', ...extra });
 
