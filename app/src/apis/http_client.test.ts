@@ -13,6 +13,7 @@ import { SocketFailure, TimeoutFailure, failureMessage } from './failure_message
 import { HttpClient, RequestCredentials, replyCharset } from './http_client';
 import { HttpMethod } from './http_methods';
 import { GenericResponse } from './responses/generic_response';
+import { readWithFetch, registerUploadFileReader } from './upload_file_reader';
 
 jest.mock('../config', () => ({ config: { apiBaseUrl: '' } }));
 jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
@@ -199,6 +200,52 @@ describe('method rules', () => {
   });
 });
 
+describe('files given by address', () => {
+  afterEach(() => registerUploadFileReader(undefined));
+
+  test('a registered reader supplies the bytes; the part is named after the base name of the path', async () => {
+    const paths: string[] = [];
+    registerUploadFileReader(async (path) => {
+      paths.push(path);
+      return new Blob([Uint8Array.from([7, 8, 9])]);
+    });
+    const request = client(HttpMethod.MULTIPART, 'user/v2/save_workgallery_media');
+    request.addFile('video', 'file:///data/cache/compressed/clip_01.mp4');
+    await request.execute();
+    const parsed = await new Response(new Uint8Array(received[0].body), {
+      headers: { 'content-type': String(received[0].headers['content-type']) },
+    }).formData();
+    const file = (parsed as unknown as { get(name: string): File }).get('video');
+    expect(paths).toEqual(['file:///data/cache/compressed/clip_01.mp4']);
+    expect(file.name).toBe('clip_01.mp4');
+    expect(Array.from(new Uint8Array(await file.arrayBuffer()))).toEqual([7, 8, 9]);
+    expect(fakeLogLines).toContain('File: video:file:///data/cache/compressed/clip_01.mp4');
+  });
+
+  test('a file that cannot be read fails the request before anything is sent', async () => {
+    registerUploadFileReader(async () => {
+      throw new Error('ENOENT: no such file');
+    });
+    const request = client(HttpMethod.MULTIPART, 'user/v2/save_workgallery_media');
+    request.addData('apptype', 'client');
+    request.addFile('image', 'file:///gone.jpg');
+    const error = await failureOf(request.execute());
+    expect(failureMessage(error)).toBe('An unknown error occurred');
+    expect(received).toHaveLength(0);
+    expect(fakeLogLines[fakeLogLines.length - 1]).toBe(`<-- ${baseUrl}/user/v2/save_workgallery_media\nError: ENOENT: no such file`);
+  });
+
+  test('the browser reader reads data: and http: addresses and refuses a missing file', async () => {
+    const blob = await readWithFetch('data:application/octet-stream;base64,AQID');
+    expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual([1, 2, 3]);
+    respond = (_request, response) => {
+      response.writeHead(404);
+      response.end();
+    };
+    await expect(readWithFetch(`${baseUrl}/missing.jpg`)).rejects.toThrow('status 404');
+  });
+});
+
 describe('replies', () => {
   test.each([201, 204, 404, 500])('status %i fails with "Unknown error" without reading the body', async (status) => {
     respond = (_request, response) => {
@@ -369,6 +416,22 @@ describe('log', () => {
     };
     await client(HttpMethod.GET).execute();
     expect(fakeLogLines[1]).toBe(`<-- ${baseUrl}/user/getcity\nStatus Code: 200\nResponse: oops {"jwt": "*****", "ok": 1, "password":"*****"`);
+  });
+
+  test('a production build logs nothing, not even failures', async () => {
+    const dev = globalThis as unknown as { __DEV__: boolean };
+    dev.__DEV__ = false;
+    try {
+      const request = client(HttpMethod.POST);
+      request.addData('password', 'p');
+      await request.execute();
+      respond = replyJson({}, 500);
+      await failureOf(client(HttpMethod.POST).execute());
+    } finally {
+      dev.__DEV__ = true;
+    }
+    expect(received).toHaveLength(2);
+    expect(fakeLogLines).toEqual([]);
   });
 
   test('a failure writes the failure line after the request line', async () => {

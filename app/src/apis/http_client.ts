@@ -8,6 +8,7 @@ import { doesNotHaveInternet } from '../utils/generic_utils';
 import { SocketFailure, TimeoutFailure } from './failure_message';
 import { HttpMethod, httpMethodText } from './http_methods';
 import { describeFields, maskBody } from './log_mask';
+import { readWithFetch, uploadFileReader } from './upload_file_reader';
 import { base64Encode, charsetOf, decodeText, formEncode, mediaTypeOf, utf8Encode } from './text_codec';
 
 /** Where the client reads the credentials of the signed-in role. */
@@ -24,8 +25,9 @@ export interface HttpClientOptions {
 }
 
 /**
- * A file to upload: a local file address (phones: a file:// path; browser: a blob: or data:
- * address), or, in the browser, a Blob/File picked by the user.
+ * A file to upload: a local file address (phones: a file:// path, read by the registered upload
+ * file reader; browser: a blob:, data: or http: address), or a Blob/File (the browser's picked
+ * files; on phones any Blob-like file object the platform layer provides).
  */
 export type UploadFile = string | Blob;
 
@@ -172,13 +174,14 @@ export class HttpClient {
   private async appendFile(form: FormData, key: string, entry: FileEntry): Promise<void> {
     const { file, fileName } = entry;
     if (typeof file !== 'string') {
-      form.append(key, file.slice(0, file.size, FILE_CONTENT_TYPE), fileName);
-    } else if (Platform.OS === 'web') {
-      // Read now, so a file that cannot be read fails the request before anything is sent.
-      const blob = await (await fetch(file)).blob();
-      form.append(key, blob.slice(0, blob.size, FILE_CONTENT_TYPE), fileName);
+      form.append(key, asOctetStream(file), fileName);
+      return;
+    }
+    const reader = uploadFileReader() ?? (Platform.OS === 'web' ? readWithFetch : undefined);
+    if (reader) {
+      form.append(key, asOctetStream(await reader(file)), fileName);
     } else {
-      // React Native streams the file from its address while sending.
+      // React Native's own fetch streams `{ uri }` parts from the file while sending.
       form.append(key, { uri: file, name: fileName, type: FILE_CONTENT_TYPE } as unknown as Blob);
     }
   }
@@ -230,6 +233,12 @@ export class HttpClient {
   private log(line: string): void {
     if (__DEV__) debugLog(line);
   }
+}
+
+/** Standard Blobs are relabelled as application/octet-stream; Blob-like platform files go as they are. */
+function asOctetStream(file: Blob): Blob {
+  const isStandardBlob = typeof Blob !== 'undefined' && file instanceof Blob;
+  return isStandardBlob ? file.slice(0, file.size, FILE_CONTENT_TYPE) : file;
 }
 
 /** JSON is UTF-8 by definition; any other reply without a charset is read as ISO-8859-1. */
