@@ -1,0 +1,151 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDb, type DbHandle } from '../src/db/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { createBooking } from '../src/domain/booking_store.js';
+import { parseWallClock } from '../src/domain/booking_time.js';
+import { answerRequest, BookingStatus } from '../src/domain/lifecycle.js';
+import { seedReference } from '../src/seed/reference.js';
+import { START, addSalon, bookId, bookingRow, customerPost, makeWorld, salonPost, type World } from './bookings_fixtures.js';
+import { createSalon, pgTestUrl } from './helpers.js';
+
+const ROUNDS = 20;
+const ATTEMPTS = 50;
+/** Twenty half-hour slots of 17/12/2026, one booking per round. */
+const slot = (round: number) => `${String(10 + Math.floor(round / 2)).padStart(2, '0')}:${round % 2 === 0 ? '00' : '30'}`;
+
+type Attempt = 'confirm' | 'cancel-by-salon' | 'cancel-by-customer';
+const attemptOf = (index: number): Attempt => (['confirm', 'cancel-by-salon', 'cancel-by-customer'] as const)[index % 3]!;
+
+describe.skipIf(pgTestUrl === undefined)('concurrent answers on PostgreSQL (set STYLUNA_TEST_PG_URL to run)', () => {
+  describe('over HTTP', () => {
+    let world: World;
+    beforeAll(async () => {
+      world = await makeWorld({ pg: true });
+    });
+    afterAll(async () => {
+      await world.close();
+    });
+
+    test(`${ATTEMPTS} parallel confirm/cancel requests on one booking, ${ROUNDS} rounds: exactly one wins each round`, async () => {
+      expect(world.t.dialect).toBe('postgres');
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const id = await bookId(world, { stime: slot(round) });
+        world.push.sent.length = 0;
+        const replies = await Promise.all(
+          Array.from({ length: ATTEMPTS }, (_, index) => {
+            const attempt = attemptOf(index + round);
+            if (attempt === 'cancel-by-customer') return customerPost(world, '/user/cancelbookingbyuser', [['apptype', 'user'], ['bid', id]]);
+            const url = attempt === 'confirm' ? '/user/confirmclientbooking' : '/user/cancelbookingbyclient';
+            return salonPost(world, url, [['apptype', 'client'], ['bid', id]]);
+          }),
+        );
+        const winners = replies.flatMap((reply, index) => (reply.success === true ? [attemptOf(index + round)] : []));
+        expect(winners, `round ${round}`).toHaveLength(1);
+        for (const reply of replies.filter((r) => r.success !== true)) {
+          expect(reply.error).toBe('This booking is no longer waiting for an answer');
+        }
+        const row = await bookingRow(world, id);
+        const expected = {
+          confirm: { status: BookingStatus.Accepted, cancelled_by: null },
+          'cancel-by-salon': { status: BookingStatus.Rejected, cancelled_by: 'client' },
+          'cancel-by-customer': { status: BookingStatus.Rejected, cancelled_by: 'user' },
+        }[winners[0]!];
+        expect(row).toMatchObject(expected);
+        expect(world.push.sent, `round ${round}: one push for the one winner`).toHaveLength(1);
+      }
+    }, 120_000);
+  });
+
+  describe('with a connection per attempt', () => {
+    let handle: DbHandle;
+    let schema: string;
+    let salonId: number;
+    let customerId: number;
+
+    beforeAll(async () => {
+      schema = `t_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: pgTestUrl });
+      await admin.connect();
+      await admin.query(`create schema ${schema}`);
+      await admin.end();
+      handle = openDb({ databaseUrl: pgTestUrl, pgSchema: schema, poolSize: ATTEMPTS });
+      await migrateToLatest(handle.db);
+      await seedReference(handle.db);
+      const salon = await createSalon(handle.db);
+      salonId = salon.id;
+      const category = await handle.db.selectFrom('categories').select('id').limit(1).executeTakeFirstOrThrow();
+      await handle.db
+        .insertInto('services')
+        .values({ id: 1, salon_id: salonId, category_id: category.id, name: 'Cut', name_search: 'cut', price: 500, end_price: 500, created_at: 0 })
+        .execute();
+      customerId = (
+        await handle.db
+          .insertInto('customers')
+          .values({ firebase_uid: 'race', phone: '923000000001', created_at: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    });
+    afterAll(async () => {
+      await handle?.close();
+      const admin = new pg.Client({ connectionString: pgTestUrl });
+      await admin.connect();
+      await admin.query(`drop schema if exists ${schema} cascade`);
+      await admin.end();
+    });
+
+    test(`${ATTEMPTS} transactions racing on one row, ${ROUNDS} rounds: exactly one changes it`, async () => {
+      const now = Date.parse(START);
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const { id } = await createBooking(handle.db, {
+          customerId,
+          salonId,
+          when: parseWallClock('17/12/2026', slot(round))!,
+          items: [{ kind: 'service', id: 1, quantity: 1 }],
+          note: '',
+          adminEarning: 0,
+          now,
+        });
+        const results = await Promise.all(
+          Array.from({ length: ATTEMPTS }, (_, index) => {
+            const attempt = attemptOf(index + round);
+            const owner =
+              attempt === 'cancel-by-customer'
+                ? ({ column: 'customer_id', id: customerId } as const)
+                : ({ column: 'salon_id', id: salonId } as const);
+            return answerRequest(handle.db, attempt === 'confirm' ? 'confirm' : 'cancel', id, owner, now);
+          }),
+        );
+        expect(results.filter((result) => result.changed), `round ${round}`).toHaveLength(1);
+        expect(results.filter((result) => !result.changed && result.refusal === 'not_pending')).toHaveLength(ATTEMPTS - 1);
+      }
+    }, 120_000);
+  });
+});
+
+describe.skipIf(pgTestUrl !== undefined)('concurrent answers on PostgreSQL', () => {
+  test.skip('skipped: STYLUNA_TEST_PG_URL is not set, so there is no PostgreSQL to race on', () => {});
+});
+
+// SQLite serialises writers, so the same race there must also end with one winner.
+describe('concurrent answers on SQLite', () => {
+  test('parallel confirm and cancel requests: exactly one wins', async () => {
+    const world = await makeWorld();
+    try {
+      const salon = await addSalon(world.t, { name: 'Race Salon' });
+      const id = await bookId(world, { salon, services: `[{"id":"${salon.haircut}","quantity":"1"}]` });
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, index) =>
+          index % 2 === 0
+            ? salonPost(world, '/user/confirmclientbooking', [['apptype', 'client'], ['bid', id]], salon)
+            : customerPost(world, '/user/cancelbookingbyuser', [['apptype', 'user'], ['bid', id]]),
+        ),
+      );
+      expect(replies.filter((reply) => reply.success === true)).toHaveLength(1);
+    } finally {
+      await world.close();
+    }
+  });
+});
