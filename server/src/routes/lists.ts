@@ -125,9 +125,14 @@ async function countWhere(db: Db, where: RawBuilder<unknown>): Promise<number> {
   return Number(result.rows[0]?.n ?? 0);
 }
 
+/**
+ * The page's ids come from the index alone (the rows skipped by the offset are never read);
+ * only the page's own rows are then fetched.
+ */
 async function selectSalons(db: Db, where: RawBuilder<unknown>, order: RawBuilder<unknown>, offset: number, limit: number) {
-  const result = await sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where ${where}
-    order by ${order} limit ${limit} offset ${offset}`.execute(db);
+  const result = await sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in
+    (select s.id from salons s where ${where} order by ${order} limit ${limit} offset ${offset})
+    order by ${order}`.execute(db);
   return result.rows;
 }
 
