@@ -3,6 +3,7 @@ import {
   Animated,
   FlatList,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -22,6 +23,8 @@ const SWIPE_CLOSE_DISTANCE = 60;
 const SWIPE_CLOSE_VELOCITY = 0.5;
 const ENTER_DISTANCE = 320;
 const ENTER_MS = 220;
+// Both animations of the sheet's offset run on the same driver; browsers have only JavaScript.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * The list bottom sheet used for every choice and confirmation: a brand-coloured title bar, an
@@ -58,8 +61,7 @@ export function BottomSheetListView({ options, onChoose, onDismiss }: BottomShee
     const slideIn = Animated.timing(enter, {
       toValue: 0,
       duration: ENTER_MS,
-      // The swipe drives the same transform from JavaScript, so this one may not move to native.
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     });
     slideIn.start();
     return () => slideIn.stop();
@@ -76,7 +78,7 @@ export function BottomSheetListView({ options, onChoose, onDismiss }: BottomShee
           if (gesture.dy > SWIPE_CLOSE_DISTANCE || gesture.vy > SWIPE_CLOSE_VELOCITY) {
             onDismiss();
           } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+            Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
           }
         },
         onPanResponderTerminate: () => drag.setValue(0),
@@ -94,7 +96,7 @@ export function BottomSheetListView({ options, onChoose, onDismiss }: BottomShee
       accessibilityViewIsModal
       accessibilityLabel={title}
     >
-      <View {...panResponder.panHandlers}>
+      <View {...panResponder.panHandlers} testID="list-sheet-header">
         <View style={styles.titleBar} testID="list-sheet-title-bar">
           <Text style={styles.title} accessibilityRole="header" testID="list-sheet-title" numberOfLines={1}>
             {title}

@@ -32,6 +32,32 @@ function openSheet(options: Options): { completed: () => boolean; done: Promise<
   return { completed: () => completed, done };
 }
 
+/** A one-finger touch at height `y` for the responder events behind a swipe. */
+function touchAt(y: number, time: number, previousY: number, previousTime: number) {
+  return {
+    nativeEvent: { touches: [{ pageX: 0, pageY: y }], changedTouches: [{ pageX: 0, pageY: y }] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: 0,
+          currentPageY: y,
+          currentTimeStamp: time,
+          previousPageX: 0,
+          previousPageY: previousY,
+          previousTimeStamp: previousTime,
+        },
+      ],
+    },
+  };
+}
+
 async function flush(): Promise<void> {
   await act(async () => {
     await Promise.resolve();
@@ -111,6 +137,32 @@ describe('list sheet', () => {
     await act(() => relaxedSheet.done);
     expect(screen.queryByTestId('list-sheet')).toBeNull();
     expect(relaxed.onItemSelected).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [true, 'closes'],
+    [false, 'stays'],
+  ])('a swipe down on a sheet with isDismissible %s %s', async (isDismissible) => {
+    render(<DialogHost />);
+    const options = sheetOptions({ isDismissible });
+    const { completed } = openSheet(options);
+    const header = screen.getByTestId('list-sheet-header');
+
+    // The responder system's calls for a finger dragged 140 points down the title bar.
+    const send = (handler: string, event: ReturnType<typeof touchAt>): unknown =>
+      act(() => header.props[handler](event) as undefined);
+    send('onStartShouldSetResponderCapture', touchAt(0, 1, 0, 0));
+    send('onMoveShouldSetResponderCapture', touchAt(20, 2, 0, 1));
+    expect(header.props.onMoveShouldSetResponder(touchAt(20, 2, 0, 1))).toBe(isDismissible);
+    // Even a gesture that reaches the sheet some other way cannot close a strict one.
+    send('onResponderGrant', touchAt(20, 2, 0, 1));
+    send('onResponderMove', touchAt(140, 3, 20, 2));
+    send('onResponderRelease', touchAt(140, 4, 140, 3));
+    await flush();
+
+    expect(screen.queryByTestId('list-sheet') === null).toBe(isDismissible);
+    expect(completed()).toBe(isDismissible);
+    expect(options.onItemSelected).not.toHaveBeenCalled();
   });
 
   test('a sheet opened while another is showing waits its turn', async () => {

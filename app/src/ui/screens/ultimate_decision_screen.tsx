@@ -54,7 +54,7 @@ export function UltimateDecisionScreen(_props: ScreenPropsOf<'ultimate_decision_
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%', opacity: 0.5 },
+  background: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%', opacity: 0.5 },
   upperHalf: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24 },
   lowerHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
