@@ -17,6 +17,9 @@ export function browserCrashReports(): CrashReport[] {
   return holder[BROWSER_CRASH_REPORTS];
 }
 
+// Present from start-up, so browser tests can read it before any report was made.
+browserCrashReports();
+
 function keep(report: CrashReport): void {
   console.error(`[crash report] ${report.kind}: ${report.name}: ${report.message}`, report.stack ?? '');
   if (!collecting) return;

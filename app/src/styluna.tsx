@@ -1,0 +1,61 @@
+import { Quicksand_400Regular } from '@expo-google-fonts/quicksand/400Regular';
+import { Quicksand_700Bold } from '@expo-google-fonts/quicksand/700Bold';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './navigation/app_navigator';
+import { appTheme } from './navigation/app_theme';
+import { navigationRef } from './navigation/navigation_service';
+import { RootErrorBoundary } from './navigation/root_error_boundary';
+import { routeTable } from './navigation/route_table';
+import { INITIAL_ROUTE } from './routes';
+import { BRAND, FONT_BOLD, FONT_BOOK } from './theme';
+import { DialogHost } from './ui/dialogs/dialog_host';
+
+const FONTS = { [FONT_BOOK]: Quicksand_400Regular, [FONT_BOLD]: Quicksand_700Bold };
+
+// The window title is the empty text.
+const DOCUMENT_TITLE = { formatter: () => '' };
+
+/** The status bar area in the brand colour, with the routes below it. */
+function BrandedFrame({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.frame, { paddingTop: insets.top }]}>
+      <StatusBar style="light" />
+      {children}
+    </View>
+  );
+}
+
+export function Styluna() {
+  const theme = appTheme(useColorScheme());
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+
+  if (!fontsLoaded && !fontError) {
+    return <View testID="styluna-loading" style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
+  }
+  return (
+    <RootErrorBoundary background={theme.colors.background}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <BrandedFrame>
+            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE}>
+              <AppNavigator table={routeTable} initialRouteName={INITIAL_ROUTE} />
+            </NavigationContainer>
+          </BrandedFrame>
+          <DialogHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </RootErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frame: { flex: 1, backgroundColor: BRAND },
+});
