@@ -87,6 +87,7 @@ const web = buildWeb({
   onSpawn: (proc) => running.push(proc),
 }).then(async () => {
   webServer = await serveStatic({ root: join(APP_DIR, 'dist'), port: webPort });
+  log('web', `serving app/dist on http://127.0.0.1:${webPort}/`);
 });
 
 /** Settings given by the person running us win over the local defaults. */
