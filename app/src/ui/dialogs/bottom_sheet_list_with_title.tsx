@@ -81,6 +81,8 @@ export function BottomSheetListView({ options, onChoose, onDismiss }: BottomShee
             Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
           }
         },
+        // Keep the drag when the browser starts selecting the title text under the pointer.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderTerminate: () => drag.setValue(0),
       }),
     [drag, isDismissible, onDismiss],

@@ -1,0 +1,79 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { navigationService } from '../../navigation/navigation_service';
+import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../platform/key_value_store/fake';
+import { SplashScreen, splashDestination } from './splash_screen';
+
+jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
+
+function storeFlags(flags: Record<string, boolean>) {
+  for (const [key, value] of Object.entries(flags)) if (value) fakeKeyValueEntries.set(key, 'true');
+}
+
+const cases: [string, Record<string, boolean>, string][] = [
+  ['a fresh installation', {}, 'ultimate_decision_screen'],
+  ['a customer without saved details', { IS_USER_LOGGED_IN: true }, 'user_info_screen'],
+  ['a customer with saved details', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true }, 'user_home_screen'],
+  ['details saved but signed out', { IS_USER_INFO_SAVED: true }, 'ultimate_decision_screen'],
+  ['a signed-in salon', { IS_SALON_LOGGED_IN: true }, 'salon_dashboard_screen'],
+  ['both roles signed in', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true, IS_SALON_LOGGED_IN: true }, 'user_home_screen'],
+  ['customer without details and salon', { IS_USER_LOGGED_IN: true, IS_SALON_LOGGED_IN: true }, 'user_info_screen'],
+];
+
+describe('splash decision', () => {
+  beforeEach(() => resetFakeKeyValueStore());
+
+  test.each(cases)('%s goes to %s', async (_case, flags, expected) => {
+    storeFlags(flags);
+    await expect(splashDestination()).resolves.toBe(expected);
+  });
+});
+
+describe('splash screen', () => {
+  let replace: jest.SpyInstance;
+  beforeEach(() => {
+    resetFakeKeyValueStore();
+    jest.useFakeTimers();
+    replace = jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    replace.mockRestore();
+    jest.useRealTimers();
+  });
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  test.each(cases)('with %s replaces itself by %s once, 300 ms after it is shown', async (_case, flags, expected) => {
+    storeFlags(flags);
+    render(
+      <NavigationContainer>
+        <SplashScreen args={{}} />
+      </NavigationContainer>,
+    );
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(299);
+    expect(replace).not.toHaveBeenCalled();
+    await advance(1);
+    await advance(50);
+    expect(replace.mock.calls).toEqual([[expected]]);
+    await advance(1000);
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('leaving before 300 ms makes no decision', async () => {
+    const view = render(
+      <NavigationContainer>
+        <SplashScreen args={{}} />
+      </NavigationContainer>,
+    );
+    await advance(100);
+    view.unmount();
+    await advance(1000);
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
