@@ -271,3 +271,35 @@ describe('ToolbarButtonScreenWidget', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('views with their own state', () => {
+  const noop = (): void => undefined;
+  test.each<[string, React.ReactElement, React.ReactElement, () => void, () => void]>([
+    [
+      'quantity picker',
+      <QuantityWidget key="q" initialQuantity={3} onChanged={noop} />,
+      <QuantityWidget key="q" initialQuantity={8} onChanged={noop} />,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' })),
+      () => expect(screen.getByTestId('quantity-value')).toHaveTextContent('4'),
+    ],
+    [
+      'check box',
+      <CheckboxWidget key="c" initialValue={false} onChanged={noop} />,
+      <CheckboxWidget key="c" initialValue={false} onChanged={noop} />,
+      () => fireEvent.press(screen.getByRole('checkbox')),
+      () => expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true),
+    ],
+    [
+      'category chooser',
+      <CategorySelectorWidget key="s" initialCategory="Hair" categories={['Hair']} />,
+      <CategorySelectorWidget key="s" initialCategory="Nails" categories={['Hair', 'Nails']} />,
+      noop,
+      () => expect(screen.getByTestId('category-selector-text')).toHaveTextContent('Hair'),
+    ],
+  ])('the %s keeps it when drawn again with other starting values', (_name, first, second, change, check) => {
+    const { rerender } = render(first);
+    change();
+    rerender(second);
+    check();
+  });
+});
