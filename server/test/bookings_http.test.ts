@@ -145,7 +145,7 @@ describe('user/v3/createbooking', () => {
     expect((await bookingRow(world, id)).total).toBe(total);
   });
 
-  test.each([
+  test.each<{ name: string; change: Record<string, string | null>; message: string }>([
     { name: 'another customer id', change: { uid: '999999' }, message: 'does not belong to you' },
     { name: 'an unknown salon', change: { sid: '999999' }, message: 'No salon was found' },
     { name: 'a malformed date', change: { sdate: '2026-12-17' }, message: 'must look like' },
@@ -167,7 +167,7 @@ describe('user/v3/createbooking', () => {
     const fields = bookingFields(world)
       .map(([key, value]): [string, string | null] => {
         if (!(key in change)) return [key, value];
-        const replaced = (change as Record<string, string | null>)[key]!;
+        const replaced = change[key] ?? null;
         if (replaced === 'Q0') return [key, items([world.salon.haircut, 0])];
         if (replaced === 'Q11') return [key, items([world.salon.haircut, 11])];
         if (replaced === 'EXPIRED') return [key, items([world.salon.expiredDeal, 1])];

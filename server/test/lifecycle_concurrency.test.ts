@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { Migrator, type Migration } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDb, type DbHandle } from '../src/db/index.js';
-import { migrateToLatest } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { createBooking } from '../src/domain/booking_store.js';
 import { parseWallClock } from '../src/domain/booking_time.js';
 import { answerRequest, BookingStatus } from '../src/domain/lifecycle.js';
@@ -71,7 +72,21 @@ describe.skipIf(pgTestUrl === undefined)('concurrent answers on PostgreSQL (set 
       await admin.query(`create schema ${schema}`);
       await admin.end();
       handle = openDb({ databaseUrl: pgTestUrl, pgSchema: schema, poolSize: ATTEMPTS });
-      await migrateToLatest(handle.db);
+      // The migration tables are looked up in this schema only, so parallel test files each
+      // migrate their own schema.
+      const migrator = new Migrator({
+        db: handle.db,
+        migrationTableSchema: schema,
+        provider: {
+          async getMigrations() {
+            const loaded: Record<string, Migration> = {};
+            for (const migration of migrations) loaded[migration.name] = await migration.load();
+            return loaded;
+          },
+        },
+      });
+      const { error } = await migrator.migrateToLatest();
+      if (error !== undefined) throw error;
       await seedReference(handle.db);
       const salon = await createSalon(handle.db);
       salonId = salon.id;
