@@ -3,7 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigator, type RouteScreenProps, type ScreenTable } from './app_navigator';
+import { fakeLogLines } from '../platform/logger/fake';
 import { navigationRef, navigationService as nav, registerOverlayCloser } from './navigation_service';
+
+jest.mock('../platform/logger', () => require('../platform/logger/fake'));
 
 const seenArgs: Record<string, unknown>[] = [];
 
@@ -163,6 +166,7 @@ describe('navigation service on a real stack', () => {
     mount();
     await run(() => nav.close());
     expect(stack()).toEqual(['/']);
+    expect(fakeLogLines).toContain('close() on the only route: nothing to return to');
   });
 });
 
