@@ -32,6 +32,7 @@ export function DialogHost(): React.ReactElement {
         transparent
         animationType="fade"
         statusBarTranslucent
+        navigationBarTranslucent
         onRequestClose={onBack}
         testID="dialog-host-modal"
       >

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useContext } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigationService } from '../../navigation/navigation_service';
 import { BRAND, FONT_BOLD } from '../../theme';
@@ -16,8 +15,6 @@ export interface ToolbarWithBackButtonProps {
   onPressed?: () => void;
   /** Read out for the icon button; "Back" unless given. */
   iconLabel?: string;
-  /** Pads the bar below the status bar; off when the screen already keeps to the safe area. */
-  underStatusBar?: boolean;
   testID?: string;
 }
 
@@ -27,34 +24,30 @@ export function ToolbarWithBackButton({
   icon = 'arrow-back',
   onPressed,
   iconLabel = 'Back',
-  underStatusBar = true,
   testID = 'toolbar',
 }: ToolbarWithBackButtonProps): React.ReactElement {
-  const insets = useContext(SafeAreaInsetsContext);
+  // The root frame already keeps the routes below the status bar.
   return (
-    <View style={[styles.container, { paddingTop: underStatusBar ? (insets?.top ?? 0) : 0 }]} testID={testID}>
-      <View style={styles.bar}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID={`${testID}-title`}>
-          {title}
-        </Text>
-        <Pressable
-          onPress={onPressed ?? (() => navigationService.close())}
-          style={styles.button}
-          hitSlop={4}
-          accessibilityRole="button"
-          accessibilityLabel={iconLabel}
-          testID={`${testID}-button`}
-        >
-          <MaterialIcons name={icon} size={24} color="#FFFFFF" />
-        </Pressable>
-      </View>
+    <View style={styles.bar} testID={testID}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID={`${testID}-title`}>
+        {title}
+      </Text>
+      <Pressable
+        onPress={onPressed ?? (() => navigationService.close())}
+        style={styles.button}
+        hitSlop={4}
+        accessibilityRole="button"
+        accessibilityLabel={iconLabel}
+        testID={`${testID}-button`}
+      >
+        <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: BRAND },
-  bar: { height: TOOLBAR_HEIGHT, justifyContent: 'center' },
+  bar: { height: TOOLBAR_HEIGHT, backgroundColor: BRAND, justifyContent: 'center' },
   title: {
     position: 'absolute',
     left: TOOLBAR_HEIGHT,

@@ -235,6 +235,7 @@ describe('ToolbarWithBackButton', () => {
   ])('%s', (_name, withAction) => {
     const onPressed = jest.fn();
     render(<ToolbarWithBackButton title="Gallery" onPressed={withAction ? onPressed : undefined} />);
+    expect(screen.getByTestId('toolbar')).toHaveStyle({ height: 56, backgroundColor: BRAND });
     expect(screen.getByRole('header', { name: 'Gallery' })).toHaveStyle({ color: '#FFFFFF', fontSize: 20 });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onPressed).toHaveBeenCalledTimes(withAction ? 1 : 0);
