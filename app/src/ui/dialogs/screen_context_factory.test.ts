@@ -1,9 +1,7 @@
 import { getDialogState, resetDialogs } from './dialog_controller';
 import { createScreenContext, useScreenContext } from './screen_context_factory';
 
-jest.mock('../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }), {
-  virtual: true,
-});
+jest.mock('../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
 const mockNavigation = jest.requireMock<{ navigationService: unknown }>('../../navigation/navigation_service')
   .navigationService;
 

@@ -21,9 +21,7 @@ import { ToolbarButtonScreenWidget } from './toolbar_button_screen_widget';
 import { ToolbarWithBackButton } from './toolbar_with_back_button';
 
 const mockClose = jest.fn();
-jest.mock('../../navigation/navigation_service', () => ({ navigationService: { close: () => mockClose() } }), {
-  virtual: true,
-});
+jest.mock('../../navigation/navigation_service', () => ({ navigationService: { close: () => mockClose() } }));
 
 // Icons draw their glyph at once instead of after an asynchronous font load.
 jest.mock('expo-font', () => ({
