@@ -105,6 +105,14 @@ describe('values', () => {
     await expect(read()).rejects.toThrow(key);
   });
 
+  test.each([3.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'a whole-number key refuses %p instead of storing what it could not read back',
+    async (value) => {
+      await expect(AppSettings.setUserId(value)).rejects.toThrow('USER_ID must be a whole number');
+      expect(fakeKeyValueEntries.has('USER_ID')).toBe(false);
+    },
+  );
+
   test('a store failure reaches the caller unchanged', async () => {
     const failure = new Error('disk full');
     failFakeKeyValueStore(failure);
