@@ -1,18 +1,37 @@
 // The real server for the benchmark, in its own process: `tsx bench/app_server.ts` with
 // STYLUNA_DATA_DIR pointing at a seeded data folder; prints {"port": N} once listening.
+// With BENCH_ROUTES_ONLY=1 it serves only the list routes behind a session check that admits
+// everyone: the difference to the full server is what the session check costs.
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openDb } from '../src/db/index.js';
+import { dialectOf, openDb } from '../src/db/index.js';
+import type { AppDeps } from '../src/deps.js';
+import listRoutes from '../src/routes/lists.js';
 
 const config = loadConfig();
 const handle = openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
-const app = await buildApp({
-  config,
-  db: handle.db,
-  verifyFirebaseIdToken: async () => {
-    throw new Error('phone sign-in is not part of the benchmark');
-  },
-});
+
+async function routesOnly(): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  await app.register(formbody);
+  app.decorate('requireCustomer', async () => {});
+  const deps = { db: handle.db, dialect: dialectOf(handle.db), config, clock: () => new Date() } as AppDeps;
+  await app.register(async (scope) => listRoutes(scope, deps));
+  return app;
+}
+
+const app =
+  process.env.BENCH_ROUTES_ONLY === '1'
+    ? await routesOnly()
+    : await buildApp({
+        config,
+        db: handle.db,
+        verifyFirebaseIdToken: async () => {
+          throw new Error('phone sign-in is not part of the benchmark');
+        },
+      });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (address && typeof address === 'object') process.stdout.write(JSON.stringify({ port: address.port }) + '\n');

@@ -64,7 +64,7 @@ function row(name: string, result: LoadResult): string {
   ].join('');
 }
 
-async function sideBySide(label: string, target: LoadTarget, port: number): Promise<void> {
+async function sideBySide(label: string, target: LoadTarget, port: number, routesOnlyPort?: number): Promise<void> {
   const url = `http://127.0.0.1:${port}${target.url}`;
   const probe = await fetch(url, { method: 'POST', headers: target.headers, body: target.nextBody?.() ?? target.body });
   const body = Buffer.from(await probe.arrayBuffer());
@@ -82,6 +82,10 @@ async function sideBySide(label: string, target: LoadTarget, port: number): Prom
     console.log(`\n${label} (${body.length} byte reply)`);
     console.log(row('  Styluna server', app));
     console.log(row('  bare node:http, same body', baseline));
+    if (routesOnlyPort !== undefined) {
+      const alone = await runLoad({ ...target, url: `http://127.0.0.1:${routesOnlyPort}${target.url}` }, CONNECTIONS, SECONDS);
+      console.log(row('  (the route alone, no session check)', alone));
+    }
     console.log(`  ratio: ${((app.requestsPerSecond / baseline.requestsPerSecond) * 100).toFixed(0)} % of the bare server's requests/s`);
   } finally {
     await bare.stop();
@@ -93,6 +97,7 @@ async function throughput(): Promise<void> {
   console.log(`Seeding ${SALONS} salons ...`);
   const prepared = await prepare(SALONS);
   const server = await startChildServer(path.join(here, 'app_server.ts'), [], prepared.env);
+  const routesOnly = await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_ROUTES_ONLY: '1' });
   const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM };
   try {
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, SQLite, loopback`);
@@ -101,12 +106,12 @@ async function throughput(): Promise<void> {
       url: '/user/v3/getsalonallinfo',
       headers,
       body: form({ sid: String(prepared.featuredSalonId), apptype: 'user' }),
-    }, server.port);
+    }, server.port, routesOnly.port);
     await sideBySide('user/v2/salons, top rated, page 3', {
       url: '/user/v2/salons',
       headers,
       body: form({ apptype: 'user', sort: 'rating', page: '3' }),
-    }, server.port);
+    }, server.port, routesOnly.port);
     let slot = 0;
     const start = Date.now() + 2 * 86_400_000;
     await sideBySide('user/v3/createbooking', {
@@ -116,6 +121,7 @@ async function throughput(): Promise<void> {
     }, server.port);
   } finally {
     await server.stop();
+    await routesOnly.stop();
     rmSync(prepared.dataDir, { recursive: true, force: true });
   }
 }
@@ -152,7 +158,7 @@ async function pageTimes(): Promise<void> {
       ['top rated, page 1', { apptype: 'user', sort: 'rating', page: '1' }],
       ['top rated, page 10', { apptype: 'user', sort: 'rating', page: '10' }],
       ['top rated in one city', { apptype: 'user', sort: 'rating', page: '1', cityid: '1' }],
-      ['nearest to a position', { apptype: 'user', sort: 'nearest', page: '1', lat: '24.9', lon: '67.1' }],
+      ['nearest to a position', { apptype: 'user', sort: 'nearest', page: '1', lat: '24.87', lon: '67.03' }],
       ['salons with live deals', { apptype: 'user', sort: 'nearest', page: '1' }],
     ] as const;
     for (const [label, fields] of cases) {

@@ -9,6 +9,10 @@ export interface BenchSeed {
 }
 
 const BATCH = 500;
+const CENTRES: ReadonlyArray<readonly [number, number]> = [
+  [24.86, 67.01], [31.52, 74.36], [33.68, 73.05], [33.6, 73.04], [31.42, 73.08],
+  [30.2, 71.47], [34.01, 71.52], [30.18, 66.99], [25.4, 68.37], [32.49, 74.52],
+];
 const SERVICE_NAMES = ['Haircut', 'Blow Dry', 'Hair Colour', 'Facial', 'Manicure', 'Pedicure', 'Threading', 'Waxing', 'Makeup', 'Massage'];
 
 /** Deterministic pseudo-random numbers, so two runs seed the same data. */
@@ -49,8 +53,9 @@ export async function seedBenchSalons(db: Db, count: number, nowMs: number): Pro
           address: `Shop ${i + 1}, Main Boulevard`,
           about: 'Hair, skin and bridal services.',
           logo: '',
-          latitude: 24.8 + next() * 0.4,
-          longitude: 66.9 + next() * 0.4,
+          // Around the centre of one of the big cities, within about 15 km.
+          latitude: CENTRES[(area.city_id - 1) % CENTRES.length]![0] + (next() - 0.5) * 0.25,
+          longitude: CENTRES[(area.city_id - 1) % CENTRES.length]![1] + (next() - 0.5) * 0.25,
           opening_time: '10:00',
           closing_time: '22:00',
           discount_rate: i % 4 === 0 ? 10 + (i % 5) * 5 : 0,

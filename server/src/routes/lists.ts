@@ -174,8 +174,9 @@ export async function nearestPage(
     return sql`${base} and s.latitude between ${position.lat - degrees} and ${position.lat + degrees}
       and s.longitude between ${position.lon - dLon} and ${position.lon + dLon}`;
   };
-  let degrees = 0.05;
-  while (degrees < 180 && (await countWhere(db, box(degrees))) < Math.min(needed, total)) degrees *= 4;
+  // From about 200 m, doubling: a few cheap counts in a crowded city, a dozen at most elsewhere.
+  let degrees = 0.002;
+  while (degrees < 180 && (await countWhere(db, box(degrees))) < Math.min(needed, total)) degrees *= 2;
   const where = degrees >= 180 ? base : box(degrees * Math.SQRT2);
   const dLat = sql`(s.latitude - ${position.lat})`;
   const dLon = sql`((s.longitude - ${position.lon}) * ${lonScale})`;
