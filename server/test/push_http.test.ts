@@ -59,6 +59,26 @@ describe('booking pushes reach registered devices over the relay', () => {
   });
 });
 
+describe('GET /push/relay/<device_token>', () => {
+  test('answers the web build across origins, takes FCM-length tokens and refuses oversized ones', async () => {
+    const { app, base } = await liveApp();
+    const allowed = await openStream(base, 'web-device-2', { origin: 'http://127.0.0.1:8081' });
+    streams.push(allowed);
+    expect(allowed.response.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+    const other = await openStream(base, 'web-device-3', { origin: 'http://evil.example' });
+    streams.push(other);
+    expect(other.response.headers['access-control-allow-origin']).toBeUndefined();
+    const longToken = `fcm:${'A1b2_-'.repeat(30)}`;
+    const long = await openStream(base, longToken);
+    streams.push(long);
+    expect(long.response.statusCode).toBe(200);
+    await devPush(app, { device_token: longToken, data: { title: 'long', text: 'token' } });
+    expect((await long.next()).data.title).toBe('long');
+    const response = await app.app.inject({ method: 'GET', url: `/push/relay/${'x'.repeat(5000)}` });
+    expect(JSON.parse(response.body)).toEqual({ success: false, error_code: 400, error: 'The device token is missing or too long' });
+  });
+});
+
 describe('POST /dev/push', () => {
   test('sends the given data to one device token', async () => {
     const { app, base } = await liveApp();

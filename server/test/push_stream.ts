@@ -8,9 +8,9 @@ export interface Stream {
 }
 
 /** Opens the relay stream of a device token and hands out its `data:` events one by one. */
-export function openStream(base: string, token: string): Promise<Stream> {
+export function openStream(base: string, token: string, headers: Record<string, string> = {}): Promise<Stream> {
   return new Promise((resolve, reject) => {
-    const request = get(`${base}/push/relay/${encodeURIComponent(token)}`, (response) => {
+    const request = get(`${base}/push/relay/${encodeURIComponent(token)}`, { headers }, (response) => {
       const events: PushPayload[] = [];
       const waiting: Array<(payload: PushPayload) => void> = [];
       let buffer = '';

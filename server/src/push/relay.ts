@@ -74,16 +74,19 @@ export class PushRelay implements PushTransport {
   }
 }
 
-/** Registers `GET /push/relay/:token`. */
+/**
+ * Registers `GET /push/relay/<device_token>`. A wildcard rather than a `:token` parameter: the
+ * router caps parameters at 100 characters, and FCM-style tokens are longer.
+ */
 export function registerRelayRoute(app: FastifyInstance, relay: PushRelay): void {
   const open = new Set<() => void>();
   // Listening streams never end by themselves; end them so the server can close.
   app.addHook('preClose', async () => {
     for (const end of [...open]) end();
   });
-  app.get<{ Params: { token: string } }>('/push/relay/:token', async (request, reply) => {
-    const token = request.params.token;
-    if (!token || token.length > MAX_DEVICE_TOKEN_LENGTH) {
+  app.get<{ Params: { '*': string } }>('/push/relay/*', async (request, reply) => {
+    const token = request.params['*'];
+    if (!token || token.length > MAX_DEVICE_TOKEN_LENGTH || token.includes('/')) {
       return reply.send({ success: false, error_code: 400, error: 'The device token is missing or too long' });
     }
     reply.hijack();
