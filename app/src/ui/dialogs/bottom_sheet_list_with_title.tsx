@@ -51,6 +51,7 @@ export interface BottomSheetListViewProps {
 
 /** What the dialog host draws for an open list sheet (without the backdrop). */
 export function BottomSheetListView({ options, onChoose, onDismiss }: BottomSheetListViewProps): React.ReactElement {
+  const { title, message, isDismissible, items, itemTitle } = options;
   const { height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const drag = useRef(new Animated.Value(0)).current;
@@ -66,7 +67,6 @@ export function BottomSheetListView({ options, onChoose, onDismiss }: BottomShee
     slideIn.start();
     return () => slideIn.stop();
   }, [enter]);
-  const { title, message, isDismissible, items, itemTitle } = options;
 
   const panResponder = useMemo(
     () =>
