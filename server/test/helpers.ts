@@ -119,7 +119,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     await client.end();
   }
   const handle = openDb(usePg ? { databaseUrl: pgTestUrl, pgSchema: schema } : { dataDir });
-  await migrateToLatest(handle.db);
+  await migrateToLatest(handle.db, { schema });
   await seedReference(handle.db);
   const app = await buildApp({
     config,

@@ -9,9 +9,16 @@ const provider: MigrationProvider = {
   },
 };
 
-/** Brings the schema up to date; fails with the first migration error. */
-export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
-  const migrator = new Migrator({ db, provider });
+/**
+ * Brings the schema up to date; fails with the first migration error. On PostgreSQL, `schema`
+ * names the schema the bookkeeping tables live in (the connection's search_path schema).
+ */
+export async function migrateToLatest(db: Kysely<any>, options: { schema?: string } = {}): Promise<string[]> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    ...(options.schema !== undefined ? { migrationTableSchema: options.schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error');
