@@ -8,7 +8,7 @@ import { createBooking } from '../src/domain/booking_store.js';
 import { parseWallClock } from '../src/domain/booking_time.js';
 import { answerRequest, BookingStatus } from '../src/domain/lifecycle.js';
 import { seedReference } from '../src/seed/reference.js';
-import { START, addSalon, bookId, bookingRow, customerPost, makeWorld, salonPost, type World } from './bookings_fixtures.js';
+import { START, addSalon, book, bookId, bookingRow, customerPost, makeWorld, salonPost, type World } from './bookings_fixtures.js';
 import { createSalon, pgTestUrl } from './helpers.js';
 
 const ROUNDS = 20;
@@ -19,7 +19,7 @@ const slot = (round: number) => `${String(10 + Math.floor(round / 2)).padStart(2
 type Attempt = 'confirm' | 'cancel-by-salon' | 'cancel-by-customer';
 const attemptOf = (index: number): Attempt => (['confirm', 'cancel-by-salon', 'cancel-by-customer'] as const)[index % 3]!;
 
-describe.skipIf(pgTestUrl === undefined)('concurrent answers on PostgreSQL (set STYLUNA_TEST_PG_URL to run)', () => {
+describe.skipIf(pgTestUrl === undefined)('concurrent requests on PostgreSQL (set STYLUNA_TEST_PG_URL to run)', () => {
   describe('over HTTP', () => {
     let world: World;
     beforeAll(async () => {
@@ -57,6 +57,15 @@ describe.skipIf(pgTestUrl === undefined)('concurrent answers on PostgreSQL (set 
         expect(world.push.sent, `round ${round}: one push for the one winner`).toHaveLength(1);
       }
     }, 120_000);
+
+    test('the same booking request sent ten times at once makes one booking', async () => {
+      const request = { sdate: '18/12/2026', stime: '15:00' };
+      const replies = await Promise.all(Array.from({ length: 10 }, () => book(world, request)));
+      const ids = new Set(replies.map((reply) => reply.req?.[0]?.bid));
+      expect(ids.size).toBe(1);
+      const rows = await world.t.db.selectFrom('bookings').select('id').where('booking_date', '=', '18/12/2026').execute();
+      expect(rows).toHaveLength(1);
+    });
   });
 
   describe('with a connection per attempt', () => {
@@ -140,13 +149,13 @@ describe.skipIf(pgTestUrl === undefined)('concurrent answers on PostgreSQL (set 
   });
 });
 
-describe.skipIf(pgTestUrl !== undefined)('concurrent answers on PostgreSQL', () => {
+describe.skipIf(pgTestUrl !== undefined)('concurrent requests on PostgreSQL', () => {
   test.skip('skipped: STYLUNA_TEST_PG_URL is not set, so there is no PostgreSQL to race on', () => {});
 });
 
 // SQLite serialises writers, so the same race there must also end with one winner.
-describe('concurrent answers on SQLite', () => {
-  test('parallel confirm and cancel requests: exactly one wins', async () => {
+describe('concurrent requests on SQLite', () => {
+  test('parallel confirm and cancel requests: exactly one wins; parallel identical bookings make one', async () => {
     const world = await makeWorld();
     try {
       const salon = await addSalon(world.t, { name: 'Race Salon' });
@@ -159,6 +168,9 @@ describe('concurrent answers on SQLite', () => {
         ),
       );
       expect(replies.filter((reply) => reply.success === true)).toHaveLength(1);
+
+      const twins = await Promise.all(Array.from({ length: 10 }, () => book(world, { sdate: '18/12/2026' })));
+      expect(new Set(twins.map((reply) => reply.req?.[0]?.bid)).size).toBe(1);
     } finally {
       await world.close();
     }
