@@ -16,6 +16,7 @@ const config: ExpoConfig = {
   primaryColor: '#680246',
   android: {
     package: 'pk.styluna.app',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: '#680246' },
     ...(androidServices ? { googleServicesFile: androidServices } : {}),
   },
   ios: {
@@ -27,6 +28,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Styluna',
+    favicon: './assets/images/favicon.png',
     themeColor: '#680246',
   },
   plugins: [
