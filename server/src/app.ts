@@ -26,6 +26,13 @@ export interface BuildAppOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+const routeLists = new WeakMap<FastifyInstance, Array<{ method: string; url: string }>>();
+
+/** Every route of an app made by buildApp, in registration order (HEAD routes left out). */
+export function registeredRoutes(app: FastifyInstance): ReadonlyArray<{ method: string; url: string }> {
+  return routeLists.get(app) ?? [];
+}
+
 /** Largest form body; uploads go through multipart, which has its own limits. */
 const FORM_BODY_LIMIT = 256 * 1024;
 
@@ -83,6 +90,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: FORM_BODY_LIMIT,
     // Salon e-mail addresses and ids travel in bodies, never in paths; keep paths exact.
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
+  });
+
+  const routes: Array<{ method: string; url: string }> = [];
+  routeLists.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
