@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { Migrator, type Migration } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDb, type DbHandle } from '../src/db/index.js';
-import { migrations } from '../src/db/migrations/index.js';
+import { migrateToLatest } from '../src/db/migrate.js';
 import { createBooking } from '../src/domain/booking_store.js';
 import { parseWallClock } from '../src/domain/booking_time.js';
 import { answerRequest, BookingStatus } from '../src/domain/lifecycle.js';
@@ -70,32 +69,28 @@ describe.skipIf(pgTestUrl === undefined)('concurrent requests on PostgreSQL (set
 
   describe('with a connection per attempt', () => {
     let handle: DbHandle;
-    let schema: string;
+    let database: string;
     let salonId: number;
     let customerId: number;
 
+    async function admin(statement: string): Promise<void> {
+      const client = new pg.Client({ connectionString: pgTestUrl });
+      await client.connect();
+      try {
+        await client.query(statement);
+      } finally {
+        await client.end();
+      }
+    }
+
     beforeAll(async () => {
-      schema = `t_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: pgTestUrl });
-      await admin.connect();
-      await admin.query(`create schema ${schema}`);
-      await admin.end();
-      handle = openDb({ databaseUrl: pgTestUrl, pgSchema: schema, poolSize: ATTEMPTS });
-      // The migration tables are looked up in this schema only, so parallel test files each
-      // migrate their own schema.
-      const migrator = new Migrator({
-        db: handle.db,
-        migrationTableSchema: schema,
-        provider: {
-          async getMigrations() {
-            const loaded: Record<string, Migration> = {};
-            for (const migration of migrations) loaded[migration.name] = await migration.load();
-            return loaded;
-          },
-        },
-      });
-      const { error } = await migrator.migrateToLatest();
-      if (error !== undefined) throw error;
+      // A database of its own: its catalogue is untouched by other test files' schemas.
+      database = `race_${randomBytes(6).toString('hex')}`;
+      await admin(`create database ${database}`);
+      const url = new URL(pgTestUrl!);
+      url.pathname = `/${database}`;
+      handle = openDb({ databaseUrl: url.toString(), poolSize: ATTEMPTS });
+      await migrateToLatest(handle.db);
       await seedReference(handle.db);
       const salon = await createSalon(handle.db);
       salonId = salon.id;
@@ -114,10 +109,7 @@ describe.skipIf(pgTestUrl === undefined)('concurrent requests on PostgreSQL (set
     });
     afterAll(async () => {
       await handle?.close();
-      const admin = new pg.Client({ connectionString: pgTestUrl });
-      await admin.connect();
-      await admin.query(`drop schema if exists ${schema} cascade`);
-      await admin.end();
+      await admin(`drop database if exists ${database} with (force)`);
     });
 
     test(`${ATTEMPTS} transactions racing on one row, ${ROUNDS} rounds: exactly one changes it`, async () => {
