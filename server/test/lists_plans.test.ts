@@ -1,0 +1,81 @@
+// The list queries must read through their indexes, whatever the table size: every captured
+// statement is explained and checked for a full table scan and for the index it walks.
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Database, Db } from '../src/db/index.js';
+import {
+  CountCache,
+  dealsPage,
+  exclusivePage,
+  nearestPage,
+  ratedPage,
+  salonAllInfo,
+  searchSalons,
+} from '../src/routes/lists.js';
+import { seedBenchSalons } from '../bench/seed.js';
+import { makeTestApp, type TestApp } from './helpers.js';
+
+describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLite)', () => {
+  let t: TestApp;
+  let sqlite: BetterSqlite3.Database;
+  let db: Db;
+  let captured: CompiledQuery[];
+  let featured: number;
+  const now = Date.parse('2026-12-16T10:00:00Z');
+
+  beforeAll(async () => {
+    t = await makeTestApp();
+    featured = (await seedBenchSalons(t.db, 600, now)).featuredSalonId;
+    sqlite = new BetterSqlite3(path.join(t.dataDir, 'styluna.sqlite'));
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: sqlite }),
+      log: (event) => {
+        if (event.level === 'query') captured.push(event.query);
+      },
+    });
+  });
+  afterAll(async () => {
+    await db.destroy();
+    await t.close();
+  });
+
+  async function plansOf(run: (db: Db) => Promise<unknown>): Promise<string[]> {
+    captured = [];
+    await run(db);
+    return captured
+      .filter((q) => /^\s*select/i.test(q.sql))
+      .map((q) =>
+        sqlite
+          .prepare(`explain query plan ${q.sql}`)
+          .all(...(q.parameters as unknown[]))
+          .map((row) => (row as { detail: string }).detail)
+          .join('\n'),
+      );
+  }
+
+  const counts = () => new CountCache(() => now);
+  const nowSeconds = Math.floor(now / 1000);
+
+  test.each([
+    ['top rated', (d: Db) => ratedPage(d, counts(), {}, 3), ['salons_listed_rating']],
+    ['top rated in a city', (d: Db) => ratedPage(d, counts(), { cityId: 1 }, 1), ['salons_listed_city_rating']],
+    ['top rated of a type', (d: Db) => ratedPage(d, counts(), { salonTypeId: 2 }, 1), ['salons_listed_rating', 'salon_salon_types']],
+    ['nearest', (d: Db) => nearestPage(d, counts(), {}, { lat: 24.87, lon: 67.03 }, 2), ['salons_listed_latitude (is_approved=? AND is_active=? AND is_suspended=? AND latitude>? AND latitude<?)']],
+    ['exclusive discounts', (d: Db) => exclusivePage(d, counts(), 1), ['salons_listed_discount_desc']],
+    ['live deals', (d: Db) => dealsPage(d, counts(), {}, nowSeconds, 1), ['salons_listed_rating', 'deals_salon_expiry']],
+    ['full salon information', (d: Db) => salonAllInfo(d, featured, nowSeconds), ['reviews_salon_created', 'services_salon', 'deals_salon_expiry', 'gallery_media_salon']],
+  ] as const)('%s', async (_name, run, indexes) => {
+    const plans = await plansOf(run);
+    expect(plans.length).toBeGreaterThan(0);
+    for (const plan of plans) expect(plan, plan).not.toMatch(/^SCAN /m);
+    for (const index of indexes) expect(plans.join('\n')).toContain(index);
+  });
+
+  // Substring search cannot use a b-tree index; it is bounded by the listing flags and a limit.
+  test('search reads only listed salons and stops at its limit', async () => {
+    const plans = await plansOf((d) => searchSalons(d, 'glow', 'all'));
+    expect(plans.join('\n')).toMatch(/SEARCH s USING (COVERING )?INDEX salons_listed_rating/);
+  });
+});
