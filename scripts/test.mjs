@@ -73,7 +73,7 @@ const steps = [
     'server tests (SQLite)',
     () =>
       serverHasTests()
-        ? run('npm', ['test', '--workspace', '@styluna/server'], { env: { ...withoutPg, STYLUNA_TEST_DB: 'sqlite' } })
+        ? run('npm', ['test', '--workspace', '@styluna/server'], { env: { ...withoutPg, STYLUNA_TEST_ALL_PG: undefined } })
         : skip('server tests do not exist yet'),
   ],
   [
@@ -83,7 +83,8 @@ const steps = [
       const url = process.env.STYLUNA_TEST_PG_URL;
       if (!url) return skip('STYLUNA_TEST_PG_URL is not set (.ci/run sets it)');
       return run('npm', ['test', '--workspace', '@styluna/server'], {
-        env: { DATABASE_URL: undefined, STYLUNA_TEST_PG_URL: url, STYLUNA_TEST_DB: 'postgres' },
+        // Every test app on PostgreSQL: the parity run.
+        env: { DATABASE_URL: undefined, STYLUNA_TEST_PG_URL: url, STYLUNA_TEST_ALL_PG: '1' },
       });
     },
   ],
