@@ -5,7 +5,7 @@
  *   → { app, db, config, dataDir, clock, close }
  *   A fresh app on a temporary data folder with a migrated database holding the reference
  *   lists (cities, areas, salon types, categories). SQLite by default; PostgreSQL (a fresh
- *   schema, dropped by close()) when `pg: true` and STYLUNA_TEST_PG_URL is set, or for every
+ *   schema, dropped at the end of the run) when `pg: true` and STYLUNA_TEST_PG_URL is set, or for every
  *   test app when STYLUNA_TEST_ALL_PG=1 (the parity run). Call close() in afterEach/afterAll.
  *   Password hashes use a cheap scrypt cost; rate limits are high unless config overrides them.
  * pgTestUrl: STYLUNA_TEST_PG_URL or undefined (use describe.skipIf(!pgTestUrl) for PG-only tests).
@@ -140,12 +140,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     async close() {
       await app.close();
       await handle.close();
-      if (schema !== undefined) {
-        const client = new pg.Client({ connectionString: pgTestUrl });
-        await client.connect();
-        await client.query(`drop schema ${schema} cascade`);
-        await client.end();
-      }
+      // PostgreSQL schemas are dropped after the whole run (test/global_setup.ts).
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
