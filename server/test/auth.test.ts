@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/password.js';
 import { parseBasicHeader } from '../src/auth/salon_credentials.js';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { basicHeader, createSalon, form, formReply, makeTestApp, signInCustomer, TEST_HASH_COST, type TestApp } from './helpers.js';
+import { basicHeader, createSalon, form, formReply, makeTestApp, signInCustomer, TEST_HASH_COST, testClock, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -74,6 +74,41 @@ describe('salon Basic credentials', () => {
       .where('id', '=', salon.id)
       .execute();
     expect(await status(salon.basicHeader)).toMatchObject({ success: false, error_code: 401 });
+  });
+});
+
+describe('guessing salon credentials on any end point', () => {
+  test('is limited per account; credentials verified before keep working, and the limit lifts', async () => {
+    const clock = testClock();
+    const limited = await makeTestApp({ clock, config: { rateLimits: { perAddress: 100, perAccount: 3, windowMs: 60_000 } } });
+    try {
+      const salon = await createSalon(limited.db);
+      const other = await createSalon(limited.db);
+      const status = (auth: string, sid = salon.id) => form(limited.app, '/user/getactstatus', { apptype: 'client', sid }, auth);
+      expect((await status(salon.basicHeader)).success).toBe(true);
+      for (let i = 0; i < 3; i += 1) expect(await status(basicHeader(salon.email, `guess-${i}`))).toMatchObject({ error_code: 401 });
+      expect(await status(basicHeader(salon.email, 'guess-4'))).toMatchObject({ success: false, error_code: 429 });
+      // Already verified credentials are not hashed again, so the owner is not locked out by a guesser.
+      expect((await status(salon.basicHeader)).success).toBe(true);
+      expect((await status(other.basicHeader, other.id)).success).toBe(true);
+      clock.advance(61_000);
+      expect(await status(basicHeader(salon.email, 'guess-5'))).toMatchObject({ error_code: 401 });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('is limited per client address', async () => {
+    const limited = await makeTestApp({ config: { rateLimits: { perAddress: 2, perAccount: 100, windowMs: 60_000 } } });
+    try {
+      const salons = [await createSalon(limited.db), await createSalon(limited.db), await createSalon(limited.db)];
+      const status = (auth: string, sid: number) => form(limited.app, '/user/getactstatus', { apptype: 'client', sid }, auth);
+      expect(await status(basicHeader(salons[0]!.email, 'x'), salons[0]!.id)).toMatchObject({ error_code: 401 });
+      expect(await status(basicHeader(salons[1]!.email, 'x'), salons[1]!.id)).toMatchObject({ error_code: 401 });
+      expect(await status(salons[2]!.basicHeader, salons[2]!.id)).toMatchObject({ error_code: 429 });
+    } finally {
+      await limited.close();
+    }
   });
 });
 

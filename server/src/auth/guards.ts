@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
+import { FailureCounter, TOO_MANY_ATTEMPTS } from './rate_limit.js';
 import { TokenRejected, verifyCustomerToken, type CustomerSession, type TokenContext } from './customer_token.js';
 import { parseBasicHeader, SalonCredentialChecker, type AuthenticatedSalon } from './salon_credentials.js';
 
@@ -42,6 +43,10 @@ export function tokenContextOf(deps: AppDeps): TokenContext {
 export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
   const tokens = tokenContextOf(deps);
   const credentials = new SalonCredentialChecker(deps.db, deps.clock, deps.config.credentialCacheMs);
+  // Basic credentials come with every salon request, so guessing them is limited here as well as
+  // at sign-in: failed checks per client address and per account.
+  const { perAddress, perAccount, windowMs } = deps.config.rateLimits;
+  const failures = new FailureCounter(windowMs, deps.clock);
   app.decorateRequest('customer', null);
   app.decorateRequest('salon', null);
   app.decorate('salonCredentials', credentials);
@@ -68,8 +73,18 @@ export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
   async function requireSalon(request: FastifyRequest): Promise<void> {
     const given = parseBasicHeader(request.headers.authorization);
     if (given === undefined) throw new ApiError(ErrorCode.notAuthenticated, NOT_SIGNED_IN);
-    const salon = await credentials.check(given.email, given.password);
-    if (salon === undefined) throw new ApiError(ErrorCode.notAuthenticated, BAD_CREDENTIALS);
+    const addressKey = `ip:${request.ip}`;
+    const accountKey = `account:${given.email}`;
+    const salon = await credentials.check(given.email, given.password, () => {
+      if (failures.count(addressKey) >= perAddress || failures.count(accountKey) >= perAccount) {
+        throw new ApiError(ErrorCode.tooManyRequests, TOO_MANY_ATTEMPTS);
+      }
+    });
+    if (salon === undefined) {
+      failures.add(addressKey);
+      failures.add(accountKey);
+      throw new ApiError(ErrorCode.notAuthenticated, BAD_CREDENTIALS);
+    }
     request.salon = salon;
   }
 

@@ -34,3 +34,41 @@ export function limitAttempts(
     if (!perAccountResult.isAllowed && perAccountResult.isExceeded) throw new ApiError(ErrorCode.tooManyRequests, TOO_MANY);
   };
 }
+
+/** Counts failures per key in fixed windows (in memory, bounded). */
+export class FailureCounter {
+  private readonly entries = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly clock: () => Date,
+    private readonly maxKeys = 50_000,
+  ) {}
+
+  count(key: string): number {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return 0;
+    if (entry.resetAt <= this.clock().getTime()) {
+      this.entries.delete(key);
+      return 0;
+    }
+    return entry.count;
+  }
+
+  add(key: string): void {
+    const now = this.clock().getTime();
+    const entry = this.entries.get(key);
+    if (entry !== undefined && entry.resetAt > now) {
+      entry.count += 1;
+      return;
+    }
+    if (this.entries.size >= this.maxKeys) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(key, { count: 1, resetAt: now + this.windowMs });
+  }
+
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+export const TOO_MANY_ATTEMPTS = TOO_MANY;

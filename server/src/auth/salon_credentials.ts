@@ -45,7 +45,11 @@ export class SalonCredentialChecker {
     private readonly maxEntries = 10_000,
   ) {}
 
-  async check(email: string, password: string): Promise<AuthenticatedSalon | undefined> {
+  /**
+   * The salon whose credentials these are, or undefined. `beforeVerify` runs before a credential
+   * that is not cached is hashed (it may throw to refuse the attempt).
+   */
+  async check(email: string, password: string, beforeVerify?: () => void): Promise<AuthenticatedSalon | undefined> {
     const salon = await this.db
       .selectFrom('salons')
       .select(['id', 'email', 'password_hash', 'password_version', 'is_approved', 'is_suspended', 'is_active'])
@@ -65,6 +69,7 @@ export class SalonCredentialChecker {
       cached.expiresAt > now;
     if (!trusted) {
       this.cache.delete(key);
+      beforeVerify?.();
       if (!(await verifyPassword(password, salon.password_hash))) return undefined;
       if (this.cache.size >= this.maxEntries) this.cache.delete(this.cache.keys().next().value as string);
       this.cache.set(key, { salonId: salon.id, passwordVersion: salon.password_version, expiresAt: now + this.ttlMs });
