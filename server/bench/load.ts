@@ -8,6 +8,7 @@ export interface LoadResult {
   p99: number;
   errors: number;
   non2xx: number;
+  total: number;
 }
 
 export interface LoadTarget {
@@ -37,6 +38,7 @@ export async function runLoad(target: LoadTarget, connections: number, seconds: 
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
+    total: result.requests.total,
   };
 }
 

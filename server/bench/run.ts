@@ -64,29 +64,34 @@ function row(name: string, result: LoadResult): string {
   ].join('');
 }
 
-async function sideBySide(label: string, target: LoadTarget, port: number, routesOnlyPort?: number): Promise<void> {
+async function sideBySide(label: string, target: LoadTarget, port: number, routesOnlyPort?: number): Promise<LoadResult | undefined> {
   const url = `http://127.0.0.1:${port}${target.url}`;
   const probe = await fetch(url, { method: 'POST', headers: target.headers, body: target.nextBody?.() ?? target.body });
   const body = Buffer.from(await probe.arrayBuffer());
   const parsed = JSON.parse(body.toString('utf8')) as { success?: boolean; error?: string };
   if (parsed.success !== true) {
     console.log(`${label}: not measured, the server answered ${body.toString('utf8').slice(0, 160)}`);
-    return;
+    return undefined;
   }
   const bodyFile = path.join(os.tmpdir(), `styluna-bench-body-${process.pid}.json`);
   writeFileSync(bodyFile, body);
-  const app = await runLoad({ ...target, url }, CONNECTIONS, SECONDS);
+  const measure = async (at: string) => {
+    await runLoad({ ...target, url: at }, CONNECTIONS, 1); // warm-up, not counted
+    return runLoad({ ...target, url: at }, CONNECTIONS, SECONDS);
+  };
+  const app = await measure(url);
   const bare = await startChildServer(path.join(here, 'bare_server.ts'), [bodyFile]);
   try {
-    const baseline = await runLoad({ ...target, url: `http://127.0.0.1:${bare.port}${target.url}` }, CONNECTIONS, SECONDS);
+    const baseline = await measure(`http://127.0.0.1:${bare.port}${target.url}`);
     console.log(`\n${label} (${body.length} byte reply)`);
     console.log(row('  Styluna server', app));
     console.log(row('  bare node:http, same body', baseline));
     if (routesOnlyPort !== undefined) {
-      const alone = await runLoad({ ...target, url: `http://127.0.0.1:${routesOnlyPort}${target.url}` }, CONNECTIONS, SECONDS);
+      const alone = await measure(`http://127.0.0.1:${routesOnlyPort}${target.url}`);
       console.log(row('  (the route alone, no session check)', alone));
     }
     console.log(`  ratio: ${((app.requestsPerSecond / baseline.requestsPerSecond) * 100).toFixed(0)} % of the bare server's requests/s`);
+    return app;
   } finally {
     await bare.stop();
     rmSync(bodyFile, { force: true });
@@ -114,11 +119,17 @@ async function throughput(): Promise<void> {
     }, server.port, routesOnly.port);
     let slot = 0;
     const start = Date.now() + 2 * 86_400_000;
-    await sideBySide('user/v3/createbooking', {
+    const booking = await sideBySide('user/v3/createbooking', {
       url: '/user/v3/createbooking',
       headers,
       nextBody: () => createBookingBody(prepared, start, slot++),
     }, server.port);
+    // Every request was a new booking only if the refusals path was not what got measured.
+    const check = openDb({ dataDir: prepared.dataDir });
+    const made = await check.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    await check.close();
+    // The probe and the warm-up second also book.
+    if (booking !== undefined) console.log(`  bookings created: ${Number(made?.n ?? 0)} (measured requests: ${booking.total})`);
   } finally {
     await server.stop();
     await routesOnly.stop();
