@@ -19,7 +19,14 @@ const OUT = join(ROOT, '.bench');
 const BASELINE_DIR = join(ROOT, 'scripts', 'bench-web', 'baseline');
 
 const targets = [
-  { name: 'app', project: APP_DIR, dist: join(OUT, 'app-dist'), readyText: 'Login as User' },
+  // The app's first screen is its splash (an empty themed view), then the role choice.
+  {
+    name: 'app',
+    project: APP_DIR,
+    dist: join(OUT, 'app-dist'),
+    firstSelector: '[data-testid="splash-screen"]',
+    readyText: 'Login as User',
+  },
   { name: 'baseline', project: BASELINE_DIR, dist: join(OUT, 'baseline-dist'), readyText: 'Baseline ready' },
 ];
 
@@ -42,17 +49,18 @@ function initialJs(dist) {
   return { files: srcs.length, raw, gzip };
 }
 
-// Runs in the page before its scripts: notes when #root first holds something a person can
-// see (text or a picture) and when the target text appears, in ms since navigation start.
-const probe = (readyText) => {
+// Runs in the page before its scripts: notes when the first screen is in #root (its selector,
+// else any text or picture) and when the target text appears, in ms since navigation start.
+const probe = ({ readyText, firstSelector }) => {
   const marks = {};
   window.__benchMarks = marks;
   const check = () => {
     const root = document.getElementById('root');
     if (!root) return;
     if (marks.firstScreen === undefined) {
-      const visible =
-        root.textContent.trim().length > 0 || root.querySelector('img, svg, canvas, [style*="background-image"]');
+      const visible = firstSelector
+        ? root.querySelector(firstSelector)
+        : root.textContent.trim().length > 0 || root.querySelector('img, svg, canvas, [style*="background-image"]');
       if (visible) marks.firstScreen = performance.now();
     }
     if (marks.ready === undefined && root.textContent.includes(readyText)) marks.ready = performance.now();
@@ -60,12 +68,12 @@ const probe = (readyText) => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 };
 
-async function measure(browser, url, readyText) {
+async function measure(browser, url, { readyText, firstSelector }) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(probe, readyText);
+  await page.addInitScript(probe, { readyText, firstSelector });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__benchMarks?.ready !== undefined, null, { timeout: 120_000 });
   const marks = await page.evaluate(() => window.__benchMarks);
@@ -99,10 +107,10 @@ for (const t of targets) {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {
-  for (const t of targets) await measure(browser, `http://127.0.0.1:${t.port}/`, t.readyText); // warm-up
+  for (const t of targets) await measure(browser, `http://127.0.0.1:${t.port}/`, t); // warm-up
   for (let i = 0; i < RUNS; i++) {
     for (const t of targets) {
-      t.samples.push(await measure(browser, `http://127.0.0.1:${t.port}/`, t.readyText));
+      t.samples.push(await measure(browser, `http://127.0.0.1:${t.port}/`, t));
     }
   }
 } finally {
@@ -135,7 +143,7 @@ console.log(
 );
 for (const r of rows) console.log('  ' + r.map((cell, c) => cell.padEnd(widths[c])).join('   '));
 console.log(
-  '\nfirst screen: the moment #root first holds text or a picture (the app: its splash screen);',
+  '\nfirst screen: the moment the first screen is in the page (the app: its splash view; the baseline: its only screen);',
   '\nthe last row: the first text a person acts on (the app: the role choice after its 300 ms splash).',
 );
 for (const t of targets) {
