@@ -79,6 +79,15 @@ describe('registration and sign-in', () => {
     expect(reply).toEqual({ success: false, error_code: 409, error: 'This e-mail address is already registered.' });
   });
 
+  test('of simultaneous registrations of one address exactly one succeeds', async () => {
+    const fields = await registration();
+    const replies = await Promise.all(Array.from({ length: 6 }, () => form(t.app, '/user/clientregisterv2', fields)));
+    expect(replies.filter((reply) => reply.success === true)).toHaveLength(1);
+    for (const reply of replies.filter((r) => r.success !== true)) {
+      expect(reply).toEqual({ success: false, error_code: 409, error: 'This e-mail address is already registered.' });
+    }
+  });
+
   test.each([
     ['a short password', { password: 'seven77' }, 400],
     ['an invalid phone number', { mobileno: '03001234567' }, 400],

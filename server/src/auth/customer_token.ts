@@ -17,6 +17,12 @@ export async function issueCustomerToken(context: TokenContext, customerId: numb
   const now = context.clock().getTime();
   const sessionId = randomBytes(18).toString('base64url');
   const expiresAt = now + context.ttlSeconds * 1000;
+  // Sessions that ended long ago are of no use any more.
+  await context.db
+    .deleteFrom('customer_sessions')
+    .where('customer_id', '=', customerId)
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', '<=', now - 24 * 3600 * 1000)]))
+    .execute();
   await context.db
     .insertInto('customer_sessions')
     .values({ id: sessionId, customer_id: customerId, created_at: now, expires_at: expiresAt, revoked_at: null })

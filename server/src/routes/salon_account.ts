@@ -4,7 +4,7 @@ import { assertOwnSalon, salonOf } from '../auth/guards.js';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/password.js';
 import { limitAttempts } from '../auth/rate_limit.js';
 import { DEVICE_TYPES, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
-import type { Db } from '../db/index.js';
+import { isUniqueViolation, type Db } from '../db/index.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
 import {
@@ -219,7 +219,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const passwordHash = await hashPassword(password, config.passwordHashCost);
     const now = clock().getTime();
 
-    const salonId = await db.transaction().execute(async (trx) => {
+    const salonId = await db
+      .transaction()
+      .execute(async (trx) => {
       const taken = await trx.selectFrom('salons').select('id').where('email', '=', email).executeTakeFirst();
       if (taken !== undefined) throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
       const { id } = await trx
@@ -243,7 +245,12 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
         .values(salonTypes.map((typeId, position) => ({ salon_id: id, salon_type_id: typeId, position })))
         .execute();
       return id;
-    });
+      })
+      .catch((error: unknown) => {
+        // Two registrations of one address at the same moment: the second loses here.
+        if (isUniqueViolation(error)) throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
+        throw error;
+      });
     if (deviceToken !== '') {
       await saveDeviceToken(db, { role: 'client', ownerId: salonId, token: deviceToken, deviceType, now });
     }

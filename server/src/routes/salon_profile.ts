@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertOwnSalon } from '../auth/guards.js';
+import { isUniqueViolation } from '../db/index.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid } from '../http/errors.js';
 import {
@@ -121,6 +122,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       });
     } catch (error) {
       if (stored !== undefined) await removeStoredMedia(config.dataDir, [stored.file, stored.thumb]);
+      if (isUniqueViolation(error)) throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
       throw error;
     }
     if (stored !== undefined && previousLogo !== '') {
