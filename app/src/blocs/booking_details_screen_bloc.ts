@@ -1,0 +1,225 @@
+import { format } from 'date-fns';
+
+import {
+  CANCEL_BOOKING_BY_CLIENT,
+  CANCEL_BOOKING_BY_USER,
+  CONFIRM_CLIENT_BOOKING,
+  GET_BOOKING_DETAILS,
+} from '../apis/end_points';
+import { failureMessage } from '../apis/failure_message';
+import { HttpClient, HttpClientFactory, defaultHttpClientFactory } from '../apis/http_client';
+import { HttpMethod } from '../apis/http_methods';
+import { BookingDetailsResponse } from '../apis/responses/booking_details_response';
+import { PriceLine, PriceSummary, pkr, priceSummaryTexts, summarizePrices } from '../domain/price_summary';
+import { BookingStatus } from '../enums/booking_status';
+import { RequestedServiceType } from '../enums/requested_service_type';
+import { openUrl } from '../platform/linking';
+import type { RouteArgMap } from '../routes';
+import type { ScreenContext } from '../ui/screen_context';
+import { doesNotHaveInternet } from '../utils/generic_utils';
+import { StreamController, type Stream } from '../utils/stream';
+import { FIRST_LOAD_DELAY_MS, NO_INTERNET_MESSAGE, realWait, type BlocTiming } from './user/user_category_screen_bloc';
+
+export type BookingAction = 'Call' | 'Cancel' | 'Confirm';
+
+export const CANCEL_SHEET_TITLE = 'Cancel Appointment';
+export const CANCEL_SHEET_MESSAGE = 'Are you sure you want to cancel this appointment?';
+
+/** One booking, seen by the customer or by the salon, with what its state allows. */
+export class BookingDetailsScreenBloc {
+  isSalon = false;
+  bookingDetails?: BookingDetailsResponse;
+
+  private readonly detailsController = new StreamController<BookingDetailsResponse>();
+  private readonly wait: (ms: number) => Promise<void>;
+  private summary?: PriceSummary;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly createClient: HttpClientFactory = defaultHttpClientFactory,
+    timing: BlocTiming = {},
+  ) {
+    this.wait = timing.wait ?? realWait;
+  }
+
+  get bookingDetailsStream(): Stream<BookingDetailsResponse> {
+    return this.detailsController.stream;
+  }
+
+  prepareReceivedValues(args: RouteArgMap['booking_details_screen']): void {
+    this.isSalon = args.IS_SALON === true;
+    void this.getBookingDetails(args.RECORD_ID, this.isSalon);
+  }
+
+  async getBookingDetails(recordId: number, isSalon: boolean): Promise<void> {
+    await this.wait(FIRST_LOAD_DELAY_MS);
+    try {
+      const appType = isSalon ? 'client' : 'user';
+      const client = await this.authorizedClient(GET_BOOKING_DETAILS, isSalon);
+      client.addData('apptype', appType);
+      client.addData('calledby', appType);
+      client.addData('bookingid', String(recordId));
+      const details = BookingDetailsResponse.fromJson(await client.execute());
+      this.bookingDetails = details;
+      this.detailsController.add(details);
+    } catch (error) {
+      this.detailsController.addError(error);
+    }
+  }
+
+  getSubTotal(): number {
+    return this.priceSummary().subTotal;
+  }
+
+  getDiscountedPrice(): number {
+    return this.priceSummary().discountedPrice;
+  }
+
+  getTotalEarning(): number {
+    const details = this.loaded();
+    return details.total - details.adminEarning;
+  }
+
+  /** "dd/MM/yyyy at hh:mm a". */
+  getFormattedBookingTime(): string {
+    return format(this.loaded().dateTime, "dd/MM/yyyy 'at' hh:mm a");
+  }
+
+  /** The money lines of the summary, top to bottom, for the role that is looking. */
+  moneyLines(): string[] {
+    const details = this.loaded();
+    const texts = priceSummaryTexts(this.priceSummary());
+    const lines = [texts.subTotal];
+    if (texts.discount !== undefined) lines.push(texts.discount);
+    if (texts.homeServiceCharges !== undefined) lines.push(texts.homeServiceCharges);
+    if (!this.isSalon) {
+      lines.push(`Total: ${pkr(details.total)}`);
+      return lines;
+    }
+    lines.push(`Payment to receive: ${pkr(details.total)}`);
+    lines.push(`Service Charges: PKR -${details.adminEarning}`);
+    lines.push(`${this.earningLabel(details.status)}: ${pkr(this.getTotalEarning())}`);
+    return lines;
+  }
+
+  /** The buttons at the bottom, left to right. */
+  actions(): BookingAction[] {
+    if (this.loaded().status !== BookingStatus.Pending) return ['Call'];
+    return this.isSalon ? ['Cancel', 'Call', 'Confirm'] : ['Call', 'Cancel'];
+  }
+
+  async call(): Promise<void> {
+    try {
+      await openUrl(`tel:${this.loaded().phoneNumber}`);
+    } catch (error) {
+      this.context.toast(failureMessage(error));
+    }
+  }
+
+  /** "Cancel": asks first, then cancels on "Yes". */
+  async onCancelPressed(): Promise<void> {
+    if (await doesNotHaveInternet()) {
+      this.context.toast(NO_INTERNET_MESSAGE);
+      return;
+    }
+    let confirmed = false;
+    await this.context.showListSheet<string>({
+      title: CANCEL_SHEET_TITLE,
+      message: CANCEL_SHEET_MESSAGE,
+      isDismissible: true,
+      items: ['Yes', 'No'],
+      itemTitle: (item) => item,
+      onItemSelected: (item) => {
+        confirmed = item === 'Yes';
+      },
+    });
+    if (!confirmed) return;
+    if (await doesNotHaveInternet()) {
+      this.context.toast(NO_INTERNET_MESSAGE);
+      return;
+    }
+    await this.runAction(() => this.cancelBooking());
+  }
+
+  /** "Confirm" (salon only; no question asked). */
+  async onConfirmPressed(): Promise<void> {
+    if (await doesNotHaveInternet()) {
+      this.context.toast(NO_INTERNET_MESSAGE);
+      return;
+    }
+    await this.runAction(() => this.confirmBookingBySalon());
+  }
+
+  async confirmBookingBySalon(): Promise<void> {
+    await this.sendAction('Confirming...', CONFIRM_CLIENT_BOOKING, true, 'client');
+  }
+
+  async cancelBooking(): Promise<void> {
+    if (this.isSalon) await this.sendAction('Cancelling...', CANCEL_BOOKING_BY_CLIENT, true, 'client');
+    else await this.sendAction('Cancelling...', CANCEL_BOOKING_BY_USER, false, 'user');
+  }
+
+  dispose(): void {
+    this.detailsController.close();
+  }
+
+  private async runAction(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      this.context.toast(failureMessage(error));
+      return;
+    }
+    this.context.navigation.close();
+  }
+
+  private async sendAction(progressText: string, endPoint: string, asSalon: boolean, appType: string): Promise<void> {
+    const id = this.loaded().id;
+    const progress = await this.context.showProgressDialog(progressText);
+    try {
+      const client = await this.authorizedClient(endPoint, asSalon);
+      client.addData('apptype', appType);
+      client.addData('bid', String(id));
+      await client.execute();
+    } finally {
+      progress.hide();
+    }
+  }
+
+  private async authorizedClient(endPoint: string, asSalon: boolean): Promise<HttpClient> {
+    const client = this.createClient();
+    client.method = HttpMethod.POST;
+    client.endPoint = endPoint;
+    if (asSalon) await client.addSalonAuthHeader();
+    else await client.addUserAuthHeader();
+    return client;
+  }
+
+  private earningLabel(status: BookingStatus): string {
+    if (status === BookingStatus.Pending || status === BookingStatus.Accepted) return 'You will earn';
+    if (status === BookingStatus.Successful) return 'You earned';
+    return "You could've earned";
+  }
+
+  // Worked out from the first record shown and kept for the life of the screen.
+  private priceSummary(): PriceSummary {
+    if (this.summary === undefined) {
+      const details = this.loaded();
+      const lines: PriceLine[] = details.services.map((line) => ({
+        kind: line.type === RequestedServiceType.Deal ? 'deal' : 'service',
+        unitPrice: line.price,
+        quantity: line.quantity,
+      }));
+      this.summary = summarizePrices(lines, {
+        discountRate: details.discountRate,
+        homeServiceCharges: details.homeServiceCharges,
+      });
+    }
+    return this.summary;
+  }
+
+  private loaded(): BookingDetailsResponse {
+    if (this.bookingDetails === undefined) throw new Error('The booking details have not been loaded yet');
+    return this.bookingDetails;
+  }
+}

@@ -1,0 +1,185 @@
+import { format } from 'date-fns';
+
+import { SALONS } from '../../apis/end_points';
+import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
+import { HttpMethod } from '../../apis/http_methods';
+import { SalonsResponse } from '../../apis/responses/salons_response';
+import { SortOption } from '../../enums/sort_option';
+import { SalonException } from '../../exceptions/salon_exception';
+import type { Salon } from '../../models/salon';
+import type { RouteArgMap } from '../../routes';
+import type { ScreenContext } from '../../ui/screen_context';
+import { doesNotHaveInternet } from '../../utils/generic_utils';
+import { StreamController, type Stream } from '../../utils/stream';
+
+export const FIRST_LOAD_DELAY_MS = 500;
+/** Scrolled this far into the list (percent of the scroll extent), the next page is asked for. */
+export const PAGING_THRESHOLD_PERCENT = 75;
+export const NO_ITEMS_MESSAGE = 'No items available';
+export const NO_INTERNET_MESSAGE = 'Please connect with internet';
+
+/** What the list shows: the salons and whether a further page exists. */
+export interface CategoryDataHolder {
+  salons: Salon[];
+  hasMore: boolean;
+}
+
+export interface BlocTiming {
+  /** Resolves after `ms`; tests pass one that resolves at once. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+export const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function sortValue(option: SortOption): string {
+  switch (option) {
+    case SortOption.Rating:
+      return 'rating';
+    case SortOption.Nearest:
+      return 'nearest';
+    default:
+      return '';
+  }
+}
+
+/** The top rated (or otherwise sorted) salon list, loaded page by page. */
+export class UserCategoryScreenBloc {
+  categoryName = '';
+  cityId?: number;
+  categoryId?: number;
+  lat?: string;
+  lon?: string;
+  sortOption: SortOption = SortOption.Nearest;
+
+  salonsResponse?: { totalPages: number | undefined; page: number; salons: Salon[] };
+  shownSalons: Salon[] = [];
+  isLoadingPage?: boolean;
+
+  private readonly salonsController = new StreamController<CategoryDataHolder>();
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly createClient: HttpClientFactory = defaultHttpClientFactory,
+    timing: BlocTiming = {},
+  ) {
+    this.wait = timing.wait ?? realWait;
+  }
+
+  get salonsStream(): Stream<CategoryDataHolder> {
+    return this.salonsController.stream;
+  }
+
+  prepareReceivedValues(args: RouteArgMap['user_category_screen']): void {
+    this.categoryName = args.CATEGORY_NAME;
+    this.cityId = args.CITY_ID;
+    this.categoryId = args.CATEGORY_ID;
+    this.lat = args.LAT;
+    this.lon = args.LON;
+    this.sortOption = args.SORT_OPTION ?? SortOption.Nearest;
+  }
+
+  async getSalons(page = 1): Promise<void> {
+    await this.wait(FIRST_LOAD_DELAY_MS);
+    try {
+      const reply = SalonsResponse.fromJson(await this.send(page));
+      if (this.salonsResponse === undefined) {
+        this.salonsResponse = { totalPages: reply.totalPages, page: reply.page, salons: [...reply.salons] };
+      } else {
+        this.salonsResponse.page = reply.page;
+        this.salonsResponse.salons.push(...reply.salons);
+      }
+      this.shownSalons = [...this.salonsResponse.salons];
+      if (this.shownSalons.length === 0) throw new SalonException(NO_ITEMS_MESSAGE);
+      this.salonsController.add({ salons: this.shownSalons, hasMore: this.hasMore() });
+    } catch (error) {
+      this.salonsController.addError(error);
+    }
+  }
+
+  /** Called with the list's scroll position and its maximum scroll extent. */
+  onScrolled(pixels: number, maxScrollExtent: number): void {
+    if (this.isLoadingPage === true) return;
+    if (!((pixels / maxScrollExtent) * 100 > PAGING_THRESHOLD_PERCENT)) return;
+    void this.updatePage();
+  }
+
+  async updatePage(): Promise<void> {
+    const kept = this.salonsResponse;
+    if (kept === undefined) return;
+    if (!this.hasMore()) return;
+    this.isLoadingPage = true;
+    try {
+      await this.getSalons(kept.page + 1);
+    } finally {
+      this.isLoadingPage = false;
+    }
+  }
+
+  filterList(text: string): void {
+    const all = this.salonsResponse?.salons ?? [];
+    const needle = text.toLowerCase();
+    this.shownSalons =
+      text === ''
+        ? [...all]
+        : all.filter(
+            (salon) =>
+              (salon.sname ?? '').toLowerCase().includes(needle) || (salon.address ?? '').toLowerCase().includes(needle),
+          );
+    this.salonsController.add({ salons: this.shownSalons, hasMore: this.hasMore() });
+  }
+
+  /** "hh:mm a - hh:mm a", or "N/A" when the opening hours are not known. */
+  getTimingIn12HrFormat(salon: Salon): string {
+    let opening: Date | undefined;
+    let closing: Date | undefined;
+    try {
+      opening = salon.getOpeningTime();
+      closing = salon.getClosingTime();
+    } catch {
+      // Opening hours the app cannot read are shown as unknown rather than breaking the row.
+      return 'N/A';
+    }
+    if (opening === undefined || closing === undefined) return 'N/A';
+    return `${format(opening, 'hh:mm a')} - ${format(closing, 'hh:mm a')}`;
+  }
+
+  /** The text of the row's timing line. */
+  timingLine(salon: Salon): string {
+    return `Timing: ${salon.stime ? this.getTimingIn12HrFormat(salon) : 'N/A'}`;
+  }
+
+  async openSalon(salon: Salon): Promise<void> {
+    if (await doesNotHaveInternet()) {
+      this.context.toast(NO_INTERNET_MESSAGE);
+      return;
+    }
+    void this.context.navigation.open('user_salon_details_screen', { SALON: salon });
+  }
+
+  dispose(): void {
+    this.salonsController.close();
+  }
+
+  private hasMore(): boolean {
+    const kept = this.salonsResponse;
+    return kept !== undefined && kept.totalPages !== undefined && kept.page < kept.totalPages;
+  }
+
+  private async send(page: number): Promise<string> {
+    const client = this.createClient();
+    client.method = HttpMethod.POST;
+    client.endPoint = SALONS;
+    await client.addUserAuthHeader();
+    client.addData('apptype', 'user');
+    client.addData('sort', sortValue(this.sortOption));
+    client.addData('page', String(page));
+    if (this.lat && this.lon) {
+      client.addData('lat', this.lat);
+      client.addData('lon', this.lon);
+    }
+    if (this.cityId !== undefined) client.addData('cityid', String(this.cityId));
+    if (this.categoryId !== undefined) client.addData('salontypes_xref_id', String(this.categoryId));
+    return client.execute();
+  }
+}
