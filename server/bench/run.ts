@@ -192,5 +192,7 @@ async function pageTimes(): Promise<void> {
   }
 }
 
-await throughput();
-await pageTimes();
+// BENCH_PART=throughput or BENCH_PART=pages runs one half only.
+const part = process.env.BENCH_PART ?? 'all';
+if (part !== 'pages') await throughput();
+if (part !== 'throughput') await pageTimes();
