@@ -15,13 +15,20 @@ import { initializeFirebaseApp } from './platform/firebase_app';
 import { videocompress } from './platform/native_channel';
 import { Styluna } from './styluna';
 
+// Loaded once, on first use, so the notification libraries stay out of the start-up path until
+// then; both steps continue from the same load, in the order they were started.
+let notificationLoad: Promise<typeof import('./push_notification_manager')> | undefined;
+const notificationModules = () => (notificationLoad ??= import('./push_notification_manager'));
+
 /**
- * Start-up work supplied by other parts of the app: the local notification service and the push
- * message manager replace these. Neither is awaited, and their failures are ignored.
+ * Start-up work of the local notification service and the push message manager. Neither is
+ * awaited, and their failures are ignored.
  */
 export const startupHooks = {
-  initializeLocalNotifications: (): unknown => undefined,
-  initializePushManager: (): unknown => undefined,
+  initializeLocalNotifications: (): unknown =>
+    notificationModules().then(({ NotificationScheduler }) => NotificationScheduler.instance.initialize()),
+  initializePushManager: (): unknown =>
+    notificationModules().then(({ PushNotificationsManager }) => PushNotificationsManager.instance.init()),
 };
 
 /** What start-up touches of the platform; tests pass fakes. */

@@ -1,0 +1,2 @@
+export * from './types';
+export { initialize, show, wasLaunchedFromNotification } from './local_notifications';

@@ -1,0 +1,2 @@
+export * from './types';
+export { getToken, onForegroundMessage, requestPermission } from './push_messaging';
