@@ -1,0 +1,2 @@
+export * from './types';
+export { signInWithVerificationCode, signOut, verifyPhoneNumber } from './phone_auth';

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setFakeLink } from '../../../platform/connectivity/fake';
+import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/key_value_store/fake';
+import { fakePhoneAuth } from '../../../platform/phone_auth/fake';
+import { resetFakeSecureStore } from '../../../platform/secure_store/fake';
+import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { UserInfoScreen } from './user_info_screen';
+
+jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
+jest.mock('../../../platform/phone_auth', () => require('../../../platform/phone_auth/fake'));
+jest.mock('../../../platform/key_value_store', () => require('../../../platform/key_value_store/fake'));
+jest.mock('../../../platform/secure_store', () => require('../../../platform/secure_store/fake'));
+jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
+
+let mockContext: FakeScreenContext;
+jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
+
+let fetchReplies: Record<string, string>;
+
+beforeEach(() => {
+  mockContext = createFakeScreenContext();
+  fakePhoneAuth.reset();
+  resetFakeKeyValueStore();
+  resetFakeSecureStore();
+  setFakeLink(true);
+  fetchReplies = {};
+  global.fetch = jest.fn(async (url: string | URL | Request) => {
+    const path = String(url).replace(/^https?:\/\/[^/]+\//, '');
+    const body = fetchReplies[path];
+    if (body === undefined) throw new TypeError(`no reply for ${path}`);
+    return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+  }) as typeof fetch;
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('details screen', () => {
+  const CITIES = JSON.stringify({ success: true, cities: [{ city_id: 1, city_name: 'Lahore' }] });
+
+  test('a new customer sees both placeholders; the area line ignores taps until a city is chosen', async () => {
+    fetchReplies['user/getcity'] = CITIES;
+    fakeKeyValueEntries.set('CITY_ID', '-1');
+    fakeKeyValueEntries.set('AREA_ID', '-1');
+    render(<UserInfoScreen args={{}} />);
+    expect(screen.getByTestId('user-info-loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('First Name')).toBeTruthy();
+    expect(screen.getByText('Last Name')).toBeTruthy();
+    expect(screen.getByTestId('city-choice-text').props.children).toBe('Select City');
+    expect(screen.getByTestId('area-choice-text').props.children).toBe('Select Area');
+    fireEvent.press(screen.getByTestId('area-choice'));
+    expect(mockContext.sheets).toEqual([]);
+    fireEvent.press(screen.getByTestId('city-choice'));
+    expect(mockContext.lastSheet().options.title).toBe('Select City');
+    fetchReplies['user/getarea'] = JSON.stringify({ success: true, areas: [] });
+    act(() => mockContext.lastSheet().choose('Lahore'));
+    expect(screen.getByTestId('city-choice-text').props.children).toBe('Lahore');
+  });
+
+  test('cities that cannot be loaded show the error text instead of the form', async () => {
+    render(<UserInfoScreen args={{}} />);
+    await settle();
+    expect(screen.getByText("We're unable to get response, please try again")).toBeTruthy();
+    expect(screen.queryByTestId('user-info-form')).toBeNull();
+  });
+});

@@ -1,0 +1,165 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { UserLoginScreenBloc } from '../../../blocs/user/user_login_screen_bloc';
+import type { ScreenPropsOf } from '../../../routes';
+import { Routes } from '../../../routes';
+import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { useScreenContext } from '../../dialogs/screen_context_factory';
+import type { ScreenContext } from '../../screen_context';
+
+const logo = require('../../../../assets/images/transparent_logo.png');
+
+/** The logo, name and slogan at the top of the sign-in screens. */
+export function BrandHeader(): React.ReactElement {
+  return (
+    <View style={headerStyles.header}>
+      <Image source={logo} style={headerStyles.logo} accessibilityLabel="Styluna logo" testID="styluna-logo" />
+      <Text style={headerStyles.title} accessibilityRole="header">
+        Styluna
+      </Text>
+      <Text style={headerStyles.slogan}>Styluna any where any time</Text>
+    </View>
+  );
+}
+
+/** A page that scrolls above the keyboard. */
+export function SignInPage({ children, testID }: { children: React.ReactNode; testID: string }): React.ReactElement {
+  return (
+    <KeyboardAvoidingView style={pageStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
+      <ScrollView contentContainerStyle={pageStyles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** The brand-coloured full-width button of the sign-in screens. */
+export function BrandButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [pageStyles.button, pressed && pageStyles.buttonPressed]}
+    >
+      <Text style={pageStyles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function moveToVerificationScreen(
+  context: ScreenContext,
+  phoneNo: string,
+  verificationId: string | undefined,
+  resendToken: number | undefined,
+): void {
+  void context.navigation.open(Routes.USER_PHONE_VERIF, {
+    PHONE_NO: phoneNo,
+    VERIFICATION_ID: verificationId,
+    RESEND_TOKEN: resendToken,
+  });
+}
+
+/** The customer types the national digits of a mobile number and asks for an SMS code. */
+export function UserLoginScreen(_props: ScreenPropsOf<'user_login_screen'>): React.ReactElement {
+  const context = useScreenContext();
+  const bloc = useRef<UserLoginScreenBloc | null>(null);
+  bloc.current ??= new UserLoginScreenBloc(context);
+  const [digits, setDigits] = useState('');
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => input.current?.focus(), 300);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const next = () =>
+    void bloc.current?.nextButtonPressed(digits.trim(), context.toast, (phoneNo, verificationId, resendToken) =>
+      moveToVerificationScreen(context, phoneNo, verificationId, resendToken),
+    );
+
+  return (
+    <SignInPage testID="user-login-screen">
+      <BrandHeader />
+      <View style={styles.form}>
+        <Text style={styles.label}>Enter your mobile number</Text>
+        <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
+          <MaterialIcons name="phone" size={22} color={BRAND} />
+          <Text style={styles.prefix} testID="phone-prefix">
+            92
+          </Text>
+          <TextInput
+            ref={input}
+            value={digits}
+            onChangeText={setDigits}
+            onSubmitEditing={next}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            returnKeyType="done"
+            autoComplete="tel-national"
+            placeholder="3XXXXXXXXX"
+            placeholderTextColor="rgba(0, 0, 0, 0.3)"
+            style={styles.input}
+            accessibilityLabel="Phone number"
+            testID="phone-input"
+          />
+        </View>
+        <BrandButton label="Next" onPress={next} testID="login-next" />
+      </View>
+    </SignInPage>
+  );
+}
+
+const headerStyles = StyleSheet.create({
+  header: { alignItems: 'center', paddingTop: 48, paddingBottom: 32 },
+  logo: { width: 110, height: 110 },
+  title: { marginTop: 12, color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 40 },
+  slogan: { marginTop: 4, color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 14 },
+});
+
+export const pageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingHorizontal: 28, paddingBottom: 32 },
+  button: {
+    minHeight: 48,
+    borderRadius: 5,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    elevation: 2,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonLabel: { color: '#FFFFFF', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16 },
+});
+
+const styles = StyleSheet.create({
+  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  label: { color: 'rgba(0, 0, 0, 0.6)', fontFamily: FONT_BOOK, fontSize: 14, marginBottom: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1.5,
+    borderBottomColor: 'rgba(0, 0, 0, 0.3)',
+    paddingBottom: 4,
+    marginBottom: 32,
+  },
+  inputRowFocused: { borderBottomColor: BRAND },
+  prefix: { marginLeft: 10, color: '#000000', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18 },
+  input: {
+    flex: 1,
+    marginLeft: 6,
+    paddingVertical: 8,
+    color: '#000000',
+    fontFamily: FONT_BOOK,
+    fontSize: 18,
+    letterSpacing: 1,
+    outlineStyle: 'none',
+  } as object,
+});

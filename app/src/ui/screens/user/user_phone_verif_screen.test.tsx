@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setFakeLink } from '../../../platform/connectivity/fake';
+import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/key_value_store/fake';
+import { fakePhoneAuth } from '../../../platform/phone_auth/fake';
+import { resetFakeSecureStore } from '../../../platform/secure_store/fake';
+import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { UserPhoneVerifScreen } from './user_phone_verif_screen';
+
+jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
+jest.mock('../../../platform/phone_auth', () => require('../../../platform/phone_auth/fake'));
+jest.mock('../../../platform/key_value_store', () => require('../../../platform/key_value_store/fake'));
+jest.mock('../../../platform/secure_store', () => require('../../../platform/secure_store/fake'));
+jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
+
+let mockContext: FakeScreenContext;
+jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
+
+let fetchReplies: Record<string, string>;
+
+beforeEach(() => {
+  mockContext = createFakeScreenContext();
+  fakePhoneAuth.reset();
+  resetFakeKeyValueStore();
+  resetFakeSecureStore();
+  setFakeLink(true);
+  fetchReplies = {};
+  global.fetch = jest.fn(async (url: string | URL | Request) => {
+    const path = String(url).replace(/^https?:\/\/[^/]+\//, '');
+    const body = fetchReplies[path];
+    if (body === undefined) throw new TypeError(`no reply for ${path}`);
+    return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+  }) as typeof fetch;
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('code screen', () => {
+  const args = { PHONE_NO: '923001234567', VERIFICATION_ID: 'verification-1', RESEND_TOKEN: 4 };
+
+  test('"Next" is disabled until 6 characters; the sixth one verifies by itself', async () => {
+    fakePhoneAuth.acceptCode('verification-1', '123456', 'uid-1');
+    render(<UserPhoneVerifScreen args={args} />);
+    const next = screen.getByTestId('verif-next');
+    expect(next.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByTestId('code-input'), '12345');
+    expect(screen.getByTestId('verif-next').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(fakePhoneAuth.signIns).toEqual([]);
+    fetchReplies['user/v2/login_with_firebase'] = JSON.stringify({
+      success: true,
+      jwt: 't',
+      user_details: { id: 5, first_name: '', last_name: '', city_id: '', area_id: '' },
+    });
+    fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    expect(screen.getByTestId('verif-next').props.accessibilityState).toMatchObject({ disabled: false });
+    await settle();
+    expect(fakePhoneAuth.signIns).toEqual([{ verificationId: 'verification-1', smsCode: '123456' }]);
+    expect(fakeKeyValueEntries.get('IS_USER_LOGGED_IN')).toBe('true');
+    expect(mockContext.navigationCalls).toEqual([{ method: 'openAsOnly', name: 'user_info_screen', args: undefined }]);
+  });
+
+  test('the resend line counts down from 60, offers "Resend" at 0 and starts again after a tap', () => {
+    jest.useFakeTimers();
+    try {
+      render(<UserPhoneVerifScreen args={args} />);
+      expect(screen.getByText('Resend code in 60 sec(s)')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(59_000));
+      expect(screen.getByText('Resend code in 1 sec(s)')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('resend-countdown')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
+      expect(screen.getByText('Resend code in 60 sec(s)')).toBeTruthy();
+      expect(fakePhoneAuth.lastVerification().request).toEqual({
+        phoneNumber: '+923001234567',
+        timeoutSeconds: 60,
+        forceResendingToken: 4,
+      });
+      act(() => fakePhoneAuth.lastVerification().handlers.codeSent('verification-2', 5));
+      expect(mockContext.toasts).toEqual(['Code sent']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
