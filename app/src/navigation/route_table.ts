@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenPropsOf } from '../routes';
+import { BookingDetailsScreen } from '../ui/screens/booking_details_screen';
 import { SplashScreen } from '../ui/screens/splash_screen';
 import { UltimateDecisionScreen } from '../ui/screens/ultimate_decision_screen';
-import { UserInfoScreen } from '../ui/screens/user/user_info_screen';
-import { UserLoginScreen } from '../ui/screens/user/user_login_screen';
-import { UserPhoneVerifScreen } from '../ui/screens/user/user_phone_verif_screen';
+import { UserBookingListScreen } from '../ui/screens/user/user_booking_list_screen';
+import { UserCategoryScreen } from '../ui/screens/user/user_category_screen';
+import { UserSalonDealsScreen } from '../ui/screens/user/user_salon_deals_screen';
+import { UserSearchScreen } from '../ui/screens/user/user_search_screen';
 import type { ScreenTable } from './app_navigator';
 
 /**
@@ -15,7 +17,9 @@ import type { ScreenTable } from './app_navigator';
 export const routeTable: ScreenTable = {
   '/': SplashScreen,
   ultimate_decision_screen: UltimateDecisionScreen,
-  user_login_screen: UserLoginScreen,
-  user_phone_verif_screen: UserPhoneVerifScreen,
-  user_info_screen: UserInfoScreen,
+  user_category_screen: UserCategoryScreen,
+  user_search_screen: UserSearchScreen,
+  user_salon_deals_screen: UserSalonDealsScreen,
+  user_booking_list_screen: UserBookingListScreen,
+  booking_details_screen: BookingDetailsScreen,
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

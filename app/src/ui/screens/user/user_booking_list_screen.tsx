@@ -1,0 +1,70 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { UserBookingListScreenBloc } from '../../../blocs/user/user_booking_list_screen_bloc';
+import type { Booking } from '../../../models/booking';
+import type { ScreenPropsOf } from '../../../routes';
+import { BRAND } from '../../../theme';
+import { useStream } from '../../../utils/stream';
+import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { BookingCard } from '../../views/booking/booking_card';
+import { ErrorTextWidget } from '../../views/error_text_widget';
+import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+
+const keyOf = (booking: Booking, index: number) => `${booking.id}-${index}`;
+
+export function UserBookingListScreen(_props: ScreenPropsOf<'user_booking_list_screen'>): React.ReactElement {
+  const context = useScreenContext();
+  const [bloc] = useState(() => new UserBookingListScreenBloc(context));
+  useEffect(() => {
+    void bloc.getMyBookings();
+    return () => bloc.dispose();
+  }, [bloc]);
+  const snapshot = useStream(bloc.bookingsStream);
+
+  const openBooking = useCallback((booking: Booking) => void bloc.openBooking(booking), [bloc]);
+  const renderItem = useCallback(
+    ({ item }: { item: Booking }) => (
+      <BookingCard
+        booking={item}
+        date={bloc.getFormattedDate(item.dateTime)}
+        time={bloc.getFormattedTime(item.dateTime)}
+        onPress={openBooking}
+      />
+    ),
+    [bloc, openBooking],
+  );
+
+  let region: React.ReactNode;
+  const value = snapshot.data;
+  if (snapshot.error !== undefined) {
+    region = <ErrorTextWidget error={snapshot.error} />;
+  } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
+    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="bookings-progress" />;
+  } else {
+    region = (
+      <FlatList
+        data={value.payload.bookings}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        windowSize={7}
+        testID="booking-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ToolbarWithBackButton title="My Bookings" />
+      <View style={styles.region}>{region}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F3F5' },
+  region: { flex: 1 },
+  progress: { marginTop: 40 },
+  listContent: { padding: 12, gap: 10 },
+});
