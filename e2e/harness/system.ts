@@ -61,7 +61,13 @@ export async function startSystem(): Promise<RunningSystem> {
     if (serverExists()) {
       dataDir = join(scratch, 'data');
       const server = await startServer({
-        env: serverEnv({ serverPort, authPort, webPort, dataDir }),
+        env: {
+          ...serverEnv({ serverPort, authPort, webPort, dataDir }),
+          STYLUNA_ALLOWED_ORIGINS: `http://127.0.0.1:${webPort}`,
+          STYLUNA_PRODUCTION: '',
+          NODE_ENV: 'test',
+          DATABASE_URL: '',
+        },
         quiet,
       });
       stops.push(() => server.stop());
