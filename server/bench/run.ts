@@ -159,7 +159,7 @@ function createBookingBody(prepared: Prepared, startMs: number, n: number): stri
 
 /** Median and 99th percentile of one in-process page request, at two table sizes. */
 async function pageTimes(): Promise<void> {
-  console.log('\nPage time of user/v2/salons (in process, 2000 requests each, after 200 warm-up)');
+  console.log('\nTime of one list request (in process, after 200 warm-up requests; up to 2000 measured)');
   for (const count of SCALE) {
     const prepared = await prepare(count);
     const config = loadConfig({ ...process.env, ...prepared.env });
@@ -171,12 +171,22 @@ async function pageTimes(): Promise<void> {
       ['top rated in one city', { apptype: 'user', sort: 'rating', page: '1', cityid: '1' }],
       ['nearest to a position', { apptype: 'user', sort: 'nearest', page: '1', lat: '24.87', lon: '67.03' }],
       ['salons with live deals', { apptype: 'user', sort: 'nearest', page: '1' }],
+      // Substring search has no index to use: a miss reads every listed salon.
+      ['search, 50 hits', { apptype: 'user', query: 'glow', search_in: 'all', debug: '0' }],
+      ['search, no hit', { apptype: 'user', query: 'no such salon', search_in: 'all', debug: '0' }],
     ] as const;
+    const urls: Record<string, string> = {
+      'salons with live deals': '/user/v2/deals',
+      'search, 50 hits': '/user/searchsalons',
+      'search, no hit': '/user/searchsalons',
+    };
     for (const [label, fields] of cases) {
-      const url = label.startsWith('salons with') ? '/user/v2/deals' : '/user/v2/salons';
+      const url = urls[label] ?? '/user/v2/salons';
       const payload = form(fields);
       const times: number[] = [];
-      for (let i = 0; i < 2200; i++) {
+      // 200 warm-up requests, then up to 2000 measured ones or about 5 seconds, whichever ends first.
+      const until = Date.now() + 5000;
+      for (let i = 0; i < 2200 && (i < 220 || Date.now() < until); i++) {
         const t = process.hrtime.bigint();
         const reply = await app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${prepared.token}`, 'content-type': FORM }, payload });
         if (i === 0 && reply.json().success !== true) throw new Error(`${label}: ${reply.body}`);

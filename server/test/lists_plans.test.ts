@@ -73,9 +73,12 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
     for (const index of indexes) expect(plans.join('\n')).toContain(index);
   });
 
-  // Substring search cannot use a b-tree index; it is bounded by the listing flags and a limit.
-  test('search reads only listed salons and stops at its limit', async () => {
-    const plans = await plansOf((d) => searchSalons(d, 'glow', 'all'));
-    expect(plans.join('\n')).toMatch(/SEARCH s USING (COVERING )?INDEX salons_listed_rating/);
+  // A substring cannot use a b-tree index: search may scan, but only the two narrow name indexes.
+  test.each(['all', 'names', 'services'] as const)('search in %s scans only the name indexes', async (where) => {
+    const plans = (await plansOf((d) => searchSalons(d, 'glow', where))).join('\n');
+    const scans = plans.split('\n').filter((line) => line.startsWith('SCAN '));
+    expect(scans.length).toBe(where === 'all' ? 2 : 1);
+    for (const line of scans) expect(line).toMatch(/^SCAN \w+ USING COVERING INDEX (salons_name_search|services_name_search)$/);
+    expect(plans).toContain('salons_listed_rating');
   });
 });

@@ -8,7 +8,7 @@
 // approved or switched-off salon by that long; the page contents themselves are always current.
 import type { FastifyInstance } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
-import type { Db } from '../db/index.js';
+import { dialectOf, type Db } from '../db/index.js';
 import type { AppDeps } from '../deps.js';
 import { invalid, notFound } from '../http/errors.js';
 import { optionalInt, optionalText, requireId, requireNumber } from '../http/fields.js';
@@ -259,16 +259,18 @@ export function dealWithinSalonJson(deal: DealRow, salon: SalonWithDealRow): Rec
 
 export type SearchIn = 'all' | 'names' | 'services';
 
-/** `like` pattern matching the text anywhere; the search columns hold lower-case text. */
-export function containsPattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** Listed salons whose name, or one of whose services, contains the text (any letter case). */
+/**
+ * Listed salons whose name, or one of whose services, contains the text (any letter case), the
+ * best rated first. The search columns hold lower-case text, so a plain substring test does; no
+ * b-tree index helps a substring, but each test reads only the narrow name indexes (the salon ids
+ * that match are collected first), never the salon rows of the misses.
+ */
 export async function searchSalons(db: Db, text: string, where: SearchIn): Promise<SalonListRow[]> {
-  const pattern = containsPattern(text);
-  const byName = sql`s.name_search like ${pattern} escape '\\'`;
-  const byService = sql`exists (select 1 from services v where v.salon_id = s.id and v.name_search like ${pattern} escape '\\')`;
+  const needle = text.toLowerCase();
+  const contains = (column: RawBuilder<unknown>) =>
+    dialectOf(db) === 'postgres' ? sql`strpos(${column}, ${needle}) > 0` : sql`instr(${column}, ${needle}) > 0`;
+  const byName = sql`s.id in (select n.id from salons n where ${contains(sql`n.name_search`)})`;
+  const byService = sql`s.id in (select v.salon_id from services v where ${contains(sql`v.name_search`)})`;
   const match = where === 'names' ? byName : where === 'services' ? byService : sql`(${byName} or ${byService})`;
   return selectSalons(db, sql`${LISTED} and ${match}`, BY_RATING, 0, SEARCH_LIMIT);
 }
