@@ -165,7 +165,9 @@ const styles = StyleSheet.create({
     color: '#000000',
     fontFamily: FONT_BOOK,
     fontSize: 16,
-  },
+    // The underline shows the focus; the browser's own ring would double it.
+    outlineStyle: 'none',
+  } as object,
   choice: { justifyContent: 'space-between', paddingLeft: 4 },
   choicePressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },
   choiceText: { flex: 1, color: '#000000', fontFamily: FONT_BOOK, fontSize: 16 },

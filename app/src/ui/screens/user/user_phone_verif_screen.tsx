@@ -12,6 +12,9 @@ import { BrandHeader, SignInPage } from './user_login_screen';
 
 const CELL_ANIMATION_MS = 300;
 
+// The real input lies over the cells; in the browser its text and focus ring would show through.
+const hiddenInput = Platform.OS === 'web' ? ({ color: 'transparent', caretColor: 'transparent', outlineStyle: 'none' } as object) : undefined;
+
 /** One underlined cell; a character that appears grows in. */
 function CodeCell({ symbol, isFocused, index }: { symbol: string; isFocused: boolean; index: number }) {
   const scale = useRef(new Animated.Value(symbol ? 1 : 0.6)).current;
@@ -90,6 +93,7 @@ export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_s
           onChangeText={onChange}
           cellCount={CODE_LENGTH}
           rootStyle={styles.codeRoot}
+          textInputStyle={hiddenInput}
           keyboardType="number-pad"
           inputMode="numeric"
           textContentType="oneTimeCode"
