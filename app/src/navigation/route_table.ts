@@ -5,7 +5,9 @@ import { BookingDetailsScreen } from '../ui/screens/booking_details_screen';
 import { SplashScreen } from '../ui/screens/splash_screen';
 import { UltimateDecisionScreen } from '../ui/screens/ultimate_decision_screen';
 import { UserBookingListScreen } from '../ui/screens/user/user_booking_list_screen';
+import { UserBookingTimeScreen } from '../ui/screens/user/user_booking_time_screen';
 import { UserCategoryScreen } from '../ui/screens/user/user_category_screen';
+import { UserConfirmBookingScreen } from '../ui/screens/user/user_confirm_booking_screen';
 import { UserSalonDealsScreen } from '../ui/screens/user/user_salon_deals_screen';
 import { UserSearchScreen } from '../ui/screens/user/user_search_screen';
 import type { ScreenTable } from './app_navigator';
@@ -22,4 +24,6 @@ export const routeTable: ScreenTable = {
   user_salon_deals_screen: UserSalonDealsScreen,
   user_booking_list_screen: UserBookingListScreen,
   booking_details_screen: BookingDetailsScreen,
+  user_booking_time_screen: UserBookingTimeScreen,
+  user_confirm_booking_screen: UserConfirmBookingScreen,
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

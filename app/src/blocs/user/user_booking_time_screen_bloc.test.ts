@@ -1,0 +1,212 @@
+import { format } from 'date-fns';
+
+import { failureMessage } from '../../apis/failure_message';
+import { NO_SLOT_TODAY } from '../../domain/booking_slots';
+import { Deal } from '../../models/deal';
+import { DealWithinSalon } from '../../models/deal_within_salon';
+import { Salon } from '../../models/salon';
+import { Service } from '../../models/service';
+import type { IQtySelectableService } from '../../models/selectable_service';
+import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
+import { recordEvents } from '../../utils/stream';
+import {
+  FIRST_SLOTS_DELAY_MS,
+  SELECT_DATE_FIRST,
+  TIME_IN_PAST,
+  TIME_WITHIN_LEAD,
+  UserBookingTimeScreenBloc,
+  monthTitles,
+} from './user_booking_time_screen_bloc';
+
+function salon(offeringHomeService = false, stime = '10:00-20:00'): Salon {
+  return new Salon({ sid: 9, sname: 'Glow Studio', rating: 4, ratingCount: 2, offeringHomeService, discountRate: 0, stime, latitude: 0, longitude: 0 });
+}
+
+const service = new Service({ id: 12, salonid: 9, scname: 'Hair', ssname: 'Cut', adprice: 1000, saprice: 0 });
+
+function deal(id: number, name: string, expiry: Date): Deal {
+  return new Deal({ id, salonid: 9, sname: name, detail: '', saprice: '900', adprice: '500', expiry });
+}
+
+/** A bloc whose clock reads `now` (changeable through the returned setter). */
+function opened(items: IQtySelectableService[], options: { home?: boolean; stime?: string; now?: Date } = {}) {
+  let now = options.now ?? new Date(2026, 11, 8, 10, 0, 20);
+  const context = createFakeScreenContext();
+  const bloc = new UserBookingTimeScreenBloc(context, () => now);
+  bloc.prepareReceivedValues({ SALON: salon(options.home, options.stime), SERVICES_TO_BOOK: items });
+  return { context, bloc, setNow: (date: Date) => (now = date) };
+}
+
+const at = (day: number, hours: number, minutes = 0) => new Date(2026, 11, day, hours, minutes);
+
+describe('month titles', () => {
+  test.each([
+    ['1 January', new Date(2026, 0, 1), 'January', 'February'],
+    ['29 December', new Date(2025, 11, 29), 'December', 'January'],
+    ['2 February', new Date(2026, 1, 2), 'February', 'March'],
+    ['30 January (30 days on is March)', new Date(2026, 0, 30), 'January', 'March'],
+  ])('%s', (_label, first, left, right) => {
+    expect(monthTitles(first)).toEqual([left, right]);
+  });
+
+  test('the week change pushes both titles on their streams', () => {
+    const { bloc } = opened([service]);
+    const first = recordEvents(bloc.firstMonthStream);
+    const second = recordEvents(bloc.secondMonthStream);
+    bloc.firstDateChanged(new Date(2026, 11, 28));
+    expect([first.values(), second.values()]).toEqual([['December'], ['January']]);
+  });
+});
+
+describe('slots on the stream', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the calendar loads today\u2019s slots 500 ms after it was created, and again for each tapped day', () => {
+    const { bloc } = opened([service]);
+    const slots = recordEvents(bloc.timeSlotsStream);
+    bloc.calendarCreated(new Date(2026, 11, 7), new Date(2026, 11, 8));
+    jest.advanceTimersByTime(FIRST_SLOTS_DELAY_MS - 1);
+    expect(slots.events).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(slots.values()[0].map((slot) => bloc.formatTime(slot)).slice(0, 2)).toEqual(['10:30 AM', '11:00 AM']);
+
+    bloc.dayTapped(new Date(2026, 11, 9));
+    expect(slots.values()[1][0]).toEqual(at(9, 10));
+  });
+
+  test('a day past its last start puts the message on the stream', () => {
+    const { bloc } = opened([service], { now: new Date(2026, 11, 8, 19, 35, 10) });
+    const slots = recordEvents(bloc.timeSlotsStream);
+    bloc.dayTapped(new Date(2026, 11, 8));
+    expect(slots.events).toHaveLength(1);
+    const event = slots.events[0];
+    expect(event.type === 'error' && failureMessage(event.error)).toBe(NO_SLOT_TODAY);
+  });
+
+  test('dispose stops the first load', () => {
+    const { bloc } = opened([service]);
+    bloc.calendarCreated(new Date(2026, 11, 7), new Date(2026, 11, 8));
+    bloc.dispose();
+    const slots = recordEvents(bloc.timeSlotsStream);
+    jest.advanceTimersByTime(FIRST_SLOTS_DELAY_MS);
+    expect(slots.events).toEqual([{ type: 'done' }]);
+  });
+});
+
+describe('checking a tapped slot', () => {
+  test('without a selected day the slot is refused', () => {
+    const { bloc, context } = opened([service]);
+    expect(bloc.selectTime(at(8, 11))).toBe(false);
+    expect(context.toasts).toEqual([SELECT_DATE_FIRST]);
+    expect(context.navigationCalls).toEqual([]);
+  });
+
+  test('an accepted slot opens the confirmation with the same list and the time to the minute', () => {
+    const items = [service];
+    const { bloc, context } = opened(items);
+    bloc.selectDate(new Date(2026, 11, 8));
+    expect(bloc.selectTime(new Date(2026, 11, 8, 10, 30, 20))).toBe(true);
+    expect(context.toasts).toEqual([]);
+    const call = context.navigationCalls[0];
+    expect(call).toMatchObject({ method: 'open', name: 'user_confirm_booking_screen' });
+    expect(call.args?.SERVICES_TO_BOOK).toBe(items);
+    expect(call.args?.SALON).toBe(bloc.salon);
+    expect(format(call.args?.BOOKING_TIME as Date, 'yyyy-MM-dd HH:mm:ss.SSS')).toBe('2026-12-08 10:30:00.000');
+  });
+
+  test.each([
+    ['a slot that has passed while the screen stayed open', false, new Date(2026, 11, 8, 10, 30, 20), new Date(2026, 11, 8, 10, 31), TIME_IN_PAST],
+    ['a slot within 2 hours at a salon serving at home', true, at(8, 12), new Date(2026, 11, 8, 10, 0, 20), TIME_WITHIN_LEAD],
+    ['a past slot at a salon serving at home', true, at(8, 10), new Date(2026, 11, 8, 10, 0, 20), TIME_IN_PAST],
+  ])('%s is refused with a toast', (_label, home, slot, now, message) => {
+    const { bloc, context, setNow } = opened([service], { home });
+    bloc.selectDate(new Date(2026, 11, 8));
+    setNow(now);
+    expect(bloc.selectTime(slot)).toBe(false);
+    expect(context.toasts).toEqual([message]);
+    expect(bloc.selectedTime).toBeUndefined();
+    expect(context.navigationCalls).toEqual([]);
+  });
+
+  test('a salon serving at home accepts a slot exactly 2 hours on', () => {
+    const { bloc, context } = opened([service], { home: true, now: at(8, 10) });
+    bloc.selectDate(new Date(2026, 11, 8));
+    expect(bloc.selectTime(at(8, 12))).toBe(true);
+    expect(context.toasts).toEqual([]);
+  });
+
+  describe('deal expiry', () => {
+    const on12th = () => deal(2, 'Weekend Pamper', at(12, 18));
+    const on10th = () => deal(1, 'Glow Package', at(10, 12));
+    const within = () => new DealWithinSalon({ sid: 9, dealid: 5, dealname: 'Listed Deal', actprice: 900, disprice: 600, dealdetails: '' });
+
+    test('the earliest expiring deal is checked, whatever its place; deals from salon lists are not', () => {
+      const { bloc, context } = opened([service, within(), on12th(), on10th()]);
+      expect(bloc.earliestExpiringDeal?.getName()).toBe('Glow Package');
+      bloc.selectDate(new Date(2026, 11, 10));
+      expect(bloc.selectTime(at(10, 12, 30))).toBe(false);
+      expect(bloc.selectedTime).toBeUndefined();
+      expect(context.toasts).toEqual([]);
+      expect(context.navigationCalls).toEqual([]);
+      const sheet = context.lastSheet();
+      expect(sheet.options).toMatchObject({
+        title: 'Alert',
+        message:
+          'You have selected "Glow Package" which is expiring on Thu, 10 Dec at 12:00 PM. You must select a booking time before it expires or remove this deal.',
+        isDismissible: true,
+      });
+      expect(sheet.choices).toEqual(['Okay']);
+      sheet.choose('Okay');
+      expect(context.navigationCalls).toEqual([]);
+    });
+
+    test('of equal expiries the first listed deal is named', () => {
+      const first = deal(3, 'First', at(10, 12));
+      const { bloc } = opened([deal(4, 'Later', at(11, 12)), first, deal(5, 'Second', at(10, 12))]);
+      expect(bloc.earliestExpiringDeal).toBe(first);
+    });
+
+    test('a slot at the moment of expiry or before it is accepted', () => {
+      const { bloc, context } = opened([on12th(), on10th()]);
+      bloc.selectDate(new Date(2026, 11, 10));
+      expect(bloc.selectTime(at(10, 12))).toBe(true);
+      expect(context.sheets).toEqual([]);
+    });
+
+    test('the time rules come before the deal', () => {
+      const { bloc, context } = opened([on10th()], { now: at(11, 9) });
+      bloc.selectDate(new Date(2026, 11, 10));
+      expect(bloc.selectTime(at(10, 13))).toBe(false);
+      expect(context.toasts).toEqual([TIME_IN_PAST]);
+      expect(context.sheets).toEqual([]);
+    });
+
+    test('a selection of listed deals only is never checked', () => {
+      const { bloc, context } = opened([within()]);
+      expect(bloc.earliestExpiringDeal).toBeUndefined();
+      bloc.selectDate(new Date(2027, 0, 5));
+      expect(bloc.selectTime(at(8, 15))).toBe(true);
+      expect(context.sheets).toEqual([]);
+    });
+  });
+});
+
+describe('booking time', () => {
+  test.each([
+    ['without a day', undefined, undefined, 'Select date before getting booking time'],
+    ['without a time', new Date(2026, 11, 8), undefined, 'Select time before getting booking time'],
+  ])('read %s fails', (_label, day, time, message) => {
+    const { bloc } = opened([service]);
+    bloc.selectedDate = day;
+    bloc.selectedTime = time;
+    expect(() => bloc.bookingTime).toThrow(message);
+  });
+
+  test('takes the day from the date and the hour and minute from the slot', () => {
+    const { bloc } = opened([service]);
+    bloc.selectedDate = new Date(2026, 11, 17, 8, 45, 33);
+    bloc.selectedTime = new Date(2026, 11, 16, 15, 30, 20, 5);
+    expect(bloc.bookingTime).toEqual(new Date(2026, 11, 17, 15, 30, 0, 0));
+  });
+});

@@ -1,0 +1,190 @@
+import { addDays, addHours, format } from 'date-fns';
+
+import { Clock, bookableSlots, HOME_SERVICE_LEAD_HOURS, systemClock } from '../../domain/booking_slots';
+import { SalonException } from '../../exceptions/salon_exception';
+import { Deal } from '../../models/deal';
+import type { Salon } from '../../models/salon';
+import type { IQtySelectableService } from '../../models/selectable_service';
+import type { RouteArgMap } from '../../routes';
+import type { ScreenContext } from '../../ui/screen_context';
+import { StreamController, type Stream } from '../../utils/stream';
+
+export type { Clock } from '../../domain/booking_slots';
+
+/** The calendar loads the slots of its first selected day this long after it was created. */
+export const FIRST_SLOTS_DELAY_MS = 500;
+/** The calendar offers today and this many days after it. */
+export const BOOKABLE_DAYS_AHEAD = 30;
+
+export const SELECT_DATE_FIRST = 'Please select a date first';
+export const TIME_IN_PAST = 'Please select a booking time in future';
+export const TIME_WITHIN_LEAD = 'Please select a booking time after 2 hours from now';
+export const DEAL_EXPIRY_TITLE = 'Alert';
+export const OKAY = 'Okay';
+
+export function dealExpiryMessage(deal: Deal): string {
+  const expiry = deal.expiry as Date;
+  return (
+    `You have selected "${deal.getName()}" which is expiring on ${format(expiry, 'EE, dd MMM')} at ` +
+    `${format(expiry, 'hh:mm a')}. You must select a booking time before it expires or remove this deal.`
+  );
+}
+
+/** The left title is the month of `first`; the right one the month a month or so later. */
+export function monthTitles(first: Date): [string, string] {
+  const left = format(first, 'MMMM');
+  const right = format(addDays(first, 30), 'MMMM');
+  return [left, right === left ? format(addDays(first, 32), 'MMMM') : right];
+}
+
+/** The earliest expiring `Deal` of a selection, the first of equals; `DealWithinSalon` items are not checked. */
+export function findEarliestExpiringDeal(items: readonly IQtySelectableService[]): Deal | undefined {
+  let earliest: Deal | undefined;
+  for (const item of items) {
+    if (!(item instanceof Deal) || item.expiry === undefined) continue;
+    if (earliest === undefined || item.expiry < (earliest.expiry as Date)) earliest = item;
+  }
+  return earliest;
+}
+
+/** Step 2 of booking: a day on the week calendar and a half-hour slot of it. */
+export class UserBookingTimeScreenBloc {
+  salon?: Salon;
+  servicesToBook: IQtySelectableService[] = [];
+  earliestExpiringDeal?: Deal;
+  selectedDate?: Date;
+  selectedTime?: Date;
+
+  private readonly firstMonthController = new StreamController<string>();
+  private readonly secondMonthController = new StreamController<string>();
+  private readonly timeSlotsController = new StreamController<Date[]>();
+  private firstLoadTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  get firstMonthStream(): Stream<string> {
+    return this.firstMonthController.stream;
+  }
+
+  get secondMonthStream(): Stream<string> {
+    return this.secondMonthController.stream;
+  }
+
+  get timeSlotsStream(): Stream<Date[]> {
+    return this.timeSlotsController.stream;
+  }
+
+  /** The current time, as the calendar and the rules read it. */
+  now(): Date {
+    return this.clock();
+  }
+
+  prepareReceivedValues(args: RouteArgMap['user_booking_time_screen']): void {
+    this.salon = args.SALON;
+    this.servicesToBook = args.SERVICES_TO_BOOK;
+    this.earliestExpiringDeal = findEarliestExpiringDeal(this.servicesToBook);
+  }
+
+  /** The calendar was created showing the week of `firstVisibleDay` with `selectedDay` chosen. */
+  calendarCreated(firstVisibleDay: Date, selectedDay: Date): void {
+    this.firstDateChanged(firstVisibleDay);
+    this.selectDate(selectedDay);
+    clearTimeout(this.firstLoadTimer);
+    this.firstLoadTimer = setTimeout(() => void this.getSalonTiming(), FIRST_SLOTS_DELAY_MS);
+  }
+
+  /** A day was tapped on the calendar. */
+  dayTapped(day: Date): void {
+    this.selectDate(day);
+    void this.getSalonTiming();
+  }
+
+  firstDateChanged(first: Date): void {
+    const [left, right] = monthTitles(first);
+    this.firstMonthController.add(left);
+    this.secondMonthController.add(right);
+  }
+
+  selectDate(day: Date): void {
+    this.selectedDate = day;
+  }
+
+  async getSalonTiming(): Promise<void> {
+    try {
+      const salon = this.salon;
+      const day = this.selectedDate;
+      if (salon === undefined || day === undefined) throw new SalonException('Select date before getting booking time');
+      this.timeSlotsController.add(bookableSlots(salon, day, this.clock()));
+    } catch (error) {
+      this.timeSlotsController.addError(error);
+    }
+  }
+
+  /** The selected day at the selected slot's hour and minute, seconds zero. */
+  get bookingTime(): Date {
+    const day = this.selectedDate;
+    if (day === undefined) throw new SalonException('Select date before getting booking time');
+    const time = this.selectedTime;
+    if (time === undefined) throw new SalonException('Select time before getting booking time');
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes());
+  }
+
+  formatTime(slot: Date): string {
+    return format(slot, 'hh:mm a');
+  }
+
+  /** Checks a tapped slot; an accepted one opens the confirmation. Answers whether it was accepted. */
+  selectTime(slot: Date): boolean {
+    if (this.selectedDate === undefined) {
+      this.context.toast(SELECT_DATE_FIRST);
+      return false;
+    }
+    this.selectedTime = slot;
+    const bookingTime = this.bookingTime;
+    const now = this.clock();
+    const deal = this.earliestExpiringDeal;
+    if (bookingTime < now) {
+      this.refuse(() => this.context.toast(TIME_IN_PAST));
+      return false;
+    }
+    if (this.salon?.offeringHomeService && bookingTime < addHours(now, HOME_SERVICE_LEAD_HOURS)) {
+      this.refuse(() => this.context.toast(TIME_WITHIN_LEAD));
+      return false;
+    }
+    if (deal !== undefined && bookingTime > (deal.expiry as Date)) {
+      this.refuse(
+        () =>
+          void this.context.showListSheet<string>({
+            title: DEAL_EXPIRY_TITLE,
+            message: dealExpiryMessage(deal),
+            isDismissible: true,
+            items: [OKAY],
+            itemTitle: (item) => item,
+            onItemSelected: () => {},
+          }),
+      );
+      return false;
+    }
+    void this.context.navigation.open('user_confirm_booking_screen', {
+      SALON: this.salon,
+      SERVICES_TO_BOOK: this.servicesToBook,
+      BOOKING_TIME: bookingTime,
+    });
+    return true;
+  }
+
+  private refuse(show: () => void): void {
+    this.selectedTime = undefined;
+    show();
+  }
+
+  dispose(): void {
+    clearTimeout(this.firstLoadTimer);
+    this.firstMonthController.close();
+    this.secondMonthController.close();
+    this.timeSlotsController.close();
+  }
+}

@@ -1,0 +1,183 @@
+import { format } from 'date-fns';
+
+import { CREATE_BOOKING } from '../../apis/end_points';
+import { failureMessage } from '../../apis/failure_message';
+import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
+import { HttpMethod } from '../../apis/http_methods';
+import { JsonFormatError, asJsonObject, decodeJsonObject, optBool, reqInt, reqList } from '../../apis/responses/json_reader';
+import { PriceSummary, summarizeSelection } from '../../domain/price_summary';
+import { SalonException } from '../../exceptions/salon_exception';
+import type { Salon } from '../../models/salon';
+import type { IQtySelectableService } from '../../models/selectable_service';
+import { Service } from '../../models/service';
+import type { RouteArgMap } from '../../routes';
+import { AppSettings } from '../../settings/app_settings';
+import type { ScreenContext } from '../../ui/screen_context';
+import { doesNotHaveInternet } from '../../utils/generic_utils';
+
+export const NO_INTERNET = 'Please connect with internet';
+export const TYPE_YOUR_ADDRESS = 'Please type your address';
+export const BOOKING_PROGRESS = 'Booking...';
+export const SUCCESS_TITLE = 'Successful';
+export const OKAY = 'Okay';
+
+export function successMessage(salonName: string, bookingId: number): string {
+  return `You have successfully booked an appointment with ${salonName}. Your booking ID is ${bookingId}.`;
+}
+
+/**
+ * The wire form of a list of picked items: `[{"id":"12","quantity":"1"}, {"id":"15","quantity":"2"}]`,
+ * "[]" when empty.
+ */
+export function itemListText(items: readonly IQtySelectableService[]): string {
+  const texts = items.map((item) => JSON.stringify({ id: String(item.getId()), quantity: String(item.quantity) }));
+  return `[${texts.join(', ')}]`;
+}
+
+/** The reply of "user/v3/createbooking": the id of the new booking. */
+export class CreateBookingResponse {
+  constructor(readonly bookingId: number) {}
+
+  static fromJson(text: string): CreateBookingResponse {
+    const json = decodeJsonObject(text);
+    const success = optBool(json, 'success');
+    if (success === undefined) throw new JsonFormatError('"success" is missing');
+    // A refusal never counts as a booking, even when it carries a booking list.
+    if (!success) throw new JsonFormatError('the booking was refused');
+    const first = reqList(json, 'req')[0];
+    return new CreateBookingResponse(reqInt(asJsonObject(first, 'req[0]'), 'bid'));
+  }
+}
+
+export interface ConfirmBookingDependencies {
+  createClient?: HttpClientFactory;
+  getUserId?: () => Promise<number | undefined>;
+  doesNotHaveInternet?: () => Promise<boolean>;
+}
+
+/** Step 3 of booking: what will be booked, the note, and the request that creates the booking. */
+export class UserConfirmBookingScreenBloc {
+  salon?: Salon;
+  servicesToBook: IQtySelectableService[] = [];
+  bookingTime?: Date;
+  note = '';
+
+  private summary?: PriceSummary;
+  private busy = false;
+  private readonly createClient: HttpClientFactory;
+  private readonly getUserId: () => Promise<number | undefined>;
+  private readonly offline: () => Promise<boolean>;
+
+  constructor(
+    private readonly context: ScreenContext,
+    dependencies: ConfirmBookingDependencies = {},
+  ) {
+    this.createClient = dependencies.createClient ?? defaultHttpClientFactory;
+    this.getUserId = dependencies.getUserId ?? AppSettings.getUserId;
+    this.offline = dependencies.doesNotHaveInternet ?? doesNotHaveInternet;
+  }
+
+  prepareReceivedValues(args: RouteArgMap['user_confirm_booking_screen']): void {
+    this.salon = args.SALON;
+    this.servicesToBook = args.SERVICES_TO_BOOK;
+    this.bookingTime = args.BOOKING_TIME;
+  }
+
+  get offersHomeService(): boolean {
+    return this.salon?.offeringHomeService === true;
+  }
+
+  /** The money lines, worked out once per screen from the quantities it was opened with. */
+  get priceSummary(): PriceSummary {
+    this.summary ??= summarizeSelection(this.servicesToBook, this.requireSalon());
+    return this.summary;
+  }
+
+  /** The sub-total. */
+  get totalAmountInPkr(): number {
+    return this.priceSummary.subTotal;
+  }
+
+  getDiscountedPrice(): number {
+    return this.priceSummary.discountedPrice;
+  }
+
+  getFormattedBookingTime(): string {
+    return format(this.requireBookingTime(), "dd/MM/yyyy 'at' hh:mm a");
+  }
+
+  noteChanged(text: string): void {
+    this.note = text;
+  }
+
+  /** "Book Now". */
+  async bookNow(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (await this.offline()) {
+        this.context.toast(NO_INTERNET);
+        return;
+      }
+      if (this.offersHomeService && this.note === '') {
+        this.context.toast(TYPE_YOUR_ADDRESS);
+        return;
+      }
+      const progress = await this.context.showProgressDialog(BOOKING_PROGRESS);
+      let reply: CreateBookingResponse;
+      try {
+        reply = await this.createBooking();
+      } catch (error) {
+        progress.hide();
+        this.context.toast(failureMessage(error));
+        return;
+      }
+      progress.hide();
+      void this.context.showListSheet<string>({
+        title: SUCCESS_TITLE,
+        message: successMessage(this.requireSalon().sname ?? '', reply.bookingId),
+        isDismissible: false,
+        items: [OKAY],
+        itemTitle: (item) => item,
+        onItemSelected: () => this.context.navigation.backTo('user_home_screen'),
+      });
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async createBooking(): Promise<CreateBookingResponse> {
+    if (this.offersHomeService && this.note === '') throw new SalonException(TYPE_YOUR_ADDRESS);
+    const salon = this.requireSalon();
+    const bookingTime = this.requireBookingTime();
+    const userId = await this.getUserId();
+    const client = this.createClient();
+    client.method = HttpMethod.POST;
+    client.endPoint = CREATE_BOOKING;
+    await client.addUserAuthHeader();
+    client.addData('apptype', 'user');
+    client.addData('uid', userId === undefined ? '' : String(userId));
+    client.addData('sid', String(salon.sid ?? ''));
+    client.addData('sname', salon.sname ?? '');
+    client.addData('sdate', format(bookingTime, 'dd/MM/yyyy'));
+    client.addData('stime', format(bookingTime, 'HH:mm'));
+    client.addData('services_list', itemListText(this.servicesToBook.filter((item) => item instanceof Service)));
+    client.addData('deals_list', itemListText(this.servicesToBook.filter((item) => !(item instanceof Service))));
+    client.addData('discounttype', '1');
+    client.addData('discountrate', '0');
+    client.addData('adnote', this.note);
+    return CreateBookingResponse.fromJson(await client.execute());
+  }
+
+  private requireSalon(): Salon {
+    if (this.salon === undefined) throw new SalonException('The salon to book is missing');
+    return this.salon;
+  }
+
+  private requireBookingTime(): Date {
+    if (this.bookingTime === undefined) throw new SalonException('The booking time is missing');
+    return this.bookingTime;
+  }
+
+  dispose(): void {}
+}

@@ -1,0 +1,158 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { startOfWeek } from 'date-fns';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TIMINGS_NOT_AVAILABLE } from '../../../domain/booking_slots';
+import { SalonException } from '../../../exceptions/salon_exception';
+import { BOOKABLE_DAYS_AHEAD, UserBookingTimeScreenBloc } from '../../../blocs/user/user_booking_time_screen_bloc';
+import type { ScreenPropsOf } from '../../../routes';
+import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { useStream } from '../../../utils/stream';
+import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { ErrorTextWidget } from '../../views/error_text_widget';
+import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { WEEK_STARTS_ON, selectableRange } from '../../views/week_strip/week_dates';
+import { WeekStrip } from '../../views/week_strip/week_strip';
+
+const NO_TIMINGS = new SalonException(TIMINGS_NOT_AVAILABLE);
+
+/** The brand-coloured head of a booking step: "STEP 2 OF 3" over the step's title. */
+export function StepHead({ step, title, overlap = false }: { step: number; title: string; overlap?: boolean }): React.ReactElement {
+  return (
+    <View style={[headStyles.head, overlap && headStyles.overlapped]} testID="step-head">
+      <Text style={headStyles.step}>{`Step ${step} of 3`.toUpperCase()}</Text>
+      <Text style={headStyles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** Step 2 of booking: a day of the coming month and a free half-hour slot of it. */
+export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time_screen'>): React.ReactElement {
+  const context = useScreenContext();
+  const bloc = useMemo(() => {
+    const created = new UserBookingTimeScreenBloc(context);
+    created.prepareReceivedValues(args);
+    return created;
+  }, [context, args]);
+  const range = useMemo(() => selectableRange(bloc.now(), BOOKABLE_DAYS_AHEAD), [bloc]);
+  const [selectedDay, setSelectedDay] = useState(range.first);
+
+  useEffect(() => {
+    bloc.calendarCreated(startOfWeek(range.first, { weekStartsOn: WEEK_STARTS_ON }), range.first);
+    return () => bloc.dispose();
+  }, [bloc, range]);
+
+  const firstMonth = useStream(bloc.firstMonthStream);
+  const secondMonth = useStream(bloc.secondMonthStream);
+  const slots = useStream(bloc.timeSlotsStream);
+
+  const onDaySelected = useCallback(
+    (day: Date) => {
+      setSelectedDay(day);
+      bloc.dayTapped(day);
+    },
+    [bloc],
+  );
+  const onVisibleWeekChange = useCallback((first: Date) => bloc.firstDateChanged(first), [bloc]);
+
+  const renderSlot = useCallback(
+    ({ item, index }: { item: Date; index: number }) => {
+      const label = bloc.formatTime(item);
+      return (
+        <Pressable
+          style={({ pressed }) => [styles.slot, pressed && styles.slotPressed]}
+          onPress={() => bloc.selectTime(item)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={`slot-${index}`}
+        >
+          <MaterialIcons name="schedule" size={20} color={BRAND} />
+          <Text style={styles.slotText}>{label}</Text>
+          <MaterialIcons name="chevron-right" size={24} color="rgba(0, 0, 0, 0.45)" />
+        </Pressable>
+      );
+    },
+    [bloc],
+  );
+
+  let region: React.ReactNode;
+  if (slots.error !== undefined) {
+    region = <ErrorTextWidget error={slots.error} testID="slots-error" />;
+  } else if (!slots.hasData || slots.data === undefined) {
+    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="slots-progress" />;
+  } else if (slots.data.length === 0) {
+    region = <ErrorTextWidget error={NO_TIMINGS} testID="slots-empty" />;
+  } else {
+    region = (
+      <FlatList
+        data={slots.data}
+        keyExtractor={(slot) => String(slot.getTime())}
+        renderItem={renderSlot}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.slotList}
+        testID="slot-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="user-booking-time-screen">
+      <ToolbarWithBackButton title="" />
+      <StepHead step={2} title="Select time" overlap />
+      <View style={styles.card}>
+        <View style={styles.months}>
+          <Text style={styles.month} testID="first-month">
+            {firstMonth.data ?? 'January'}
+          </Text>
+          <Text style={[styles.month, styles.secondMonth]} testID="second-month">
+            {secondMonth.data ?? 'February'}
+          </Text>
+        </View>
+        <WeekStrip range={range} selectedDay={selectedDay} onDaySelected={onDaySelected} onVisibleWeekChange={onVisibleWeekChange} />
+      </View>
+      <View style={styles.region}>{region}</View>
+    </View>
+  );
+}
+
+function Divider(): React.ReactElement {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F3F6' },
+  card: {
+    marginHorizontal: 12,
+    marginTop: -28,
+    paddingTop: 12,
+    paddingBottom: 6,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  months: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 14, paddingBottom: 6 },
+  month: { color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16 },
+  secondMonth: { color: 'rgba(104, 2, 70, 0.55)' },
+  region: { flex: 1, marginTop: 12 },
+  progress: { marginTop: 32 },
+  slotList: { backgroundColor: '#FFFFFF', marginHorizontal: 12, borderRadius: 10, overflow: 'hidden', marginBottom: 16 },
+  slot: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#FFFFFF' },
+  slotPressed: { backgroundColor: '#F3E9F0' },
+  slotText: { flex: 1, marginLeft: 12, color: '#212121', fontFamily: FONT_BOOK, fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.15)', marginLeft: 48 },
+});
+
+const headStyles = StyleSheet.create({
+  head: { backgroundColor: BRAND, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
+  overlapped: { paddingBottom: 44 },
+  step: { color: 'rgba(255, 255, 255, 0.75)', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 12, letterSpacing: 1.2 },
+  title: { marginTop: 4, color: '#FFFFFF', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 26 },
+});
