@@ -8,6 +8,7 @@ import { UserBookingListScreen } from '../ui/screens/user/user_booking_list_scre
 import { UserBookingTimeScreen } from '../ui/screens/user/user_booking_time_screen';
 import { UserCategoryScreen } from '../ui/screens/user/user_category_screen';
 import { UserConfirmBookingScreen } from '../ui/screens/user/user_confirm_booking_screen';
+import { UserHomeScreen } from '../ui/screens/user/user_home_screen';
 import { UserSalonDealsScreen } from '../ui/screens/user/user_salon_deals_screen';
 import { UserSearchScreen } from '../ui/screens/user/user_search_screen';
 import type { ScreenTable } from './app_navigator';
@@ -19,6 +20,7 @@ import type { ScreenTable } from './app_navigator';
 export const routeTable: ScreenTable = {
   '/': SplashScreen,
   ultimate_decision_screen: UltimateDecisionScreen,
+  user_home_screen: UserHomeScreen,
   user_category_screen: UserCategoryScreen,
   user_search_screen: UserSearchScreen,
   user_salon_deals_screen: UserSalonDealsScreen,

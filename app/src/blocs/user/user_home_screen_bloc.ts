@@ -1,0 +1,315 @@
+import { GET_EXCLUSIVE_DISCOUNTED_SALONS, GET_SALON_ALL_INFO, SAVE_USER_DEVICE_TOKEN, USER_LOGOUT } from '../../apis/end_points';
+import { failureMessage } from '../../apis/failure_message';
+import { type HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
+import { HttpMethod } from '../../apis/http_methods';
+import { getCities } from '../../apis/reference_data';
+import type { CitiesResponse } from '../../apis/responses/cities_response';
+import { SalonsResponse } from '../../apis/responses/salons_response';
+import { config } from '../../config';
+import { SortOption } from '../../enums/sort_option';
+import { SalonException } from '../../exceptions/salon_exception';
+import { JugarModel } from '../../models/jugar';
+import { getVersionName } from '../../platform/app_info';
+import { type DeviceType, getDeviceType } from '../../platform/device';
+import { openUrl } from '../../platform/linking';
+import { AppSettings, type AppSettingsOperations } from '../../settings/app_settings';
+import type { ScreenContext } from '../../ui/screen_context';
+import { doesNotHaveInternet } from '../../utils/generic_utils';
+import { type Stream, StreamController } from '../../utils/stream';
+import { GetSalonAllInfoResponse } from './user_salon_details_screen_bloc';
+
+export const FEATURED_SALONS_DELAY_MS = 500;
+export const NO_INTERNET_TOAST = 'Please connect with internet';
+export const NO_INTERNET_MESSAGE = 'Please check your internet connection and try again';
+export const NO_EXCLUSIVE_DISCOUNTS_MESSAGE = 'Currently, there are no exclusive discounts available. Check again later.';
+export const TOP_RATED_SALONS = 'Top Rated Salons';
+
+/** One choice of the contact sheet: its label and the link it opens. */
+export interface ContactChoice {
+  label: string;
+  url: string;
+}
+
+export interface ContactSettings {
+  email: string;
+  phone1: string;
+  phone2: string;
+}
+
+export interface UserHomeScreenBlocDependencies {
+  createClient?: HttpClientFactory;
+  settings?: Pick<AppSettingsOperations, 'getFirebaseToken' | 'getUserId' | 'getFirstName' | 'getUserFeedbacks' | 'userLogout'>;
+  wait?: (ms: number) => Promise<void>;
+  isOffline?: () => Promise<boolean>;
+  deviceType?: () => DeviceType;
+  openLink?: (url: string) => Promise<void>;
+  versionName?: () => string;
+  contact?: ContactSettings;
+  featuredSalonId?: number;
+}
+
+const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The customer's home: welcome page, side menu, featured salon, contacts and sign-out. */
+export class UserHomeScreenBloc {
+  /** Set once the feedback screen was opened from this home, so it opens at most once. */
+  feedbackScreenShown = false;
+  citiesResponse?: CitiesResponse;
+
+  private readonly featuredSalons = new StreamController<JugarModel<SalonsResponse>>();
+  private readonly createClient: HttpClientFactory;
+  private readonly settings: NonNullable<UserHomeScreenBlocDependencies['settings']>;
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly isOffline: () => Promise<boolean>;
+  private readonly deviceType: () => DeviceType;
+  private readonly openLink: (url: string) => Promise<void>;
+  private readonly versionName: () => string;
+  private readonly contact: ContactSettings;
+  private readonly featuredSalonId: number;
+
+  constructor(
+    private readonly context: ScreenContext,
+    deps: UserHomeScreenBlocDependencies = {},
+  ) {
+    this.createClient = deps.createClient ?? defaultHttpClientFactory;
+    this.settings = deps.settings ?? AppSettings;
+    this.wait = deps.wait ?? realWait;
+    this.isOffline = deps.isOffline ?? doesNotHaveInternet;
+    this.deviceType = deps.deviceType ?? getDeviceType;
+    this.openLink = deps.openLink ?? openUrl;
+    this.versionName = deps.versionName ?? getVersionName;
+    this.contact = deps.contact ?? {
+      email: config.contactEmail,
+      phone1: config.contactPhone1,
+      phone2: config.contactPhone2,
+    };
+    this.featuredSalonId = deps.featuredSalonId ?? config.featuredSalonId;
+  }
+
+  get featuredSalonsStream(): Stream<JugarModel<SalonsResponse>> {
+    return this.featuredSalons.stream;
+  }
+
+  /**
+   * Each time the home is shown: registers the device token, loads the cities and the featured
+   * salons, and opens the feedback screen when visits wait to be rated. Nothing is awaited.
+   */
+  onShown(): void {
+    void this.postFirebaseToken();
+    void this.getCitiesFromApi();
+    void this.getFeaturedDeals();
+    void this.openUserFeedbackScreenIfNecessary();
+  }
+
+  /** Registers the stored device token with the server; the reply and any failure are ignored. */
+  async postFirebaseToken(): Promise<void> {
+    try {
+      const token = await this.settings.getFirebaseToken();
+      if (!token) return;
+      const userId = await this.settings.getUserId();
+      if (userId === undefined) return;
+      const client = this.createClient();
+      client.method = HttpMethod.POST;
+      client.endPoint = SAVE_USER_DEVICE_TOKEN;
+      await client.addUserAuthHeader();
+      client.addData('apptype', 'user');
+      client.addData('id', String(userId));
+      client.addData('device_token', token);
+      const deviceType = this.knownDeviceType();
+      if (deviceType !== undefined) client.addData('device_type', deviceType);
+      await client.execute();
+    } catch {
+      // Registration is retried the next time the home is shown.
+    }
+  }
+
+  /** Loads and keeps the city list; undefined when it could not be loaded. */
+  async getCitiesFromApi(): Promise<CitiesResponse | undefined> {
+    try {
+      this.citiesResponse = await getCities('user', this.createClient);
+      return this.citiesResponse;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Loads the exclusively discounted salons onto `featuredSalonsStream`. */
+  async getFeaturedDeals(): Promise<void> {
+    try {
+      if (await this.isOffline()) {
+        this.featuredSalons.addError(new SalonException(NO_INTERNET_MESSAGE));
+        return;
+      }
+      await this.wait(FEATURED_SALONS_DELAY_MS);
+      const client = this.createClient();
+      client.method = HttpMethod.POST;
+      client.endPoint = GET_EXCLUSIVE_DISCOUNTED_SALONS;
+      await client.addUserAuthHeader();
+      client.addData('apptype', 'user');
+      this.featuredSalons.add(JugarModel.loading());
+      const reply = SalonsResponse.fromJson(await client.execute());
+      if (reply.salons.length === 0) {
+        this.featuredSalons.addError(new SalonException(NO_EXCLUSIVE_DISCOUNTS_MESSAGE));
+      } else {
+        this.featuredSalons.add(JugarModel.loaded(reply));
+      }
+    } catch (error) {
+      this.featuredSalons.addError(error);
+    }
+  }
+
+  /** Opens the feedback screen on top of the home when visits wait to be rated, once per home. */
+  async openUserFeedbackScreenIfNecessary(): Promise<void> {
+    const pending = await this.settings.getUserFeedbacks();
+    if (pending.length === 0 || this.feedbackScreenShown) return;
+    this.feedbackScreenShown = true;
+    await this.context.navigation.open('user_feedback_screen');
+  }
+
+  /** "Continue": loads the featured salon and opens its details. */
+  async getSalonAndMoveToNextScreen(): Promise<void> {
+    if (await this.isOffline()) {
+      this.context.toast(NO_INTERNET_TOAST);
+      return;
+    }
+    const progress = await this.context.showProgressDialog('Processing...');
+    let reply: GetSalonAllInfoResponse;
+    try {
+      const client = this.createClient();
+      client.method = HttpMethod.POST;
+      client.endPoint = GET_SALON_ALL_INFO;
+      await client.addUserAuthHeader();
+      client.addData('sid', String(this.featuredSalonId));
+      client.addData('apptype', 'user');
+      reply = GetSalonAllInfoResponse.fromJson(await client.execute());
+    } catch (error) {
+      progress.hide();
+      this.context.toast(failureMessage(error));
+      return;
+    }
+    progress.hide();
+    void this.context.navigation.open('user_salon_details_screen', { SALON: reply.salonResponse.salon });
+  }
+
+  /** The menu header: the stored first name in capitals, or "Name". */
+  async getMenuName(): Promise<string> {
+    try {
+      const firstName = await this.settings.getFirstName();
+      return firstName ? firstName.toUpperCase() : 'Name';
+    } catch {
+      return 'Name';
+    }
+  }
+
+  /** The last menu entry, "Version: " and the version name (empty while unknown). */
+  getVersionText(): string {
+    let version = '';
+    try {
+      version = this.versionName();
+    } catch {
+      // Shown without a version.
+    }
+    return `Version: ${version}`;
+  }
+
+  openTopRatedSalons(): void {
+    void this.context.navigation.closeAndOpen('user_category_screen', {
+      CATEGORY_NAME: TOP_RATED_SALONS,
+      SORT_OPTION: SortOption.Rating,
+    });
+  }
+
+  openSearchByService(): void {
+    void this.context.navigation.closeAndOpen('user_search_screen', { SEARCH_BY_SERVICE: true });
+  }
+
+  openSearchByName(): void {
+    void this.context.navigation.closeAndOpen('user_search_screen', { SEARCH_BY_NAME: true });
+  }
+
+  openMyBookings(): void {
+    void this.context.navigation.closeAndOpen('user_booking_list_screen');
+  }
+
+  contactChoices(): ContactChoice[] {
+    const { email, phone1, phone2 } = this.contact;
+    return [
+      { label: 'Email', url: `mailto:${email}` },
+      { label: `Call ${phone1}`, url: `tel:${phone1}` },
+      { label: `Call ${phone2}`, url: `tel:${phone2}` },
+    ];
+  }
+
+  /** "Contact Us": e-mail or call; the menu is closed by the screen first. */
+  showContactSheet(): Promise<void> {
+    return this.context.showListSheet<ContactChoice>({
+      title: 'Contact Us',
+      message: '',
+      isDismissible: true,
+      items: this.contactChoices(),
+      itemTitle: (choice) => choice.label,
+      onItemSelected: (choice) => {
+        void this.openLink(choice.url).catch(() => undefined);
+      },
+    });
+  }
+
+  /** "Logout": asks first; "Logout" signs out, "Cancel" or dismissing changes nothing. */
+  showLogoutSheet(): Promise<void> {
+    return this.context.showListSheet<string>({
+      title: 'Logout',
+      message: 'Are you sure you want to logout?',
+      isDismissible: true,
+      items: ['Logout', 'Cancel'],
+      itemTitle: (choice) => choice,
+      onItemSelected: (choice) => {
+        if (choice === 'Logout') void this.signOut();
+      },
+    });
+  }
+
+  /** Signs out and, when that worked, leaves the role choice as the only screen. */
+  async signOut(): Promise<void> {
+    if (await this.logout()) this.context.navigation.openAsOnly('ultimate_decision_screen');
+  }
+
+  /**
+   * Signs the customer out on the server and clears the session; completes with false (session
+   * untouched, message shown) when the server could not be reached.
+   */
+  async logout(): Promise<boolean> {
+    const progress = await this.context.showProgressDialog('Logging out...');
+    try {
+      const client = this.createClient();
+      client.method = HttpMethod.POST;
+      client.endPoint = USER_LOGOUT;
+      await client.addUserAuthHeader();
+      client.addData('apptype', 'user');
+      const userId = await this.settings.getUserId();
+      if (userId !== undefined) client.addData('id', String(userId));
+      // The server then stops sending this customer's messages to this device.
+      const token = await this.settings.getFirebaseToken();
+      if (token) client.addData('device_token', token);
+      await client.execute();
+      await this.settings.userLogout();
+    } catch (error) {
+      progress.hide();
+      this.context.toast(failureMessage(error));
+      return false;
+    }
+    progress.hide();
+    return true;
+  }
+
+  dispose(): void {
+    this.featuredSalons.close();
+  }
+
+  private knownDeviceType(): DeviceType | undefined {
+    try {
+      return this.deviceType();
+    } catch {
+      return undefined;
+    }
+  }
+}

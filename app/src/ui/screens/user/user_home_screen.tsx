@@ -1,0 +1,72 @@
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
+import { useFocusEffect, useNavigation, type ParamListBase } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+
+import { UserHomeScreenBloc } from '../../../blocs/user/user_home_screen_bloc';
+import type { ScreenPropsOf } from '../../../routes';
+import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { HomeMenu } from '../../views/home/home_menu';
+import { WelcomePage } from '../../views/home/welcome_page';
+
+const Drawer = createDrawerNavigator();
+const PAGE = 'user_home_page';
+
+function HomeMenuContent({ bloc, navigation }: { bloc: UserHomeScreenBloc; navigation: DrawerContentComponentProps['navigation'] }) {
+  const [name, setName] = useState('Name');
+  useEffect(() => {
+    let current = true;
+    void bloc.getMenuName().then((value) => {
+      if (current) setName(value);
+    });
+    return () => {
+      current = false;
+    };
+  }, [bloc]);
+  const closeThen = (action: () => unknown) => () => {
+    navigation.closeDrawer();
+    void action();
+  };
+  return (
+    <HomeMenu
+      name={name}
+      versionText={bloc.getVersionText()}
+      onTopRatedSalons={() => bloc.openTopRatedSalons()}
+      onSearchByService={() => bloc.openSearchByService()}
+      onSearchByName={() => bloc.openSearchByName()}
+      onMyBookings={() => bloc.openMyBookings()}
+      onContactUs={closeThen(() => bloc.showContactSheet())}
+      onLogout={closeThen(() => bloc.showLogoutSheet())}
+    />
+  );
+}
+
+function HomePage({ bloc }: { bloc: UserHomeScreenBloc }) {
+  const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
+  return (
+    <WelcomePage onOpenMenu={() => navigation.openDrawer()} onContinue={() => void bloc.getSalonAndMoveToNextScreen()} />
+  );
+}
+
+/** The signed-in customer's home: the welcome page with its side menu. */
+export function UserHomeScreen(_props: ScreenPropsOf<'user_home_screen'>) {
+  const context = useScreenContext();
+  const [bloc] = useState(() => new UserHomeScreenBloc(context));
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  // Shown again (first time, or back from a screen opened on top): token, cities, featured
+  // salons and the feedback check run again.
+  useFocusEffect(useCallback(() => bloc.onShown(), [bloc]));
+
+  const menu = useCallback((props: DrawerContentComponentProps) => <HomeMenuContent bloc={bloc} navigation={props.navigation} />, [bloc]);
+  return (
+    <Drawer.Navigator
+      drawerContent={menu}
+      screenOptions={{ headerShown: false, drawerType: 'front', drawerStyle: { width: '78%', maxWidth: 340 } }}
+    >
+      <Drawer.Screen name={PAGE}>{() => <HomePage bloc={bloc} />}</Drawer.Screen>
+    </Drawer.Navigator>
+  );
+}

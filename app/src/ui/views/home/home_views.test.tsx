@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { HomeMenu, type HomeMenuActions } from './home_menu';
+import { WELCOME_TEXT, WelcomePage } from './welcome_page';
+
+// Icons draw at once instead of after their font loads.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+describe('WelcomePage', () => {
+  test('shows the greeting; the menu button and "Continue" call back', () => {
+    const onOpenMenu = jest.fn();
+    const onContinue = jest.fn();
+    render(<WelcomePage onOpenMenu={onOpenMenu} onContinue={onContinue} />);
+    expect(screen.getByRole('header', { name: 'Welcome to Styluna' })).toBeOnTheScreen();
+    expect(screen.getByText(WELCOME_TEXT)).toBeOnTheScreen();
+    expect(WELCOME_TEXT).toBe('A place for high quality services at your doorstep\nContinue to check what we have to offer');
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(onOpenMenu).toHaveBeenCalledTimes(1);
+    expect(onContinue).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeMenu', () => {
+  const entries = [
+    ['Top Rated Salons', 'bookmark', 'onTopRatedSalons'],
+    ['Search by Service', 'flag', 'onSearchByService'],
+    ['Search by Name', 'person', 'onSearchByName'],
+    ['My Bookings', 'favorite', 'onMyBookings'],
+    ['Contact Us', 'alternate-email', 'onContactUs'],
+    ['Logout', 'chevron-right', 'onLogout'],
+  ] as const;
+
+  function renderMenu() {
+    const actions = Object.fromEntries(entries.map(([, , action]) => [action, jest.fn()])) as unknown as Record<
+      keyof HomeMenuActions,
+      jest.Mock
+    >;
+    render(<HomeMenu name="AYESHA" versionText="Version: 1.4.2" {...actions} />);
+    return actions;
+  }
+
+  test('header, the entries in order with their icons, and the faint version line', () => {
+    renderMenu();
+    expect(screen.getByTestId('home-menu-name')).toHaveTextContent('AYESHA');
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([...entries.map(([label]) => label), 'Version: 1.4.2']);
+    entries.forEach(([, icon], index) => {
+      expect(within(items[index]).UNSAFE_getByType(MaterialIcons).props.name).toBe(icon);
+    });
+    expect(within(items[6]).UNSAFE_queryByType(MaterialIcons)).toBeNull();
+    expect(within(items[6]).getByText('Version: 1.4.2')).toHaveStyle({ color: '#9E9E9E' });
+  });
+
+  test.each(entries)('"%s" calls its action only', (label, _icon, action) => {
+    const actions = renderMenu();
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    for (const [, , other] of entries) expect(actions[other]).toHaveBeenCalledTimes(other === action ? 1 : 0);
+  });
+
+  test('tapping the version line does nothing', () => {
+    const actions = renderMenu();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Version: 1.4.2' }));
+    for (const mock of Object.values(actions)) expect(mock).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,82 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { ToolbarButtonScreenWidget } from '../toolbar_button_screen_widget';
+
+const background = require('../../../../assets/images/landing_screen_back.jpg');
+const logo = require('../../../../assets/images/transparent_logo.png');
+
+export const WELCOME_TITLE = 'Welcome to Styluna';
+export const WELCOME_TEXT = 'A place for high quality services at your doorstep\nContinue to check what we have to offer';
+
+export interface WelcomePageProps {
+  onOpenMenu: () => void;
+  onContinue: () => void;
+}
+
+/** The customer's welcome page: the logo, the greeting and "Continue", with the menu button. */
+export function WelcomePage({ onOpenMenu, onContinue }: WelcomePageProps): React.ReactElement {
+  return (
+    <ToolbarButtonScreenWidget
+      icon="menu"
+      iconColor={BRAND}
+      iconLabel="Open menu"
+      onPressed={onOpenMenu}
+      style={styles.page}
+      testID="user-home"
+    >
+      <Image source={background} resizeMode="cover" style={styles.background} accessibilityIgnoresInvertColors />
+      <View style={styles.content}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Styluna logo" />
+        <Text style={styles.title} accessibilityRole="header">
+          {WELCOME_TITLE}
+        </Text>
+        <Text style={styles.text}>{WELCOME_TEXT}</Text>
+        <Pressable
+          onPress={onContinue}
+          accessibilityRole="button"
+          accessibilityLabel="Continue"
+          testID="home-continue"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonLabel}>Continue</Text>
+        </Pressable>
+      </View>
+    </ToolbarButtonScreenWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#FFFFFF' },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.3 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  logo: { width: 132, height: 132 },
+  title: { marginTop: 20, color: BRAND, fontFamily: FONT_BOLD, fontSize: 26, textAlign: 'center' },
+  text: {
+    marginTop: 12,
+    color: '#4A3A44',
+    fontFamily: FONT_BOOK,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 36,
+    width: '70%',
+    maxWidth: 360,
+    minHeight: 48,
+    borderRadius: 5,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: 16, letterSpacing: 0.5 },
+});
