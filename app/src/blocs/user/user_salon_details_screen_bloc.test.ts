@@ -1,42 +1,16 @@
 import { SocketFailure, failureMessage } from '../../apis/failure_message';
-import { HttpClient } from '../../apis/http_client';
 import { Deal } from '../../models/deal';
 import { DealWithinSalon } from '../../models/deal_within_salon';
 import { Salon } from '../../models/salon';
 import type { Service } from '../../models/service';
 import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
-import { allInfoJson, salonJson } from '../../ui/views/salon_details/salon_details_fixtures';
+import { allInfoJson, replying, salonJson } from '../../ui/views/salon_details/salon_details_fixtures';
 import { recordEvents } from '../../utils/stream';
 import { SELECTED_DEAL_DELAY_MS, UserSalonDetailsScreenBloc } from './user_salon_details_screen_bloc';
 
 jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
-
-interface Sent {
-  endPoint?: string;
-  fields: [string, string][];
-  authorization?: string;
-}
-
-/** Clients that answer with the given replies in turn (an Error is thrown as the failure). */
-function replying(...replies: (string | Error)[]) {
-  const sent: Sent[] = [];
-  const factory = () => {
-    const client = new HttpClient({
-      credentials: { getJwt: async () => 'jwt-1', getSalonEmail: async () => null, getSalonPassword: async () => null },
-    });
-    client.execute = async () => {
-      sent.push({ endPoint: client.endPoint, fields: [...(client.data ?? [])], authorization: client.headers?.get('Authorization') });
-      const reply = replies.shift();
-      if (reply === undefined) throw new Error('no reply left');
-      if (reply instanceof Error) throw reply;
-      return reply;
-    };
-    return client;
-  };
-  return { sent, factory };
-}
 
 const argSalon = new Salon({ sid: 282, rating: 0, ratingCount: 0, offeringHomeService: false, discountRate: 0, latitude: 0, longitude: 0 });
 

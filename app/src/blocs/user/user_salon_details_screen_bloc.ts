@@ -205,6 +205,11 @@ export class UserSalonDetailsScreenBloc {
     }
   }
 
+  /** The back arrow. */
+  close(): void {
+    this.context.navigation.close();
+  }
+
   showReviewDilaog(): void {
     if (this.servicesToBook.length === 0) return;
     this.reviewOpen = true;

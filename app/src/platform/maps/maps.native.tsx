@@ -1,8 +1,19 @@
 import React from 'react';
-import RNMapView, { Marker, type Region } from 'react-native-maps';
 import { useWindowDimensions } from 'react-native';
+import type { Region } from 'react-native-maps';
 
 import { type CameraPosition, type MapViewComponent, type MapViewProps, zoomOfLongitudeDelta } from './types';
+
+type MapsModule = typeof import('react-native-maps');
+let mapsModule: MapsModule | undefined;
+
+// Loaded on first draw: the library looks up its native module as soon as it is imported, and
+// tests that load the whole route table run without that module.
+function maps(): MapsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  mapsModule ??= require('react-native-maps') as MapsModule;
+  return mapsModule;
+}
 
 function cameraOfRegion(region: Region, widthPx: number): CameraPosition {
   return {
@@ -22,6 +33,7 @@ export function MapView({
   testID = 'map-view',
 }: MapViewProps): React.ReactElement {
   const { width } = useWindowDimensions();
+  const { default: RNMapView, Marker } = maps();
   return (
     <RNMapView
       style={style}

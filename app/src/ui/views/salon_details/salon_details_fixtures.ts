@@ -1,5 +1,7 @@
 // Replies of the salon details exchange, for tests.
 
+import { HttpClient } from '../../../apis/http_client';
+
 export const EXPIRY_SECONDS = 1_900_000_000;
 
 export function salonJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -50,3 +52,29 @@ export function allInfoJson(salon: Record<string, unknown> = salonJson()): Recor
     },
   };
 }
+
+export interface Sent {
+  endPoint?: string;
+  fields: [string, string][];
+  authorization?: string;
+}
+
+/** Clients that answer with the given replies in turn (an Error is thrown as the failure). */
+export function replying(...replies: (string | Error)[]) {
+  const sent: Sent[] = [];
+  const factory = () => {
+    const client = new HttpClient({
+      credentials: { getJwt: async () => 'jwt-1', getSalonEmail: async () => null, getSalonPassword: async () => null },
+    });
+    client.execute = async () => {
+      sent.push({ endPoint: client.endPoint, fields: [...(client.data ?? [])], authorization: client.headers?.get('Authorization') });
+      const reply = replies.shift();
+      if (reply === undefined) throw new Error('no reply left');
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    return client;
+  };
+  return { sent, factory };
+}
+

@@ -1,0 +1,42 @@
+import React, { useEffect, useMemo, useState } from 'react';
+
+import { UserSalonDetailsScreenBloc } from '../../../blocs/user/user_salon_details_screen_bloc';
+import type { ScreenPropsOf } from '../../../routes';
+import { useStream } from '../../../utils/stream';
+import { useScreenContext } from '../../dialogs/screen_context_factory';
+import type { ScreenContext } from '../../screen_context';
+import { SalonDetailsContext, type SalonDetailsScope, useSalonDetails } from '../../views/salon_details/salon_details_scope';
+import { UserSalonDetailsScreen } from './user_salon_details_screen';
+
+export interface InheritedUserSalonDetailsScreenProps extends ScreenPropsOf<'user_salon_details_screen'> {
+  /** Tests hand in a logic object of their own. */
+  createBloc?: (context: ScreenContext) => UserSalonDetailsScreenBloc;
+}
+
+/**
+ * Creates the salon details' logic object with the screen and publishes it, with the selection,
+ * to every view below. Reads the arguments and loads once, however often it is drawn.
+ */
+export function InheritedUserSalonDetailsScreen({ args, createBloc }: InheritedUserSalonDetailsScreenProps): React.ReactElement {
+  const context = useScreenContext();
+  const [bloc] = useState(() => (createBloc ? createBloc(context) : new UserSalonDetailsScreenBloc(context)));
+  const [started] = useState(() => {
+    bloc.prepareReceivedValues(args);
+    return true;
+  });
+  useEffect(() => {
+    if (started) void bloc.makeApiCallsAndSaveData();
+    return () => bloc.dispose();
+  }, [bloc, started]);
+
+  const selection = useStream(bloc.selectedServicesStream);
+  const scope = useMemo<SalonDetailsScope>(() => ({ bloc, selection: selection.data }), [bloc, selection]);
+  return (
+    <SalonDetailsContext.Provider value={scope}>
+      <UserSalonDetailsScreen />
+    </SalonDetailsContext.Provider>
+  );
+}
+
+/** The salon details around a view. */
+InheritedUserSalonDetailsScreen.of = useSalonDetails;
