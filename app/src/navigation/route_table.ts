@@ -4,6 +4,7 @@ import type { RouteName, ScreenPropsOf } from '../routes';
 import { BookingDetailsScreen } from '../ui/screens/booking_details_screen';
 import { SplashScreen } from '../ui/screens/splash_screen';
 import { UltimateDecisionScreen } from '../ui/screens/ultimate_decision_screen';
+import { InheritedUserSalonDetailsScreen } from '../ui/screens/user/inherited_user_salon_details_screen';
 import { UserBookingListScreen } from '../ui/screens/user/user_booking_list_screen';
 import { UserBookingTimeScreen } from '../ui/screens/user/user_booking_time_screen';
 import { UserCategoryScreen } from '../ui/screens/user/user_category_screen';
@@ -24,6 +25,7 @@ export const routeTable: ScreenTable = {
   user_category_screen: UserCategoryScreen,
   user_search_screen: UserSearchScreen,
   user_salon_deals_screen: UserSalonDealsScreen,
+  user_salon_details_screen: InheritedUserSalonDetailsScreen,
   user_booking_list_screen: UserBookingListScreen,
   booking_details_screen: BookingDetailsScreen,
   user_booking_time_screen: UserBookingTimeScreen,
