@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: every check of the repository in order, with a summary. Steps whose workspace
 // is not in the checkout yet are skipped with a note.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,17 +16,25 @@ const { APP_DIR, BIN, ROOT, SERVER_DIR, buildWeb, freePort, webBuildEnv } = awai
 );
 const E2E_DIR = join(ROOT, 'e2e');
 
-/** Runs a command with our stdio; resolves true on exit code 0. */
+// A step that runs beside others writes into its own buffer, shown when its turn comes.
+const captured = new AsyncLocalStorage();
+
+/** Runs a command with our stdio (or the step's buffer); resolves true on exit code 0. */
 function run(command, args, { cwd = ROOT, env = {} } = {}) {
+  const buffer = captured.getStore();
   return new Promise((resolveRun) => {
     const merged = { ...process.env, ...env };
     for (const [k, v] of Object.entries(merged)) if (v === undefined) delete merged[k];
-    const child = spawn(command, args, { cwd, env: merged, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, env: merged, stdio: buffer ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    if (buffer) {
+      child.stdout.on('data', (c) => buffer.push(c));
+      child.stderr.on('data', (c) => buffer.push(c));
+    }
     child.on('error', (error) => {
-      console.error(String(error));
+      (buffer ? (line) => buffer.push(Buffer.from(line + '\n')) : console.error)(String(error));
       resolveRun(false);
     });
-    child.on('exit', (code) => resolveRun(code === 0));
+    child.on('close', (code) => resolveRun(code === 0));
   });
 }
 
@@ -123,19 +132,56 @@ const steps = [
   ],
 ];
 
+// The checks that only read the sources run side by side; everything else runs alone.
+const PARALLEL = new Set([
+  'type-check app',
+  'type-check app (web)',
+  'type-check app (native)',
+  'type-check server',
+  'type-check e2e',
+  'lint app',
+  'lint server',
+  'lint e2e',
+  'tooling tests (scripts)',
+]);
+const serial = process.env.STYLUNA_TEST_SERIAL === '1';
+
+function startStep(name, body, results, buffer) {
+  const t0 = Date.now();
+  const outcome = (async () => {
+    try {
+      return await (buffer ? captured.run(buffer, () => body(results)) : body(results));
+    } catch (error) {
+      (buffer ? (e) => buffer.push(Buffer.from(String(e?.stack ?? e) + '\n')) : console.error)(error);
+      return false;
+    }
+  })();
+  return outcome.then((value) => ({ value, seconds: (Date.now() - t0) / 1000 }));
+}
+
 const results = new Map();
 const rows = [];
+const pending = new Map();
 for (const [index, [name, body]] of steps.entries()) {
-  console.log(`\n━━━ [${index + 1}/${steps.length}] ${name} ━━━`);
-  const t0 = Date.now();
-  let outcome;
-  try {
-    outcome = await body(results);
-  } catch (error) {
-    console.error(error);
-    outcome = false;
+  let running = pending.get(name);
+  if (!running && !serial && PARALLEL.has(name)) {
+    // Start this step and the parallel ones right after it together.
+    for (const [otherName, otherBody] of steps.slice(index)) {
+      if (!PARALLEL.has(otherName)) break;
+      const buffer = [];
+      pending.set(otherName, { buffer, done: startStep(otherName, otherBody, results, buffer) });
+    }
+    running = pending.get(name);
   }
-  const seconds = (Date.now() - t0) / 1000;
+  console.log(`\n━━━ [${index + 1}/${steps.length}] ${name} ━━━`);
+  let outcome;
+  let seconds;
+  if (running) {
+    ({ value: outcome, seconds } = await running.done);
+    process.stdout.write(Buffer.concat(running.buffer));
+  } else {
+    ({ value: outcome, seconds } = await startStep(name, body, results));
+  }
   const status = typeof outcome === 'object' ? 'skipped' : outcome ? 'passed' : 'failed';
   const note = typeof outcome === 'object' ? outcome.skipped : '';
   results.set(name, status);
