@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(104, 2, 70, 0.25)',
   },
-  searchInput: { flex: 1, fontFamily: FONT_BOOK, fontSize: 15, color: '#222222', height: '100%' },
+  searchInput: { flex: 1, fontFamily: FONT_BOOK, fontSize: 15, color: '#222222', height: '100%', outlineStyle: 'none' },
   heading: { fontFamily: FONT_BOLD, fontSize: 18, color: BRAND, marginHorizontal: 16, marginTop: 14, marginBottom: 8 },
   region: { flex: 1 },
   progress: { marginTop: 40 },

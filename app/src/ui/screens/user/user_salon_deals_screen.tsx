@@ -75,7 +75,7 @@ function DealCard({ salon, logoWidth, onBook }: { salon: Salon; logoWidth: numbe
     <View style={styles.card} testID={`deal-card-${salon.sid}`}>
       <View style={styles.top}>
         <View style={styles.texts}>
-          <Text style={styles.salonName} numberOfLines={1}>
+          <Text style={styles.salonName} numberOfLines={1} testID="deal-salon-name">
             {salon.sname}
           </Text>
           <Text style={styles.dealName} numberOfLines={2}>

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 14,
   },
-  input: { flex: 1, height: '100%', fontFamily: FONT_BOOK, fontSize: 15, color: '#222222' },
+  input: { flex: 1, height: '100%', fontFamily: FONT_BOOK, fontSize: 15, color: '#222222', outlineStyle: 'none' },
   kindRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 44, height: 40 },
   kindBox: { backgroundColor: '#FFFFFF', borderRadius: 4, transform: [{ scale: 0.8 }] },
   kindLabel: { fontFamily: FONT_BOOK, fontSize: 15, color: '#FFFFFF', marginLeft: 6 },

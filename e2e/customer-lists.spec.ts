@@ -1,0 +1,120 @@
+// A signed-in customer reaches a salon's details from the three salon lists: top rated (menu),
+// search by service (menu) and the deals list (reached by its route name: no menu opens it).
+import type { Page } from '@playwright/test';
+import { expect, test, type System } from './fixtures';
+
+/** Signs a new customer in through the screens: number, SMS code, name, city and area. */
+async function signInNewCustomer(page: Page, system: System): Promise<void> {
+  const local = `3${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
+  await page.goto('/');
+  await page.getByTestId('login-as-user').click();
+  await page.getByTestId('phone-input').fill(local);
+  const before = await system.sentSmsSessions();
+  await page.getByTestId('login-next').click();
+  const code = await system.nextSmsCode(`+92${local}`, before);
+  await page.getByTestId('code-input').fill(code);
+  // A full code is submitted by itself; "Next" is only needed when it was not.
+  const firstName = page.getByTestId('first-name-input');
+  await firstName.waitFor({ timeout: 10_000 }).catch(() => page.getByTestId('verif-next').click());
+  await firstName.fill('Sana');
+  await page.getByTestId('last-name-input').fill('Iqbal');
+  await page.getByTestId('city-choice').click();
+  await page.getByText('Karachi', { exact: true }).click();
+  await page.getByTestId('area-choice').click();
+  await page.getByText('Clifton', { exact: true }).click();
+  await page.getByTestId('user-info-submit').click();
+  await expect(page.getByTestId('home-continue')).toBeVisible();
+}
+
+async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId(`drawer-item-${label}`).click();
+}
+
+/** Opens a route by name through the app's navigation container, found in the React tree. */
+async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    type Fiber = { memoizedProps?: { ref?: unknown }; child?: Fiber; sibling?: Fiber };
+    type Container = { isReady(): boolean; dispatch(action: object): void };
+    const root = document.getElementById('root') as unknown as Record<string, Fiber>;
+    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    const stack: Fiber[] = key ? [root[key]] : [];
+    while (stack.length > 0) {
+      const fiber = stack.pop() as Fiber;
+      const ref = fiber.memoizedProps?.ref as Partial<Container> | undefined;
+      if (ref && typeof ref.isReady === 'function' && typeof ref.dispatch === 'function') {
+        ref.dispatch({ type: 'PUSH', payload: { name: route, params: {} } });
+        return;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    throw new Error('The navigation container was not found');
+  }, name);
+}
+
+async function expectSalonDetailsOf(page: Page, salonName: string): Promise<void> {
+  // Screens below the top one stay in the page; the newest is the last.
+  const details = page.getByTestId('user-salon-details-screen').last();
+  await expect(details).toBeVisible();
+  await expect(details.getByText(salonName, { exact: true }).first()).toBeVisible();
+}
+
+test('top rated, search by service and the deals list each open a salon\'s details', async ({ page, system }) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(120_000);
+  await signInNewCustomer(page, system);
+
+  await test.step('top rated', async () => {
+    await openMenuEntry(page, 'Top Rated Salons');
+    await expect(page.getByRole('heading', { name: 'Top Rated Salons' })).toBeVisible();
+    await expect(page.getByText('Results', { exact: true })).toBeVisible();
+    const firstCard = page.locator('[data-testid^="salon-card-"]').first();
+    await expect(firstCard).toBeVisible();
+    await expect(firstCard.getByText(/^Timing: /)).toBeVisible();
+    const name = (await firstCard.getAttribute('aria-label')) ?? '';
+    expect(name).not.toBe('');
+
+    // The local filter keeps what matches the typed text and nothing else.
+    await page.getByTestId('local-search').fill(name.slice(0, 6).toUpperCase());
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await page.getByTestId('local-search').fill('');
+
+    await firstCard.click();
+    await expectSalonDetailsOf(page, name);
+    await page.getByTestId('salon-back').click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+  });
+
+  await test.step('search by service', async () => {
+    await openMenuEntry(page, 'Search by Service');
+    await expect(page.getByText('Your search results will appear here')).toBeVisible();
+    const input = page.getByTestId('search-input');
+    // Only services are searched: a salon's name finds nothing, a service finds its salons.
+    await input.fill('Nabila');
+    await input.press('Enter');
+    await expect(page.getByText('No results found')).toBeVisible();
+    await input.fill('Keratin');
+    await input.press('Enter');
+    const firstResult = page.locator('[data-testid^="search-result-"]').first();
+    await expect(firstResult).toBeVisible();
+    const name = (await firstResult.getAttribute('aria-label')) ?? '';
+    expect(name).not.toBe('');
+    await page.getByRole('button', { name, exact: true }).click();
+    await expectSalonDetailsOf(page, name);
+  });
+
+  await test.step('deals list', async () => {
+    await openRoute(page, 'user_salon_deals_screen');
+    await expect(page.getByRole('heading', { name: 'Top Deals' })).toBeVisible();
+    const card = page.locator('[data-testid^="deal-card-"]').first();
+    await expect(card).toBeVisible();
+    await expect(card.getByText(/^PKR: \d+$/).first()).toHaveCSS('text-decoration-line', 'line-through');
+    const salonName = (await card.getByTestId('deal-salon-name').textContent()) ?? '';
+    await card.getByRole('button', { name: 'Book Now' }).click();
+    await expectSalonDetailsOf(page, salonName);
+    // The deal booked from the card shows as booked in the salon's deals.
+    const details = page.getByTestId('user-salon-details-screen').last();
+    await expect(details.getByRole('button', { name: 'Unbook' })).toHaveCount(1);
+  });
+});
