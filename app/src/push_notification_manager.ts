@@ -28,7 +28,7 @@ const ACTIONS: Readonly<Record<string, PushAction>> = Object.freeze({
 });
 
 export function actionFor(notificationType: unknown): PushAction {
-  return typeof notificationType === 'string' && Object.hasOwn(ACTIONS, notificationType)
+  return typeof notificationType === 'string' && Object.prototype.hasOwnProperty.call(ACTIONS, notificationType)
     ? ACTIONS[notificationType]
     : 'showNotificationPart';
 }
