@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   FlatList,
   StyleSheet,
   Text,
@@ -21,6 +22,9 @@ import { useScreenContext } from '../../dialogs/screen_context_factory';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SALON_CARD_GAP, SalonCard } from '../../views/salon_card/salon_card';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+
+// The browser's focus ring would draw a box inside the rounded search field.
+const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
 
 const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${index}`;
 
@@ -132,7 +136,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(104, 2, 70, 0.25)',
   },
-  searchInput: { flex: 1, fontFamily: FONT_BOOK, fontSize: 15, color: '#222222', height: '100%', outlineStyle: 'none' },
+  searchInput: { flex: 1, fontFamily: FONT_BOOK, fontSize: 15, color: '#222222', height: '100%', ...webNoFocusRing },
   heading: { fontFamily: FONT_BOLD, fontSize: 18, color: BRAND, marginHorizontal: 16, marginTop: 14, marginBottom: 8 },
   region: { flex: 1 },
   progress: { marginTop: 40 },

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserSearchScreenBloc } from '../../../blocs/user/user_search_screen_bloc';
 import { navigationService } from '../../../navigation/navigation_service';
@@ -15,6 +15,9 @@ import { SalonLogo } from '../../views/salon_card/salon_logo';
 
 const ROW_HEIGHT = 64;
 const DIVIDER = StyleSheet.hairlineWidth;
+
+// The browser's focus ring would draw a box inside the rounded search field.
+const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
 
 const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${index}`;
 
@@ -169,7 +172,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 14,
   },
-  input: { flex: 1, height: '100%', fontFamily: FONT_BOOK, fontSize: 15, color: '#222222', outlineStyle: 'none' },
+  input: { flex: 1, height: '100%', fontFamily: FONT_BOOK, fontSize: 15, color: '#222222', ...webNoFocusRing },
   kindRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 44, height: 40 },
   kindBox: { backgroundColor: '#FFFFFF', borderRadius: 4, transform: [{ scale: 0.8 }] },
   kindLabel: { fontFamily: FONT_BOOK, fontSize: 15, color: '#FFFFFF', marginLeft: 6 },
