@@ -1,0 +1,61 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http';
+import { SortOption } from '../../../enums/sort_option';
+import { createFakeScreenContext } from '../../testing/fake_screen_context';
+import { UserCategoryScreen } from './user_category_screen';
+
+jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
+jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
+const mockContext = createFakeScreenContext();
+jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
+jest.mock('../../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
+
+let mockHttp = recordingHttp();
+jest.mock('../../../apis/http_client', () => ({
+  ...jest.requireActual('../../../apis/http_client'),
+  defaultHttpClientFactory: () => mockHttp.factory(),
+}));
+
+const page = (pageText: string, salons: Record<string, unknown>[]) =>
+  JSON.stringify({ success: true, page: pageText, total_pages: 2, salons });
+
+test('cards show name, address or "No address", timing, badge and rating; scrolling past 75 % loads the next page', async () => {
+  mockHttp = recordingHttp(
+    page('1', [
+      salonJson({ sid: 1, sname: 'Glow Studio', discountrate: 15 }),
+      salonJson({ sid: 2, sname: 'Cuts', saddress: '', discountrate: 0, stime: '', srating: '4', sratingcounter: '3' }),
+    ]),
+    page('2', [salonJson({ sid: 3, sname: 'Nails' })]),
+  );
+  render(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />);
+  expect(screen.getByRole('header', { name: 'Top Rated Salons' })).toBeTruthy();
+  expect(screen.getByPlaceholderText('What are you looking for?')).toBeTruthy();
+  await waitFor(() => screen.getByText('Glow Studio'), { timeout: 2000 });
+
+  expect(screen.getByText('Timing: 10:00 AM - 08:00 PM')).toBeTruthy();
+  expect(screen.getByText('Timing: N/A')).toBeTruthy();
+  expect(screen.getByText('No address')).toHaveStyle({ fontStyle: 'italic' });
+  expect(screen.getAllByText(/^Flat \d+% off$/).map((badge) => badge.props.children)).toEqual(['Flat 15% off']);
+  expect(screen.getByText('(3)')).toBeTruthy();
+  expect(screen.getByText('4.0')).toBeTruthy();
+  expect(screen.getByTestId('more-progress')).toBeTruthy();
+
+  const scroll = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('salon-list'), {
+      nativeEvent: { contentOffset: { y }, contentSize: { height: 1800 }, layoutMeasurement: { height: 800 } },
+    });
+  scroll(700); // 70 % of the 1000 px that can be scrolled
+  expect(mockHttp.sent()).toHaveLength(1);
+  scroll(800);
+  await waitFor(() => screen.getByText('Nails'), { timeout: 2000 });
+  expect(mockHttp.sent()[1].fields).toContainEqual(['page', '2']);
+  expect(screen.queryByTestId('more-progress')).toBeNull();
+
+  fireEvent.changeText(screen.getByPlaceholderText('What are you looking for?'), 'NAIL');
+  expect(screen.queryByText('Glow Studio')).toBeNull();
+  expect(screen.getByText('Nails')).toBeTruthy();
+});
