@@ -104,7 +104,7 @@ const steps = [
       web.ports = { serverPort: await freePort(), authPort: await freePort(), webPort: await freePort() };
       web.distDir = mkdtempSync(join(tmpdir(), 'styluna-web-'));
       try {
-        await buildWeb({ outDir: web.distDir, env: webBuildEnv(web.ports) });
+        await buildWeb({ outDir: web.distDir, env: webBuildEnv(web.ports), throwawayCache: true });
         return existsSync(join(web.distDir, 'index.html'));
       } catch (error) {
         console.error(error.message);

@@ -51,7 +51,7 @@ export async function startSystem(): Promise<RunningSystem> {
     const distDir = prebuilt ?? join(scratch, 'dist');
     const building = prebuilt
       ? Promise.resolve()
-      : buildWeb({ outDir: distDir, env: webBuildEnv({ serverPort, authPort }), quiet });
+      : buildWeb({ outDir: distDir, env: webBuildEnv({ serverPort, authPort }), quiet, throwawayCache: true });
 
     const auth = await startAuthEmulator({ port: authPort, quiet });
     stops.push(() => auth.stop());

@@ -9,7 +9,7 @@ import { ensureInstalled } from '../lib/install.mjs';
 
 ensureInstalled();
 
-const { APP_DIR, BIN, ROOT, freePort, runToEnd, webBuildEnv } = await import('../lib/processes.mjs');
+const { APP_DIR, ROOT, buildWeb, freePort, webBuildEnv } = await import('../lib/processes.mjs');
 const { serveStatic } = await import('../lib/static_server.mjs');
 const { chromium, devices } = await import('@playwright/test');
 
@@ -91,10 +91,9 @@ const ms = (n) => `${n.toFixed(0)} ms`;
 
 for (const t of targets) {
   console.log(`building ${t.name} …`);
-  await runToEnd({
+  await buildWeb({
     name: t.name,
-    command: join(BIN, 'expo'),
-    args: ['export', '-p', 'web', '--output-dir', t.dist],
+    outDir: t.dist,
     cwd: t.project,
     env: webBuildEnv({ serverPort: 8080, authPort: 9099 }),
     quiet: true,

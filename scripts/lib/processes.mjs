@@ -1,7 +1,8 @@
 // Starting, watching and stopping the pieces of a local Styluna system (web build, server,
 // Firebase Auth emulator). Shared by `npm start` and the browser-test harness.
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -188,20 +189,44 @@ export function webBuildEnv({ serverPort, authPort }) {
 }
 
 /**
- * `expo export -p web` into `outDir` (absolute) with the given build settings.
- * @param {{ outDir: string, env: Record<string, string>, name?: string, quiet?: boolean,
- *   clear?: boolean, onSpawn?: (proc: ReturnType<typeof startProcess>) => void }} options
+ * Where Metro keeps its transform cache for one set of build settings. Metro's cache does not
+ * know the EXPO_PUBLIC_* values inlined into the code, so a build after a change of settings
+ * would reuse the old addresses; one cache per set of values keeps every build right.
  */
-export function buildWeb({ outDir, env, name = 'web', quiet = false, clear = false, onSpawn }) {
-  return runToEnd({
-    name,
-    command: join(BIN, 'expo'),
-    args: ['export', '-p', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])],
-    cwd: APP_DIR,
-    env,
-    quiet,
-    onSpawn,
-  });
+function metroCacheFor(env) {
+  const settings = Object.entries({ ...process.env, ...env })
+    .filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined)
+    .sort(([a], [b]) => a.localeCompare(b));
+  const hash = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  const dir = join(tmpdir(), 'styluna-metro', hash);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/**
+ * `expo export -p web` into `outDir` (absolute) with the given build settings. With
+ * `throwawayCache` the Metro cache lives only for this build (settings that never recur,
+ * such as fresh test ports).
+ * @param {{ outDir: string, env: Record<string, string>, name?: string, quiet?: boolean,
+ *   throwawayCache?: boolean, cwd?: string,
+ *   onSpawn?: (proc: ReturnType<typeof startProcess>) => void }} options
+ */
+export async function buildWeb({ outDir, env, name = 'web', quiet = false, throwawayCache = false, cwd = APP_DIR, onSpawn }) {
+  const cacheDir = throwawayCache ? mkdtempSync(join(tmpdir(), 'styluna-metro-')) : metroCacheFor(env);
+  try {
+    await runToEnd({
+      name,
+      command: join(BIN, 'expo'),
+      args: ['export', '-p', 'web', '--output-dir', outDir],
+      cwd,
+      // Metro puts its cache under the temporary folder.
+      env: { ...env, TMPDIR: cacheDir },
+      quiet,
+      onSpawn,
+    });
+  } finally {
+    if (throwawayCache) rmSync(cacheDir, { recursive: true, force: true });
+  }
 }
 
 /**
