@@ -156,6 +156,7 @@ describe('message kinds', () => {
     ['bookingcancelledbyclient', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
     ['promotion', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
     ['RATESALON', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
+    ['constructor', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
     [undefined, { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
   ])('"%s"', async (kind, expected) => {
     const { manager } = await started();
