@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
-import type { Db } from '../db/index.js';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Database as SqliteDatabase } from 'better-sqlite3';
+import { SignJWT } from 'jose';
+import { sqliteOf, type Db } from '../db/index.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';
@@ -50,33 +51,90 @@ export class TokenRejected extends Error {
   }
 }
 
-/** The session a bearer token names, if the token is genuine, unexpired and not revoked. */
-export async function verifyCustomerToken(context: TokenContext, token: string): Promise<CustomerSession> {
-  let payload;
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+type Claims = Record<string, unknown>;
+
+function decodeJsonPart(part: string): Claims | undefined {
   try {
-    ({ payload } = await jwtVerify(token, context.secret, {
-      algorithms: ['HS256'],
-      issuer: ISSUER,
-      audience: AUDIENCE,
-      currentDate: context.clock(),
-    }));
-  } catch (error) {
-    throw new TokenRejected(error instanceof joseErrors.JWTExpired ? 'expired' : 'malformed');
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Claims) : undefined;
+  } catch {
+    return undefined;
   }
-  const customerId = Number(payload.sub);
-  const sessionId = payload.sid;
-  if (!Number.isSafeInteger(customerId) || customerId < 1 || typeof sessionId !== 'string') {
+}
+
+/**
+ * The claims of a compact HS256 token signed with the secret, checked the way jose's jwtVerify
+ * checks them (algorithm, issuer, audience, expiry, not-before). Done with node:crypto directly:
+ * the WebCrypto path costs a few hundred microseconds per request, this a few.
+ */
+function verifiedClaims(token: string, secret: Uint8Array, nowSeconds: number): Claims {
+  const parts = token.split('.');
+  if (parts.length !== 3) throw new TokenRejected('malformed');
+  const [header, payload, signature] = parts as [string, string, string];
+  if (!BASE64URL.test(header) || !BASE64URL.test(payload) || !BASE64URL.test(signature)) {
     throw new TokenRejected('malformed');
   }
-  const session = await context.db
+  const expected = createHmac('sha256', secret).update(`${header}.${payload}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  // Only the canonical encoding of the right bytes passes.
+  if (given.length !== expected.length || !timingSafeEqual(given, expected) || given.toString('base64url') !== signature) {
+    throw new TokenRejected('malformed');
+  }
+  const protectedHeader = decodeJsonPart(header);
+  if (protectedHeader === undefined || protectedHeader.alg !== 'HS256' || 'crit' in protectedHeader || 'b64' in protectedHeader) {
+    throw new TokenRejected('malformed');
+  }
+  const claims = decodeJsonPart(payload);
+  if (claims === undefined || claims.iss !== ISSUER) throw new TokenRejected('malformed');
+  const audience = claims.aud;
+  if (!(audience === AUDIENCE || (Array.isArray(audience) && audience.includes(AUDIENCE)))) {
+    throw new TokenRejected('malformed');
+  }
+  if ('iat' in claims && typeof claims.iat !== 'number') throw new TokenRejected('malformed');
+  if ('nbf' in claims && (typeof claims.nbf !== 'number' || claims.nbf > nowSeconds)) throw new TokenRejected('malformed');
+  if (typeof claims.exp !== 'number') throw new TokenRejected('malformed');
+  if (claims.exp <= nowSeconds) throw new TokenRejected('expired');
+  return claims;
+}
+
+interface SessionRow {
+  customer_id: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+function readSession(database: SqliteDatabase, sessionId: string): SessionRow | undefined {
+  return database
+    .prepare('select customer_id, expires_at, revoked_at from customer_sessions where id = ?')
+    .get(sessionId) as SessionRow | undefined;
+}
+
+async function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undefined> {
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) return sqlite.cachedRead(`customer_session|${sessionId}`, readSession, sessionId);
+  return db
     .selectFrom('customer_sessions')
     .select(['customer_id', 'expires_at', 'revoked_at'])
     .where('id', '=', sessionId)
     .executeTakeFirst();
-  if (session === undefined || session.customer_id !== customerId || session.revoked_at !== null) {
+}
+
+/** The session a bearer token names, if the token is genuine, unexpired and not revoked. */
+export async function verifyCustomerToken(context: TokenContext, token: string): Promise<CustomerSession> {
+  const now = context.clock().getTime();
+  const payload = verifiedClaims(token, context.secret, Math.floor(now / 1000));
+  const customerId = Number(payload.sub);
+  const sessionId = payload.sid;
+  if (typeof payload.sub !== 'string' || !Number.isSafeInteger(customerId) || customerId < 1 || typeof sessionId !== 'string') {
+    throw new TokenRejected('malformed');
+  }
+  const session = await sessionRow(context.db, sessionId);
+  if (session === undefined || Number(session.customer_id) !== customerId || session.revoked_at !== null) {
     throw new TokenRejected('revoked');
   }
-  if (session.expires_at <= context.clock().getTime()) throw new TokenRejected('expired');
+  if (Number(session.expires_at) <= now) throw new TokenRejected('expired');
   return { customerId, sessionId };
 }
 

@@ -6,9 +6,10 @@
 // them on every request would read every matching index entry, so counts are kept per filter
 // for COUNT_TTL_MS and computed at most once in that time. A count can therefore lag a newly
 // approved or switched-off salon by that long; the page contents themselves are always current.
+import type { Database as SqliteDatabase } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { sql, type RawBuilder } from 'kysely';
-import { dialectOf, type Db } from '../db/index.js';
+import { CompiledQuery, sql, type RawBuilder } from 'kysely';
+import { dialectOf, sqliteOf, type Db } from '../db/index.js';
 import type { AppDeps } from '../deps.js';
 import { invalid, notFound } from '../http/errors.js';
 import { optionalInt, optionalText, requireId, requireNumber } from '../http/fields.js';
@@ -21,11 +22,29 @@ export const COUNT_TTL_MS = 30_000;
 const COUNT_CACHE_ENTRIES = 2000;
 
 /** Approved by the administrator, switched on by the owner, not suspended. */
-const LISTED = sql`s.is_approved = 1 and s.is_active = 1 and s.is_suspended = 0`;
+const LISTED_TEXT = 's.is_approved = 1 and s.is_active = 1 and s.is_suspended = 0';
+const LISTED = sql.raw(LISTED_TEXT);
 
-const SALON_COLUMNS = sql`s.id, s.name, s.mobileno, s.address, s.logo, s.rating, s.rating_count, s.work_profile,
+const SALON_COLUMNS_TEXT = `s.id, s.name, s.mobileno, s.address, s.logo, s.rating, s.rating_count, s.work_profile,
   s.view_counter, s.view_multiplication_factor, s.home_service_charges, s.offering_home_service,
   s.discount_rate, s.discount_type, s.opening_time, s.closing_time, s.latitude, s.longitude`;
+const SALON_COLUMNS = sql.raw(SALON_COLUMNS_TEXT);
+
+function allRowsOf(database: SqliteDatabase, text: string, parameters: readonly unknown[]): unknown[] {
+  return database.prepare(text).all(...parameters);
+}
+
+/**
+ * The rows of a list query. On the SQLite file the compiled statement runs directly on the
+ * connection and its rows are kept until the data changes (see SqliteReader.cachedRead): the
+ * same page asked for again costs a lookup instead of reading and converting its rows again.
+ */
+async function rowsOf<R>(db: Db, query: RawBuilder<R>): Promise<R[]> {
+  const sqlite = sqliteOf(db);
+  if (sqlite === undefined) return (await query.execute(db)).rows;
+  const { sql: text, parameters } = query.compile(db);
+  return (await sqlite.cachedRead(`${text}\u0000${JSON.stringify(parameters)}`, allRowsOf, text, parameters)) as R[];
+}
 
 export interface SalonListRow {
   id: number;
@@ -121,8 +140,8 @@ function filterKey(kind: string, filter: ListFilter, extra = ''): string {
 }
 
 async function countWhere(db: Db, where: RawBuilder<unknown>): Promise<number> {
-  const result = await sql<{ n: number | string }>`select count(*) as n from salons s where ${where}`.execute(db);
-  return Number(result.rows[0]?.n ?? 0);
+  const rows = await rowsOf(db, sql<{ n: number | string }>`select count(*) as n from salons s where ${where}`);
+  return Number(rows[0]?.n ?? 0);
 }
 
 /**
@@ -130,10 +149,12 @@ async function countWhere(db: Db, where: RawBuilder<unknown>): Promise<number> {
  * only the page's own rows are then fetched.
  */
 async function selectSalons(db: Db, where: RawBuilder<unknown>, order: RawBuilder<unknown>, offset: number, limit: number) {
-  const result = await sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in
+  return rowsOf(
+    db,
+    sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in
     (select s.id from salons s where ${where} order by ${order} limit ${limit} offset ${offset})
-    order by ${order}`.execute(db);
-  return result.rows;
+    order by ${order}`,
+  );
 }
 
 const BY_RATING = sql`s.rating desc, s.id`;
@@ -223,20 +244,24 @@ export async function dealsPage(
   // The count of salons with live deals moves with the clock; the key's time bucket keeps it fresh.
   const bucket = Math.floor(nowSeconds / (COUNT_TTL_MS / 1000));
   const [salons, total] = await Promise.all([
-    sql<SalonWithDealRow>`select ${SALON_COLUMNS}, c.name as city_name, a.name as area_name
+    rowsOf(
+      db,
+      sql<SalonWithDealRow>`select ${SALON_COLUMNS}, c.name as city_name, a.name as area_name
       from salons s left join cities c on c.id = s.city_id left join areas a on a.id = s.area_id
-      where ${where} order by ${BY_RATING} limit ${PAGE_SIZE} offset ${(page - 1) * PAGE_SIZE}`
-      .execute(db)
-      .then((r) => r.rows),
+      where ${where} order by ${BY_RATING} limit ${PAGE_SIZE} offset ${(page - 1) * PAGE_SIZE}`,
+    ),
     counts.get(filterKey('deals', filter, String(bucket)), () => countWhere(db, where)),
   ]);
   if (salons.length === 0) return { rows: [], total };
   const ids = salons.map((s) => Number(s.id));
-  const deals = await sql<DealRow>`select id, salon_id, name, detail, actual_price, discounted_price, expires_at
+  const deals = await rowsOf(
+    db,
+    sql<DealRow>`select id, salon_id, name, detail, actual_price, discounted_price, expires_at
     from deals where salon_id in (${sql.join(ids)}) and expires_at > ${nowSeconds}
-    order by salon_id, actual_price - discounted_price desc, expires_at, id`.execute(db);
+    order by salon_id, actual_price - discounted_price desc, expires_at, id`,
+  );
   const best = new Map<number, DealRow>();
-  for (const deal of deals.rows) if (!best.has(Number(deal.salon_id))) best.set(Number(deal.salon_id), deal);
+  for (const deal of deals) if (!best.has(Number(deal.salon_id))) best.set(Number(deal.salon_id), deal);
   const rows = salons.flatMap((salon) => {
     const deal = best.get(Number(salon.id));
     // A deal that expired between the two reads drops its salon from this page.
@@ -323,64 +348,115 @@ export async function galleryRows(db: Db, salonId: number): Promise<GalleryRow[]
   return result.rows;
 }
 
+/** The statements of the salon details, in the order they run; each takes the parameters named. */
+const ALL_INFO = {
+  salon: `select ${SALON_COLUMNS_TEXT} from salons s where s.id = ? and ${LISTED_TEXT}`,
+  reviews: `select r.id, r.rating, r.comment, r.created_at, c.first_name, c.last_name
+      from reviews r join customers c on c.id = r.customer_id
+      where r.salon_id = ? order by r.created_at desc, r.id desc limit ${REVIEWS_LIMIT}`,
+  services: `select v.id, v.salon_id, g.name as category, v.name, v.price, v.end_price
+      from services v join categories g on g.id = v.category_id
+      where v.salon_id = ? order by g.position, g.id, v.id`,
+  /** salon id, then the current instant in seconds */
+  deals: `select id, salon_id, name, detail, actual_price, discounted_price, expires_at
+      from deals where salon_id = ? and expires_at > ? order by expires_at, id`,
+  gallery: 'select id, kind, file from gallery_media where salon_id = ? order by id desc',
+};
+
+const postgresTexts = new Map<string, string>();
+
+/** The same statement with PostgreSQL's numbered placeholders (none of them has a ? in a literal). */
+function postgresText(text: string): string {
+  let numbered = postgresTexts.get(text);
+  if (numbered === undefined) {
+    let n = 0;
+    numbered = text.replace(/\?/g, () => `$${++n}`);
+    postgresTexts.set(text, numbered);
+  }
+  return numbered;
+}
+
+interface AllInfoRows {
+  salon: SalonListRow;
+  reviews: ReviewRow[];
+  services: ServiceRow[];
+  deals: DealRow[];
+  gallery: GalleryRow[];
+}
+
+function allInfoJson(rows: AllInfoRows) {
+  return {
+    getsalonres: {
+      success: true,
+      salons: [salonJson(rows.salon)],
+      ucomment: rows.reviews.map((r) => ({
+        id: Number(r.id),
+        uname: `${r.first_name} ${r.last_name}`.trim() || 'Styluna customer',
+        ubody: r.comment,
+        udate: reviewDate(r.created_at),
+        urating: Number(r.rating),
+      })),
+    },
+    getsalonser: {
+      success: true,
+      salonservices: rows.services.map((v) => ({
+        id: Number(v.id),
+        salonid: Number(v.salon_id),
+        scname: v.category,
+        ssname: v.name,
+        adprice: Number(v.price),
+        saprice: Number(v.end_price),
+      })),
+    },
+    getsalondis: {
+      success: true,
+      salondeals: rows.deals.map((d) => ({
+        id: Number(d.id),
+        salonid: Number(d.salon_id),
+        sname: d.name,
+        detail: d.detail,
+        saprice: String(Number(d.actual_price)),
+        adprice: String(Number(d.discounted_price)),
+        expirydate: Number(d.expires_at),
+      })),
+    },
+    get_workgallery: { success: true, message: '', data: galleryJson(rows.gallery) },
+  };
+}
+
 /**
  * Everything the salon details screen shows, read in one transaction so the parts agree.
  * Deals are the live ones only: an expired deal cannot be booked any more.
  */
 export async function salonAllInfo(db: Db, salonId: number, nowSeconds: number) {
+  const postgres = dialectOf(db) === 'postgres';
   return db.transaction().execute(async (trx) => {
-    const salon = await sql<SalonListRow>`select ${SALON_COLUMNS} from salons s
-      where s.id = ${salonId} and ${LISTED}`.execute(trx);
-    const row = salon.rows[0];
-    if (row === undefined) return undefined;
-    const reviews = await sql<ReviewRow>`select r.id, r.rating, r.comment, r.created_at, c.first_name, c.last_name
-      from reviews r join customers c on c.id = r.customer_id
-      where r.salon_id = ${salonId} order by r.created_at desc, r.id desc limit ${REVIEWS_LIMIT}`.execute(trx);
-    const services = await sql<ServiceRow>`select v.id, v.salon_id, g.name as category, v.name, v.price, v.end_price
-      from services v join categories g on g.id = v.category_id
-      where v.salon_id = ${salonId} order by g.position, g.id, v.id`.execute(trx);
-    const deals = await sql<DealRow>`select id, salon_id, name, detail, actual_price, discounted_price, expires_at
-      from deals where salon_id = ${salonId} and expires_at > ${nowSeconds}
-      order by expires_at, id`.execute(trx);
-    const gallery = await galleryRows(trx as unknown as Db, salonId);
-    return {
-      getsalonres: {
-        success: true,
-        salons: [salonJson(row)],
-        ucomment: reviews.rows.map((r) => ({
-          id: Number(r.id),
-          uname: `${r.first_name} ${r.last_name}`.trim() || 'Styluna customer',
-          ubody: r.comment,
-          udate: reviewDate(r.created_at),
-          urating: Number(r.rating),
-        })),
-      },
-      getsalonser: {
-        success: true,
-        salonservices: services.rows.map((v) => ({
-          id: Number(v.id),
-          salonid: Number(v.salon_id),
-          scname: v.category,
-          ssname: v.name,
-          adprice: Number(v.price),
-          saprice: Number(v.end_price),
-        })),
-      },
-      getsalondis: {
-        success: true,
-        salondeals: deals.rows.map((d) => ({
-          id: Number(d.id),
-          salonid: Number(d.salon_id),
-          sname: d.name,
-          detail: d.detail,
-          saprice: String(Number(d.actual_price)),
-          adprice: String(Number(d.discounted_price)),
-          expirydate: Number(d.expires_at),
-        })),
-      },
-      get_workgallery: { success: true, message: '', data: galleryJson(gallery) },
-    };
+    const all = async <R>(text: string, ...parameters: unknown[]) =>
+      (await trx.executeQuery<R>(CompiledQuery.raw(postgres ? postgresText(text) : text, parameters))).rows;
+    const salon = (await all<SalonListRow>(ALL_INFO.salon, salonId))[0];
+    if (salon === undefined) return undefined;
+    return allInfoJson({
+      salon,
+      reviews: await all<ReviewRow>(ALL_INFO.reviews, salonId),
+      services: await all<ServiceRow>(ALL_INFO.services, salonId),
+      deals: await all<DealRow>(ALL_INFO.deals, salonId, nowSeconds),
+      gallery: await all<GalleryRow>(ALL_INFO.gallery, salonId),
+    });
   });
+}
+
+/** The whole reply of salonAllInfo as JSON text, read straight from the SQLite connection; null when not listed. */
+function salonAllInfoReplyText(database: SqliteDatabase, salonId: number, nowSeconds: number): string | null {
+  const salon = database.prepare(ALL_INFO.salon).get(salonId) as SalonListRow | undefined;
+  if (salon === undefined) return null;
+  const info = allInfoJson({
+    salon,
+    reviews: database.prepare(ALL_INFO.reviews).all(salonId) as ReviewRow[],
+    services: database.prepare(ALL_INFO.services).all(salonId) as ServiceRow[],
+    deals: database.prepare(ALL_INFO.deals).all(salonId, nowSeconds) as DealRow[],
+    gallery: database.prepare(ALL_INFO.gallery).all(salonId) as GalleryRow[],
+  });
+  return JSON.stringify(ok(info));
 }
 
 const SORTS = ['', 'rating', 'nearest'] as const;
@@ -472,9 +548,17 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     });
   });
 
-  app.post('/user/v3/getsalonallinfo', customer, async (request) => {
+  const sqlite = sqliteOf(deps.db);
+  app.post('/user/v3/getsalonallinfo', customer, async (request, reply) => {
     const sid = requireId(request.body, 'sid');
-    const info = await salonAllInfo(deps.db, sid, nowSeconds());
+    const now = nowSeconds();
+    if (sqlite !== undefined) {
+      // The reply depends on the salon, the second (live deals) and the data only.
+      const text = await sqlite.cachedRead(`getsalonallinfo|${sid}|${now}`, salonAllInfoReplyText, sid, now);
+      if (text === null) throw notFound('This salon is not available.');
+      return reply.type('application/json; charset=utf-8').send(text);
+    }
+    const info = await salonAllInfo(deps.db, sid, now);
     if (info === undefined) throw notFound('This salon is not available.');
     return ok(info);
   });
