@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
   titleText: { flex: 1 },
   name: { color: '#FFFFFF', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18 },
   address: { color: 'rgba(255, 255, 255, 0.85)', fontFamily: FONT_BOOK, fontSize: 12, marginTop: 1 },
-  tabBar: { flexDirection: 'row', backgroundColor: BRAND, paddingHorizontal: 8, paddingBottom: 8 },
+  tabBar: { flexDirection: 'row', backgroundColor: BRAND, paddingHorizontal: 8, paddingTop: 4, paddingBottom: 10 },
   tab: { flex: 1, marginHorizontal: 3 },
 });
