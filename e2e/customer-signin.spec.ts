@@ -70,8 +70,11 @@ test('a new customer signs in by SMS code, records the details, signs out and si
   test.setTimeout(180_000);
   test.skip(system.serverUrl === undefined, 'needs the server');
   const detailsRequests: string[] = [];
+  const foreignHosts = new Set<string>();
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === SAVE_DETAILS) detailsRequests.push(request.postData() ?? '');
+    const url = new URL(request.url());
+    if (url.pathname === SAVE_DETAILS) detailsRequests.push(request.postData() ?? '');
+    if (url.hostname !== '127.0.0.1' && url.protocol.startsWith('http')) foreignHosts.add(url.hostname);
   });
   const digits = newMobileDigits();
 
@@ -123,6 +126,9 @@ test('a new customer signs in by SMS code, records the details, signs out and si
     expect(detailsRequests).toHaveLength(1);
     await signOut(page);
   }
+
+  // Against the emulator no reCAPTCHA (nor any other remote) script is fetched.
+  expect([...foreignHosts]).toEqual([]);
 
   const figure = `code entered to home, returning customer: median ${median(timings)} ms of ${timings.join(', ')} ms`;
   console.log(figure);
