@@ -60,7 +60,7 @@ async function expectSalonDetailsOf(page: Page, salonName: string): Promise<void
   await expect(details.getByText(salonName, { exact: true }).first()).toBeVisible();
 }
 
-test('top rated, search by service and the deals list each open a salon\'s details', async ({ page, system }) => {
+test('top rated, search by service and the deals list each open a salon\'s details', async ({ page, system }, testInfo) => {
   test.skip(!system.serverUrl, 'needs the server');
   test.setTimeout(120_000);
   await signInNewCustomer(page, system);
@@ -74,6 +74,7 @@ test('top rated, search by service and the deals list each open a salon\'s detai
     await expect(firstCard.getByText(/^Timing: /)).toBeVisible();
     const name = (await firstCard.getAttribute('aria-label')) ?? '';
     expect(name).not.toBe('');
+    await page.screenshot({ path: testInfo.outputPath('top-rated.png') });
 
     // The local filter keeps what matches the typed text and nothing else.
     await page.getByTestId('local-search').fill(name.slice(0, 6).toUpperCase());
@@ -100,6 +101,7 @@ test('top rated, search by service and the deals list each open a salon\'s detai
     await expect(firstResult).toBeVisible();
     const name = (await firstResult.getAttribute('aria-label')) ?? '';
     expect(name).not.toBe('');
+    await page.screenshot({ path: testInfo.outputPath('search-by-service.png') });
     await page.getByRole('button', { name, exact: true }).click();
     await expectSalonDetailsOf(page, name);
   });
@@ -110,6 +112,7 @@ test('top rated, search by service and the deals list each open a salon\'s detai
     const card = page.locator('[data-testid^="deal-card-"]').first();
     await expect(card).toBeVisible();
     await expect(card.getByText(/^PKR: \d+$/).first()).toHaveCSS('text-decoration-line', 'line-through');
+    await page.screenshot({ path: testInfo.outputPath('deals.png') });
     const salonName = (await card.getByTestId('deal-salon-name').textContent()) ?? '';
     await card.getByRole('button', { name: 'Book Now' }).click();
     await expectSalonDetailsOf(page, salonName);
