@@ -7,8 +7,6 @@ import type { PushMessage, PushMessageListener, PushMessagingFacility } from './
 // messages sent to it as Server-Sent Events. Without one, Firebase web messaging delivers them
 // through its service worker ("/firebase-messaging-sw.js", served from the site root).
 
-const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
-
 /** The relay address, or null when the build has none ("none" switches it off). */
 export function relayAddress(address: string = config.pushRelayUrl): string | null {
   const trimmed = address.trim().replace(/\/+$/, '');
@@ -72,38 +70,20 @@ function listenToRelay(relay: string, listener: PushMessageListener): () => void
   };
 }
 
-async function firebaseMessaging() {
-  const [{ getApp, getApps, initializeApp }, messaging] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/messaging'),
-  ]);
-  if (!(await messaging.isSupported())) throw new Error('This browser cannot receive push messages');
-  const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
-  return { messaging, instance: messaging.getMessaging(app) };
-}
-
-async function firebaseToken(): Promise<string> {
-  const { messaging, instance } = await firebaseMessaging();
-  const registration = await navigator.serviceWorker.register(SERVICE_WORKER_PATH);
-  const vapidKey = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY;
-  return messaging.getToken(instance, {
-    serviceWorkerRegistration: registration,
-    ...(vapidKey ? { vapidKey } : {}),
-  });
-}
+const firebaseMessaging = () => import('./firebase_web_messaging');
 
 function listenToFirebase(listener: PushMessageListener): () => void {
   let unsubscribe: (() => void) | null = null;
   let stopped = false;
-  void firebaseMessaging().then(
-    ({ messaging, instance }) => {
-      if (stopped) return;
-      unsubscribe = messaging.onMessage(instance, (payload) => {
-        listener({ notification: payload.notification, data: payload.data });
-      });
-    },
-    () => undefined,
-  );
+  void firebaseMessaging()
+    .then((module) => module.listenToFirebase(listener))
+    .then(
+      (stop) => {
+        if (stopped) stop();
+        else unsubscribe = stop;
+      },
+      () => undefined,
+    );
   return () => {
     stopped = true;
     unsubscribe?.();
@@ -117,7 +97,7 @@ export async function requestPermission(): Promise<boolean> {
 }
 
 export function getToken(): Promise<string> {
-  return relayAddress() !== null ? relayDeviceToken() : firebaseToken();
+  return relayAddress() !== null ? relayDeviceToken() : firebaseMessaging().then((module) => module.firebaseToken());
 }
 
 export function onForegroundMessage(listener: PushMessageListener): () => void {
