@@ -10,6 +10,9 @@ import { UserBookingTimeScreen } from '../ui/screens/user/user_booking_time_scre
 import { UserCategoryScreen } from '../ui/screens/user/user_category_screen';
 import { UserConfirmBookingScreen } from '../ui/screens/user/user_confirm_booking_screen';
 import { UserHomeScreen } from '../ui/screens/user/user_home_screen';
+import { UserInfoScreen } from '../ui/screens/user/user_info_screen';
+import { UserLoginScreen } from '../ui/screens/user/user_login_screen';
+import { UserPhoneVerifScreen } from '../ui/screens/user/user_phone_verif_screen';
 import { UserSalonDealsScreen } from '../ui/screens/user/user_salon_deals_screen';
 import { UserSearchScreen } from '../ui/screens/user/user_search_screen';
 import type { ScreenTable } from './app_navigator';
@@ -22,6 +25,9 @@ export const routeTable: ScreenTable = {
   '/': SplashScreen,
   ultimate_decision_screen: UltimateDecisionScreen,
   user_home_screen: UserHomeScreen,
+  user_login_screen: UserLoginScreen,
+  user_phone_verif_screen: UserPhoneVerifScreen,
+  user_info_screen: UserInfoScreen,
   user_category_screen: UserCategoryScreen,
   user_search_screen: UserSearchScreen,
   user_salon_deals_screen: UserSalonDealsScreen,
