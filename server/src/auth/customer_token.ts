@@ -70,6 +70,33 @@ function decodeJsonPart(part: string): Claims | undefined {
  * the WebCrypto path costs a few hundred microseconds per request, this a few.
  */
 function verifiedClaims(token: string, secret: Uint8Array, nowSeconds: number): Claims {
+  const claims = signedClaims(token, secret);
+  if ('nbf' in claims && (typeof claims.nbf !== 'number' || claims.nbf > nowSeconds)) throw new TokenRejected('malformed');
+  if (typeof claims.exp !== 'number') throw new TokenRejected('malformed');
+  if (claims.exp <= nowSeconds) throw new TokenRejected('expired');
+  return claims;
+}
+
+/** Tokens whose signature and fixed claims were found good, per secret (a few per customer). */
+const genuineTokens = new WeakMap<Uint8Array, Map<string, Claims>>();
+const GENUINE_TOKENS_KEPT = 10_000;
+
+/** The claims of a token signed with the secret whose algorithm, issuer and audience are ours. */
+function signedClaims(token: string, secret: Uint8Array): Claims {
+  let genuine = genuineTokens.get(secret);
+  if (genuine === undefined) {
+    genuine = new Map();
+    genuineTokens.set(secret, genuine);
+  }
+  const known = genuine.get(token);
+  if (known !== undefined) return known;
+  const claims = checkSignedClaims(token, secret);
+  if (genuine.size >= GENUINE_TOKENS_KEPT) genuine.clear();
+  genuine.set(token, Object.freeze(claims));
+  return claims;
+}
+
+function checkSignedClaims(token: string, secret: Uint8Array): Claims {
   const parts = token.split('.');
   if (parts.length !== 3) throw new TokenRejected('malformed');
   const [header, payload, signature] = parts as [string, string, string];
@@ -93,9 +120,6 @@ function verifiedClaims(token: string, secret: Uint8Array, nowSeconds: number): 
     throw new TokenRejected('malformed');
   }
   if ('iat' in claims && typeof claims.iat !== 'number') throw new TokenRejected('malformed');
-  if ('nbf' in claims && (typeof claims.nbf !== 'number' || claims.nbf > nowSeconds)) throw new TokenRejected('malformed');
-  if (typeof claims.exp !== 'number') throw new TokenRejected('malformed');
-  if (claims.exp <= nowSeconds) throw new TokenRejected('expired');
   return claims;
 }
 

@@ -31,8 +31,10 @@ const NUMERIC_OID = 1700;
 /**
  * better-sqlite3 compiles a statement on every prepare() and Kysely prepares each query anew;
  * keeping the compiled statements of recent SQL texts halves the cost of a short query.
+ * Kysely prepares every statement right before running it, so `onWrite` is told before any
+ * statement that may change data (SQLite's own judgement, RETURNING included) runs on the connection.
  */
-function withStatementCache(database: BetterSqlite3.Database, size = 256): BetterSqlite3.Database {
+function withStatementCache(database: BetterSqlite3.Database, onWrite: () => void, size = 256): BetterSqlite3.Database {
   const cache = new Map<string, BetterSqlite3.Statement>();
   const prepare = database.prepare.bind(database);
   return new Proxy(database, {
@@ -45,9 +47,11 @@ function withStatementCache(database: BetterSqlite3.Database, size = 256): Bette
             if (cache.size >= size) cache.delete(cache.keys().next().value as string);
             cache.set(source, statement);
           }
+          if (!statement.readonly) onWrite();
           return statement;
         };
       }
+      if (property === 'exec') onWrite();
       const value = Reflect.get(target, property, receiver);
       return typeof value === 'function' ? value.bind(target) : value;
     },
@@ -64,9 +68,9 @@ export interface SqliteReader {
    */
   read<A extends unknown[], T>(reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
   /**
-   * Like read, but keeps the result under `key` for as long as the database holds exactly the
-   * same data: any write on this connection (total_changes) or commit by another connection or
-   * process (data_version) drops every kept result. The key must name everything else the
+   * Like read, but keeps the result under `key` for as long as the database holds the same
+   * data: any write on this connection or commit by another connection or process drops every
+   * kept result (see SqliteReaderImpl). The key must name everything else the
    * result depends on (its arguments, the clock's second, ...); the result must not be mutated.
    */
   cachedRead<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
@@ -81,47 +85,78 @@ export function sqliteOf(db: Kysely<any>): SqliteReader | undefined {
 
 type AnyReads = (database: BetterSqlite3.Database, ...args: any[]) => unknown;
 
-function sqliteReader(db: Kysely<any>, database: BetterSqlite3.Database, cached: BetterSqlite3.Database): SqliteReader {
-  const wrappers = new WeakMap<AnyReads, AnyReads>();
-  const inReadTransaction = (reads: AnyReads, args: unknown[]): unknown => {
-    let wrapped = wrappers.get(reads);
-    if (wrapped === undefined) {
-      wrapped = database.transaction(reads) as unknown as AnyReads;
-      wrappers.set(reads, wrapped);
-    }
-    return wrapped(cached, ...args);
+/**
+ * Results kept by cachedRead stay valid while the data is the same: `localWrites` counts the
+ * statements that may change data on this connection (see withStatementCache), and SQLite's
+ * data_version tells whether another connection or process committed. Asking for data_version
+ * costs a statement, so it is asked once per turn of the event loop: a commit by another process
+ * shows from the next turn on, as if it had come a moment later.
+ */
+class SqliteReaderImpl implements SqliteReader {
+  localWrites = 0;
+  private readonly wrappers = new WeakMap<AnyReads, AnyReads>();
+  private readonly kept = new Map<string, unknown>();
+  private keptWrites = -1;
+  private keptDataVersion = -1;
+  private dataVersionThisTurn: number | undefined;
+  private readonly dataVersion: BetterSqlite3.Statement;
+  private readonly forgetTurn = () => {
+    this.dataVersionThisTurn = undefined;
   };
-  const kept = new Map<string, unknown>();
-  const keptLimit = 1000;
-  let keptVersion = '';
-  const version = database.prepare('select total_changes() as c, data_version as v from pragma_data_version').raw();
-  const keepOrRead = (key: string, reads: AnyReads, args: unknown[]): unknown => {
+
+  constructor(
+    private readonly db: Kysely<any>,
+    private readonly database: BetterSqlite3.Database,
+    private readonly cached: BetterSqlite3.Database,
+    private readonly keptLimit = 1000,
+  ) {
+    this.dataVersion = database.prepare('pragma data_version').pluck();
+  }
+
+  private inReadTransaction(reads: AnyReads, args: unknown[]): unknown {
+    let wrapped = this.wrappers.get(reads);
+    if (wrapped === undefined) {
+      wrapped = this.database.transaction(reads) as unknown as AnyReads;
+      this.wrappers.set(reads, wrapped);
+    }
+    return wrapped(this.cached, ...args);
+  }
+
+  private currentDataVersion(): number {
+    if (this.dataVersionThisTurn === undefined) {
+      this.dataVersionThisTurn = this.dataVersion.get() as number;
+      setImmediate(this.forgetTurn);
+    }
+    return this.dataVersionThisTurn;
+  }
+
+  private keepOrRead(key: string, reads: AnyReads, args: unknown[]): unknown {
     // A commit by someone else between this check and the read below only makes the kept result
     // newer than its version; the next check then sees the new version and drops it.
-    const [changes, dataVersion] = version.get() as [number, number];
-    const now = `${changes}:${dataVersion}`;
-    if (now !== keptVersion) {
-      kept.clear();
-      keptVersion = now;
+    const dataVersion = this.currentDataVersion();
+    if (this.localWrites !== this.keptWrites || dataVersion !== this.keptDataVersion) {
+      this.kept.clear();
+      this.keptWrites = this.localWrites;
+      this.keptDataVersion = dataVersion;
     }
-    if (kept.has(key)) return kept.get(key);
-    const value = inReadTransaction(reads, args);
-    if (kept.size >= keptLimit) kept.clear();
-    kept.set(key, value);
+    if (this.kept.has(key)) return this.kept.get(key);
+    const value = this.inReadTransaction(reads, args);
+    if (this.kept.size >= this.keptLimit) this.kept.clear();
+    this.kept.set(key, value);
     return value;
-  };
-  return {
-    cachedRead(key, reads, ...args) {
-      if (!database.inTransaction) return keepOrRead(key, reads as AnyReads, args) as never;
-      return db.connection().execute(async () => keepOrRead(key, reads as AnyReads, args)) as never;
-    },
-    read(reads, ...args) {
-      // Kysely keeps the one connection while a transaction of another request awaits; outside
-      // one, everything visible on it is committed and a synchronous read cannot interleave.
-      if (!database.inTransaction) return inReadTransaction(reads as AnyReads, args) as never;
-      return db.connection().execute(async () => inReadTransaction(reads as AnyReads, args)) as never;
-    },
-  };
+  }
+
+  // Kysely keeps the one connection while a transaction of another request awaits; outside
+  // one, everything visible on it is committed and a synchronous read cannot interleave.
+  cachedRead<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {
+    if (!this.database.inTransaction) return this.keepOrRead(key, reads as AnyReads, args) as T;
+    return this.db.connection().execute(async () => this.keepOrRead(key, reads as AnyReads, args) as T);
+  }
+
+  read<A extends unknown[], T>(reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {
+    if (!this.database.inTransaction) return this.inReadTransaction(reads as AnyReads, args) as T;
+    return this.db.connection().execute(async () => this.inReadTransaction(reads as AnyReads, args) as T);
+  }
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {
@@ -154,9 +189,13 @@ export function openDb(options: OpenDbOptions): DbHandle {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
-  const cached = withStatementCache(database);
+  let reader: SqliteReaderImpl | undefined;
+  const cached = withStatementCache(database, () => {
+    if (reader !== undefined) reader.localWrites++;
+  });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
-  sqliteReaders.set(db, sqliteReader(db, database, cached));
+  reader = new SqliteReaderImpl(db, database, cached);
+  sqliteReaders.set(db, reader);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

@@ -496,12 +496,31 @@ function pageReply(page: number, total: number, salons: unknown[]) {
   return ok({ total_pages: pageCount(total), page: String(page), salons });
 }
 
+/** The JSON text of salon rows, per row list: kept row lists (see rowsOf) are turned to text once. */
+const salonsTexts = new WeakMap<SalonListRow[], string>();
+
+function salonsText(rows: SalonListRow[]): string {
+  let text = salonsTexts.get(rows);
+  if (text === undefined) {
+    text = JSON.stringify(rows.map(salonJson));
+    salonsTexts.set(rows, text);
+  }
+  return text;
+}
+
+/** pageReply's JSON text for a page of plain salon records. */
+function salonPageReplyText(page: number, total: number, rows: SalonListRow[]): string {
+  return `{"success":true,"total_pages":${JSON.stringify(pageCount(total))},"page":${JSON.stringify(String(page))},"salons":${salonsText(rows)}}`;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export default async function listRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const counts = new CountCache(() => deps.clock().getTime());
   const nowSeconds = () => Math.floor(deps.clock().getTime() / 1000);
   const customer = { preHandler: app.requireCustomer };
 
-  app.post('/user/v2/salons', customer, async (request) => {
+  app.post('/user/v2/salons', customer, async (request, reply) => {
     const body = request.body;
     const sort = readSort(body);
     const page = readPage(body);
@@ -512,13 +531,13 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
       sort === 'nearest' && position !== undefined
         ? await nearestPage(deps.db, counts, filter, position, page)
         : await ratedPage(deps.db, counts, filter, page);
-    return pageReply(page, result.total, result.rows.map(salonJson));
+    return reply.type(JSON_TYPE).send(salonPageReplyText(page, result.total, result.rows));
   });
 
-  app.post('/user/v3/get_exclusive_discounted_salons', customer, async (request) => {
+  app.post('/user/v3/get_exclusive_discounted_salons', customer, async (request, reply) => {
     const page = readPage(request.body);
     const result = await exclusivePage(deps.db, counts, page);
-    return pageReply(page, result.total, result.rows.map(salonJson));
+    return reply.type(JSON_TYPE).send(salonPageReplyText(page, result.total, result.rows));
   });
 
   app.post('/user/v2/deals', customer, async (request) => {
@@ -556,7 +575,7 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
       // The reply depends on the salon, the second (live deals) and the data only.
       const text = await sqlite.cachedRead(`getsalonallinfo|${sid}|${now}`, salonAllInfoReplyText, sid, now);
       if (text === null) throw notFound('This salon is not available.');
-      return reply.type('application/json; charset=utf-8').send(text);
+      return reply.type(JSON_TYPE).send(text);
     }
     const info = await salonAllInfo(deps.db, sid, now);
     if (info === undefined) throw notFound('This salon is not available.');

@@ -1,0 +1,106 @@
+// Direct reads on the SQLite connection: kept results must never outlive a change of the data,
+// and a read must never see another request's uncommitted writes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { openDb, sqliteOf, type DbHandle, type SqliteReader } from '../src/db/index.js';
+
+let dir: string;
+let handle: DbHandle;
+let reader: SqliteReader;
+let reads: number;
+
+function countRows(database: BetterSqlite3.Database, min: number): number {
+  reads++;
+  return (database.prepare('select count(*) as n from items where n >= ?').get(min) as { n: number }).n;
+}
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'styluna-reader-'));
+  handle = openDb({ dataDir: dir });
+  await sql`create table items (n integer not null)`.execute(handle.db);
+  await sql`insert into items (n) values (1), (2)`.execute(handle.db);
+  reader = sqliteOf(handle.db)!;
+  reads = 0;
+});
+afterEach(async () => {
+  await handle.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('SQLite reader', () => {
+  test('is there for SQLite only and not for a transaction', async () => {
+    expect(reader).toBeDefined();
+    await handle.db.transaction().execute(async (trx) => {
+      expect(sqliteOf(trx)).toBeUndefined();
+    });
+  });
+
+  test('keeps a result per key until this connection writes', async () => {
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    expect(await reader.cachedRead('b', countRows, 2)).toBe(1);
+    expect(reads).toBe(2);
+    await handle.db.insertInto('items' as never).values({ n: 3 } as never).execute();
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
+    expect(await reader.cachedRead('b', countRows, 2)).toBe(2);
+    expect(reads).toBe(4);
+    // A write that returns rows is a write all the same.
+    await sql`insert into items (n) values (4) returning n`.execute(handle.db);
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(4);
+    await sql`delete from items where n = 4 returning n`.execute(handle.db);
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
+    expect(reads).toBe(6);
+    // A write that ends in a rollback changes nothing, but is not trusted either.
+    await expect(
+      handle.db.transaction().execute(async (trx) => {
+        await sql`delete from items`.execute(trx);
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
+    expect(reads).toBe(7);
+  });
+
+  test('sees a commit by another connection from the next turn of the event loop', async () => {
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    const other = new BetterSqlite3(path.join(dir, 'styluna.sqlite'));
+    try {
+      other.prepare('insert into items (n) values (9)').run();
+      await nextTurn();
+      expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
+      // A statement that changes no row leaves the data as it was.
+      other.prepare('update items set n = n where n = 9').run();
+      await nextTurn();
+      expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
+      other.prepare('delete from items where n = 9').run();
+      await nextTurn();
+      expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    } finally {
+      other.close();
+    }
+  });
+
+  test.each([
+    ['committed', false, 3],
+    ['rolled back', true, 2],
+  ])('waits for an open transaction of another request to end (%s)', async (_case, fail, expected) => {
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    const seen: Array<Promise<number>> = [];
+    const work = handle.db.transaction().execute(async (trx) => {
+      await sql`insert into items (n) values (5)`.execute(trx);
+      seen.push(Promise.resolve(reader.cachedRead('a', countRows, 0)), Promise.resolve(reader.read(countRows, 0)));
+      await nextTurn();
+      await nextTurn();
+      if (fail) throw new Error('undo');
+    });
+    if (fail) await expect(work).rejects.toThrow('undo');
+    else await work;
+    expect(await Promise.all(seen)).toEqual([expected, expected]);
+  });
+});
