@@ -18,7 +18,7 @@ export default defineConfig({
   globalSetup: './harness/global_setup.ts',
   forbidOnly: true,
   retries: 0,
-  workers: process.env.CI ? 2 : undefined,
+  workers: process.env.CI ? 4 : undefined,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
