@@ -38,6 +38,7 @@ async function requestCode(page: Page, system: System, digits: string): Promise<
 
 /** Enters the code as SMS autofill does and waits for the details form; yields the milliseconds that took. */
 async function enterCode(page: Page, code: string): Promise<number> {
+  await expect(page.getByTestId('code-input')).toBeFocused();
   const started = Date.now();
   await page.getByTestId('code-input').fill(code);
   await page.getByTestId('user-info-form').waitFor({ state: 'visible' });
@@ -83,6 +84,7 @@ test('a new customer signs in by SMS code, records the details, signs out and si
   await screenshot(page, testInfo, 'code-screen');
   // Typed digit by digit: five leave "Next" disabled, the sixth verifies without a tap.
   const codeInput = page.getByTestId('code-input');
+  await expect(codeInput).toBeFocused();
   await codeInput.pressSequentially(code.slice(0, 5));
   await expect(page.getByTestId('verif-next')).toBeDisabled();
   await codeInput.press(code[5]);

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { CODE_LENGTH, RESEND_COUNTDOWN_SECONDS, UserPhoneVerifScreenBloc } from '../../../blocs/user/user_phone_verif_screen_bloc';
@@ -11,6 +11,9 @@ import { DisableableFlatButton, type DisableableFlatButtonHandle } from '../../v
 import { BrandHeader, SignInPage } from './user_login_screen';
 
 const CELL_ANIMATION_MS = 300;
+// The number screen's progress dialog fades out while this screen appears and holds the focus
+// until it has gone, so the code input takes the focus again after that.
+const REFOCUS_AFTER_DIALOG_MS = 350;
 
 // The real input lies over the cells; in the browser its text and focus ring would show through.
 const hiddenInput = Platform.OS === 'web' ? ({ color: 'transparent', caretColor: 'transparent', outlineStyle: 'none' } as object) : undefined;
@@ -69,11 +72,17 @@ export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_s
   });
   const [code, setCode] = useState('');
   const nextButton = useRef<DisableableFlatButtonHandle>(null);
+  const codeInput = useRef<TextInput>(null);
 
   useEffect(() => {
     bloc.startTimerAgain();
     return () => bloc.dispose();
   }, [bloc]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => codeInput.current?.focus(), REFOCUS_AFTER_DIALOG_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const onChange = (text: string) => {
     const digits = text.slice(0, CODE_LENGTH);
@@ -89,6 +98,7 @@ export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_s
         <Text style={styles.label}>Enter the 6 digit code sent to</Text>
         <Text style={styles.phone} testID="verif-phone">{`+${bloc.phoneNo}`}</Text>
         <CodeField
+          ref={codeInput}
           value={code}
           onChangeText={onChange}
           cellCount={CODE_LENGTH}
