@@ -159,6 +159,8 @@ const styles = StyleSheet.create({
     fontFamily: FONT_BOOK,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
+    // the framed box already shows where to type
+    outlineWidth: 0,
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   infoText: { flex: 1, marginLeft: 10, color: '#212121', fontFamily: FONT_BOOK, fontSize: 15 },
