@@ -36,6 +36,12 @@ const config: ExpoConfig = {
     'expo-secure-store',
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
+    '@react-native-firebase/auth',
+    '@react-native-firebase/messaging',
+    [
+      'expo-notifications',
+      { icon: './assets/images/notification_icon.png', color: '#680246', defaultChannel: 'default_notifications' },
+    ],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
 };
