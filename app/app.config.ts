@@ -42,6 +42,7 @@ const config: ExpoConfig = {
       'expo-notifications',
       { icon: './assets/images/notification_icon.png', color: '#680246', defaultChannel: 'default_notifications' },
     ],
+    './plugins/without_expo_fcm_service',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
 };
