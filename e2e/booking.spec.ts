@@ -54,13 +54,11 @@ async function signInNewCustomer(page: Page, system: System, firstName: string):
   await page.getByLabel('Phone number').fill(digits);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   const code = await system.nextSmsCode(`+92${digits}`, sent);
-  // The sixth digit verifies by itself; "Next" is the way when it did not.
-  await page.getByLabel('Verification code').pressSequentially(code);
-  const firstNameInput = page.getByLabel('First Name');
-  await firstNameInput
-    .waitFor({ timeout: 10_000 })
-    .catch(() => page.getByRole('button', { name: 'Next', exact: true }).click());
-  await firstNameInput.fill(firstName);
+  // A full code verifies by itself, as SMS autofill does.
+  const codeInput = page.getByLabel('Verification code');
+  await expect(codeInput).toBeFocused();
+  await codeInput.fill(code);
+  await page.getByLabel('First Name').fill(firstName);
   await page.getByLabel('Last Name').fill('Tester');
   await page.getByRole('button', { name: /^Select City/ }).click();
   await page.getByText('Karachi', { exact: true }).click();
