@@ -33,8 +33,9 @@ import type { ServiceSelectionListener } from '../../views/salon_details/service
 import { ServicesWidget } from '../../views/salon_details/services_widget';
 import { PAGE } from '../../views/salon_details/styles';
 
-// A tap on a tab scrolls smoothly; meanwhile the passing sections do not take the selection.
-const JUMP_SETTLE_MS = 900;
+// A tapped tab keeps the selection until the jump arrives, or, when the page cannot scroll that
+// far (a short last section), until this long after the tap.
+const JUMP_SETTLE_MS = 600;
 
 function createScrollPosition(): ScrollPosition & { set(offset: number, viewport: number): void } {
   let state = { offset: 0, viewport: 800 };
@@ -93,7 +94,7 @@ export function UserSalonDetailsScreen(): React.ReactElement {
     const target = jumpTarget(section, startsRef.current);
     if (jump.current) clearTimeout(jump.current.timer);
     jump.current = { target, timer: setTimeout(() => (jump.current = null), JUMP_SETTLE_MS) };
-    scrollView.current?.scrollTo({ y: pictureHeight + target, animated: true });
+    scrollView.current?.scrollTo({ y: pictureHeight + target, animated: false });
   };
 
   const serviceListener = useMemo<ServiceSelectionListener<Service>>(

@@ -22,6 +22,7 @@ export function SelectionCheckbox({ checked, onChanged, accessibilityLabel, test
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       <View style={[styles.box, checked ? styles.checked : styles.unchecked]}>

@@ -65,6 +65,7 @@ function CategoryPanel({
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID={`category-${name}`}
       >
         <View style={styles.rowText}>
