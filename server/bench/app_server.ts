@@ -2,8 +2,11 @@
 // STYLUNA_DATA_DIR pointing at a seeded data folder; prints {"port": N} once listening.
 // With BENCH_ROUTES_ONLY=1 it serves only the list routes behind a session check that admits
 // everyone: the difference to the full server is what the session check costs.
+// With BENCH_WRITE_EVERY_REQUEST=1 every request first runs an update (that changes no row), so
+// no result kept from an earlier request can be used: the figure for data that keeps changing.
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { dialectOf, openDb } from '../src/db/index.js';
@@ -32,6 +35,11 @@ const app =
           throw new Error('phone sign-in is not part of the benchmark');
         },
       });
+if (process.env.BENCH_WRITE_EVERY_REQUEST === '1') {
+  app.addHook('onRequest', async () => {
+    await sql`update salons set view_counter = view_counter where id = 0`.execute(handle.db);
+  });
+}
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (address && typeof address === 'object') process.stdout.write(JSON.stringify({ port: address.port }) + '\n');

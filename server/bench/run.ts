@@ -64,7 +64,13 @@ function row(name: string, result: LoadResult): string {
   ].join('');
 }
 
-async function sideBySide(label: string, target: LoadTarget, port: number, routesOnlyPort?: number): Promise<LoadResult | undefined> {
+async function sideBySide(
+  label: string,
+  target: LoadTarget,
+  port: number,
+  routesOnlyPort?: number,
+  changingPort?: number,
+): Promise<LoadResult | undefined> {
   const url = `http://127.0.0.1:${port}${target.url}`;
   const probe = await fetch(url, { method: 'POST', headers: target.headers, body: target.nextBody?.() ?? target.body });
   const body = Buffer.from(await probe.arrayBuffer());
@@ -86,6 +92,10 @@ async function sideBySide(label: string, target: LoadTarget, port: number, route
     console.log(`\n${label} (${body.length} byte reply)`);
     console.log(row('  Styluna server', app));
     console.log(row('  bare node:http, same body', baseline));
+    if (changingPort !== undefined) {
+      const changing = await measure(`http://127.0.0.1:${changingPort}${target.url}`);
+      console.log(row('  (a write before every request: nothing kept)', changing));
+    }
     if (routesOnlyPort !== undefined) {
       const alone = await measure(`http://127.0.0.1:${routesOnlyPort}${target.url}`);
       console.log(row('  (the route alone, no session check)', alone));
@@ -103,6 +113,7 @@ async function throughput(): Promise<void> {
   const prepared = await prepare(SALONS);
   const server = await startChildServer(path.join(here, 'app_server.ts'), [], prepared.env);
   const routesOnly = await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_ROUTES_ONLY: '1' });
+  const changing = await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_WRITE_EVERY_REQUEST: '1' });
   const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM };
   try {
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, SQLite, loopback`);
@@ -111,12 +122,12 @@ async function throughput(): Promise<void> {
       url: '/user/v3/getsalonallinfo',
       headers,
       body: form({ sid: String(prepared.featuredSalonId), apptype: 'user' }),
-    }, server.port, routesOnly.port);
+    }, server.port, routesOnly.port, changing.port);
     await sideBySide('user/v2/salons, top rated, page 3', {
       url: '/user/v2/salons',
       headers,
       body: form({ apptype: 'user', sort: 'rating', page: '3' }),
-    }, server.port, routesOnly.port);
+    }, server.port, routesOnly.port, changing.port);
     let slot = 0;
     const start = Date.now() + 2 * 86_400_000;
     const booking = await sideBySide('user/v3/createbooking', {
@@ -133,6 +144,7 @@ async function throughput(): Promise<void> {
   } finally {
     await server.stop();
     await routesOnly.stop();
+    await changing.stop();
     rmSync(prepared.dataDir, { recursive: true, force: true });
   }
 }

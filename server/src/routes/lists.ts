@@ -445,8 +445,8 @@ export async function salonAllInfo(db: Db, salonId: number, nowSeconds: number) 
   });
 }
 
-/** The whole reply of salonAllInfo as JSON text, read straight from the SQLite connection; null when not listed. */
-function salonAllInfoReplyText(database: SqliteDatabase, salonId: number, nowSeconds: number): string | null {
+/** The whole reply of salonAllInfo as JSON bytes, read straight from the SQLite connection; null when not listed. */
+function salonAllInfoReplyBytes(database: SqliteDatabase, salonId: number, nowSeconds: number): Buffer | null {
   const salon = database.prepare(ALL_INFO.salon).get(salonId) as SalonListRow | undefined;
   if (salon === undefined) return null;
   const info = allInfoJson({
@@ -456,7 +456,7 @@ function salonAllInfoReplyText(database: SqliteDatabase, salonId: number, nowSec
     deals: database.prepare(ALL_INFO.deals).all(salonId, nowSeconds) as DealRow[],
     gallery: database.prepare(ALL_INFO.gallery).all(salonId) as GalleryRow[],
   });
-  return JSON.stringify(ok(info));
+  return Buffer.from(JSON.stringify(ok(info)));
 }
 
 const SORTS = ['', 'rating', 'nearest'] as const;
@@ -496,21 +496,27 @@ function pageReply(page: number, total: number, salons: unknown[]) {
   return ok({ total_pages: pageCount(total), page: String(page), salons });
 }
 
-/** The JSON text of salon rows, per row list: kept row lists (see rowsOf) are turned to text once. */
-const salonsTexts = new WeakMap<SalonListRow[], string>();
+/**
+ * pageReply's JSON bytes for a page of plain salon records. Kept row lists (see rowsOf) are
+ * turned into bytes once per page number and count: sending ready bytes spares encoding the
+ * text again for every request.
+ */
+const salonPageReplies = new WeakMap<SalonListRow[], Map<string, Buffer>>();
 
-function salonsText(rows: SalonListRow[]): string {
-  let text = salonsTexts.get(rows);
-  if (text === undefined) {
-    text = JSON.stringify(rows.map(salonJson));
-    salonsTexts.set(rows, text);
+function salonPageReplyBytes(page: number, total: number, rows: SalonListRow[]): Buffer {
+  let replies = salonPageReplies.get(rows);
+  if (replies === undefined) {
+    replies = new Map();
+    salonPageReplies.set(rows, replies);
   }
-  return text;
-}
-
-/** pageReply's JSON text for a page of plain salon records. */
-function salonPageReplyText(page: number, total: number, rows: SalonListRow[]): string {
-  return `{"success":true,"total_pages":${JSON.stringify(pageCount(total))},"page":${JSON.stringify(String(page))},"salons":${salonsText(rows)}}`;
+  const key = `${page}|${total}`;
+  let bytes = replies.get(key);
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(pageReply(page, total, rows.map(salonJson))));
+    if (replies.size >= 16) replies.clear();
+    replies.set(key, bytes);
+  }
+  return bytes;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -531,13 +537,13 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
       sort === 'nearest' && position !== undefined
         ? await nearestPage(deps.db, counts, filter, position, page)
         : await ratedPage(deps.db, counts, filter, page);
-    return reply.type(JSON_TYPE).send(salonPageReplyText(page, result.total, result.rows));
+    return reply.type(JSON_TYPE).send(salonPageReplyBytes(page, result.total, result.rows));
   });
 
   app.post('/user/v3/get_exclusive_discounted_salons', customer, async (request, reply) => {
     const page = readPage(request.body);
     const result = await exclusivePage(deps.db, counts, page);
-    return reply.type(JSON_TYPE).send(salonPageReplyText(page, result.total, result.rows));
+    return reply.type(JSON_TYPE).send(salonPageReplyBytes(page, result.total, result.rows));
   });
 
   app.post('/user/v2/deals', customer, async (request) => {
@@ -573,9 +579,9 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     const now = nowSeconds();
     if (sqlite !== undefined) {
       // The reply depends on the salon, the second (live deals) and the data only.
-      const text = await sqlite.cachedRead(`getsalonallinfo|${sid}|${now}`, salonAllInfoReplyText, sid, now);
-      if (text === null) throw notFound('This salon is not available.');
-      return reply.type(JSON_TYPE).send(text);
+      const bytes = await sqlite.cachedRead(`getsalonallinfo|${sid}|${now}`, salonAllInfoReplyBytes, sid, now);
+      if (bytes === null) throw notFound('This salon is not available.');
+      return reply.type(JSON_TYPE).send(bytes);
     }
     const info = await salonAllInfo(deps.db, sid, now);
     if (info === undefined) throw notFound('This salon is not available.');
