@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import { issueCustomerToken } from '../src/auth/customer_token.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -192,21 +193,29 @@ async function pageTimes(): Promise<void> {
       'search, 50 hits': '/user/searchsalons',
       'search, no hit': '/user/searchsalons',
     };
+    // Repeating one request reads kept results (see SqliteReader.cachedRead); an update before
+    // each request (not timed) drops them, so the second figure is the cost of the queries.
+    const dropKept = () => sql`update salons set view_counter = view_counter where id = 0`.execute(handle.db);
     for (const [label, fields] of cases) {
       const url = urls[label] ?? '/user/v2/salons';
       const payload = form(fields);
-      const times: number[] = [];
-      // 200 warm-up requests, then up to 2000 measured ones or about 5 seconds, whichever ends first.
-      const until = Date.now() + 5000;
-      for (let i = 0; i < 2200 && (i < 220 || Date.now() < until); i++) {
-        const t = process.hrtime.bigint();
-        const reply = await app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${prepared.token}`, 'content-type': FORM }, payload });
-        if (i === 0 && reply.json().success !== true) throw new Error(`${label}: ${reply.body}`);
-        if (i >= 200) times.push(Number(process.hrtime.bigint() - t) / 1e6);
+      const figures: string[] = [];
+      for (const fresh of [false, true]) {
+        const times: number[] = [];
+        // 200 warm-up requests, then up to 2000 measured ones or about 5 seconds, whichever ends first.
+        const until = Date.now() + 5000;
+        for (let i = 0; i < 2200 && (i < 220 || Date.now() < until); i++) {
+          if (fresh) await dropKept();
+          const t = process.hrtime.bigint();
+          const reply = await app.inject({ method: 'POST', url, headers: { authorization: `Bearer ${prepared.token}`, 'content-type': FORM }, payload });
+          if (i === 0 && reply.json().success !== true) throw new Error(`${label}: ${reply.body}`);
+          if (i >= 200) times.push(Number(process.hrtime.bigint() - t) / 1e6);
+        }
+        times.sort((a, b) => a - b);
+        const at = (q: number) => times[Math.floor(q * (times.length - 1))]!.toFixed(2);
+        figures.push(`p50 ${at(0.5)} ms  p99 ${at(0.99)} ms`);
       }
-      times.sort((a, b) => a - b);
-      const at = (q: number) => times[Math.floor(q * (times.length - 1))]!.toFixed(2);
-      console.log(`  ${String(count).padStart(7)} salons  ${label.padEnd(26)} p50 ${at(0.5)} ms  p99 ${at(0.99)} ms`);
+      console.log(`  ${String(count).padStart(7)} salons  ${label.padEnd(26)} repeated: ${figures[0]}   after a write: ${figures[1]}`);
     }
     await app.close();
     await handle.close();

@@ -6,6 +6,8 @@
 // them on every request would read every matching index entry, so counts are kept per filter
 // for COUNT_TTL_MS and computed at most once in that time. A count can therefore lag a newly
 // approved or switched-off salon by that long; the page contents themselves are always current.
+// On SQLite, query results (and the salon details reply) are kept until the data changes, so a
+// page asked for again is a lookup; see SqliteReader.cachedRead for when they are dropped.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
