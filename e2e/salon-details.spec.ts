@@ -1,6 +1,7 @@
 // A signed-in customer opens the featured salon from the home's "Continue", opens a category,
 // ticks a service, books a deal, follows the sections with the tab bar, reviews the selection
-// with a raised quantity and proceeds to the booking time with that selection.
+// with a raised quantity and proceeds to the booking time with that selection. A salon grown
+// large mounts only the gallery pictures near the screen; its scrolling frame times are printed.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
 
@@ -106,4 +107,56 @@ test('the featured salon: select, follow the tabs, review and proceed', async ({
   await page.getByTestId('user-booking-time-screen').getByTestId('toolbar-button').click();
   await expect(page.getByTestId('user-booking-time-screen')).toBeHidden();
   await expect(page.getByTestId('selection-count')).toHaveText('2 services');
+});
+
+test('a large salon draws only the gallery frames near the screen and scrolls smoothly', async ({ page, system }) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(120_000);
+  // The featured salon's reply grown to 600 services, 60 more deals and 200 more pictures.
+  let galleryItems = 0;
+  await page.route('**/user/v3/getsalonallinfo', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    const services = [];
+    for (let c = 0; c < 30; c++) {
+      for (let s = 0; s < 20; s++) {
+        services.push({ id: 1000 + c * 20 + s, salonid: 282, scname: `Category ${c + 1}`, ssname: `Service ${c + 1}.${s + 1}`, adprice: 500 + s * 50, saprice: 0 });
+      }
+    }
+    json.getsalonser.salonservices = services;
+    const deals = json.getsalondis.salondeals;
+    for (let d = 0; d < 60; d++) deals.push({ ...deals[0], id: 5000 + d, sname: `Deal ${d + 1}` });
+    const images = json.get_workgallery.data.images;
+    for (let i = 0; i < 200; i++) images.push({ ...images[0], id: 9000 + i });
+    galleryItems = images.length + json.get_workgallery.data.videos.length;
+    await route.fulfill({ response, json });
+  });
+  await signInNewCustomer(page, system);
+
+  const started = Date.now();
+  await page.getByTestId('home-continue').click();
+  await expect(page.getByRole('heading', { name: 'Services' })).toBeVisible();
+  console.log(`large salon shown ${Date.now() - started} ms after "Continue"`);
+  const frames = page.locator('[data-testid^="gallery-item-"]');
+  const thumbnails = page.locator('[data-testid^="gallery-thumb-"]');
+  expect(galleryItems).toBeGreaterThan(200);
+  await expect(frames).toHaveCount(galleryItems);
+
+  const figures = await page.getByTestId('salon-details-scroll').evaluate(async (element) => {
+    const times: number[] = [];
+    let last = performance.now();
+    for (let i = 0; i < 240; i++) {
+      element.scrollTop += 120;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      times.push(now - last);
+      last = now;
+    }
+    times.sort((a, b) => a - b);
+    return { median: times[120], p95: times[228], over33ms: times.filter((t) => t > 33.4).length };
+  });
+  console.log(`scrolling 240 frames: median ${figures.median.toFixed(1)} ms, p95 ${figures.p95.toFixed(1)} ms, ${figures.over33ms} frames over 33 ms`);
+  const mounted = await thumbnails.count();
+  expect(mounted).toBeGreaterThan(0);
+  expect(mounted).toBeLessThan(20);
 });
