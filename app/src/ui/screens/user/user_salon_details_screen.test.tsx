@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { UserSalonDetailsScreenBloc } from '../../../blocs/user/user_salon_details_screen_bloc';
 import { Salon } from '../../../models/salon';
@@ -129,7 +130,7 @@ test('while the sheet is up it is what a replacing navigation closes', async () 
   expect(mockClosers).toHaveLength(0);
 });
 
-test('the selected tab follows the scroll position over the measured sections', async () => {
+test('the selected tab follows the scroll position over the measured sections; a tab tap jumps', async () => {
   await showScreen();
   const layout = (testID: string, height: number) =>
     fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
@@ -156,4 +157,16 @@ test('the selected tab follows the scroll position over the measured sections', 
     scrollTo(offset);
     expect(selectedTab()).toEqual([tab]);
   }
+
+  // A tap on a tab jumps 5 units into its section and keeps that tab when the jump arrives.
+  const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+  const jump = jest.spyOn(scrollView, 'scrollTo').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByTestId('tab-Info'));
+  expect(jump).toHaveBeenCalledWith({ y: picture + 505, animated: false });
+  expect(selectedTab()).toEqual(['Info']);
+  scrollTo(100); // a position passed on the way does not take the selection
+  expect(selectedTab()).toEqual(['Info']);
+  scrollTo(505);
+  scrollTo(310); // after arrival the tab follows the scroll again
+  expect(selectedTab()).toEqual(['Deals']);
 });
