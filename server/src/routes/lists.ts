@@ -48,6 +48,21 @@ async function rowsOf<R>(db: Db, query: RawBuilder<R>): Promise<R[]> {
   return (await sqlite.cachedRead(`${text}\u0000${JSON.stringify(parameters)}`, allRowsOf, text, parameters)) as R[];
 }
 
+function builtRowsOf(database: SqliteDatabase, db: Db, build: () => RawBuilder<unknown>): unknown[] {
+  const { sql: text, parameters } = build().compile(db);
+  return database.prepare(text).all(...parameters);
+}
+
+/**
+ * rowsOf for the hottest page, whose query is fully named by `key`: the query is only built and
+ * compiled when no kept result answers (building it costs more than the lookup).
+ */
+async function keyedRowsOf<R>(db: Db, key: string, build: () => RawBuilder<R>): Promise<R[]> {
+  const sqlite = sqliteOf(db);
+  if (sqlite === undefined) return (await build().execute(db)).rows;
+  return (await sqlite.cachedRead(`keyed\u0000${key}`, builtRowsOf, db, build)) as R[];
+}
+
 export interface SalonListRow {
   id: number;
   name: string;
@@ -151,12 +166,13 @@ async function countWhere(db: Db, where: RawBuilder<unknown>): Promise<number> {
  * only the page's own rows are then fetched.
  */
 async function selectSalons(db: Db, where: RawBuilder<unknown>, order: RawBuilder<unknown>, offset: number, limit: number) {
-  return rowsOf(
-    db,
-    sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in
+  return rowsOf(db, selectSalonsQuery(where, order, offset, limit));
+}
+
+function selectSalonsQuery(where: RawBuilder<unknown>, order: RawBuilder<unknown>, offset: number, limit: number) {
+  return sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in
     (select s.id from salons s where ${where} order by ${order} limit ${limit} offset ${offset})
-    order by ${order}`,
-  );
+    order by ${order}`;
 }
 
 const BY_RATING = sql`s.rating desc, s.id`;
@@ -167,10 +183,12 @@ export function pageCount(total: number): number {
 
 /** Top rated first: one page of the listed salons matching the filter. */
 export async function ratedPage(db: Db, counts: CountCache, filter: ListFilter, page: number): Promise<SalonPage> {
-  const where = sql`${LISTED}${filterSql(filter)}`;
+  const where = () => sql`${LISTED}${filterSql(filter)}`;
+  const offset = (page - 1) * PAGE_SIZE;
   const [rows, total] = await Promise.all([
-    selectSalons(db, where, BY_RATING, (page - 1) * PAGE_SIZE, PAGE_SIZE),
-    counts.get(filterKey('rated', filter), () => countWhere(db, where)),
+    // The filter and the offset are all the query depends on.
+    keyedRowsOf(db, filterKey('rated', filter, String(offset)), () => selectSalonsQuery(where(), BY_RATING, offset, PAGE_SIZE)),
+    counts.get(filterKey('rated', filter), () => countWhere(db, where())),
   ]);
   return { rows, total };
 }
