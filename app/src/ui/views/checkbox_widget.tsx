@@ -32,6 +32,7 @@ export function CheckboxWidget({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       <View style={[styles.box, checked ? styles.boxChecked : styles.boxUnchecked]}>

@@ -32,6 +32,7 @@ export function SalonTypeItemWidget({
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
     >
       <Text style={styles.name}>{name}</Text>

@@ -42,6 +42,7 @@ export function TabItem({ label, initialSelected, onTap, ref, testID = `tab-${la
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
     >
       <Text style={[styles.label, { color: selected ? '#000000' : '#FFFFFF' }]}>{label}</Text>
