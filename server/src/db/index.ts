@@ -189,6 +189,8 @@ export function openDb(options: OpenDbOptions): DbHandle {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
+  // Assigned once the Kysely instance exists; the statement cache below reports writes to it.
+  // eslint-disable-next-line prefer-const
   let reader: SqliteReaderImpl | undefined;
   const cached = withStatementCache(database, () => {
     if (reader !== undefined) reader.localWrites++;
