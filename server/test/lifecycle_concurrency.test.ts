@@ -109,7 +109,17 @@ describe.skipIf(pgTestUrl === undefined)('concurrent requests on PostgreSQL (set
     });
     afterAll(async () => {
       await handle?.close();
-      await admin(`drop database if exists ${database} with (force)`);
+      // Without "force": forcing would cut off pool connections that are still saying goodbye,
+      // and their FATAL notices surface as unhandled errors. The backends go within moments.
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          await admin(`drop database if exists ${database}`);
+          return;
+        } catch (error) {
+          if (attempt >= 50 || (error as { code?: string }).code !== '55006') throw error;
+          await new Promise((resolveWait) => setTimeout(resolveWait, 100));
+        }
+      }
     });
 
     test(`${ATTEMPTS} transactions racing on one row, ${ROUNDS} rounds: exactly one changes it`, async () => {
