@@ -2,6 +2,7 @@ import { SalonException } from '../../exceptions/salon_exception';
 import { failureMessage } from '../failure_message';
 import { AreasResponse } from './areas_response';
 import { CitiesResponse } from './cities_response';
+import { CreateBookingResponse } from './create_booking_response';
 import { GenericResponse } from './generic_response';
 import { GetCategoriesResponse } from './get_categories_response';
 import { GetSalonDiscountsResponse } from './get_salon_discounts_response';
@@ -217,5 +218,18 @@ describe('reference lists', () => {
     ['a text success', () => SalonTypesResponse.fromJson('{"success":"yes","data":[]}')],
   ])('%s fails with the generic message', (_case, parse) => {
     expectGenericFailure(parse);
+  });
+});
+
+describe('create booking reply', () => {
+  test('reads the id of the first booking', () => {
+    expect(CreateBookingResponse.fromJson(JSON.stringify({ success: true, req: [{ bid: 5 }, { bid: 6 }] })).bookingId).toBe(5);
+  });
+
+  test.each([
+    ['no success', { req: [{ bid: 5 }] }],
+    ['success as text', { success: 'true', req: [{ bid: 5 }] }],
+  ])('fails on %s', (_label, json) => {
+    expect(() => CreateBookingResponse.fromJson(JSON.stringify(json))).toThrow();
   });
 });

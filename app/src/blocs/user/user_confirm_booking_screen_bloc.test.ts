@@ -7,7 +7,7 @@ import { Service } from '../../models/service';
 import type { IQtySelectableService } from '../../models/selectable_service';
 import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
 import { CUSTOMER_AUTH, recordingHttp, type Reply } from '../testing/recording_http';
-import { CreateBookingResponse, UserConfirmBookingScreenBloc, itemListText } from './user_confirm_booking_screen_bloc';
+import { UserConfirmBookingScreenBloc, itemListText } from './user_confirm_booking_screen_bloc';
 
 jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
@@ -210,18 +210,5 @@ describe('what the screen shows', () => {
     expect(bloc.totalAmountInPkr).toBe(1000);
     item.quantity = 3;
     expect(bloc.totalAmountInPkr).toBe(1000);
-  });
-});
-
-describe('reply', () => {
-  test('reads the id of the first booking', () => {
-    expect(CreateBookingResponse.fromJson(JSON.stringify({ success: true, req: [{ bid: 5 }, { bid: 6 }] })).bookingId).toBe(5);
-  });
-
-  test.each([
-    ['no success', { req: [{ bid: 5 }] }],
-    ['success as text', { success: 'true', req: [{ bid: 5 }] }],
-  ])('fails on %s', (_label, json) => {
-    expect(() => CreateBookingResponse.fromJson(JSON.stringify(json))).toThrow();
   });
 });

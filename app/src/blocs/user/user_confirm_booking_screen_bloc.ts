@@ -4,7 +4,7 @@ import { CREATE_BOOKING } from '../../apis/end_points';
 import { failureMessage } from '../../apis/failure_message';
 import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
 import { HttpMethod } from '../../apis/http_methods';
-import { JsonFormatError, asJsonObject, decodeJsonObject, optBool, reqInt, reqList } from '../../apis/responses/json_reader';
+import { CreateBookingResponse } from '../../apis/responses/create_booking_response';
 import { PriceSummary, summarizeSelection } from '../../domain/price_summary';
 import { SalonException } from '../../exceptions/salon_exception';
 import type { Salon } from '../../models/salon';
@@ -32,21 +32,6 @@ export function successMessage(salonName: string, bookingId: number): string {
 export function itemListText(items: readonly IQtySelectableService[]): string {
   const texts = items.map((item) => JSON.stringify({ id: String(item.getId()), quantity: String(item.quantity) }));
   return `[${texts.join(', ')}]`;
-}
-
-/** The reply of "user/v3/createbooking": the id of the new booking. */
-export class CreateBookingResponse {
-  constructor(readonly bookingId: number) {}
-
-  static fromJson(text: string): CreateBookingResponse {
-    const json = decodeJsonObject(text);
-    const success = optBool(json, 'success');
-    if (success === undefined) throw new JsonFormatError('"success" is missing');
-    // A refusal never counts as a booking, even when it carries a booking list.
-    if (!success) throw new JsonFormatError('the booking was refused');
-    const first = reqList(json, 'req')[0];
-    return new CreateBookingResponse(reqInt(asJsonObject(first, 'req[0]'), 'bid'));
-  }
 }
 
 export interface ConfirmBookingDependencies {

@@ -4,6 +4,7 @@ import { type HttpClientFactory, defaultHttpClientFactory } from '../../apis/htt
 import { HttpMethod } from '../../apis/http_methods';
 import { getCities } from '../../apis/reference_data';
 import type { CitiesResponse } from '../../apis/responses/cities_response';
+import { GetSalonAllInfoResponse } from '../../apis/responses/get_salon_all_info_response';
 import { SalonsResponse } from '../../apis/responses/salons_response';
 import { config } from '../../config';
 import { SortOption } from '../../enums/sort_option';
@@ -16,7 +17,6 @@ import { AppSettings, type AppSettingsOperations } from '../../settings/app_sett
 import type { ScreenContext } from '../../ui/screen_context';
 import { doesNotHaveInternet } from '../../utils/generic_utils';
 import { type Stream, StreamController } from '../../utils/stream';
-import { GetSalonAllInfoResponse } from './user_salon_details_screen_bloc';
 
 export const FEATURED_SALONS_DELAY_MS = 500;
 export const NO_INTERNET_TOAST = 'Please connect with internet';

@@ -5,7 +5,7 @@ import { HttpMethod } from '../../apis/http_methods';
 import { getAreas, getCities } from '../../apis/reference_data';
 import type { AreasResponse } from '../../apis/responses/areas_response';
 import type { CitiesResponse } from '../../apis/responses/cities_response';
-import { JsonFormatError, JsonObject, optBool, optObject, readReply } from '../../apis/responses/json_reader';
+import { SaveFirebaseUserDetailsResponse } from '../../apis/responses/save_firebase_user_details_response';
 import { SalonException } from '../../exceptions/salon_exception';
 import type { AreaDetails } from '../../models/area_details';
 import type { CityDetails } from '../../models/city_details';
@@ -15,22 +15,6 @@ import { createAndShowProgressDialog } from '../../ui/dialogs/progress_dialog';
 import type { ScreenContext } from '../../ui/screen_context';
 import { doesNotHaveInternet } from '../../utils/generic_utils';
 import { StreamController } from '../../utils/stream';
-import { UserDetails } from './user_phone_verif_screen_bloc';
-
-/** The reply of saving the customer's details. */
-export class SaveFirebaseUserDetailsResponse {
-  constructor(
-    readonly success: boolean,
-    readonly userDetails: UserDetails,
-  ) {}
-
-  static fromJson(reply: string | JsonObject): SaveFirebaseUserDetailsResponse {
-    const json = readReply(reply);
-    const details = optObject(json, 'user_details');
-    if (details === undefined) throw new JsonFormatError('"user_details" is missing');
-    return new SaveFirebaseUserDetailsResponse(optBool(json, 'success') ?? false, UserDetails.fromJson(details));
-  }
-}
 
 export const CHOICES_DELAY_MS = 500;
 

@@ -2,17 +2,7 @@ import { LOGIN_WITH_FIREBASE } from '../../apis/end_points';
 import { failureMessage } from '../../apis/failure_message';
 import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
 import { HttpMethod } from '../../apis/http_methods';
-import {
-  JsonFormatError,
-  JsonObject,
-  optBool,
-  optObject,
-  optString,
-  parseWholeText,
-  readReply,
-  reqInt,
-  reqString,
-} from '../../apis/responses/json_reader';
+import { UserLoginResponse } from '../../apis/responses/user_login_response';
 import { SalonException } from '../../exceptions/salon_exception';
 import {
   INVALID_VERIFICATION_CODE,
@@ -31,53 +21,6 @@ import { VERIFICATION_TIMEOUT_SECONDS } from './user_login_screen_bloc';
 
 export const CODE_LENGTH = 6;
 export const RESEND_COUNTDOWN_SECONDS = 60;
-
-/** -1 when the key is missing, null or the empty text. */
-function choiceId(json: JsonObject, key: string): number {
-  const text = optString(json, key);
-  return text === undefined || text.trim() === '' ? -1 : parseWholeText(key, text);
-}
-
-/** A customer as the server keeps it. */
-export class UserDetails {
-  constructor(
-    readonly id: number,
-    readonly firstName: string,
-    readonly lastName: string,
-    /** -1 while no city is chosen. */
-    readonly cityId: number,
-    /** -1 while no area is chosen. */
-    readonly areaId: number,
-  ) {}
-
-  static fromJson(json: JsonObject): UserDetails {
-    optString(json, 'phone');
-    optString(json, 'firebase_uid');
-    return new UserDetails(
-      reqInt(json, 'id'),
-      optString(json, 'first_name') ?? '',
-      optString(json, 'last_name') ?? '',
-      choiceId(json, 'city_id'),
-      choiceId(json, 'area_id'),
-    );
-  }
-}
-
-/** The reply that exchanges the verified phone identity for a session. */
-export class UserLoginResponse {
-  constructor(
-    readonly success: boolean | undefined,
-    readonly userDetails: UserDetails,
-    readonly jwt: string,
-  ) {}
-
-  static fromJson(reply: string | JsonObject): UserLoginResponse {
-    const json = readReply(reply);
-    const details = optObject(json, 'user_details');
-    if (details === undefined) throw new JsonFormatError('"user_details" is missing');
-    return new UserLoginResponse(optBool(json, 'success'), UserDetails.fromJson(details), reqString(json, 'jwt'));
-  }
-}
 
 export interface UserPhoneVerifScreenOptions {
   createClient?: HttpClientFactory;

@@ -4,12 +4,11 @@ import { GET_SALON_ALL_INFO } from '../../apis/end_points';
 import { failureMessage } from '../../apis/failure_message';
 import { type HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
 import { HttpMethod } from '../../apis/http_methods';
-import { BaseResponse } from '../../apis/responses/base_response';
+import { GetSalonAllInfoResponse } from '../../apis/responses/get_salon_all_info_response';
 import { GetSalonDiscountsResponse } from '../../apis/responses/get_salon_discounts_response';
 import { GetSalonResponse } from '../../apis/responses/get_salon_response';
 import { GetSalonServicesResponse } from '../../apis/responses/get_salon_services_response';
 import { GetSalonWorkGalleryResponse } from '../../apis/responses/get_salon_work_gallery_response';
-import { type JsonObject, reqObject } from '../../apis/responses/json_reader';
 import { type PriceLine, type PriceSummary, discountedPriceOf, priceLineOf, summarizeSelection } from '../../domain/price_summary';
 import type { MediaDataItem } from '../../models/media_data_item';
 import type { Salon } from '../../models/salon';
@@ -20,21 +19,6 @@ import type { ScreenContext } from '../../ui/screen_context';
 import { openMap } from '../../utils/generic_utils';
 import { type Stream, StreamController } from '../../utils/stream';
 import { JugarModel } from '../../models/jugar';
-
-/** A salon's full information: profile with reviews, services, deals and work gallery. */
-export class GetSalonAllInfoResponse extends BaseResponse {
-  salonResponse!: GetSalonResponse;
-  servicesResponse!: GetSalonServicesResponse;
-  dealsResponse!: GetSalonDiscountsResponse;
-  workGalleryResponse!: GetSalonWorkGalleryResponse;
-
-  protected successResponse(json: JsonObject): void {
-    this.salonResponse = GetSalonResponse.fromJson(reqObject(json, 'getsalonres'));
-    this.servicesResponse = GetSalonServicesResponse.fromJson(reqObject(json, 'getsalonser'));
-    this.dealsResponse = GetSalonDiscountsResponse.fromJson(reqObject(json, 'getsalondis'));
-    this.workGalleryResponse = GetSalonWorkGalleryResponse.fromJson(reqObject(json, 'get_workgallery'));
-  }
-}
 
 export const SELECTED_DEAL_DELAY_MS = 500;
 const TRIMMED_ADDRESS_LENGTH = 35;

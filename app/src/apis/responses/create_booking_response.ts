@@ -1,0 +1,16 @@
+import { JsonFormatError, asJsonObject, decodeJsonObject, optBool, reqInt, reqList } from './json_reader';
+
+/** The reply of "user/v3/createbooking": the id of the new booking. */
+export class CreateBookingResponse {
+  constructor(readonly bookingId: number) {}
+
+  static fromJson(text: string): CreateBookingResponse {
+    const json = decodeJsonObject(text);
+    const success = optBool(json, 'success');
+    if (success === undefined) throw new JsonFormatError('"success" is missing');
+    // A refusal never counts as a booking, even when it carries a booking list.
+    if (!success) throw new JsonFormatError('the booking was refused');
+    const first = reqList(json, 'req')[0];
+    return new CreateBookingResponse(reqInt(asJsonObject(first, 'req[0]'), 'bid'));
+  }
+}
