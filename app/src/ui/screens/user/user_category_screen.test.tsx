@@ -8,17 +8,14 @@ import { UserCategoryScreen } from './user_category_screen';
 
 jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
 jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
 
 const mockContext = createFakeScreenContext();
 jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
 jest.mock('../../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
 
 let mockHttp = recordingHttp();
-jest.mock('../../../apis/http_client', () => ({
-  ...jest.requireActual('../../../apis/http_client'),
-  defaultHttpClientFactory: () => mockHttp.factory(),
-}));
+jest.mock('../../../apis/http_client', () => require('../../testing/screen_test_setup').httpClientModuleWith(() => mockHttp.factory()));
 
 const page = (pageText: string, salons: Record<string, unknown>[]) =>
   JSON.stringify({ success: true, page: pageText, total_pages: 2, salons });

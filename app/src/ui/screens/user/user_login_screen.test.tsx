@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setFakeLink } from '../../../platform/connectivity/fake';
-import { resetFakeKeyValueStore } from '../../../platform/key_value_store/fake';
 import { fakePhoneAuth } from '../../../platform/phone_auth/fake';
-import { resetFakeSecureStore } from '../../../platform/secure_store/fake';
 import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { installFetchReplies, resetSignInFakes, settle } from '../../testing/screen_test_setup';
 import { UserLoginScreen } from './user_login_screen';
 
 jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
@@ -16,28 +14,11 @@ jest.mock('../../../platform/logger', () => require('../../../platform/logger/fa
 let mockContext: FakeScreenContext;
 jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
 
-let fetchReplies: Record<string, string>;
-
 beforeEach(() => {
   mockContext = createFakeScreenContext();
-  fakePhoneAuth.reset();
-  resetFakeKeyValueStore();
-  resetFakeSecureStore();
-  setFakeLink(true);
-  fetchReplies = {};
-  global.fetch = jest.fn(async (url: string | URL | Request) => {
-    const path = String(url).replace(/^https?:\/\/[^/]+\//, '');
-    const body = fetchReplies[path];
-    if (body === undefined) throw new TypeError(`no reply for ${path}`);
-    return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
-  }) as typeof fetch;
+  resetSignInFakes();
+  installFetchReplies();
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('number screen', () => {
   test('shows the brand, the fixed prefix and refuses blanks as an empty number', async () => {

@@ -6,17 +6,14 @@ import { createFakeScreenContext } from '../../testing/fake_screen_context';
 import { UserSearchScreen } from './user_search_screen';
 
 jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
 
 const mockContext = createFakeScreenContext();
 jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
 jest.mock('../../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
 
 let mockHttp = recordingHttp();
-jest.mock('../../../apis/http_client', () => ({
-  ...jest.requireActual('../../../apis/http_client'),
-  defaultHttpClientFactory: () => mockHttp.factory(),
-}));
+jest.mock('../../../apis/http_client', () => require('../../testing/screen_test_setup').httpClientModuleWith(() => mockHttp.factory()));
 
 const submit = (text: string) => fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text } });
 

@@ -1,0 +1,54 @@
+import { act } from '@testing-library/react-native';
+
+import { setFakeLink } from '../../platform/connectivity/fake';
+import { resetFakeKeyValueStore } from '../../platform/key_value_store/fake';
+import { fakePhoneAuth } from '../../platform/phone_auth/fake';
+import { resetFakeSecureStore } from '../../platform/secure_store/fake';
+
+/*
+ * Set-up shared by the screen tests. The jest.mock calls that put the platform fakes in place stay
+ * in each test file (Jest hoists them there); the factories below only build what those mocks return.
+ */
+
+/** Lets pending promises and zero-delay timers run inside act, `turns` times over. */
+export async function settle(turns = 10): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Replaces global.fetch with one that answers from the returned table, keyed by the request path
+ * without scheme and host. A path without an entry fails as a lost connection does.
+ */
+export function installFetchReplies(): Record<string, string> {
+  const replies: Record<string, string> = {};
+  global.fetch = jest.fn(async (url: string | URL | Request) => {
+    const path = String(url).replace(/^https?:\/\/[^/]+\//, '');
+    const body = replies[path];
+    if (body === undefined) throw new TypeError(`no reply for ${path}`);
+    return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+  }) as typeof fetch;
+  return replies;
+}
+
+/** Fresh fakes for the sign-in screens: phone sign-in, both stores empty, a working connection. */
+export function resetSignInFakes(): void {
+  fakePhoneAuth.reset();
+  resetFakeKeyValueStore();
+  resetFakeSecureStore();
+  setFakeLink(true);
+}
+
+/** The expo-font module with every font already loaded, for `jest.mock('expo-font', ...)`. */
+export function loadedExpoFont(): object {
+  return { ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() };
+}
+
+/**
+ * The http_client module with its default factory replaced, for `jest.mock('<path>/apis/http_client', ...)`.
+ * `factory` is read on every use, so a test may swap the recording client between cases.
+ */
+export function httpClientModuleWith(factory: () => unknown): object {
+  return { ...jest.requireActual('../../apis/http_client'), defaultHttpClientFactory: () => factory() };
+}
