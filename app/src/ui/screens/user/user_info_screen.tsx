@@ -8,7 +8,9 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream, type Stream } from '../../../utils/stream';
 import { useScreenContext } from '../../dialogs/screen_context_factory';
 import { ErrorTextWidget } from '../../views/error_text_widget';
-import { BrandButton, BrandHeader, SignInPage } from './user_login_screen';
+import { BrandButton } from '../../views/brand_button';
+import { BrandHeader } from '../../views/brand_header';
+import { SignInPage } from './user_login_screen';
 
 type Preparation = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 

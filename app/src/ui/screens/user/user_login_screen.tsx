@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserLoginScreenBloc } from '../../../blocs/user/user_login_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
@@ -8,21 +8,8 @@ import { Routes } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useScreenContext } from '../../dialogs/screen_context_factory';
 import type { ScreenContext } from '../../screen_context';
-
-const logo = require('../../../../assets/images/transparent_logo.png');
-
-/** The logo, name and slogan at the top of the sign-in screens. */
-export function BrandHeader(): React.ReactElement {
-  return (
-    <View style={headerStyles.header}>
-      <Image source={logo} style={headerStyles.logo} accessibilityLabel="Styluna logo" testID="styluna-logo" />
-      <Text style={headerStyles.title} accessibilityRole="header">
-        Styluna
-      </Text>
-      <Text style={headerStyles.slogan}>Styluna any where any time</Text>
-    </View>
-  );
-}
+import { BrandButton } from '../../views/brand_button';
+import { BrandHeader } from '../../views/brand_header';
 
 /** A page that scrolls above the keyboard. */
 export function SignInPage({ children, testID }: { children: React.ReactNode; testID: string }): React.ReactElement {
@@ -32,21 +19,6 @@ export function SignInPage({ children, testID }: { children: React.ReactNode; te
         {children}
       </ScrollView>
     </KeyboardAvoidingView>
-  );
-}
-
-/** The brand-coloured full-width button of the sign-in screens. */
-export function BrandButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={({ pressed }) => [pageStyles.button, pressed && pageStyles.buttonPressed]}
-    >
-      <Text style={pageStyles.buttonLabel}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -116,27 +88,9 @@ export function UserLoginScreen(_props: ScreenPropsOf<'user_login_screen'>): Rea
   );
 }
 
-const headerStyles = StyleSheet.create({
-  header: { alignItems: 'center', paddingTop: 48, paddingBottom: 32 },
-  logo: { width: 110, height: 110 },
-  title: { marginTop: 12, color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 40 },
-  slogan: { marginTop: 4, color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 14 },
-});
-
 export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, paddingHorizontal: 28, paddingBottom: 32 },
-  button: {
-    minHeight: 48,
-    borderRadius: 5,
-    backgroundColor: BRAND,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-    elevation: 2,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonLabel: { color: '#FFFFFF', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16 },
 });
 
 const styles = StyleSheet.create({

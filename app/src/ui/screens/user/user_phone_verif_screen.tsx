@@ -8,7 +8,8 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useScreenContext } from '../../dialogs/screen_context_factory';
 import { DisableableFlatButton, type DisableableFlatButtonHandle } from '../../views/disableable_flat_button';
-import { BrandHeader, SignInPage } from './user_login_screen';
+import { BrandHeader } from '../../views/brand_header';
+import { SignInPage } from './user_login_screen';
 
 const CELL_ANIMATION_MS = 300;
 // The number screen's progress dialog fades out while this screen appears and holds the focus

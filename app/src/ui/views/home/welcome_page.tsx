@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BrandButton } from '../brand_button';
 import { ToolbarButtonScreenWidget } from '../toolbar_button_screen_widget';
 
 const background = require('../../../../assets/images/landing_screen_back.jpg');
@@ -33,15 +34,13 @@ export function WelcomePage({ onOpenMenu, onContinue }: WelcomePageProps): React
           {WELCOME_TITLE}
         </Text>
         <Text style={styles.text}>{WELCOME_TEXT}</Text>
-        <Pressable
+        <BrandButton
+          label="Continue"
           onPress={onContinue}
-          accessibilityRole="button"
-          accessibilityLabel="Continue"
           testID="home-continue"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonLabel}>Continue</Text>
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+        />
       </View>
     </ToolbarButtonScreenWidget>
   );
@@ -65,18 +64,11 @@ const styles = StyleSheet.create({
     marginTop: 36,
     width: '70%',
     maxWidth: 360,
-    minHeight: 48,
-    borderRadius: 5,
-    backgroundColor: BRAND,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-    elevation: 2,
     shadowColor: '#000000',
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  pressed: { opacity: 0.85 },
-  buttonLabel: { color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: 16, letterSpacing: 0.5 },
+  // This label is drawn with the bold face alone, without a synthetic weight on top.
+  buttonLabel: { fontWeight: 'normal', letterSpacing: 0.5 },
 });
