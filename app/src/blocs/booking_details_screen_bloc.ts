@@ -18,7 +18,8 @@ import type { RouteArgMap } from '../routes';
 import type { ScreenContext } from '../ui/screen_context';
 import { doesNotHaveInternet } from '../utils/generic_utils';
 import { StreamController, type Stream } from '../utils/stream';
-import { FIRST_LOAD_DELAY_MS, NO_INTERNET_MESSAGE, realWait, type BlocTiming } from './user/user_category_screen_bloc';
+import { type BlocTiming, loadAfterDelay, realWait } from './first_load';
+import { NO_INTERNET_MESSAGE } from './user/user_category_screen_bloc';
 
 export type BookingAction = 'Call' | 'Cancel' | 'Confirm';
 
@@ -52,8 +53,7 @@ export class BookingDetailsScreenBloc {
   }
 
   async getBookingDetails(recordId: number, isSalon: boolean): Promise<void> {
-    await this.wait(FIRST_LOAD_DELAY_MS);
-    try {
+    await loadAfterDelay(this.detailsController, this.wait, async () => {
       const appType = isSalon ? 'client' : 'user';
       const client = await this.authorizedClient(GET_BOOKING_DETAILS, isSalon);
       client.addData('apptype', appType);
@@ -61,10 +61,8 @@ export class BookingDetailsScreenBloc {
       client.addData('bookingid', String(recordId));
       const details = BookingDetailsResponse.fromJson(await client.execute());
       this.bookingDetails = details;
-      this.detailsController.add(details);
-    } catch (error) {
-      this.detailsController.addError(error);
-    }
+      return details;
+    });
   }
 
   getSubTotal(): number {

@@ -10,7 +10,7 @@ import { JugarModel } from '../../models/jugar';
 import { AppSettings } from '../../settings/app_settings';
 import type { ScreenContext } from '../../ui/screen_context';
 import { StreamController, type Stream } from '../../utils/stream';
-import { FIRST_LOAD_DELAY_MS, realWait, type BlocTiming } from './user_category_screen_bloc';
+import { type BlocTiming, FIRST_LOAD_DELAY_MS, realWait } from '../first_load';
 
 export const NO_BOOKINGS_MESSAGE = 'Your booked services will appear here';
 

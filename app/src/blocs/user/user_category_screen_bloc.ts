@@ -11,8 +11,8 @@ import type { RouteArgMap } from '../../routes';
 import type { ScreenContext } from '../../ui/screen_context';
 import { doesNotHaveInternet } from '../../utils/generic_utils';
 import { StreamController, type Stream } from '../../utils/stream';
+import { type BlocTiming, loadAfterDelay, realWait } from '../first_load';
 
-export const FIRST_LOAD_DELAY_MS = 500;
 /** Scrolled this far into the list (percent of the scroll extent), the next page is asked for. */
 export const PAGING_THRESHOLD_PERCENT = 75;
 export const NO_ITEMS_MESSAGE = 'No items available';
@@ -23,13 +23,6 @@ export interface CategoryDataHolder {
   salons: Salon[];
   hasMore: boolean;
 }
-
-export interface BlocTiming {
-  /** Resolves after `ms`; tests pass one that resolves at once. */
-  wait?: (ms: number) => Promise<void>;
-}
-
-export const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function sortValue(option: SortOption): string {
   switch (option) {
@@ -80,8 +73,7 @@ export class UserCategoryScreenBloc {
   }
 
   async getSalons(page = 1): Promise<void> {
-    await this.wait(FIRST_LOAD_DELAY_MS);
-    try {
+    await loadAfterDelay(this.salonsController, this.wait, async () => {
       const reply = SalonsResponse.fromJson(await this.send(page));
       if (this.salonsResponse === undefined) {
         this.salonsResponse = { totalPages: reply.totalPages, page: reply.page, salons: [...reply.salons] };
@@ -91,10 +83,8 @@ export class UserCategoryScreenBloc {
       }
       this.shownSalons = [...this.salonsResponse.salons];
       if (this.shownSalons.length === 0) throw new SalonException(NO_ITEMS_MESSAGE);
-      this.salonsController.add({ salons: this.shownSalons, hasMore: this.hasMore() });
-    } catch (error) {
-      this.salonsController.addError(error);
-    }
+      return { salons: this.shownSalons, hasMore: this.hasMore() };
+    });
   }
 
   /** Called with the list's scroll position and its maximum scroll extent. */

@@ -17,6 +17,7 @@ import { AppSettings, type AppSettingsOperations } from '../../settings/app_sett
 import type { ScreenContext } from '../../ui/screen_context';
 import { doesNotHaveInternet } from '../../utils/generic_utils';
 import { type Stream, StreamController } from '../../utils/stream';
+import { realWait } from '../first_load';
 
 export const FEATURED_SALONS_DELAY_MS = 500;
 export const NO_INTERNET_TOAST = 'Please connect with internet';
@@ -47,8 +48,6 @@ export interface UserHomeScreenBlocDependencies {
   contact?: ContactSettings;
   featuredSalonId?: number;
 }
-
-const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The customer's home: welcome page, side menu, featured salon, contacts and sign-out. */
 export class UserHomeScreenBloc {

@@ -6,7 +6,7 @@ import type { Salon } from '../../models/salon';
 import type { RouteArgMap } from '../../routes';
 import type { ScreenContext } from '../../ui/screen_context';
 import { StreamController, type Stream } from '../../utils/stream';
-import { FIRST_LOAD_DELAY_MS, realWait, type BlocTiming } from './user_category_screen_bloc';
+import { type BlocTiming, loadAfterDelay, realWait } from '../first_load';
 
 /** Salons that offer a discounted deal now, one card per salon with its deal. */
 export class UserSalonDealsScreenBloc {
@@ -33,8 +33,7 @@ export class UserSalonDealsScreenBloc {
   }
 
   async getDeals(): Promise<void> {
-    await this.wait(FIRST_LOAD_DELAY_MS);
-    try {
+    await loadAfterDelay(this.dealsController, this.wait, async () => {
       const client = this.createClient();
       client.method = HttpMethod.POST;
       client.endPoint = DEALS;
@@ -47,10 +46,8 @@ export class UserSalonDealsScreenBloc {
       const kept = this.salonsWithDeals;
       this.salonsWithDeals =
         kept === undefined ? reply : new SalonsResponse(kept.totalPages, kept.page, [...kept.salons, ...reply.salons]);
-      this.dealsController.add(this.salonsWithDeals);
-    } catch (error) {
-      this.dealsController.addError(error);
-    }
+      return this.salonsWithDeals;
+    });
   }
 
   /** "Book Now": the salon's details with the card's deal already selected. */
