@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
+import { signInNewCustomer } from './harness/customer';
 
 // Salons are in Pakistan; the phone shows their wall-clock time.
 test.use({ timezoneId: 'Asia/Karachi' });
@@ -45,32 +46,6 @@ function openDatabase(system: System): Database.Database {
   return new Database(join(system.dataDir, 'styluna.sqlite'));
 }
 
-/** Signs a new customer in through the phone number screens and lands on the home. */
-async function signInNewCustomer(page: Page, system: System, firstName: string): Promise<void> {
-  const digits = `3${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  await page.goto('/');
-  await page.getByText('Login as User', { exact: true }).click();
-  const sent = await system.sentSmsSessions();
-  await page.getByLabel('Phone number').fill(digits);
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  const code = await system.nextSmsCode(`+92${digits}`, sent);
-  // A full code verifies by itself, as SMS autofill does.
-  const codeInput = page.getByLabel('Verification code');
-  await expect(codeInput).toBeFocused();
-  await codeInput.fill(code);
-  await page.getByLabel('First Name').fill(firstName);
-  await page.getByLabel('Last Name').fill('Tester');
-  await page.getByRole('button', { name: /^Select City/ }).click();
-  await page.getByText('Karachi', { exact: true }).click();
-  // The area list opens once the chosen city's areas have arrived.
-  await expect(async () => {
-    await page.getByRole('button', { name: /^Select Area/ }).click();
-    await page.getByText('Clifton', { exact: true }).click({ timeout: 1_000 });
-  }).toPass();
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  await expect(page.getByText('Welcome to Styluna', { exact: true })).toBeVisible();
-}
-
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByLabel('Open menu').click();
   await page.getByText(entry, { exact: true }).click();
@@ -82,7 +57,7 @@ async function tickService(page: Page, category: string, service: string): Promi
 }
 
 test('a customer books two services and a deal, sees the booking pending, and cancels it', async ({ page, system }, testInfo) => {
-  await signInNewCustomer(page, system, 'Journey');
+  await signInNewCustomer(page, system, { firstName: 'Journey', lastName: 'Tester' });
   const note = `House ${Math.floor(Math.random() * 1e6)}, Street 4, Clifton`;
   const tomorrow = pktDay(Date.now(), 1);
 
@@ -180,7 +155,7 @@ test.describe('a deal that expires tomorrow at noon', () => {
     // The phone's clock starts today at 10:00 and runs on from there: the slots below are
     // those of a customer booking in the morning, whenever the journey runs.
     await page.clock.install({ time: pktInstant(today, 10) });
-    await signInNewCustomer(page, system, 'Clock');
+    await signInNewCustomer(page, system, { firstName: 'Clock', lastName: 'Tester' });
 
     await openMenuEntry(page, 'Search by Name');
     await page.getByPlaceholder('Search').fill(salonName);

@@ -1,30 +1,8 @@
 // A signed-in customer reaches a salon's details from the three salon lists: top rated (menu),
 // search by service (menu) and the deals list (reached by its route name: no menu opens it).
 import type { Page } from '@playwright/test';
-import { expect, test, type System } from './fixtures';
-
-/** Signs a new customer in through the screens: number, SMS code, name, city and area. */
-async function signInNewCustomer(page: Page, system: System): Promise<void> {
-  const local = `3${String(Date.now() % 1_000_000_000).padStart(9, '0')}`;
-  await page.goto('/');
-  await page.getByTestId('login-as-user').click();
-  await page.getByTestId('phone-input').fill(local);
-  const before = await system.sentSmsSessions();
-  await page.getByTestId('login-next').click();
-  const code = await system.nextSmsCode(`+92${local}`, before);
-  await page.getByTestId('code-input').fill(code);
-  // A full code is submitted by itself; "Next" is only needed when it was not.
-  const firstName = page.getByTestId('first-name-input');
-  await firstName.waitFor({ timeout: 10_000 }).catch(() => page.getByTestId('verif-next').click());
-  await firstName.fill('Sana');
-  await page.getByTestId('last-name-input').fill('Iqbal');
-  await page.getByTestId('city-choice').click();
-  await page.getByText('Karachi', { exact: true }).click();
-  await page.getByTestId('area-choice').click();
-  await page.getByText('Clifton', { exact: true }).click();
-  await page.getByTestId('user-info-submit').click();
-  await expect(page.getByTestId('home-continue')).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { signInNewCustomer } from './harness/customer';
 
 async function openMenuEntry(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -5,6 +5,7 @@
 // is then put into the browser's storage the way the app keeps it.
 import type { Page } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
+import { newMobileDigits } from './harness/customer';
 
 const FIRST_NAME = 'Sana';
 const EMULATOR_KEY = 'demo-api-key';
@@ -12,10 +13,6 @@ const EMULATOR_KEY = 'demo-api-key';
 interface Session {
   jwt: string;
   userId: number;
-}
-
-function newPhone(): string {
-  return `923${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
 }
 
 async function json<T>(response: Response): Promise<T> {
@@ -41,7 +38,7 @@ async function serverForm<T>(system: System, path: string, fields: Record<string
 
 /** A customer with details saved: phone sign-in on the emulator, then the server's exchange. */
 async function signedInCustomer(system: System): Promise<Session> {
-  const phone = newPhone();
+  const phone = `92${newMobileDigits()}`;
   const since = await system.sentSmsSessions();
   const { sessionInfo } = await emulatorCall<{ sessionInfo: string }>(system, 'sendVerificationCode', {
     phoneNumber: `+${phone}`,

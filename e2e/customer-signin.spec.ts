@@ -4,17 +4,13 @@
 // printed as the median.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
+import { newMobileDigits } from './harness/customer';
 
 const FIRST_NAME = 'Ayesha';
 const LAST_NAME = 'Khan';
 const CITY = 'Lahore';
 const REPEATED_SIGN_INS = 5;
 const SAVE_DETAILS = '/user/v2/save_firebase_user_details';
-
-/** National digits of a fresh mobile number, so runs never meet an earlier customer. */
-function newMobileDigits(): string {
-  return `3${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -3,27 +3,8 @@
 // with a raised quantity and proceeds to the booking time with that selection. A salon grown
 // large mounts only the gallery pictures near the screen; its scrolling frame times are printed.
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, test, type System } from './fixtures';
-
-async function signInNewCustomer(page: Page, system: System): Promise<void> {
-  const local = `3${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  await page.goto('/');
-  await page.getByTestId('login-as-user').click();
-  await page.getByTestId('phone-input').fill(local);
-  const before = await system.sentSmsSessions();
-  await page.getByTestId('login-next').click();
-  const code = await system.nextSmsCode(`+92${local}`, before);
-  // The sixth digit submits the code.
-  await page.getByTestId('code-input').fill(code);
-  await page.getByTestId('first-name-input').fill('Hira');
-  await page.getByTestId('last-name-input').fill('Shah');
-  await page.getByTestId('city-choice').click();
-  await page.getByText('Karachi', { exact: true }).click();
-  await page.getByTestId('area-choice').click();
-  await page.getByText('Clifton', { exact: true }).click();
-  await page.getByTestId('user-info-submit').click();
-  await expect(page.getByTestId('home-continue')).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { signInNewCustomer } from './harness/customer';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -43,7 +24,7 @@ function pkrAmount(text: string): number {
 test('the featured salon: select, follow the tabs, review and proceed', async ({ page, system }, testInfo) => {
   test.skip(!system.serverUrl, 'needs the server');
   test.setTimeout(120_000);
-  await signInNewCustomer(page, system);
+  await signInNewCustomer(page, system, { firstName: 'Hira', lastName: 'Shah' });
 
   const started = Date.now();
   await page.getByTestId('home-continue').click();
@@ -131,7 +112,7 @@ test('a large salon draws only the gallery frames near the screen and scrolls sm
     galleryItems = images.length + json.get_workgallery.data.videos.length;
     await route.fulfill({ response, json });
   });
-  await signInNewCustomer(page, system);
+  await signInNewCustomer(page, system, { firstName: 'Hira', lastName: 'Shah' });
 
   const started = Date.now();
   await page.getByTestId('home-continue').click();

@@ -1,0 +1,49 @@
+// Signing a customer in through the screens, shared by the journeys that start on the home.
+import { expect, type Page } from '@playwright/test';
+import type { System } from '../fixtures';
+
+/** National digits of a fresh mobile number (after the fixed "92"), so runs never meet an earlier customer. */
+export function newMobileDigits(): string {
+  return `3${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+}
+
+export interface NewCustomer {
+  firstName?: string;
+  lastName?: string;
+  /** Chosen by its name in the city sheet. */
+  city?: string;
+  /** Chosen by its name in the area sheet of that city. */
+  area?: string;
+}
+
+/**
+ * Signs a new customer in through the screens: role choice, number, SMS code from the Auth
+ * emulator, name, city and area; ends on the home's welcome page.
+ */
+export async function signInNewCustomer(page: Page, system: System, customer: NewCustomer = {}): Promise<void> {
+  const { firstName = 'Sana', lastName = 'Iqbal', city = 'Karachi', area = 'Clifton' } = customer;
+  const digits = newMobileDigits();
+  await page.goto('/');
+  // Found by what the customer reads and what a screen reader announces.
+  await page.getByText('Login as User', { exact: true }).click();
+  await page.getByLabel('Phone number').fill(digits);
+  const sent = await system.sentSmsSessions();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  const code = await system.nextSmsCode(`+92${digits}`, sent);
+  // A full code verifies by itself, as SMS autofill does; it is typed once the code screen has focus.
+  const codeInput = page.getByLabel('Verification code');
+  await expect(codeInput).toBeFocused();
+  await codeInput.fill(code);
+  await page.getByLabel('First Name').fill(firstName);
+  await page.getByLabel('Last Name').fill(lastName);
+  await page.getByRole('button', { name: /^Select City/ }).click();
+  await page.getByText(city, { exact: true }).click();
+  // The area list opens once the chosen city's areas have arrived.
+  await expect(async () => {
+    await page.getByRole('button', { name: /^Select Area/ }).click();
+    await page.getByText(area, { exact: true }).click({ timeout: 1_000 });
+  }).toPass();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByTestId('home-continue')).toBeVisible();
+  await expect(page.getByText('Welcome to Styluna', { exact: true })).toBeVisible();
+}
