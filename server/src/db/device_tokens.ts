@@ -31,6 +31,16 @@ export async function saveDeviceToken(
     .execute();
 }
 
+/** Forgets a push token of this customer or salon (on sign-out); a token now held by another owner stays. */
+export async function forgetDeviceToken(db: Db, entry: { role: 'user' | 'client'; ownerId: number; token: string }): Promise<void> {
+  await db
+    .deleteFrom('device_tokens')
+    .where('token', '=', entry.token)
+    .where('role', '=', entry.role)
+    .where('owner_id', '=', entry.ownerId)
+    .execute();
+}
+
 /** Every device token of a customer or salon (the push sender's look-up). */
 export async function deviceTokensOf(db: Db, role: 'user' | 'client', ownerId: number): Promise<string[]> {
   const rows = await db

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueCustomerToken, revokeCustomerSession } from '../auth/customer_token.js';
 import { assertOwnCustomer, assertOwnSalon, customerOf, tokenContextOf } from '../auth/guards.js';
 import { limitAttempts } from '../auth/rate_limit.js';
-import { DEVICE_TYPES, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
+import { DEVICE_TYPES, forgetDeviceToken, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
 import type { CustomerRow } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
@@ -105,14 +105,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     await revokeCustomerSession(tokens, customer.sessionId);
     // A phone that signs out should stop receiving the customer's pushes.
     const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
-    if (deviceToken !== '') {
-      await db
-        .deleteFrom('device_tokens')
-        .where('token', '=', deviceToken)
-        .where('role', '=', 'user')
-        .where('owner_id', '=', customer.id)
-        .execute();
-    }
+    if (deviceToken !== '') await forgetDeviceToken(db, { role: 'user', ownerId: customer.id, token: deviceToken });
     return ok();
   });
 

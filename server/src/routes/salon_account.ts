@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertOwnSalon, salonOf } from '../auth/guards.js';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/password.js';
 import { limitAttempts } from '../auth/rate_limit.js';
-import { DEVICE_TYPES, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
+import { DEVICE_TYPES, forgetDeviceToken, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
 import { isUniqueViolation, type Db } from '../db/index.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
@@ -297,14 +297,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     if (id !== undefined) assertOwnSalon(request, id);
     // A phone that signs out should stop receiving the salon's pushes.
     const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
-    if (deviceToken !== '') {
-      await db
-        .deleteFrom('device_tokens')
-        .where('token', '=', deviceToken)
-        .where('role', '=', 'client')
-        .where('owner_id', '=', salon.id)
-        .execute();
-    }
+    if (deviceToken !== '') await forgetDeviceToken(db, { role: 'client', ownerId: salon.id, token: deviceToken });
     app.salonCredentials.forgetSalon(salon.id);
     return ok();
   });
