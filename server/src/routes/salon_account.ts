@@ -5,6 +5,7 @@ import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword 
 import { limitAttempts } from '../auth/rate_limit.js';
 import { DEVICE_TYPES, forgetDeviceToken, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
 import { isUniqueViolation, type Db } from '../db/index.js';
+import { linkSalonTypes } from '../db/salon_types.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
 import {
@@ -240,10 +241,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('salon_salon_types')
-        .values(salonTypes.map((typeId, position) => ({ salon_id: id, salon_type_id: typeId, position })))
-        .execute();
+      await linkSalonTypes(trx, id, salonTypes);
       return id;
       })
       .catch((error: unknown) => {

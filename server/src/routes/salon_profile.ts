@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertOwnSalon } from '../auth/guards.js';
 import { isUniqueViolation } from '../db/index.js';
+import { linkSalonTypes } from '../db/salon_types.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid } from '../http/errors.js';
 import {
@@ -114,10 +115,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
           .where('id', '=', id)
           .execute();
         await trx.deleteFrom('salon_salon_types').where('salon_id', '=', id).execute();
-        await trx
-          .insertInto('salon_salon_types')
-          .values(salonTypes.map((typeId, position) => ({ salon_id: id, salon_type_id: typeId, position })))
-          .execute();
+        await linkSalonTypes(trx, id, salonTypes);
         return current.logo;
       });
     } catch (error) {

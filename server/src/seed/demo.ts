@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { hashPassword } from '../auth/password.js';
 import type { Config } from '../config.js';
 import { dialectOf, type Db } from '../db/index.js';
+import { linkSalonTypes } from '../db/salon_types.js';
 import {
   generateDemoPicture,
   generateDemoVideoWithThumbnail,
@@ -207,10 +208,7 @@ export async function seedDemo(db: Db, config: Config, clock: () => Date = () =>
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('salon_salon_types')
-        .values(salon.types.map((type, position) => ({ salon_id: id, salon_type_id: ids.typeId(type), position })))
-        .execute();
+      await linkSalonTypes(trx, id, salon.types.map((type) => ids.typeId(type)));
       await trx
         .insertInto('services')
         .values(
