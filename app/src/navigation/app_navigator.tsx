@@ -1,8 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useMemo } from 'react';
+import { useTheme } from '@react-navigation/native';
+import { type ComponentType, Suspense, useEffect, useMemo } from 'react';
+import { View } from 'react-native';
 
 import type { RouteArgs } from './types';
+import { preloadOf } from './lazy_screen';
 import { argsOfRoute } from './navigation_service';
+import { routesToPrefetch } from './route_prefetch';
 
 /** What every screen of the route table receives: the argument map it was opened with. */
 export interface RouteScreenProps<A = RouteArgs> {
@@ -13,21 +17,57 @@ export interface RouteScreenProps<A = RouteArgs> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenTable = Readonly<Record<string, ComponentType<RouteScreenProps<any>>>>;
 
+/** The routes whose code to fetch once a route is on screen. */
+export type PrefetchPlan = (route: string) => Promise<readonly string[]> | readonly string[];
+
 const Stack = createNativeStackNavigator();
 
-function withArgs(Screen: ComponentType<RouteScreenProps>) {
+/** Drawn while a screen's code is still loading: the empty page in the theme's colour. */
+function LoadingScreen() {
+  const { colors } = useTheme();
+  return <View testID="route-loading" style={{ flex: 1, backgroundColor: colors.background }} />;
+}
+
+function prefetchAfterPaint(table: ScreenTable, plan: PrefetchPlan, route: string): () => void {
+  const timer = setTimeout(() => {
+    void Promise.resolve()
+      .then(() => plan(route))
+      .then((names) => Promise.all(names.map((name) => preloadOf(table[name])?.())))
+      .catch(() => undefined);
+  }, 0);
+  return () => clearTimeout(timer);
+}
+
+function withArgs(name: string, Screen: ComponentType<RouteScreenProps>, table: ScreenTable, plan: PrefetchPlan) {
   function RouteScreen({ route }: { route: { params?: object } }) {
-    return <Screen args={argsOfRoute(route.params)} />;
+    useEffect(() => prefetchAfterPaint(table, plan, name), []);
+    return (
+      <Suspense fallback={<LoadingScreen />}>
+        <Screen args={argsOfRoute(route.params)} />
+      </Suspense>
+    );
   }
   RouteScreen.displayName = `Route(${Screen.displayName ?? Screen.name})`;
   return RouteScreen;
 }
 
-/** The root stack of named routes; screens draw their own bars. */
-export function AppNavigator({ table, initialRouteName }: { table: ScreenTable; initialRouteName: string }) {
+/**
+ * The root stack of named routes; screens draw their own bars. A screen made with `lazyScreen`
+ * loads its code when its route is first opened; once a route is drawn, the code of the routes
+ * `prefetch` names for it is fetched in the background.
+ */
+export function AppNavigator({
+  table,
+  initialRouteName,
+  prefetch = routesToPrefetch,
+}: {
+  table: ScreenTable;
+  initialRouteName: string;
+  prefetch?: PrefetchPlan;
+}) {
   const screens = useMemo(
-    () => Object.entries(table).map(([name, Screen]) => ({ name, component: withArgs(Screen) })),
-    [table],
+    () => Object.entries(table).map(([name, Screen]) => ({ name, component: withArgs(name, Screen, table, prefetch) })),
+    [table, prefetch],
   );
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>

@@ -1,0 +1,14 @@
+// One chunk for all customer screens: the web build moves any module that two chunks share into
+// a chunk loaded at start-up, and these screens share most of theirs (icons, HTTP client, models).
+export { BookingDetailsScreen } from '../../ui/screens/booking_details_screen';
+export { InheritedUserSalonDetailsScreen } from '../../ui/screens/user/inherited_user_salon_details_screen';
+export { UserBookingListScreen } from '../../ui/screens/user/user_booking_list_screen';
+export { UserBookingTimeScreen } from '../../ui/screens/user/user_booking_time_screen';
+export { UserCategoryScreen } from '../../ui/screens/user/user_category_screen';
+export { UserConfirmBookingScreen } from '../../ui/screens/user/user_confirm_booking_screen';
+export { UserHomeScreen } from '../../ui/screens/user/user_home_screen';
+export { UserInfoScreen } from '../../ui/screens/user/user_info_screen';
+export { UserLoginScreen } from '../../ui/screens/user/user_login_screen';
+export { UserPhoneVerifScreen } from '../../ui/screens/user/user_phone_verif_screen';
+export { UserSalonDealsScreen } from '../../ui/screens/user/user_salon_deals_screen';
+export { UserSearchScreen } from '../../ui/screens/user/user_search_screen';

@@ -1,0 +1,1 @@
+export { UltimateDecisionScreen } from '../../ui/screens/ultimate_decision_screen';
