@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format, isSameDay } from 'date-fns';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
