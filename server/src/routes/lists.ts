@@ -10,8 +10,9 @@
 // page asked for again is a lookup; see SqliteReader.cachedRead for when they are dropped.
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { CompiledQuery, sql, type RawBuilder } from 'kysely';
+import { CompiledQuery, sql, type RawBuilder, type Selectable } from 'kysely';
 import { dialectOf, sqliteOf, type Db } from '../db/index.js';
+import type { DealsTable } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
 import { invalid, notFound } from '../http/errors.js';
 import { optionalInt, optionalText, requireId, requireNumber } from '../http/fields.js';
@@ -236,15 +237,7 @@ export async function exclusivePage(db: Db, counts: CountCache, page: number): P
   return { rows, total };
 }
 
-export interface DealRow {
-  id: number;
-  salon_id: number;
-  name: string;
-  detail: string;
-  actual_price: number;
-  discounted_price: number;
-  expires_at: number;
-}
+export type DealRow = Omit<Selectable<DealsTable>, 'created_at'>;
 
 export interface SalonWithDealRow extends SalonListRow {
   city_name: string | null;
