@@ -3,7 +3,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDb, type DbHandle } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { createBooking } from '../src/domain/booking_store.js';
+import { createBooking } from '../src/store/bookings.js';
 import { parseWallClock } from '../src/domain/booking_time.js';
 import { answerRequest, BookingStatus } from '../src/domain/lifecycle.js';
 import { seedReference } from '../src/seed/reference.js';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { loadBookingFacts } from '../domain/booking_store.js';
+import { loadBookingFacts } from '../store/bookings.js';
 import { claimFeedbackRequests, expireUnanswered } from '../domain/lifecycle.js';
 import { bookingFeedbackMessage, rateSalonMessage } from '../domain/push_messages.js';
 import type { PushSender } from '../push/sender.js';

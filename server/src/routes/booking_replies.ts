@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { BookingView } from '../domain/booking_store.js';
+import type { BookingView } from '../store/bookings.js';
 import { invalid } from '../http/errors.js';
 import { requireText } from '../http/fields.js';
 

@@ -9,7 +9,7 @@ import {
   loadBooking,
   loadBookingFacts,
   type Viewer,
-} from '../domain/booking_store.js';
+} from '../store/bookings.js';
 import { parseWallClock } from '../domain/booking_time.js';
 import { answerRequest, REFUSAL_MESSAGES, type Refusal } from '../domain/lifecycle.js';
 import {

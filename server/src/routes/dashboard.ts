@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { assertOwnSalon } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
-import { countSalonBookings, salonTiming } from '../domain/booking_store.js';
+import { countSalonBookings, salonTiming } from '../store/bookings.js';
 import { notFound } from '../http/errors.js';
 import { requireId } from '../http/fields.js';
 import { ok } from '../http/reply.js';

@@ -3,7 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import { assertOwnCustomer, customerOf, salonOf } from '../auth/guards.js';
 import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
-import { customerName } from '../domain/booking_store.js';
+import { customerName } from '../store/bookings.js';
 import { formatDateTimeWithSeconds } from '../domain/booking_time.js';
 import { recordVisitRating, reportOutcome } from '../domain/lifecycle.js';
 import { invalid, notFound } from '../http/errors.js';

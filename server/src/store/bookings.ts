@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf } from '../db/index.js';
-import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from './booking_tables.js';
+import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../domain/booking_tables.js';
 import {
   BookingRuleError,
   DOUBLE_TAP_WINDOW_MS,
@@ -11,11 +11,11 @@ import {
   type CatalogueDeal,
   type CatalogueService,
   type RequestedItem,
-} from './booking_rules.js';
-import { formatDate, formatTime, type WallClockTime } from './booking_time.js';
-import { BookingStatus, visibleStatus } from './lifecycle.js';
-import { priceSummary } from './prices.js';
-import type { BookingFacts } from './push_messages.js';
+} from '../domain/booking_rules.js';
+import { formatDate, formatTime, type WallClockTime } from '../domain/booking_time.js';
+import { BookingStatus, visibleStatus } from '../domain/lifecycle.js';
+import { priceSummary } from '../domain/prices.js';
+import type { BookingFacts } from '../domain/push_messages.js';
 
 type Db = Kysely<Database>;
 
