@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Db } from '../src/db/index.js';
-import { COUNT_TTL_MS, PAGE_SIZE } from '../src/routes/lists.js';
+import { COUNT_TTL_MS, PAGE_SIZE } from '../src/store/salons_lists.js';
 import { createSalon, form, makeTestApp, signInCustomer, testClock, type TestApp } from './helpers.js';
 
 // The `Salon` record: every key with the JSON type the app reads.

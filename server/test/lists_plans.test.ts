@@ -5,15 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Database, Db } from '../src/db/index.js';
-import {
-  CountCache,
-  dealsPage,
-  exclusivePage,
-  nearestPage,
-  ratedPage,
-  salonAllInfo,
-  searchSalons,
-} from '../src/routes/lists.js';
+import { createSalonListsStore } from '../src/store/salons_lists.js';
 import { seedBenchSalons } from '../bench/seed.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 
@@ -55,17 +47,18 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
       );
   }
 
-  const counts = () => new CountCache(() => now);
+  // A store per query, so that no count kept by an earlier one answers for it.
+  const lists = (d: Db) => createSalonListsStore(d, () => new Date(now));
   const nowSeconds = Math.floor(now / 1000);
 
   test.each([
-    ['top rated', (d: Db) => ratedPage(d, counts(), {}, 3), ['salons_listed_rating']],
-    ['top rated in a city', (d: Db) => ratedPage(d, counts(), { cityId: 1 }, 1), ['salons_listed_city_rating']],
-    ['top rated of a type', (d: Db) => ratedPage(d, counts(), { salonTypeId: 2 }, 1), ['salons_listed_rating', 'salon_salon_types']],
-    ['nearest', (d: Db) => nearestPage(d, counts(), {}, { lat: 24.87, lon: 67.03 }, 2), ['salons_listed_latitude (is_approved=? AND is_active=? AND is_suspended=? AND latitude>? AND latitude<?)']],
-    ['exclusive discounts', (d: Db) => exclusivePage(d, counts(), 1), ['salons_listed_discount_desc']],
-    ['live deals', (d: Db) => dealsPage(d, counts(), {}, nowSeconds, 1), ['salons_listed_rating', 'deals_salon_expiry']],
-    ['full salon information', (d: Db) => salonAllInfo(d, featured, nowSeconds), ['reviews_salon_created', 'services_salon', 'deals_salon_expiry', 'gallery_media_salon']],
+    ['top rated', (d: Db) => lists(d).ratedPage({}, 3), ['salons_listed_rating']],
+    ['top rated in a city', (d: Db) => lists(d).ratedPage({ cityId: 1 }, 1), ['salons_listed_city_rating']],
+    ['top rated of a type', (d: Db) => lists(d).ratedPage({ salonTypeId: 2 }, 1), ['salons_listed_rating', 'salon_salon_types']],
+    ['nearest', (d: Db) => lists(d).nearestPage({}, { lat: 24.87, lon: 67.03 }, 2), ['salons_listed_latitude (is_approved=? AND is_active=? AND is_suspended=? AND latitude>? AND latitude<?)']],
+    ['exclusive discounts', (d: Db) => lists(d).exclusivePage(1), ['salons_listed_discount_desc']],
+    ['live deals', (d: Db) => lists(d).dealsPage({}, nowSeconds, 1), ['salons_listed_rating', 'deals_salon_expiry']],
+    ['full salon information', (d: Db) => lists(d).allInfo(featured, nowSeconds), ['reviews_salon_created', 'services_salon', 'deals_salon_expiry', 'gallery_media_salon']],
   ] as const)('%s', async (_name, run, indexes) => {
     const plans = await plansOf(run);
     expect(plans.length).toBeGreaterThan(0);
@@ -75,7 +68,7 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
 
   // A substring cannot use a b-tree index: search may scan, but only the two narrow name indexes.
   test.each(['all', 'names', 'services'] as const)('search in %s scans only the name indexes', async (where) => {
-    const plans = (await plansOf((d) => searchSalons(d, 'glow', where))).join('\n');
+    const plans = (await plansOf((d) => lists(d).search('glow', where))).join('\n');
     const scans = plans.split('\n').filter((line) => line.startsWith('SCAN '));
     expect(scans.length).toBe(where === 'all' ? 2 : 1);
     for (const line of scans) expect(line).toMatch(/^SCAN \w+ USING COVERING INDEX (salons_name_search|services_name_search)$/);

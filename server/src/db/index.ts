@@ -7,6 +7,8 @@ import type { Database } from './schema.js';
 export type { Database } from './schema.js';
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
+/** The SQLite connection that SqliteReader hands to its reads. */
+export type SqliteConnection = BetterSqlite3.Database;
 
 export interface DbHandle {
   db: Db;

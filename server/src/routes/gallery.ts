@@ -5,6 +5,7 @@ import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
 import { requireId, requireOneOf } from '../http/fields.js';
 import { ok } from '../http/reply.js';
+import { galleryJson } from '../http/salon_replies.js';
 import {
   readUploadBytes,
   removeStoredMedia,
@@ -12,7 +13,7 @@ import {
   storeGalleryVideo,
   type MediaLimits,
 } from '../media/index.js';
-import { galleryJson, galleryRows } from './lists.js';
+import { createGalleryStore } from '../store/gallery.js';
 
 const FILE_TYPE_PICTURE = '1';
 const FILE_TYPE_VIDEO = '2';
@@ -56,12 +57,13 @@ async function readGalleryUpload(request: FastifyRequest, limits: MediaLimits): 
 }
 
 export default async function galleryRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const gallery = createGalleryStore(deps.db);
   const salon = { preHandler: app.requireSalon };
   const limits: MediaLimits = { maxImageBytes: deps.config.maxImageBytes, maxVideoBytes: deps.config.maxVideoBytes };
 
   app.post('/user/v2/get_workgallery', salon, async (request) => {
     const own = assertOwnSalon(request, requireId(request.body, 'salonid'));
-    return ok({ message: 'Gallery loaded', data: galleryJson(await galleryRows(deps.db, own.id)) });
+    return ok({ message: 'Gallery loaded', data: galleryJson(await gallery.list(own.id)) });
   });
 
   app.post('/user/v2/save_workgallery_media', salon, async (request) => {
@@ -74,18 +76,14 @@ export default async function galleryRoutes(app: FastifyInstance, deps: AppDeps)
         ? await storeGalleryPicture(upload.file, upload.thumb, deps.config.dataDir, limits)
         : await storeGalleryVideo(upload.file, upload.thumb, deps.config.dataDir, limits);
     try {
-      const row = await deps.db
-        .insertInto('gallery_media')
-        .values({
-          salon_id: own.id,
-          kind: fileType === FILE_TYPE_PICTURE ? 'picture' : 'video',
-          file: stored.file,
-          thumb: stored.thumb,
-          created_at: deps.clock().getTime(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return ok({ message: 'Uploaded', data: { id: Number(row.id), file_name: stored.file } });
+      const id = await gallery.add({
+        salonId: own.id,
+        kind: fileType === FILE_TYPE_PICTURE ? 'picture' : 'video',
+        file: stored.file,
+        thumb: stored.thumb,
+        now: deps.clock().getTime(),
+      });
+      return ok({ message: 'Uploaded', data: { id, file_name: stored.file } });
     } catch (error) {
       await removeStoredMedia(deps.config.dataDir, [stored.file, stored.thumb]);
       throw error;
@@ -95,12 +93,7 @@ export default async function galleryRoutes(app: FastifyInstance, deps: AppDeps)
   app.post('/user/v2/delete_workgallery', salon, async (request) => {
     const own = assertOwnSalon(request, requireId(request.body, 'salonid'));
     const itemId = requireId(request.body, 'work_gallery_id');
-    const removed = await deps.db
-      .deleteFrom('gallery_media')
-      .where('id', '=', itemId)
-      .where('salon_id', '=', own.id)
-      .returning(['file', 'thumb'])
-      .executeTakeFirst();
+    const removed = await gallery.remove(own.id, itemId);
     // Another salon's item gets the same answer as a missing one.
     if (removed === undefined) throw notFound('This gallery item does not exist.');
     await removeStoredMedia(deps.config.dataDir, [removed.file, removed.thumb]);

@@ -19,7 +19,7 @@ import {
 import { readMultipart } from '../http/multipart.js';
 import { ok } from '../http/reply.js';
 import { removeStoredMedia, storeImageUpload } from '../media/index.js';
-import { reviewDate, salonJson } from './lists.js';
+import { reviewDate, salonJson } from '../http/salon_replies.js';
 import { checkCityAndArea, checkSalonTypes } from './salon_account.js';
 
 /** The thumbnail stored beside a media file: the name before its first dot, then ".thumb". */
