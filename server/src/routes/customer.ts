@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueCustomerToken, revokeCustomerSession } from '../auth/customer_token.js';
 import { assertOwnCustomer, assertOwnSalon, customerOf, tokenContextOf } from '../auth/guards.js';
 import { limitAttempts } from '../auth/rate_limit.js';
-import { DEVICE_TYPES, forgetDeviceToken, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
+import { DEVICE_TYPES, type DeviceType } from '../db/device_tokens.js';
 import type { CustomerRow } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
 import { optionalInt, optionalText, rawField, requireId, requirePhone, requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
+import { createCustomersStore } from '../store/accounts.js';
 
 const NOT_VERIFIED = 'Your phone sign-in could not be verified; please sign in again.';
 
@@ -30,7 +31,8 @@ function phoneOf(request: FastifyRequest): string | undefined {
 }
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, clock } = deps;
+  const { clock } = deps;
+  const customers = createCustomersStore(deps.db);
   const tokens = tokenContextOf(deps);
 
   app.post(
@@ -53,23 +55,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       }
 
       const now = clock().getTime();
-      const customer = await db.transaction().execute(async (trx) => {
-        const existing = await trx.selectFrom('customers').selectAll().where('firebase_uid', '=', firebaseUid).executeTakeFirst();
-        if (existing === undefined) {
-          return trx
-            .insertInto('customers')
-            .values({ firebase_uid: firebaseUid, phone, city_id: null, area_id: null, created_at: now })
-            .returningAll()
-            .executeTakeFirstOrThrow();
-        }
-        if (existing.phone === phone) return existing;
-        return trx
-          .updateTable('customers')
-          .set({ phone })
-          .where('id', '=', existing.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
-      });
+      const customer = await customers.signIn(firebaseUid, phone, now);
       const jwt = await issueCustomerToken(tokens, customer.id);
       return ok({ user_details: userDetails(customer), jwt });
     },
@@ -83,18 +69,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const cityId = requireId(request.body, 'city_id');
     const areaId = requireId(request.body, 'area_id');
 
-    const customer = await db.transaction().execute(async (trx) => {
-      const area = await trx.selectFrom('areas').select(['id', 'city_id']).where('id', '=', areaId).executeTakeFirst();
-      const city = await trx.selectFrom('cities').select('id').where('id', '=', cityId).executeTakeFirst();
-      if (city === undefined) throw notFound('The chosen city is not known.');
-      if (area === undefined || area.city_id !== cityId) throw invalid('The chosen area is not in the chosen city.');
-      return trx
-        .updateTable('customers')
-        .set({ first_name: firstName, last_name: lastName, city_id: cityId, area_id: areaId })
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-    });
+    const customer = await customers.saveDetails(id, { firstName, lastName, cityId, areaId });
+    if (customer === 'unknown_city') throw notFound('The chosen city is not known.');
+    if (customer === 'area_not_in_city') throw invalid('The chosen area is not in the chosen city.');
     return ok({ user_details: userDetails(customer) });
   });
 
@@ -105,7 +82,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     await revokeCustomerSession(tokens, customer.sessionId);
     // A phone that signs out should stop receiving the customer's pushes.
     const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
-    if (deviceToken !== '') await forgetDeviceToken(db, { role: 'user', ownerId: customer.id, token: deviceToken });
+    if (deviceToken !== '') await customers.forgetDeviceToken({ role: 'user', ownerId: customer.id, token: deviceToken });
     return ok();
   });
 
@@ -119,7 +96,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     if (deviceType !== '' && !(DEVICE_TYPES as readonly string[]).includes(deviceType)) {
       throw invalid('The field "device_type" must be one of "android", "ios", "web".');
     }
-    await saveDeviceToken(db, {
+    await customers.saveDeviceToken({
       role,
       ownerId: id,
       token,

@@ -2,34 +2,29 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { requireId } from '../http/fields.js';
 import { ok } from '../http/reply.js';
+import { createReferenceStore } from '../store/reference.js';
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db } = deps;
+  const reference = createReferenceStore(deps.db);
 
   app.post('/user/getcity', async () => {
-    const cities = await db.selectFrom('cities').select(['id', 'name', 'zipcode']).orderBy('id').execute();
+    const cities = await reference.cities();
     return ok({ cities: cities.map((city) => ({ city_id: city.id, city_name: city.name, city_zipcode: city.zipcode })) });
   });
 
   app.post('/user/getarea', async (request) => {
-    const cityId = requireId(request.body, 'cityid');
-    const areas = await db
-      .selectFrom('areas')
-      .select(['id', 'city_id', 'name'])
-      .where('city_id', '=', cityId)
-      .orderBy('name')
-      .execute();
+    const areas = await reference.areasOf(requireId(request.body, 'cityid'));
     // An unknown city has no areas: the list is empty, as for a city without any.
     return ok({ areas: areas.map((area) => ({ city_id: area.city_id, area_id: area.id, area_name: area.name })) });
   });
 
   app.get('/user/getsalontypesxref', async () => {
-    const types = await db.selectFrom('salon_types').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+    const types = await reference.salonTypes();
     return ok({ data: types.map((type) => ({ id: type.id, name: type.name })) });
   });
 
   app.post('/user/getcategory', { preHandler: app.requireSalon }, async () => {
-    const categories = await db.selectFrom('categories').select('name').orderBy('position').orderBy('id').execute();
+    const categories = await reference.categoryNames();
     return ok({ category: categories.map((category) => ({ category_name: category.name })) });
   });
 }

@@ -3,11 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertOwnSalon, salonOf } from '../auth/guards.js';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/password.js';
 import { limitAttempts } from '../auth/rate_limit.js';
-import { DEVICE_TYPES, forgetDeviceToken, saveDeviceToken, type DeviceType } from '../db/device_tokens.js';
-import { isUniqueViolation, type Db } from '../db/index.js';
-import { linkSalonTypes } from '../db/salon_types.js';
+import { DEVICE_TYPES, type DeviceType } from '../db/device_tokens.js';
 import type { AppDeps } from '../deps.js';
-import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
+import { ApiError, ErrorCode, invalid } from '../http/errors.js';
 import {
   optionalInt,
   optionalText,
@@ -21,7 +19,10 @@ import {
   requireText,
 } from '../http/fields.js';
 import { ok } from '../http/reply.js';
+import { checkCityAndArea, checkSalonTypes } from '../http/salon_form_checks.js';
 import { NotifierUnavailable } from '../notify/index.js';
+import { createSalonAccountsStore } from '../store/accounts.js';
+import { createReferenceStore } from '../store/reference.js';
 
 const BAD_CREDENTIALS = 'The e-mail address or password is incorrect.';
 /** How long a password sent by recovery can be used for the first sign-in. */
@@ -62,20 +63,10 @@ function newRecoveryPassword(): string {
   return password;
 }
 
-/** The city and area must exist and the area must lie in the city. */
-export async function checkCityAndArea(db: Db, cityId: number, areaId: number): Promise<void> {
-  const area = await db.selectFrom('areas').select(['city_id']).where('id', '=', areaId).executeTakeFirst();
-  if (area === undefined) throw notFound('The chosen area is not known.');
-  if (area.city_id !== cityId) throw invalid('The chosen area is not in the chosen city.');
-}
-
-export async function checkSalonTypes(db: Db, ids: number[]): Promise<void> {
-  const known = await db.selectFrom('salon_types').select('id').where('id', 'in', ids).execute();
-  if (known.length !== ids.length) throw notFound('One of the chosen salon types is not known.');
-}
-
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, clock, config } = deps;
+  const { clock, config } = deps;
+  const salons = createSalonAccountsStore(deps.db);
+  const reference = createReferenceStore(deps.db);
 
   app.post('/user/clientlogin', { preHandler: limitAttempts(app, config, 'salon-sign-in', emailOf) }, async (request) => {
     const email = requireEmail(request.body, 'email');
@@ -90,30 +81,9 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     if (salonId === undefined) throw new ApiError(ErrorCode.notAuthenticated, BAD_CREDENTIALS);
 
     if (deviceToken !== '') {
-      await saveDeviceToken(db, { role: 'client', ownerId: salonId, token: deviceToken, deviceType, now: clock().getTime() });
+      await salons.saveDeviceToken({ role: 'client', ownerId: salonId, token: deviceToken, deviceType, now: clock().getTime() });
     }
-    const salon = await db
-      .selectFrom('salons as s')
-      .innerJoin('cities as c', 'c.id', 's.city_id')
-      .innerJoin('areas as a', 'a.id', 's.area_id')
-      .select([
-        's.id',
-        's.is_approved',
-        's.area_id',
-        's.city_id',
-        's.latitude',
-        's.longitude',
-        's.name',
-        's.owner_name',
-        's.mobileno',
-        's.email',
-        's.logo',
-        's.address',
-        'a.name as area',
-        'c.name as city',
-      ])
-      .where('s.id', '=', salonId)
-      .executeTakeFirstOrThrow();
+    const salon = await salons.signInDetails(salonId);
     return ok({
       is_approved: salon.is_approved === 1 ? 1 : 0,
       id: salon.id,
@@ -137,28 +107,14 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   /** A first sign-in with a recovery password makes it the password; the old one stops working. */
   async function signInWithRecoveryPassword(email: string, password: string): Promise<number | undefined> {
     const now = clock().getTime();
-    const salon = await db
-      .selectFrom('salons')
-      .select(['id', 'recovery_password_hash', 'recovery_expires_at'])
-      .where('email', '=', email)
-      .executeTakeFirst();
+    const salon = await salons.recoveryOf(email);
     if (salon?.recovery_password_hash == null || salon.recovery_expires_at == null || salon.recovery_expires_at <= now) {
       return undefined;
     }
     if (!(await verifyPassword(password, salon.recovery_password_hash))) return undefined;
-    const promoted = await db
-      .updateTable('salons')
-      .set((eb) => ({
-        password_hash: salon.recovery_password_hash!,
-        password_version: eb('password_version', '+', 1),
-        recovery_password_hash: null,
-        recovery_expires_at: null,
-      }))
-      .where('id', '=', salon.id)
-      .where('recovery_password_hash', '=', salon.recovery_password_hash)
-      .executeTakeFirst();
+    const promoted = await salons.promoteRecovery(salon.id, salon.recovery_password_hash);
     app.salonCredentials.forgetSalon(salon.id);
-    return promoted.numUpdatedRows > 0n ? salon.id : undefined;
+    return promoted ? salon.id : undefined;
   }
 
   app.post(
@@ -167,23 +123,11 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     async (request) => {
       const method = requireOneOf(request.body, 'method', ['phone', 'email'] as const);
       const account = method === 'email' ? requireEmail(request.body, 'account') : requirePhone(request.body, 'account');
-      const salons = await db
-        .selectFrom('salons')
-        .select(['id', 'email', 'mobileno'])
-        .where(method === 'email' ? 'email' : 'mobileno', '=', account)
-        .limit(5)
-        .execute();
+      const found = await salons.salonsByContact(method, account);
       const now = clock().getTime();
-      for (const salon of salons) {
+      for (const salon of found) {
         const password = newRecoveryPassword();
-        await db
-          .updateTable('salons')
-          .set({
-            recovery_password_hash: await hashPassword(password, config.passwordHashCost),
-            recovery_expires_at: now + RECOVERY_TTL_MS,
-          })
-          .where('id', '=', salon.id)
-          .execute();
+        await salons.setRecoveryPassword(salon.id, await hashPassword(password, config.passwordHashCost), now + RECOVERY_TTL_MS);
         try {
           await deps.notifier.send({
             channel: method === 'email' ? 'email' : 'sms',
@@ -215,42 +159,15 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const salonTypes = requireIdList(request.body, 'salontypes');
     const deviceType = optionalDeviceType(request.body);
     const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
-    await checkCityAndArea(db, cityId, areaId);
-    await checkSalonTypes(db, salonTypes);
+    await checkCityAndArea(reference, cityId, areaId);
+    await checkSalonTypes(reference, salonTypes);
     const passwordHash = await hashPassword(password, config.passwordHashCost);
     const now = clock().getTime();
 
-    const salonId = await db
-      .transaction()
-      .execute(async (trx) => {
-      const taken = await trx.selectFrom('salons').select('id').where('email', '=', email).executeTakeFirst();
-      if (taken !== undefined) throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
-      const { id } = await trx
-        .insertInto('salons')
-        .values({
-          name,
-          name_search: name.toLowerCase(),
-          email,
-          password_hash: passwordHash,
-          mobileno,
-          city_id: cityId,
-          area_id: areaId,
-          is_approved: 0,
-          is_active: 1,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await linkSalonTypes(trx, id, salonTypes);
-      return id;
-      })
-      .catch((error: unknown) => {
-        // Two registrations of one address at the same moment: the second loses here.
-        if (isUniqueViolation(error)) throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
-        throw error;
-      });
+    const salonId = await salons.register({ name, email, passwordHash, mobileno, cityId, areaId, salonTypes, now });
+    if (salonId === 'email_taken') throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
     if (deviceToken !== '') {
-      await saveDeviceToken(db, { role: 'client', ownerId: salonId, token: deviceToken, deviceType, now });
+      await salons.saveDeviceToken({ role: 'client', ownerId: salonId, token: deviceToken, deviceType, now });
     }
     return ok({ salonlogo: '' });
   });
@@ -258,15 +175,14 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   app.post('/user/getactstatus', { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
-    const salon = await db.selectFrom('salons').select('is_active').where('id', '=', sid).executeTakeFirstOrThrow();
-    return ok({ getactstatus: [{ is_active: salon.is_active === 1 ? 1 : 0 }] });
+    return ok({ getactstatus: [{ is_active: (await salons.isActive(sid)) ? 1 : 0 }] });
   });
 
   app.post('/user/v3/activateclient', { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const activate = requireOneOf(request.body, 'activate', ['0', '1'] as const);
-    await db.updateTable('salons').set({ is_active: Number(activate) }).where('id', '=', sid).execute();
+    await salons.setActive(sid, activate === '1');
     return ok();
   });
 
@@ -275,16 +191,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     assertOwnSalon(request, sid);
     const password = requirePassword(request.body, 'newpass');
     const passwordHash = await hashPassword(password, config.passwordHashCost);
-    await db
-      .updateTable('salons')
-      .set((eb) => ({
-        password_hash: passwordHash,
-        password_version: eb('password_version', '+', 1),
-        recovery_password_hash: null,
-        recovery_expires_at: null,
-      }))
-      .where('id', '=', sid)
-      .execute();
+    await salons.setPassword(sid, passwordHash);
     app.salonCredentials.forgetSalon(sid);
     return ok();
   });
@@ -295,7 +202,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     if (id !== undefined) assertOwnSalon(request, id);
     // A phone that signs out should stop receiving the salon's pushes.
     const deviceToken = optionalText(request.body, 'device_token', { max: 4096 });
-    if (deviceToken !== '') await forgetDeviceToken(db, { role: 'client', ownerId: salon.id, token: deviceToken });
+    if (deviceToken !== '') await salons.forgetDeviceToken({ role: 'client', ownerId: salon.id, token: deviceToken });
     app.salonCredentials.forgetSalon(salon.id);
     return ok();
   });
@@ -306,7 +213,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const discountType = requireInt(request.body, 'discounttype', { min: 1, max: 2 });
     if (discountType !== 1) throw invalid('Only a percentage discount can be set.');
     const rate = requireInt(request.body, 'discountrate', { min: 0, max: 90 });
-    await db.updateTable('salons').set({ discount_type: 1, discount_rate: rate }).where('id', '=', id).execute();
+    await salons.setPercentageDiscount(id, rate);
     return ok();
   });
 }

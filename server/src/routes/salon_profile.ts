@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { assertOwnSalon } from '../auth/guards.js';
-import { isUniqueViolation } from '../db/index.js';
-import { linkSalonTypes } from '../db/salon_types.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid } from '../http/errors.js';
 import {
@@ -18,9 +16,11 @@ import {
 } from '../http/fields.js';
 import { readMultipart } from '../http/multipart.js';
 import { ok } from '../http/reply.js';
+import { checkCityAndArea, checkSalonTypes } from '../http/salon_form_checks.js';
+import { reviewJson, salonJson } from '../http/salon_replies.js';
 import { removeStoredMedia, storeImageUpload } from '../media/index.js';
-import { reviewDate, salonJson } from '../http/salon_replies.js';
-import { checkCityAndArea, checkSalonTypes } from './salon_account.js';
+import { createSalonAccountsStore } from '../store/accounts.js';
+import { createReferenceStore } from '../store/reference.js';
 
 /** The thumbnail stored beside a media file: the name before its first dot, then ".thumb". */
 export function thumbOf(file: string): string {
@@ -28,18 +28,14 @@ export function thumbOf(file: string): string {
 }
 
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, config } = deps;
+  const { config } = deps;
+  const salons = createSalonAccountsStore(deps.db);
+  const reference = createReferenceStore(deps.db);
 
   app.post('/user/getsprofilev2', { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
-    const salon = await db.selectFrom('salons').selectAll().where('id', '=', sid).executeTakeFirstOrThrow();
-    const types = await db
-      .selectFrom('salon_salon_types')
-      .select('salon_type_id')
-      .where('salon_id', '=', sid)
-      .orderBy('position')
-      .execute();
+    const { salon, salonTypes } = await salons.profile(sid);
     return ok({
       id: salon.id,
       salon_name: salon.name,
@@ -52,7 +48,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       mobileno2: salon.mobileno2,
       about: salon.about,
       stiming: salon.opening_time !== '' && salon.closing_time !== '' ? `${salon.opening_time}-${salon.closing_time}` : '',
-      salontypes: types.map((type) => type.salon_type_id),
+      salontypes: salonTypes,
       city_id: salon.city_id,
       area_id: salon.area_id,
     });
@@ -74,8 +70,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const phone = optionalPhone(body, 'phone');
     const mobileno2 = optionalPhone(body, 'mobileno2');
     const about = optionalText(body, 'about', { max: 2000 });
-    await checkCityAndArea(db, cityId, areaId);
-    await checkSalonTypes(db, salonTypes);
+    await checkCityAndArea(reference, cityId, areaId);
+    await checkSalonTypes(reference, salonTypes);
 
     const stored =
       picture === undefined
@@ -84,45 +80,34 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
             maxImageBytes: config.maxImageBytes,
             maxVideoBytes: config.maxVideoBytes,
           });
-    let previousLogo: string;
-    try {
-      previousLogo = await db.transaction().execute(async (trx) => {
-        const taken = await trx
-          .selectFrom('salons')
-          .select('id')
-          .where('email', '=', email)
-          .where('id', '!=', id)
-          .executeTakeFirst();
-        if (taken !== undefined) throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
-        const current = await trx.selectFrom('salons').select('logo').where('id', '=', id).executeTakeFirstOrThrow();
-        await trx
-          .updateTable('salons')
-          .set({
-            name,
-            name_search: name.toLowerCase(),
-            mobileno,
-            email,
-            address,
-            city_id: cityId,
-            area_id: areaId,
-            opening_time: opening,
-            closing_time: closing,
-            phone,
-            mobileno2,
-            about,
-            ...(stored !== undefined ? { logo: stored.file } : {}),
-          })
-          .where('id', '=', id)
-          .execute();
-        await trx.deleteFrom('salon_salon_types').where('salon_id', '=', id).execute();
-        await linkSalonTypes(trx, id, salonTypes);
-        return current.logo;
-      });
-    } catch (error) {
+    const discardUpload = async () => {
       if (stored !== undefined) await removeStoredMedia(config.dataDir, [stored.file, stored.thumb]);
-      if (isUniqueViolation(error)) throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
-      throw error;
+    };
+    const saved = await salons
+      .saveProfile(id, {
+        name,
+        mobileno,
+        email,
+        address,
+        cityId,
+        areaId,
+        salonTypes,
+        opening,
+        closing,
+        phone,
+        mobileno2,
+        about,
+        logo: stored?.file,
+      })
+      .catch(async (error: unknown) => {
+        await discardUpload();
+        throw error;
+      });
+    if (saved === 'email_taken') {
+      await discardUpload();
+      throw new ApiError(ErrorCode.conflict, 'This e-mail address is already registered.');
     }
+    const { previousLogo } = saved;
     if (stored !== undefined && previousLogo !== '') {
       await removeStoredMedia(config.dataDir, [previousLogo, thumbOf(previousLogo)]);
     }
@@ -138,26 +123,8 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   app.post('/user/getsalon', { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
-    const salon = await db.selectFrom('salons').selectAll().where('id', '=', sid).executeTakeFirstOrThrow();
-    const reviews = await db
-      .selectFrom('reviews as r')
-      .innerJoin('customers as c', 'c.id', 'r.customer_id')
-      .select(['r.id', 'r.rating', 'r.comment', 'r.created_at', 'c.first_name', 'c.last_name'])
-      .where('r.salon_id', '=', sid)
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .limit(100)
-      .execute();
-    return ok({
-      salons: [salonJson(salon)],
-      ucomment: reviews.map((review) => ({
-        id: review.id,
-        uname: `${review.first_name} ${review.last_name}`.trim() || 'Styluna customer',
-        ubody: review.comment,
-        udate: reviewDate(review.created_at),
-        urating: Number(review.rating),
-      })),
-    });
+    const { salon, reviews } = await salons.withReviews(sid);
+    return ok({ salons: [salonJson(salon)], ucomment: reviews.map(reviewJson) });
   });
 
   app.post('/user/saveclientlocation', { preHandler: app.requireSalon }, async (request) => {
@@ -165,7 +132,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     assertOwnSalon(request, sid);
     const latitude = requireNumber(request.body, 'clat', { min: -90, max: 90 });
     const longitude = requireNumber(request.body, 'clog', { min: -180, max: 180 });
-    await db.updateTable('salons').set({ latitude, longitude }).where('id', '=', sid).execute();
+    await salons.setLocation(sid, latitude, longitude);
     return ok();
   });
 }
