@@ -2,16 +2,8 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import { assertOwnCustomer, assertOwnSalon, customerOf, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
 import { BookingRuleError, parseItemList } from '../domain/booking_rules.js';
-import {
-  createBooking,
-  listCustomerBookings,
-  listSalonBookings,
-  loadBooking,
-  loadBookingFacts,
-  type Viewer,
-} from '../store/bookings.js';
 import { parseWallClock } from '../domain/booking_time.js';
-import { answerRequest, REFUSAL_MESSAGES, type Refusal } from '../domain/lifecycle.js';
+import { answerRequest } from '../domain/lifecycle.js';
 import {
   cancelledByCustomerMessage,
   cancelledBySalonMessage,
@@ -20,29 +12,27 @@ import {
   type BookingFacts,
   type PushData,
 } from '../domain/push_messages.js';
-import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
+import { appointmentJson, bookingDetailsJson, customerBookingJson, refusalError, requireAppType } from '../http/booking_replies.js';
+import { invalid, notFound } from '../http/errors.js';
 import { optionalText, requireId, requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
 import type { PushTarget } from '../push/sender.js';
-import { appointmentJson, bookingDetailsJson, customerBookingJson, requireAppType } from './booking_replies.js';
+import { createBookingsStore, type BookingsStore, type LoadedBookingFacts, type Viewer } from '../store/bookings.js';
 
 const MAX_NOTE_LENGTH = 1000;
 const MAX_LIST_TEXT = 8000;
 
-export function refusalError(refusal: Refusal): ApiError {
-  return new ApiError(refusal === 'not_found' ? ErrorCode.notFound : ErrorCode.conflict, REFUSAL_MESSAGES[refusal]);
-}
-
 /** Sends a push about a booking; a failed push never fails the request that caused it. */
-export async function pushAbout(
+async function pushAbout(
   deps: AppDeps,
+  bookings: BookingsStore,
   log: FastifyBaseLogger,
   bookingId: number,
   message: (facts: BookingFacts) => PushData,
-  target: (facts: BookingFacts & { customerId: number; salonId: number }) => PushTarget,
+  target: (facts: LoadedBookingFacts) => PushTarget,
 ): Promise<void> {
   try {
-    const facts = await loadBookingFacts(deps.db, bookingId);
+    const facts = await bookings.facts(bookingId);
     if (facts) await deps.push.send(target(facts), message(facts));
   } catch (error) {
     log.warn({ err: error, bookingId }, 'booking push failed');
@@ -53,6 +43,7 @@ const toCustomer = (facts: { customerId: number }): PushTarget => ({ role: 'user
 const toSalon = (facts: { salonId: number }): PushTarget => ({ role: 'client', id: facts.salonId });
 
 export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const bookings = createBookingsStore(deps.db);
   const now = () => deps.clock().getTime();
 
   app.post('/user/v3/createbooking', { preHandler: app.requireCustomer }, async (request) => {
@@ -77,7 +68,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         ...parseItemList(servicesText, 'service', 'services_list'),
         ...parseItemList(dealsText, 'deal', 'deals_list'),
       ];
-      created = await createBooking(deps.db, {
+      created = await bookings.create({
         customerId: customer.id,
         salonId,
         when,
@@ -92,15 +83,15 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
       }
       throw error;
     }
-    if (created.created) await pushAbout(deps, request.log, created.id, newRequestMessage, toSalon);
+    if (created.created) await pushAbout(deps, bookings, request.log, created.id, newRequestMessage, toSalon);
     return ok({ req: [{ bid: created.id }] });
   });
 
   app.post('/user/getmybookingsv2', { preHandler: app.requireCustomer }, async (request) => {
     requireAppType(request, 'user');
     const customer = assertOwnCustomer(request, requireId(request.body, 'uid'));
-    const bookings = await listCustomerBookings(deps.db, customer.id, now());
-    return ok({ getmybooking: bookings.map(customerBookingJson) });
+    const list = await bookings.listForCustomer(customer.id, now());
+    return ok({ getmybooking: list.map(customerBookingJson) });
   });
 
   app.post('/user/getbookingdetails', { preHandler: app.requireCustomerOrSalon }, async (request) => {
@@ -111,7 +102,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
     }
     const viewer: Viewer =
       role === 'user' ? { role, customerId: customerOf(request).id } : { role, salonId: salonOf(request).id };
-    const booking = await loadBooking(deps.db, requireId(request.body, 'bookingid'), viewer, now());
+    const booking = await bookings.load(requireId(request.body, 'bookingid'), viewer, now());
     if (!booking) throw refusalError('not_found');
     return ok({ data: bookingDetailsJson(booking, role) });
   });
@@ -130,42 +121,42 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
   app.post('/user/confirmclientbooking', { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const bookingId = await answer(request, 'confirm', { column: 'salon_id', id: salonOf(request).id });
-    await pushAbout(deps, request.log, bookingId, confirmedBySalonMessage, toCustomer);
+    await pushAbout(deps, bookings, request.log, bookingId, confirmedBySalonMessage, toCustomer);
     return ok({ message: 'The booking is confirmed.' });
   });
 
   app.post('/user/cancelbookingbyclient', { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const bookingId = await answer(request, 'cancel', { column: 'salon_id', id: salonOf(request).id });
-    await pushAbout(deps, request.log, bookingId, cancelledBySalonMessage, toCustomer);
+    await pushAbout(deps, bookings, request.log, bookingId, cancelledBySalonMessage, toCustomer);
     return ok({ message: 'The booking is cancelled.' });
   });
 
   app.post('/user/cancelbookingbyuser', { preHandler: app.requireCustomer }, async (request) => {
     requireAppType(request, 'user');
     const bookingId = await answer(request, 'cancel', { column: 'customer_id', id: customerOf(request).id });
-    await pushAbout(deps, request.log, bookingId, cancelledByCustomerMessage, toSalon);
+    await pushAbout(deps, bookings, request.log, bookingId, cancelledByCustomerMessage, toSalon);
     return ok({ message: 'The booking is cancelled.' });
   });
 
   app.post('/user/getpendingbookingsv2', { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
-    const bookings = await listSalonBookings(deps.db, salon.id, 'pending', now());
-    return ok({ getpendingbookings: bookings.map(appointmentJson) });
+    const list = await bookings.listForSalon(salon.id, 'pending', now());
+    return ok({ getpendingbookings: list.map(appointmentJson) });
   });
 
   app.post('/user/v3/getupcomingbookings', { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
-    const bookings = await listSalonBookings(deps.db, salon.id, 'upcoming', now());
-    return ok({ getupcomingbookings: bookings.map(appointmentJson) });
+    const list = await bookings.listForSalon(salon.id, 'upcoming', now());
+    return ok({ getupcomingbookings: list.map(appointmentJson) });
   });
 
   app.post('/user/v2/getbookingshistory', { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'id'));
-    const bookings = await listSalonBookings(deps.db, salon.id, 'history', now());
-    return ok({ data: bookings.map(appointmentJson) });
+    const list = await bookings.listForSalon(salon.id, 'history', now());
+    return ok({ data: list.map(appointmentJson) });
   });
 }

@@ -1,33 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { assertOwnSalon } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
-import { countSalonBookings, salonTiming } from '../store/bookings.js';
+import { requireAppType } from '../http/booking_replies.js';
 import { notFound } from '../http/errors.js';
 import { requireId } from '../http/fields.js';
 import { ok } from '../http/reply.js';
-import { requireAppType } from './booking_replies.js';
+import { salonTiming } from '../store/bookings.js';
+import { createDashboardStore } from '../store/dashboard.js';
 
 export default async function dashboardRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const dashboard = createDashboardStore(deps.db);
+
   app.post('/user/v3/getclientdashboard', { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const own = assertOwnSalon(request, requireId(request.body, 'sid'));
-    const salon = await deps.db
-      .selectFrom('salons')
-      .select([
-        'is_approved',
-        'is_suspended',
-        'discount_type',
-        'discount_rate',
-        'suspend_reason',
-        'view_counter',
-        'view_multiplication_factor',
-        'opening_time',
-        'closing_time',
-      ])
-      .where('id', '=', own.id)
-      .executeTakeFirst();
+    const salon = await dashboard.standing(own.id);
     if (!salon) throw notFound('No salon was found with this id');
-    const counts = await countSalonBookings(deps.db, own.id, deps.clock().getTime());
+    const counts = await dashboard.bookingCounts(own.id, deps.clock().getTime());
     return ok({
       salondata: {
         is_approved: salon.is_approved === 1 ? 1 : 0,

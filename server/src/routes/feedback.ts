@@ -1,16 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely } from 'kysely';
 import { assertOwnCustomer, customerOf, salonOf } from '../auth/guards.js';
-import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
-import { customerName } from '../store/bookings.js';
 import { formatDateTimeWithSeconds } from '../domain/booking_time.js';
-import { recordVisitRating, reportOutcome } from '../domain/lifecycle.js';
+import { reportOutcome } from '../domain/lifecycle.js';
+import { refusalError, requireAppType } from '../http/booking_replies.js';
 import { invalid, notFound } from '../http/errors.js';
 import { rawField, requireId, requireNumber, requireOneOf, requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
-import { requireAppType } from './booking_replies.js';
-import { refusalError } from './bookings.js';
+import { customerName } from '../store/bookings.js';
+import { createFeedbackStore } from '../store/feedback.js';
 
 const MAX_COMMENT_LENGTH = 1000;
 
@@ -21,38 +19,8 @@ function requireRating(body: unknown): number {
   return rating;
 }
 
-/**
- * Stores a review and folds its rating into the salon's average in the same statement, so two
- * reviews saved at once both count.
- */
-async function storeReview(
-  db: Kysely<Database>,
-  review: { salonId: number; customerId: number; bookingId: number | null; rating: number; comment: string; now: number },
-): Promise<number> {
-  const inserted = await db
-    .insertInto('reviews')
-    .values({
-      salon_id: review.salonId,
-      customer_id: review.customerId,
-      booking_id: review.bookingId,
-      rating: review.rating,
-      comment: review.comment,
-      created_at: review.now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .updateTable('salons')
-    .set({
-      rating: sql<number>`(rating * rating_count + ${review.rating}) / (rating_count + 1)`,
-      rating_count: sql<number>`rating_count + 1`,
-    })
-    .where('id', '=', review.salonId)
-    .execute();
-  return inserted.id;
-}
-
 export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const feedback = createFeedbackStore(deps.db);
   const now = () => deps.clock().getTime();
 
   app.post('/user/v3/saverate', { preHandler: app.requireCustomer }, async (request) => {
@@ -66,9 +34,7 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps
       const rating = requireRating(body);
       const comment = requireText(body, 'comment', { max: MAX_COMMENT_LENGTH });
       const at = now();
-      const result = await recordVisitRating(deps.db, bookingId, customer.id, at, (trx, salonId) =>
-        storeReview(trx, { salonId, customerId: customer.id, bookingId, rating, comment, now: at }),
-      );
+      const result = await feedback.rateVisit(bookingId, { customerId: customer.id, rating, comment, now: at });
       if (!result.changed) throw refusalError(result.refusal);
       return ok();
     }
@@ -79,24 +45,7 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps
     const rating = requireRating(body);
     const comment = requireText(body, 'comment', { max: MAX_COMMENT_LENGTH });
     const at = now();
-    const stored = await deps.db.transaction().execute(async (trx) => {
-      const salon = await trx
-        .selectFrom('salons')
-        .select('id')
-        .where('id', '=', salonId)
-        .where('is_approved', '=', 1)
-        .where('is_active', '=', 1)
-        .where('is_suspended', '=', 0)
-        .executeTakeFirst();
-      if (!salon) return undefined;
-      const id = await storeReview(trx, { salonId, customerId: customer.id, bookingId: null, rating, comment, now: at });
-      const author = await trx
-        .selectFrom('customers')
-        .select(['first_name', 'last_name'])
-        .where('id', '=', customer.id)
-        .executeTakeFirstOrThrow();
-      return { id, author };
-    });
+    const stored = await feedback.reviewSalon(salonId, { customerId: customer.id, rating, comment, now: at });
     if (!stored) throw notFound('No salon was found with this id');
     return ok({
       data: {

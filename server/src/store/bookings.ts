@@ -16,6 +16,7 @@ import { formatDate, formatTime, type WallClockTime } from '../domain/booking_ti
 import { BookingStatus, visibleStatus } from '../domain/lifecycle.js';
 import { priceSummary } from '../domain/prices.js';
 import type { BookingFacts } from '../domain/push_messages.js';
+import { LISTED } from './listed.js';
 
 type Db = Kysely<Database>;
 
@@ -50,24 +51,20 @@ export function customerName(first: string, last: string): string {
  */
 export async function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const salon = await db
-    .selectFrom('salons')
+    .selectFrom('salons as s')
     .select([
-      'id',
-      'opening_time',
-      'closing_time',
-      'discount_rate',
-      'home_service_charges',
-      'offering_home_service',
-      'is_active',
-      'is_approved',
-      'is_suspended',
+      's.id',
+      's.opening_time',
+      's.closing_time',
+      's.discount_rate',
+      's.home_service_charges',
+      's.offering_home_service',
+      sql<number>`case when ${LISTED} then 1 else 0 end`.as('listed'),
     ])
-    .where('id', '=', request.salonId)
+    .where('s.id', '=', request.salonId)
     .executeTakeFirst();
   if (!salon) throw new BookingRuleError('No salon was found with this id', 'not_found');
-  if (salon.is_approved !== 1 || salon.is_active !== 1 || salon.is_suspended !== 0) {
-    throw new BookingRuleError('This salon is not taking bookings at the moment');
-  }
+  if (salon.listed !== 1) throw new BookingRuleError('This salon is not taking bookings at the moment');
   if (salon.offering_home_service === 1 && request.note === '') {
     throw new BookingRuleError('Please type your address');
   }
@@ -363,3 +360,19 @@ export async function loadBookingFacts(db: Db, bookingId: number): Promise<(Book
     time: row.booking_time,
   };
 }
+
+export type LoadedBookingFacts = BookingFacts & { customerId: number; salonId: number };
+
+/** Bookings with their lines, as customers and salons see them. */
+export function createBookingsStore(db: Db) {
+  return {
+    create: (request: NewBookingRequest) => createBooking(db, request),
+    load: (bookingId: number, viewer: Viewer, now: number) => loadBooking(db, bookingId, viewer, now),
+    listForCustomer: (customerId: number, now: number) => listCustomerBookings(db, customerId, now),
+    listForSalon: (salonId: number, list: SalonList, now: number) => listSalonBookings(db, salonId, list, now),
+    countForSalon: (salonId: number, now: number) => countSalonBookings(db, salonId, now),
+    facts: (bookingId: number): Promise<LoadedBookingFacts | undefined> => loadBookingFacts(db, bookingId),
+  };
+}
+
+export type BookingsStore = ReturnType<typeof createBookingsStore>;

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { REFUSAL_MESSAGES, type Refusal } from '../domain/lifecycle.js';
 import type { BookingView } from '../store/bookings.js';
-import { invalid } from '../http/errors.js';
-import { requireText } from '../http/fields.js';
+import { ApiError, ErrorCode, invalid } from './errors.js';
+import { requireText } from './fields.js';
 
 /** Bookings are always priced with a percentage discount. */
 const DISCOUNT_TYPE_PERCENTAGE = 1;
@@ -10,6 +11,11 @@ const DISCOUNT_TYPE_PERCENTAGE = 1;
 export function requireAppType(request: FastifyRequest, expected: 'user' | 'client'): void {
   const value = requireText(request.body, 'apptype', { max: 16 });
   if (value !== expected) throw invalid(`The field "apptype" must be "${expected}".`);
+}
+
+/** The refusal of a booking move that could not be made. */
+export function refusalError(refusal: Refusal): ApiError {
+  return new ApiError(refusal === 'not_found' ? ErrorCode.notFound : ErrorCode.conflict, REFUSAL_MESSAGES[refusal]);
 }
 
 function lines(view: BookingView) {
