@@ -1,7 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Database as SqliteDatabase } from 'better-sqlite3';
 import { SignJWT } from 'jose';
-import { sqliteOf, type Db } from '../db/index.js';
+import { sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';
@@ -129,7 +128,7 @@ interface SessionRow {
   revoked_at: number | null;
 }
 
-function readSession(database: SqliteDatabase, sessionId: string): SessionRow | undefined {
+function readSession(database: SqliteConnection, sessionId: string): SessionRow | undefined {
   return database
     .prepare('select customer_id, expires_at, revoked_at from customer_sessions where id = ?')
     .get(sessionId) as SessionRow | undefined;
