@@ -1,5 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
-import type { BookingTables } from '../domain/booking_tables.js';
+import type { BookingTables } from './booking_tables.js';
 
 // Conventions: flags are integers 0/1 (SQLite has no boolean); instants are whole
 // milliseconds since 1970 except deal expiry, which is whole seconds as the app sends it;

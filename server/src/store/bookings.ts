@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf } from '../db/index.js';
-import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../domain/booking_tables.js';
+import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   BookingRuleError,
   DOUBLE_TAP_WINDOW_MS,
