@@ -1,4 +1,4 @@
-import { RuleRefusal } from './refusal';
+import { RuleRefusal } from './refusal.ts';
 
 export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 10;

@@ -1,4 +1,4 @@
-import { DAY_MS } from './wire_dates';
+import { DAY_MS } from './wire_dates.ts';
 
 export const SLOT_STEP_MINUTES = 30;
 /** A salon that serves at home needs this many hours' notice. */

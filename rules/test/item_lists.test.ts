@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { RuleRefusal } from '../src/refusal';
-import { decodeItemList, encodeItemList } from '../src/item_lists';
+import { RuleRefusal } from '../src/refusal.ts';
+import { decodeItemList, encodeItemList } from '../src/item_lists.ts';
 
 describe('item list text', () => {
   test.each([

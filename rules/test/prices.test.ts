@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { discountOnServices, summarizePrices, type PriceLine } from '../src/prices';
+import { discountOnServices, summarizePrices, type PriceLine } from '../src/prices.ts';
 
 const service = (unitPrice: number, quantity = 1): PriceLine => ({ kind: 'service', unitPrice, quantity });
 const deal = (unitPrice: number, quantity = 1): PriceLine => ({ kind: 'deal', unitPrice, quantity });

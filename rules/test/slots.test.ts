@@ -6,8 +6,8 @@ import {
   earliestBookableTime,
   parseOpeningHours,
   type SlotSalon,
-} from '../src/slots';
-import { formatWireDateTimeWithSeconds, parseWireDateTimeWithSeconds, wallClockMs, wallClockOfMs } from '../src/wire_dates';
+} from '../src/slots.ts';
+import { formatWireDateTimeWithSeconds, parseWireDateTimeWithSeconds, wallClockMs, wallClockOfMs } from '../src/wire_dates.ts';
 
 /** The wall-clock count of "yyyy-MM-dd HH:mm:ss", plus milliseconds. */
 function at(text: string, millisecond = 0): number {

@@ -11,7 +11,7 @@ import {
   wallClockMsOfLocalDate,
   wallClockOfLocalDate,
   wallClockOfMs,
-} from '../src/wire_dates';
+} from '../src/wire_dates.ts';
 
 describe('booking date and time', () => {
   test('"dd/MM/yyyy" and "HH:mm" read and write back', () => {
