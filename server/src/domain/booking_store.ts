@@ -1,3 +1,4 @@
+import { summarizePrices } from '@styluna/rules';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf } from '../db/index.js';
@@ -14,7 +15,6 @@ import {
 } from './booking_rules.js';
 import { formatDate, formatTime, type WallClockTime } from './booking_time.js';
 import { BookingStatus, visibleStatus } from './lifecycle.js';
-import { priceSummary } from './prices.js';
 import type { BookingFacts } from './push_messages.js';
 
 type Db = Kysely<Database>;
@@ -72,7 +72,11 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
     throw new BookingRuleError('Please type your address');
   }
   const startsAt = checkBookingTime(
-    { id: salon.id, timing: salonTiming(salon.opening_time, salon.closing_time) },
+    {
+      id: salon.id,
+      timing: salonTiming(salon.opening_time, salon.closing_time),
+      offeringHomeService: salon.offering_home_service === 1,
+    },
     request.when,
     request.now,
   );
@@ -108,7 +112,10 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
     }
   }
   const lines = priceRequestedItems(salon.id, request.items, services, deals, startsAt);
-  const summary = priceSummary(lines, salon.discount_rate, salon.home_service_charges);
+  const summary = summarizePrices(lines, {
+    discountRate: salon.discount_rate,
+    homeServiceCharges: salon.home_service_charges,
+  });
   const key = requestKey(request.customerId, salon.id, startsAt, request.items);
   const postgres = dialectOf(db) === 'postgres';
 
@@ -142,7 +149,7 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
         discount_rate: salon.discount_rate,
         home_service_charges: summary.homeServiceCharges,
         sub_total: summary.subTotal,
-        discounted_total: summary.discounted,
+        discounted_total: summary.discountedPrice,
         total: summary.total,
         admin_earning: request.adminEarning,
         request_key: key,

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { assertOwnCustomer, assertOwnSalon, customerOf, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
-import { BookingRuleError, parseItemList } from '../domain/booking_rules.js';
+import { RuleRefusal, decodeItemList } from '@styluna/rules';
+import { BookingRuleError } from '../domain/booking_rules.js';
 import {
   createBooking,
   listCustomerBookings,
@@ -74,8 +75,8 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
     let created;
     try {
       const items = [
-        ...parseItemList(servicesText, 'service', 'services_list'),
-        ...parseItemList(dealsText, 'deal', 'deals_list'),
+        ...decodeItemList(servicesText, 'service', 'services_list'),
+        ...decodeItemList(dealsText, 'deal', 'deals_list'),
       ];
       created = await createBooking(deps.db, {
         customerId: customer.id,
@@ -87,8 +88,8 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         now: now(),
       });
     } catch (error) {
-      if (error instanceof BookingRuleError) {
-        throw error.kind === 'not_found' ? notFound(error.message) : invalid(error.message);
+      if (error instanceof RuleRefusal) {
+        throw error instanceof BookingRuleError && error.kind === 'not_found' ? notFound(error.message) : invalid(error.message);
       }
       throw error;
     }
