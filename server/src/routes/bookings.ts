@@ -1,7 +1,19 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  CANCEL_BOOKING_BY_CLIENT,
+  CANCEL_BOOKING_BY_USER,
+  CONFIRM_CLIENT_BOOKING,
+  CREATE_BOOKING,
+  GET_BOOKINGS_HISTORY,
+  GET_BOOKING_DETAILS,
+  GET_MY_BOOKINGS,
+  GET_PENDING_BOOKINGS,
+  GET_UPCOMING_BOOKINGS,
+  RuleRefusal,
+  decodeItemList,
+} from '@styluna/rules';
 import { assertOwnCustomer, assertOwnSalon, customerOf, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
-import { RuleRefusal, decodeItemList } from '@styluna/rules';
 import { BookingRuleError } from '../domain/booking_rules.js';
 import {
   createBooking,
@@ -56,7 +68,7 @@ const toSalon = (facts: { salonId: number }): PushTarget => ({ role: 'client', i
 export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const now = () => deps.clock().getTime();
 
-  app.post('/user/v3/createbooking', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${CREATE_BOOKING}`, { preHandler: app.requireCustomer }, async (request) => {
     const body = request.body;
     requireAppType(request, 'user');
     const customer = assertOwnCustomer(request, requireId(body, 'uid'));
@@ -97,14 +109,14 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
     return ok({ req: [{ bid: created.id }] });
   });
 
-  app.post('/user/getmybookingsv2', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${GET_MY_BOOKINGS}`, { preHandler: app.requireCustomer }, async (request) => {
     requireAppType(request, 'user');
     const customer = assertOwnCustomer(request, requireId(request.body, 'uid'));
     const bookings = await listCustomerBookings(deps.db, customer.id, now());
     return ok({ getmybooking: bookings.map(customerBookingJson) });
   });
 
-  app.post('/user/getbookingdetails', { preHandler: app.requireCustomerOrSalon }, async (request) => {
+  app.post(`/${GET_BOOKING_DETAILS}`, { preHandler: app.requireCustomerOrSalon }, async (request) => {
     const role = requireText(request.body, 'apptype', { max: 16 });
     if (role !== 'user' && role !== 'client') throw invalid('The field "apptype" must be "user" or "client".');
     if (requireText(request.body, 'calledby', { max: 16 }) !== role) {
@@ -128,42 +140,42 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
     return bookingId;
   }
 
-  app.post('/user/confirmclientbooking', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${CONFIRM_CLIENT_BOOKING}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const bookingId = await answer(request, 'confirm', { column: 'salon_id', id: salonOf(request).id });
     await pushAbout(deps, request.log, bookingId, confirmedBySalonMessage, toCustomer);
     return ok({ message: 'The booking is confirmed.' });
   });
 
-  app.post('/user/cancelbookingbyclient', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${CANCEL_BOOKING_BY_CLIENT}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const bookingId = await answer(request, 'cancel', { column: 'salon_id', id: salonOf(request).id });
     await pushAbout(deps, request.log, bookingId, cancelledBySalonMessage, toCustomer);
     return ok({ message: 'The booking is cancelled.' });
   });
 
-  app.post('/user/cancelbookingbyuser', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${CANCEL_BOOKING_BY_USER}`, { preHandler: app.requireCustomer }, async (request) => {
     requireAppType(request, 'user');
     const bookingId = await answer(request, 'cancel', { column: 'customer_id', id: customerOf(request).id });
     await pushAbout(deps, request.log, bookingId, cancelledByCustomerMessage, toSalon);
     return ok({ message: 'The booking is cancelled.' });
   });
 
-  app.post('/user/getpendingbookingsv2', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_PENDING_BOOKINGS}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
     const bookings = await listSalonBookings(deps.db, salon.id, 'pending', now());
     return ok({ getpendingbookings: bookings.map(appointmentJson) });
   });
 
-  app.post('/user/v3/getupcomingbookings', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_UPCOMING_BOOKINGS}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
     const bookings = await listSalonBookings(deps.db, salon.id, 'upcoming', now());
     return ok({ getupcomingbookings: bookings.map(appointmentJson) });
   });
 
-  app.post('/user/v2/getbookingshistory', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_BOOKINGS_HISTORY}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'id'));
     const bookings = await listSalonBookings(deps.db, salon.id, 'history', now());

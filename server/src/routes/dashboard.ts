@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { GET_CLIENT_DASHBOARD } from '@styluna/rules';
 import { assertOwnSalon } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
 import { countSalonBookings, salonTiming } from '../domain/booking_store.js';
@@ -8,7 +9,7 @@ import { ok } from '../http/reply.js';
 import { requireAppType } from './booking_replies.js';
 
 export default async function dashboardRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  app.post('/user/v3/getclientdashboard', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_CLIENT_DASHBOARD}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const own = assertOwnSalon(request, requireId(request.body, 'sid'));
     const salon = await deps.db

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import { BOOKING_FEEDBACK, MARK_BOOKING_AS_UNSUCCESSFUL, SAVE_RATE } from '@styluna/rules';
 import { assertOwnCustomer, customerOf, salonOf } from '../auth/guards.js';
 import type { Database } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
@@ -55,7 +56,7 @@ async function storeReview(
 export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const now = () => deps.clock().getTime();
 
-  app.post('/user/v3/saverate', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${SAVE_RATE}`, { preHandler: app.requireCustomer }, async (request) => {
     const body = request.body;
     requireAppType(request, 'user');
     const customer = customerOf(request);
@@ -109,7 +110,7 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps
     });
   });
 
-  app.post('/user/bookingfeedback', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${BOOKING_FEEDBACK}`, { preHandler: app.requireSalon }, async (request) => {
     const body = request.body;
     requireAppType(request, 'client');
     const bookingId = requireId(body, 'bookingid');
@@ -126,7 +127,7 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps
     return ok();
   });
 
-  app.post('/user/markbookingasunsuccessful', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${MARK_BOOKING_AS_UNSUCCESSFUL}`, { preHandler: app.requireCustomer }, async (request) => {
     requireAppType(request, 'user');
     const result = await reportOutcome(deps.db, {
       bookingId: requireId(request.body, 'bid'),

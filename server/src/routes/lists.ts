@@ -11,6 +11,7 @@
 import type { Database as SqliteDatabase } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { CompiledQuery, sql, type RawBuilder, type Selectable } from 'kysely';
+import { DEALS, GET_EXCLUSIVE_DISCOUNTED_SALONS, GET_SALON_ALL_INFO, SALONS, SEARCH_SALONS } from '@styluna/rules';
 import { dialectOf, sqliteOf, type Db } from '../db/index.js';
 import type { DealsTable } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
@@ -539,7 +540,7 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
   const nowSeconds = () => Math.floor(deps.clock().getTime() / 1000);
   const customer = { preHandler: app.requireCustomer };
 
-  app.post('/user/v2/salons', customer, async (request, reply) => {
+  app.post(`/${SALONS}`, customer, async (request, reply) => {
     const body = request.body;
     const sort = readSort(body);
     const page = readPage(body);
@@ -553,13 +554,13 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     return reply.type(JSON_TYPE).send(salonPageReplyBytes(page, result.total, result.rows));
   });
 
-  app.post('/user/v3/get_exclusive_discounted_salons', customer, async (request, reply) => {
+  app.post(`/${GET_EXCLUSIVE_DISCOUNTED_SALONS}`, customer, async (request, reply) => {
     const page = readPage(request.body);
     const result = await exclusivePage(deps.db, counts, page);
     return reply.type(JSON_TYPE).send(salonPageReplyBytes(page, result.total, result.rows));
   });
 
-  app.post('/user/v2/deals', customer, async (request) => {
+  app.post(`/${DEALS}`, customer, async (request) => {
     const body = request.body;
     readSort(body);
     const page = readPage(body);
@@ -571,7 +572,7 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     );
   });
 
-  app.post('/user/searchsalons', customer, async (request) => {
+  app.post(`/${SEARCH_SALONS}`, customer, async (request) => {
     const body = request.body;
     const text = optionalText(body, 'query', { max: 100 });
     const searchIn = (optionalText(body, 'search_in', { max: 20 }) || 'all') as SearchIn;
@@ -587,7 +588,7 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
   });
 
   const sqlite = sqliteOf(deps.db);
-  app.post('/user/v3/getsalonallinfo', customer, async (request, reply) => {
+  app.post(`/${GET_SALON_ALL_INFO}`, customer, async (request, reply) => {
     const sid = requireId(request.body, 'sid');
     const now = nowSeconds();
     if (sqlite !== undefined) {

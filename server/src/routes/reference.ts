@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { GET_AREA, GET_CATEGORY, GET_CITY, GET_SALON_TYPES } from '@styluna/rules';
 import type { AppDeps } from '../deps.js';
 import { requireId } from '../http/fields.js';
 import { ok } from '../http/reply.js';
@@ -6,12 +7,12 @@ import { ok } from '../http/reply.js';
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db } = deps;
 
-  app.post('/user/getcity', async () => {
+  app.post(`/${GET_CITY}`, async () => {
     const cities = await db.selectFrom('cities').select(['id', 'name', 'zipcode']).orderBy('id').execute();
     return ok({ cities: cities.map((city) => ({ city_id: city.id, city_name: city.name, city_zipcode: city.zipcode })) });
   });
 
-  app.post('/user/getarea', async (request) => {
+  app.post(`/${GET_AREA}`, async (request) => {
     const cityId = requireId(request.body, 'cityid');
     const areas = await db
       .selectFrom('areas')
@@ -23,12 +24,12 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ areas: areas.map((area) => ({ city_id: area.city_id, area_id: area.id, area_name: area.name })) });
   });
 
-  app.get('/user/getsalontypesxref', async () => {
+  app.get(`/${GET_SALON_TYPES}`, async () => {
     const types = await db.selectFrom('salon_types').select(['id', 'name']).orderBy('position').orderBy('id').execute();
     return ok({ data: types.map((type) => ({ id: type.id, name: type.name })) });
   });
 
-  app.post('/user/getcategory', { preHandler: app.requireSalon }, async () => {
+  app.post(`/${GET_CATEGORY}`, { preHandler: app.requireSalon }, async () => {
     const categories = await db.selectFrom('categories').select('name').orderBy('position').orderBy('id').execute();
     return ok({ category: categories.map((category) => ({ category_name: category.name })) });
   });

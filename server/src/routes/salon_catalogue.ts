@@ -1,4 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  DELETE_DEAL,
+  DELETE_SERVICE,
+  GET_SALON_DISCOUNTS,
+  GET_SALON_SERVICES,
+  SAVE_DEAL,
+  SAVE_NEW_SERVICE,
+  UPDATE_DEAL,
+  UPDATE_SERVICE,
+} from '@styluna/rules';
 import { assertOwnSalon, salonOf } from '../auth/guards.js';
 import type { Db } from '../db/index.js';
 import type { AppDeps } from '../deps.js';
@@ -69,7 +79,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return row.id;
   }
 
-  app.post('/user/getsalonser', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_SALON_SERVICES}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const services = await db
@@ -93,7 +103,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     });
   });
 
-  app.post('/user/savenewservice', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_NEW_SERVICE}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const input = await readService(db, request.body);
@@ -113,7 +123,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ id });
   });
 
-  app.post('/user/updateservice', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${UPDATE_SERVICE}`, { preHandler: app.requireSalon }, async (request) => {
     // Here "sid" names the service, not the salon.
     const id = await ownService(request, requireId(request.body, 'sid'));
     const input = await readService(db, request.body);
@@ -132,13 +142,13 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok();
   });
 
-  app.post('/user/deleteservice', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${DELETE_SERVICE}`, { preHandler: app.requireSalon }, async (request) => {
     const id = await ownService(request, requireId(request.body, 'ssid'));
     await db.deleteFrom('services').where('id', '=', id).where('salon_id', '=', salonOf(request).id).execute();
     return ok();
   });
 
-  app.post('/user/getsalondis', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_SALON_DISCOUNTS}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const deals = await db
@@ -161,7 +171,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     });
   });
 
-  app.post('/user/savedeal', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_DEAL}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const now = clock().getTime();
@@ -182,7 +192,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ id });
   });
 
-  app.post('/user/updatedeal', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${UPDATE_DEAL}`, { preHandler: app.requireSalon }, async (request) => {
     // Here "sid" names the deal, not the salon.
     const id = await ownDeal(request, requireId(request.body, 'sid'));
     const input = readDeal(request.body, nowSeconds());
@@ -201,7 +211,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok();
   });
 
-  app.post('/user/deletedeal', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${DELETE_DEAL}`, { preHandler: app.requireSalon }, async (request) => {
     const id = await ownDeal(request, requireId(request.body, 'ssid'));
     await db.deleteFrom('deals').where('id', '=', id).where('salon_id', '=', salonOf(request).id).execute();
     return ok();

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { GET_SALON, GET_SALON_PROFILE, SAVE_CLIENT_LOCATION, SAVE_SALON_PROFILE } from '@styluna/rules';
 import { assertOwnSalon } from '../auth/guards.js';
 import { isUniqueViolation } from '../db/index.js';
 import { linkSalonTypes } from '../db/salon_types.js';
@@ -30,7 +31,7 @@ export function thumbOf(file: string): string {
 export default async function routes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { db, config } = deps;
 
-  app.post('/user/getsprofilev2', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_SALON_PROFILE}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const salon = await db.selectFrom('salons').selectAll().where('id', '=', sid).executeTakeFirstOrThrow();
@@ -129,13 +130,13 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ salonlogo: stored?.file ?? previousLogo });
   }
 
-  app.post('/user/v2/savesprofile', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_SALON_PROFILE}`, { preHandler: app.requireSalon }, async (request) => {
     if (!request.isMultipart()) return saveProfile(request, (request.body ?? {}) as Fields, undefined);
     const form = await readMultipart(request, { fileFields: ['picture'], maxFileBytes: config.maxImageBytes });
     return saveProfile(request, form.fields, form.files.picture?.bytes);
   });
 
-  app.post('/user/getsalon', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_SALON}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const salon = await db.selectFrom('salons').selectAll().where('id', '=', sid).executeTakeFirstOrThrow();
@@ -160,7 +161,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     });
   });
 
-  app.post('/user/saveclientlocation', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_CLIENT_LOCATION}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const latitude = requireNumber(request.body, 'clat', { min: -90, max: 90 });
