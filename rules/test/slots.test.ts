@@ -35,6 +35,7 @@ describe('opening hours', () => {
     ['10:00-24:00', { opensAt: 600, closesAt: 1440 }],
     ['', undefined],
     [undefined, undefined],
+    [null, undefined],
     ['10:00', undefined],
     ['ten-eight', undefined],
     ['10:00-25:00', undefined],
