@@ -15,6 +15,7 @@ const { APP_DIR, BIN, ROOT, SERVER_DIR, buildWeb, freePort, webBuildEnv } = awai
   './lib/processes.mjs'
 );
 const E2E_DIR = join(ROOT, 'e2e');
+const RULES_DIR = join(ROOT, 'rules');
 
 // A step that runs beside others writes into its own buffer, shown when its turn comes.
 const captured = new AsyncLocalStorage();
@@ -51,6 +52,7 @@ const skip = (note) => ({ skipped: note });
 const web = { distDir: undefined, ports: undefined };
 
 const steps = [
+  ['type-check rules', () => run(tool('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: RULES_DIR })],
   ['type-check app', () => run(tool('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: APP_DIR })],
   ['type-check app (web)', () => run(tool('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'], { cwd: APP_DIR })],
   [
@@ -65,6 +67,10 @@ const steps = [
         : skip('server/tsconfig.json does not exist yet'),
   ],
   ['type-check e2e', () => run(tool('tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: E2E_DIR })],
+  [
+    'lint rules',
+    () => run(tool('eslint'), ['-c', join(ROOT, 'scripts/lint/server.config.mjs'), '.', '--max-warnings', '0'], { cwd: RULES_DIR }),
+  ],
   ['lint app', () => run(tool('eslint'), ['.', '--max-warnings', '0'], { cwd: APP_DIR })],
   [
     'lint server',
@@ -77,6 +83,7 @@ const steps = [
   ],
   ['lint e2e', () => run(tool('eslint'), ['.', '--max-warnings', '0'], { cwd: E2E_DIR })],
   ['tooling tests (scripts)', () => run(process.execPath, ['--test', 'scripts/lib/'])],
+  ['shared rules tests (vitest)', () => run(tool('vitest'), ['run'], { cwd: RULES_DIR })],
   ['app unit tests (jest)', () => run(tool('jest'), ['--ci', '--passWithNoTests'], { cwd: APP_DIR })],
   [
     'server tests (SQLite)',
@@ -134,11 +141,13 @@ const steps = [
 
 // The checks that only read the sources run side by side; everything else runs alone.
 const PARALLEL = new Set([
+  'type-check rules',
   'type-check app',
   'type-check app (web)',
   'type-check app (native)',
   'type-check server',
   'type-check e2e',
+  'lint rules',
   'lint app',
   'lint server',
   'lint e2e',

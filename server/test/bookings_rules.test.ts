@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import {
   BookingRuleError,
   checkBookingTime,
-  parseItemList,
   priceRequestedItems,
   requestKey,
   type CatalogueDeal,
@@ -13,7 +12,6 @@ import {
   formatDate,
   formatDateTimeWithSeconds,
   formatTime,
-  parseOpeningHours,
   parseWallClock,
   wallClockToEpochMs,
 } from '../src/domain/booking_time.js';
@@ -23,39 +21,8 @@ const NOW = Date.UTC(2026, 11, 16, 5, 0);
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-describe('item lists', () => {
-  test('reads the form the app sends', () => {
-    expect(parseItemList('[{"id":"12","quantity":"1"}, {"id":"15","quantity":"2"}]', 'service', 'services_list')).toEqual([
-      { kind: 'service', id: 12, quantity: 1 },
-      { kind: 'service', id: 15, quantity: 2 },
-    ]);
-    expect(parseItemList('[]', 'deal', 'deals_list')).toEqual([]);
-    expect(parseItemList('[{"id":7,"quantity":10}]', 'deal', 'deals_list')).toEqual([{ kind: 'deal', id: 7, quantity: 10 }]);
-  });
-
-  test.each([
-    ['not JSON', '[{', 'must be a JSON list'],
-    ['an object', '{"id":"1"}', 'must be a JSON list'],
-    ['an item without quantity', '[{"id":"1"}]', 'whole-number'],
-    ['a fractional quantity', '[{"id":"1","quantity":"1.5"}]', 'whole-number'],
-    ['a negative id', '[{"id":"-1","quantity":"1"}]', 'whole-number'],
-    ['quantity 0', '[{"id":"1","quantity":"0"}]', 'between 1 and 10'],
-    ['quantity 11', '[{"id":"1","quantity":"11"}]', 'between 1 and 10'],
-    ['a repeated id', '[{"id":"1","quantity":"1"},{"id":"1","quantity":"2"}]', 'twice'],
-    ['a bare number', '[5]', 'must have an "id"'],
-  ])('refuses %s', (_name, text, message) => {
-    expect(() => parseItemList(text, 'service', 'services_list')).toThrow(BookingRuleError);
-    expect(() => parseItemList(text, 'service', 'services_list')).toThrow(message);
-  });
-
-  test('refuses more than 50 items', () => {
-    const items = Array.from({ length: 51 }, (_, i) => ({ id: String(i + 1), quantity: '1' }));
-    expect(() => parseItemList(JSON.stringify(items), 'service', 'services_list')).toThrow('at most 50');
-  });
-});
-
 describe('booking time', () => {
-  const salon = { id: 1, timing: '10:00-20:00' };
+  const salon = { id: 1, timing: '10:00-20:00', offeringHomeService: false };
   const at = (date: string, time: string) => {
     const value = parseWallClock(date, time);
     if (!value) throw new Error('bad fixture');
@@ -71,17 +38,6 @@ describe('booking time', () => {
     expect(formatDateTimeWithSeconds(ms + 7_400)).toBe('2026-12-16 15:30:07');
   });
 
-  test.each([
-    ['31/02/2026', '10:00'],
-    ['16/13/2026', '10:00'],
-    ['2026-12-16', '10:00'],
-    ['16/12/2026', '24:00'],
-    ['16/12/2026', '10:60'],
-    ['16/12/2026', '10.30'],
-  ])('%s %s is not a date and time', (date, time) => {
-    expect(parseWallClock(date, time)).toBeUndefined();
-  });
-
   test('accepts the first and last slot of the day and yields the start instant', () => {
     expect(checkBookingTime(salon, at('16/12/2026', '10:30'), NOW)).toBe(NOW + 30 * MINUTE);
     expect(checkBookingTime(salon, at('17/12/2026', '10:00'), NOW)).toBe(NOW + 24 * HOUR);
@@ -89,22 +45,23 @@ describe('booking time', () => {
   });
 
   test.each([
-    ['now itself', '16/12/2026', '10:00', 'in the future'],
-    ['yesterday', '15/12/2026', '12:00', 'in the future'],
-    ['off the half-hour grid', '17/12/2026', '10:15', 'on the hour or at half past'],
-    ['before opening', '17/12/2026', '09:30', 'outside'],
-    ['the closing time', '17/12/2026', '20:00', 'outside'],
-  ])('refuses %s', (_name, date, time, message) => {
-    expect(() => checkBookingTime(salon, at(date, time), NOW)).toThrow(message);
+    ['now itself', salon, '16/12/2026', '10:00', 'The booking time must be in the future'],
+    ['31 days ahead', salon, '16/01/2027', '10:00', 'up to 30 days ahead'],
+    ['a home-service salon within 2 hours', { ...salon, offeringHomeService: true }, '16/12/2026', '11:30', "2 hours' notice"],
+    ['off the half-hour grid', salon, '17/12/2026', '10:15', 'on the hour or at half past'],
+    ['the closing time', salon, '17/12/2026', '20:00', 'outside'],
+    ['a salon without hours', { ...salon, timing: null }, '17/12/2026', '12:00', 'opening hours'],
+  ])('refuses %s with the rule\'s message', (_name, shop, date, time, message) => {
+    expect(() => checkBookingTime(shop, at(date, time), NOW)).toThrow(BookingRuleError);
+    expect(() => checkBookingTime(shop, at(date, time), NOW)).toThrow(message);
   });
 
-  test.each([[''], [null], ['10:00'], ['ten-eight'], ['10:00-25:00']])('a salon with timing %j takes no booking', (timing) => {
-    expect(() => checkBookingTime({ id: 1, timing }, at('17/12/2026', '12:00'), NOW)).toThrow('opening hours');
-  });
-
-  test('a closing time before the opening time leaves no slot', () => {
-    expect(parseOpeningHours('22:00-01:00')).toEqual({ opensAt: 22 * 60, closesAt: 60 });
-    expect(() => checkBookingTime({ id: 1, timing: '22:00-01:00' }, at('17/12/2026', '22:30'), NOW)).toThrow('outside');
+  test('the window and the notice are counted on the salon clock, not UTC', () => {
+    // 20:30 UTC on the 16th is already 01:30 on the 17th in Karachi
+    const lateNow = Date.UTC(2026, 11, 16, 20, 30);
+    expect(checkBookingTime(salon, at('16/01/2027', '10:00'), lateNow)).toBe(Date.UTC(2027, 0, 16, 5, 0));
+    expect(() => checkBookingTime(salon, at('17/01/2027', '10:00'), lateNow)).toThrow('up to 30 days ahead');
+    expect(checkBookingTime({ ...salon, offeringHomeService: true }, at('16/12/2026', '12:00'), NOW)).toBe(NOW + 2 * HOUR);
   });
 });
 

@@ -1,18 +1,12 @@
-import { JsonFormatError, asJsonObject, optInt, optNumber, optString } from '../apis/responses/json_reader';
+import { parseWireDateTimeWithSeconds } from '@styluna/rules';
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+import { JsonFormatError, asJsonObject, optInt, optNumber, optString } from '../apis/responses/json_reader';
 
 /** Reads "yyyy-MM-dd HH:mm:ss" as a local date-time. */
 export function parseLocalDateTime(key: string, text: string): Date {
-  const match = DATE_TIME.exec(text);
-  if (match) {
-    const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number);
-    const daysInMonth = new Date(year, month, 0).getDate();
-    if (month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hours <= 23 && minutes <= 59 && seconds <= 59) {
-      return new Date(year, month - 1, day, hours, minutes, seconds);
-    }
-  }
-  throw new JsonFormatError(`"${key}" is not a date of the form yyyy-MM-dd HH:mm:ss: "${text}"`);
+  const value = parseWireDateTimeWithSeconds(text);
+  if (value === undefined) throw new JsonFormatError(`"${key}" is not a date of the form yyyy-MM-dd HH:mm:ss: "${text}"`);
+  return new Date(value.year, value.month - 1, value.day, value.hour, value.minute, value.second);
 }
 
 /** One review of a salon. */

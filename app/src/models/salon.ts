@@ -1,3 +1,5 @@
+import { parseOpeningHours, type OpeningHours } from '@styluna/rules';
+
 import {
   JsonFormatError,
   JsonObject,
@@ -34,7 +36,6 @@ export interface DateToSetWithTime {
   dateToSetWithTime?: Date;
 }
 
-const TIME_OF_DAY = /^(\d{1,2}):(\d{1,2})$/;
 
 function coordinate(json: JsonObject, key: string): number {
   const text = optString(json, key);
@@ -115,15 +116,18 @@ export class Salon {
     return this.timeOnDay(1, options.dateToSetWithTime);
   }
 
-  private timeOnDay(half: 0 | 1, day: Date = new Date()): Date | undefined {
+  /** The salon's hours as minutes after midnight; undefined when none are set. */
+  openingHours(): OpeningHours | undefined {
     if (this.stime === undefined || this.stime === '') return undefined;
-    const halves = this.stime.split('-');
-    const match = halves.length === 2 ? TIME_OF_DAY.exec(halves[half].trim()) : null;
-    const hours = match ? Number(match[1]) : NaN;
-    const minutes = match ? Number(match[2]) : NaN;
-    if (!(hours <= 24 && minutes <= 59)) {
-      throw new JsonFormatError(`opening hours are not of the form hh:mm-hh:mm: "${this.stime}"`);
-    }
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+    const hours = parseOpeningHours(this.stime);
+    if (hours === undefined) throw new JsonFormatError(`opening hours are not of the form hh:mm-hh:mm: "${this.stime}"`);
+    return hours;
+  }
+
+  private timeOnDay(half: 0 | 1, day: Date = new Date()): Date | undefined {
+    const hours = this.openingHours();
+    if (hours === undefined) return undefined;
+    const minutes = half === 0 ? hours.opensAt : hours.closesAt;
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(minutes / 60), minutes % 60);
   }
 }

@@ -1,20 +1,21 @@
 import { createHash } from 'node:crypto';
 import {
-  SLOT_MINUTES,
+  BOOKING_TIME_REFUSALS,
+  RuleRefusal,
+  bookingTimeRefusal,
   parseOpeningHours,
-  wallClockToEpochMs,
-  type WallClockTime,
-} from './booking_time.js';
-import type { PricedLine } from './prices.js';
+  type PriceLine,
+  type RequestedItem,
+} from '@styluna/rules';
+import { salonWallClockMs, wallClockToEpochMs, type WallClockTime } from './booking_time.js';
 
-export const MIN_QUANTITY = 1;
-export const MAX_QUANTITY = 10;
-export const MAX_ITEMS_PER_KIND = 50;
+export type { ItemKind, RequestedItem } from '@styluna/rules';
+
 /** A second identical request within this window returns the first booking. */
 export const DOUBLE_TAP_WINDOW_MS = 60_000;
 
 /** A booking request broke a rule; the message is shown to the customer unchanged. */
-export class BookingRuleError extends Error {
+export class BookingRuleError extends RuleRefusal {
   constructor(
     message: string,
     /** 'not_found' when the request names something that is not there (or not the caller's). */
@@ -22,14 +23,6 @@ export class BookingRuleError extends Error {
   ) {
     super(message);
   }
-}
-
-export type ItemKind = 'service' | 'deal';
-
-export interface RequestedItem {
-  kind: ItemKind;
-  id: number;
-  quantity: number;
 }
 
 export interface CatalogueService {
@@ -53,69 +46,26 @@ export interface CatalogueDeal {
 export interface BookableSalon {
   id: number;
   timing: string | null;
+  offeringHomeService: boolean;
 }
 
-export interface BookingLine extends PricedLine {
+export interface BookingLine extends PriceLine {
   itemId: number;
   name: string;
 }
 
-const POSITIVE_INTEGER_TEXT = /^\d{1,9}$/;
-
-function readWholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && POSITIVE_INTEGER_TEXT.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
-
 /**
- * Reads a list such as `[{"id":"12","quantity":"1"}, {"id":"15","quantity":"2"}]`.
- * Ids and quantities may be decimal texts or JSON integers.
+ * Checks the time against the clock, the booking window, the home-service notice and the salon's
+ * opening hours, by the same rule the app offers its slots with; yields the start (ms).
  */
-export function parseItemList(text: string, kind: ItemKind, field: string): RequestedItem[] {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new BookingRuleError(`"${field}" must be a JSON list of items`);
-  }
-  if (!Array.isArray(decoded)) throw new BookingRuleError(`"${field}" must be a JSON list of items`);
-  if (decoded.length > MAX_ITEMS_PER_KIND) {
-    throw new BookingRuleError(`"${field}" may hold at most ${MAX_ITEMS_PER_KIND} items`);
-  }
-  const seen = new Set<number>();
-  return decoded.map((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      throw new BookingRuleError(`Every item of "${field}" must have an "id" and a "quantity"`);
-    }
-    const record = entry as Record<string, unknown>;
-    const id = readWholeNumber(record.id);
-    const quantity = readWholeNumber(record.quantity);
-    if (id === undefined || id < 1 || quantity === undefined) {
-      throw new BookingRuleError(`Every item of "${field}" must have a whole-number "id" and "quantity"`);
-    }
-    if (quantity < MIN_QUANTITY || quantity > MAX_QUANTITY) {
-      throw new BookingRuleError(`Quantity must be between ${MIN_QUANTITY} and ${MAX_QUANTITY}`);
-    }
-    if (seen.has(id)) throw new BookingRuleError(`"${field}" lists the item ${id} twice`);
-    seen.add(id);
-    return { kind, id, quantity };
-  });
-}
-
-/** Checks the time against the clock and the salon's opening hours; yields the start (ms). */
 export function checkBookingTime(salon: BookableSalon, when: WallClockTime, nowMs: number): number {
-  const hours = parseOpeningHours(salon.timing);
-  if (!hours) throw new BookingRuleError('This salon has not set its opening hours');
   const startsAt = wallClockToEpochMs(when);
-  if (startsAt <= nowMs) throw new BookingRuleError('The booking time must be in the future');
-  const minuteOfDay = when.hour * 60 + when.minute;
-  if (minuteOfDay % SLOT_MINUTES !== 0) {
-    throw new BookingRuleError('Bookings start on the hour or at half past');
-  }
-  if (minuteOfDay < hours.opensAt || minuteOfDay >= hours.closesAt) {
-    throw new BookingRuleError("The booking time is outside the salon's opening hours");
-  }
+  const refusal = bookingTimeRefusal(
+    { hours: parseOpeningHours(salon.timing), offeringHomeService: salon.offeringHomeService },
+    salonWallClockMs(startsAt),
+    salonWallClockMs(nowMs),
+  );
+  if (refusal) throw new BookingRuleError(BOOKING_TIME_REFUSALS[refusal]);
   return startsAt;
 }
 

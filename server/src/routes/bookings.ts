@@ -1,7 +1,20 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  CANCEL_BOOKING_BY_CLIENT,
+  CANCEL_BOOKING_BY_USER,
+  CONFIRM_CLIENT_BOOKING,
+  CREATE_BOOKING,
+  GET_BOOKINGS_HISTORY,
+  GET_BOOKING_DETAILS,
+  GET_MY_BOOKINGS,
+  GET_PENDING_BOOKINGS,
+  GET_UPCOMING_BOOKINGS,
+  RuleRefusal,
+  decodeItemList,
+} from '@styluna/rules';
 import { assertOwnCustomer, assertOwnSalon, customerOf, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
-import { BookingRuleError, parseItemList } from '../domain/booking_rules.js';
+import { BookingRuleError } from '../domain/booking_rules.js';
 import { parseWallClock } from '../domain/booking_time.js';
 import { answerRequest } from '../domain/lifecycle.js';
 import {
@@ -46,7 +59,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
   const bookings = createBookingsStore(deps.db);
   const now = () => deps.clock().getTime();
 
-  app.post('/user/v3/createbooking', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${CREATE_BOOKING}`, { preHandler: app.requireCustomer }, async (request) => {
     const body = request.body;
     requireAppType(request, 'user');
     const customer = assertOwnCustomer(request, requireId(body, 'uid'));
@@ -65,8 +78,8 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
     let created;
     try {
       const items = [
-        ...parseItemList(servicesText, 'service', 'services_list'),
-        ...parseItemList(dealsText, 'deal', 'deals_list'),
+        ...decodeItemList(servicesText, 'service', 'services_list'),
+        ...decodeItemList(dealsText, 'deal', 'deals_list'),
       ];
       created = await bookings.create({
         customerId: customer.id,
@@ -78,8 +91,8 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         now: now(),
       });
     } catch (error) {
-      if (error instanceof BookingRuleError) {
-        throw error.kind === 'not_found' ? notFound(error.message) : invalid(error.message);
+      if (error instanceof RuleRefusal) {
+        throw error instanceof BookingRuleError && error.kind === 'not_found' ? notFound(error.message) : invalid(error.message);
       }
       throw error;
     }
@@ -87,14 +100,14 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
     return ok({ req: [{ bid: created.id }] });
   });
 
-  app.post('/user/getmybookingsv2', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${GET_MY_BOOKINGS}`, { preHandler: app.requireCustomer }, async (request) => {
     requireAppType(request, 'user');
     const customer = assertOwnCustomer(request, requireId(request.body, 'uid'));
     const list = await bookings.listForCustomer(customer.id, now());
     return ok({ getmybooking: list.map(customerBookingJson) });
   });
 
-  app.post('/user/getbookingdetails', { preHandler: app.requireCustomerOrSalon }, async (request) => {
+  app.post(`/${GET_BOOKING_DETAILS}`, { preHandler: app.requireCustomerOrSalon }, async (request) => {
     const role = requireText(request.body, 'apptype', { max: 16 });
     if (role !== 'user' && role !== 'client') throw invalid('The field "apptype" must be "user" or "client".');
     if (requireText(request.body, 'calledby', { max: 16 }) !== role) {
@@ -118,42 +131,42 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
     return bookingId;
   }
 
-  app.post('/user/confirmclientbooking', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${CONFIRM_CLIENT_BOOKING}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const bookingId = await answer(request, 'confirm', { column: 'salon_id', id: salonOf(request).id });
     await pushAbout(deps, bookings, request.log, bookingId, confirmedBySalonMessage, toCustomer);
     return ok({ message: 'The booking is confirmed.' });
   });
 
-  app.post('/user/cancelbookingbyclient', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${CANCEL_BOOKING_BY_CLIENT}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const bookingId = await answer(request, 'cancel', { column: 'salon_id', id: salonOf(request).id });
     await pushAbout(deps, bookings, request.log, bookingId, cancelledBySalonMessage, toCustomer);
     return ok({ message: 'The booking is cancelled.' });
   });
 
-  app.post('/user/cancelbookingbyuser', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${CANCEL_BOOKING_BY_USER}`, { preHandler: app.requireCustomer }, async (request) => {
     requireAppType(request, 'user');
     const bookingId = await answer(request, 'cancel', { column: 'customer_id', id: customerOf(request).id });
     await pushAbout(deps, bookings, request.log, bookingId, cancelledByCustomerMessage, toSalon);
     return ok({ message: 'The booking is cancelled.' });
   });
 
-  app.post('/user/getpendingbookingsv2', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_PENDING_BOOKINGS}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
     const list = await bookings.listForSalon(salon.id, 'pending', now());
     return ok({ getpendingbookings: list.map(appointmentJson) });
   });
 
-  app.post('/user/v3/getupcomingbookings', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_UPCOMING_BOOKINGS}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
     const list = await bookings.listForSalon(salon.id, 'upcoming', now());
     return ok({ getupcomingbookings: list.map(appointmentJson) });
   });
 
-  app.post('/user/v2/getbookingshistory', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_BOOKINGS_HISTORY}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'id'));
     const list = await bookings.listForSalon(salon.id, 'history', now());

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LOGIN_WITH_FIREBASE, SAVE_FIREBASE_USER_DETAILS, SAVE_USER_DEVICE_TOKEN, USER_LOGOUT } from '@styluna/rules';
 import { issueCustomerToken, revokeCustomerSession } from '../auth/customer_token.js';
 import { assertOwnCustomer, assertOwnSalon, customerOf, tokenContextOf } from '../auth/guards.js';
 import { limitAttempts } from '../auth/rate_limit.js';
@@ -36,7 +37,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   const tokens = tokenContextOf(deps);
 
   app.post(
-    '/user/v2/login_with_firebase',
+    `/${LOGIN_WITH_FIREBASE}`,
     { preHandler: limitAttempts(app, deps.config, 'phone-exchange', phoneOf) },
     async (request) => {
       const firebaseUid = requireText(request.body, 'firebase_uid', { max: 128 });
@@ -61,7 +62,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     },
   );
 
-  app.post('/user/v2/save_firebase_user_details', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${SAVE_FIREBASE_USER_DETAILS}`, { preHandler: app.requireCustomer }, async (request) => {
     const id = requireId(request.body, 'id');
     assertOwnCustomer(request, id);
     const firstName = requireText(request.body, 'first_name', { max: 60 });
@@ -75,7 +76,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ user_details: userDetails(customer) });
   });
 
-  app.post('/user/userlogout', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${USER_LOGOUT}`, { preHandler: app.requireCustomer }, async (request) => {
     const customer = customerOf(request);
     const id = optionalInt(request.body, 'id', { min: 1 });
     if (id !== undefined) assertOwnCustomer(request, id);
@@ -86,7 +87,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok();
   });
 
-  app.post('/user/v2/save_user_device_token', { preHandler: app.requireCustomerOrSalon }, async (request) => {
+  app.post(`/${SAVE_USER_DEVICE_TOKEN}`, { preHandler: app.requireCustomerOrSalon }, async (request) => {
     const id = requireId(request.body, 'id');
     const role = request.salon !== null ? 'client' : 'user';
     if (role === 'client') assertOwnSalon(request, id);

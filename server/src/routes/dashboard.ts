@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { GET_CLIENT_DASHBOARD } from '@styluna/rules';
 import { assertOwnSalon } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
 import { requireAppType } from '../http/booking_replies.js';
@@ -11,7 +12,7 @@ import { createDashboardStore } from '../store/dashboard.js';
 export default async function dashboardRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const dashboard = createDashboardStore(deps.db);
 
-  app.post('/user/v3/getclientdashboard', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_CLIENT_DASHBOARD}`, { preHandler: app.requireSalon }, async (request) => {
     requireAppType(request, 'client');
     const own = assertOwnSalon(request, requireId(request.body, 'sid'));
     const salon = await dashboard.standing(own.id);

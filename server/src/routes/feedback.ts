@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { BOOKING_FEEDBACK, MARK_BOOKING_AS_UNSUCCESSFUL, SAVE_RATE } from '@styluna/rules';
 import { assertOwnCustomer, customerOf, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
 import { formatDateTimeWithSeconds } from '../domain/booking_time.js';
@@ -23,7 +24,7 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps
   const feedback = createFeedbackStore(deps.db);
   const now = () => deps.clock().getTime();
 
-  app.post('/user/v3/saverate', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${SAVE_RATE}`, { preHandler: app.requireCustomer }, async (request) => {
     const body = request.body;
     requireAppType(request, 'user');
     const customer = customerOf(request);
@@ -58,7 +59,7 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps
     });
   });
 
-  app.post('/user/bookingfeedback', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${BOOKING_FEEDBACK}`, { preHandler: app.requireSalon }, async (request) => {
     const body = request.body;
     requireAppType(request, 'client');
     const bookingId = requireId(body, 'bookingid');
@@ -75,7 +76,7 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: AppDeps
     return ok();
   });
 
-  app.post('/user/markbookingasunsuccessful', { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${MARK_BOOKING_AS_UNSUCCESSFUL}`, { preHandler: app.requireCustomer }, async (request) => {
     requireAppType(request, 'user');
     const result = await reportOutcome(deps.db, {
       bookingId: requireId(request.body, 'bid'),

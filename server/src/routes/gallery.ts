@@ -1,5 +1,6 @@
 // The salon's own work gallery: list, upload (picture or video with its thumbnail), delete.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DELETE_WORK_GALLERY, GET_WORK_GALLERY, SAVE_WORK_GALLERY_MEDIA } from '@styluna/rules';
 import { assertOwnSalon } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
@@ -61,12 +62,12 @@ export default async function galleryRoutes(app: FastifyInstance, deps: AppDeps)
   const salon = { preHandler: app.requireSalon };
   const limits: MediaLimits = { maxImageBytes: deps.config.maxImageBytes, maxVideoBytes: deps.config.maxVideoBytes };
 
-  app.post('/user/v2/get_workgallery', salon, async (request) => {
+  app.post(`/${GET_WORK_GALLERY}`, salon, async (request) => {
     const own = assertOwnSalon(request, requireId(request.body, 'salonid'));
     return ok({ message: 'Gallery loaded', data: galleryJson(await gallery.list(own.id)) });
   });
 
-  app.post('/user/v2/save_workgallery_media', salon, async (request) => {
+  app.post(`/${SAVE_WORK_GALLERY_MEDIA}`, salon, async (request) => {
     const upload = await readGalleryUpload(request, limits);
     const own = assertOwnSalon(request, requireId(upload.fields, 'salonid'));
     const fileType = requireOneOf(upload.fields, 'file_type', [FILE_TYPE_PICTURE, FILE_TYPE_VIDEO]);
@@ -90,7 +91,7 @@ export default async function galleryRoutes(app: FastifyInstance, deps: AppDeps)
     }
   });
 
-  app.post('/user/v2/delete_workgallery', salon, async (request) => {
+  app.post(`/${DELETE_WORK_GALLERY}`, salon, async (request) => {
     const own = assertOwnSalon(request, requireId(request.body, 'salonid'));
     const itemId = requireId(request.body, 'work_gallery_id');
     const removed = await gallery.remove(own.id, itemId);

@@ -2,6 +2,7 @@
 // deals and one salon's full information. Replies of kept results (see store/salons_lists.ts)
 // are encoded once and sent as ready bytes.
 import type { FastifyInstance } from 'fastify';
+import { DEALS, GET_EXCLUSIVE_DISCOUNTED_SALONS, GET_SALON_ALL_INFO, SALONS, SEARCH_SALONS } from '@styluna/rules';
 import type { AppDeps } from '../deps.js';
 import { invalid, notFound } from '../http/errors.js';
 import { optionalInt, optionalText, requireId, requireNumber } from '../http/fields.js';
@@ -134,7 +135,7 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
   const nowSeconds = () => Math.floor(deps.clock().getTime() / 1000);
   const customer = { preHandler: app.requireCustomer };
 
-  app.post('/user/v2/salons', customer, async (request, reply) => {
+  app.post(`/${SALONS}`, customer, async (request, reply) => {
     const body = request.body;
     const sort = readSort(body);
     const page = readPage(body);
@@ -148,13 +149,13 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     return reply.type(JSON_TYPE).send(salonPageReplyBytes(page, result.total, result.rows));
   });
 
-  app.post('/user/v3/get_exclusive_discounted_salons', customer, async (request, reply) => {
+  app.post(`/${GET_EXCLUSIVE_DISCOUNTED_SALONS}`, customer, async (request, reply) => {
     const page = readPage(request.body);
     const result = await lists.exclusivePage(page);
     return reply.type(JSON_TYPE).send(salonPageReplyBytes(page, result.total, result.rows));
   });
 
-  app.post('/user/v2/deals', customer, async (request) => {
+  app.post(`/${DEALS}`, customer, async (request) => {
     const body = request.body;
     readSort(body);
     const page = readPage(body);
@@ -166,7 +167,7 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     );
   });
 
-  app.post('/user/searchsalons', customer, async (request) => {
+  app.post(`/${SEARCH_SALONS}`, customer, async (request) => {
     const body = request.body;
     const text = optionalText(body, 'query', { max: 100 });
     const searchIn = (optionalText(body, 'search_in', { max: 20 }) || 'all') as SearchIn;
@@ -181,7 +182,7 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     });
   });
 
-  app.post('/user/v3/getsalonallinfo', customer, async (request, reply) => {
+  app.post(`/${GET_SALON_ALL_INFO}`, customer, async (request, reply) => {
     const rows = await lists.allInfo(requireId(request.body, 'sid'), nowSeconds());
     if (rows === undefined) throw notFound('This salon is not available.');
     return reply.type(JSON_TYPE).send(allInfoReplyBytes(rows));

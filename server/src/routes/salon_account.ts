@@ -1,5 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  ACTIVATE_CLIENT,
+  CLIENT_LOGIN,
+  CLIENT_LOGOUT,
+  CLIENT_PASSWORD_RECOVERY,
+  CLIENT_REGISTER,
+  GET_ACTIVATION_STATUS,
+  SAVE_CLIENT_NEW_PASSWORD,
+  SAVE_DISCOUNT_RATE,
+} from '@styluna/rules';
 import { assertOwnSalon, salonOf } from '../auth/guards.js';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/password.js';
 import { limitAttempts } from '../auth/rate_limit.js';
@@ -68,7 +78,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   const salons = createSalonAccountsStore(deps.db);
   const reference = createReferenceStore(deps.db);
 
-  app.post('/user/clientlogin', { preHandler: limitAttempts(app, config, 'salon-sign-in', emailOf) }, async (request) => {
+  app.post(`/${CLIENT_LOGIN}`, { preHandler: limitAttempts(app, config, 'salon-sign-in', emailOf) }, async (request) => {
     const email = requireEmail(request.body, 'email');
     const password = rawField(request.body, 'password') ?? '';
     if (password === '') throw invalid('The field "password" is required.');
@@ -118,7 +128,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   }
 
   app.post(
-    '/user/clientpassrec',
+    `/${CLIENT_PASSWORD_RECOVERY}`,
     { preHandler: limitAttempts(app, config, 'salon-password-recovery', accountOf) },
     async (request) => {
       const method = requireOneOf(request.body, 'method', ['phone', 'email'] as const);
@@ -149,7 +159,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     },
   );
 
-  app.post('/user/clientregisterv2', async (request) => {
+  app.post(`/${CLIENT_REGISTER}`, async (request) => {
     const name = requireText(request.body, 'salonname', { max: 100 });
     const mobileno = requirePhone(request.body, 'mobileno');
     const email = requireEmail(request.body, 'email');
@@ -172,13 +182,13 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ salonlogo: '' });
   });
 
-  app.post('/user/getactstatus', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_ACTIVATION_STATUS}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     return ok({ getactstatus: [{ is_active: (await salons.isActive(sid)) ? 1 : 0 }] });
   });
 
-  app.post('/user/v3/activateclient', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${ACTIVATE_CLIENT}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const activate = requireOneOf(request.body, 'activate', ['0', '1'] as const);
@@ -186,7 +196,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok();
   });
 
-  app.post('/user/saveclientnewpass', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_CLIENT_NEW_PASSWORD}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const password = requirePassword(request.body, 'newpass');
@@ -196,7 +206,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok();
   });
 
-  app.post('/user/clientlogout', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${CLIENT_LOGOUT}`, { preHandler: app.requireSalon }, async (request) => {
     const salon = salonOf(request);
     const id = optionalInt(request.body, 'id', { min: 1 });
     if (id !== undefined) assertOwnSalon(request, id);
@@ -207,7 +217,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok();
   });
 
-  app.post('/user/v2/savediscountrate', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_DISCOUNT_RATE}`, { preHandler: app.requireSalon }, async (request) => {
     const id = requireId(request.body, 'id');
     assertOwnSalon(request, id);
     const discountType = requireInt(request.body, 'discounttype', { min: 1, max: 2 });

@@ -1,4 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  DELETE_DEAL,
+  DELETE_SERVICE,
+  GET_SALON_DISCOUNTS,
+  GET_SALON_SERVICES,
+  SAVE_DEAL,
+  SAVE_NEW_SERVICE,
+  UPDATE_DEAL,
+  UPDATE_SERVICE,
+} from '@styluna/rules';
 import { assertOwnSalon, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
 import { invalid, notFound } from '../http/errors.js';
@@ -52,7 +62,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return id;
   }
 
-  app.post('/user/getsalonser', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_SALON_SERVICES}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const services = await catalogue.services(sid);
@@ -68,14 +78,14 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     });
   });
 
-  app.post('/user/savenewservice', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_NEW_SERVICE}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const input = await readService(reference, request.body);
     return ok({ id: await catalogue.addService(sid, input, clock().getTime()) });
   });
 
-  app.post('/user/updateservice', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${UPDATE_SERVICE}`, { preHandler: app.requireSalon }, async (request) => {
     // Here "sid" names the service, not the salon.
     const id = await ownService(request, requireId(request.body, 'sid'));
     const input = await readService(reference, request.body);
@@ -83,13 +93,13 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok();
   });
 
-  app.post('/user/deleteservice', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${DELETE_SERVICE}`, { preHandler: app.requireSalon }, async (request) => {
     const id = await ownService(request, requireId(request.body, 'ssid'));
     await catalogue.deleteService(salonOf(request).id, id);
     return ok();
   });
 
-  app.post('/user/getsalondis', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_SALON_DISCOUNTS}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const deals = await catalogue.deals(sid);
@@ -106,7 +116,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     });
   });
 
-  app.post('/user/savedeal', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_DEAL}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const now = clock().getTime();
@@ -114,7 +124,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ id: await catalogue.addDeal(sid, input, now) });
   });
 
-  app.post('/user/updatedeal', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${UPDATE_DEAL}`, { preHandler: app.requireSalon }, async (request) => {
     // Here "sid" names the deal, not the salon.
     const id = await ownDeal(request, requireId(request.body, 'sid'));
     const input = readDeal(request.body, nowSeconds());
@@ -122,7 +132,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok();
   });
 
-  app.post('/user/deletedeal', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${DELETE_DEAL}`, { preHandler: app.requireSalon }, async (request) => {
     const id = await ownDeal(request, requireId(request.body, 'ssid'));
     await catalogue.deleteDeal(salonOf(request).id, id);
     return ok();

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { GET_SALON, GET_SALON_PROFILE, SAVE_CLIENT_LOCATION, SAVE_SALON_PROFILE } from '@styluna/rules';
 import { assertOwnSalon } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid } from '../http/errors.js';
@@ -32,7 +33,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
   const salons = createSalonAccountsStore(deps.db);
   const reference = createReferenceStore(deps.db);
 
-  app.post('/user/getsprofilev2', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_SALON_PROFILE}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const { salon, salonTypes } = await salons.profile(sid);
@@ -114,20 +115,20 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ salonlogo: stored?.file ?? previousLogo });
   }
 
-  app.post('/user/v2/savesprofile', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_SALON_PROFILE}`, { preHandler: app.requireSalon }, async (request) => {
     if (!request.isMultipart()) return saveProfile(request, (request.body ?? {}) as Fields, undefined);
     const form = await readMultipart(request, { fileFields: ['picture'], maxFileBytes: config.maxImageBytes });
     return saveProfile(request, form.fields, form.files.picture?.bytes);
   });
 
-  app.post('/user/getsalon', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${GET_SALON}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const { salon, reviews } = await salons.withReviews(sid);
     return ok({ salons: [salonJson(salon)], ucomment: reviews.map(reviewJson) });
   });
 
-  app.post('/user/saveclientlocation', { preHandler: app.requireSalon }, async (request) => {
+  app.post(`/${SAVE_CLIENT_LOCATION}`, { preHandler: app.requireSalon }, async (request) => {
     const sid = requireId(request.body, 'sid');
     assertOwnSalon(request, sid);
     const latitude = requireNumber(request.body, 'clat', { min: -90, max: 90 });

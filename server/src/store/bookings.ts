@@ -1,3 +1,4 @@
+import { summarizePrices } from '@styluna/rules';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf } from '../db/index.js';
@@ -14,7 +15,6 @@ import {
 } from '../domain/booking_rules.js';
 import { formatDate, formatTime, type WallClockTime } from '../domain/booking_time.js';
 import { BookingStatus, visibleStatus } from '../domain/lifecycle.js';
-import { priceSummary } from '../domain/prices.js';
 import type { BookingFacts } from '../domain/push_messages.js';
 import { LISTED } from './listed.js';
 
@@ -69,7 +69,11 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
     throw new BookingRuleError('Please type your address');
   }
   const startsAt = checkBookingTime(
-    { id: salon.id, timing: salonTiming(salon.opening_time, salon.closing_time) },
+    {
+      id: salon.id,
+      timing: salonTiming(salon.opening_time, salon.closing_time),
+      offeringHomeService: salon.offering_home_service === 1,
+    },
     request.when,
     request.now,
   );
@@ -105,7 +109,10 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
     }
   }
   const lines = priceRequestedItems(salon.id, request.items, services, deals, startsAt);
-  const summary = priceSummary(lines, salon.discount_rate, salon.home_service_charges);
+  const summary = summarizePrices(lines, {
+    discountRate: salon.discount_rate,
+    homeServiceCharges: salon.home_service_charges,
+  });
   const key = requestKey(request.customerId, salon.id, startsAt, request.items);
   const postgres = dialectOf(db) === 'postgres';
 
@@ -139,7 +146,7 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
         discount_rate: salon.discount_rate,
         home_service_charges: summary.homeServiceCharges,
         sub_total: summary.subTotal,
-        discounted_total: summary.discounted,
+        discounted_total: summary.discountedPrice,
         total: summary.total,
         admin_earning: request.adminEarning,
         request_key: key,

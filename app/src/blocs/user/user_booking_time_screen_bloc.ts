@@ -14,7 +14,7 @@ export type { Clock } from '../../domain/booking_slots';
 /** The calendar loads the slots of its first selected day this long after it was created. */
 export const FIRST_SLOTS_DELAY_MS = 500;
 /** The calendar offers today and this many days after it. */
-export const BOOKABLE_DAYS_AHEAD = 30;
+export { BOOKABLE_DAYS_AHEAD } from '../../domain/booking_slots';
 
 export const SELECT_DATE_FIRST = 'Please select a date first';
 export const TIME_IN_PAST = 'Please select a booking time in future';

@@ -1,3 +1,4 @@
+import { encodeItemList } from '@styluna/rules';
 import { format } from 'date-fns';
 
 import { CREATE_BOOKING } from '../../apis/end_points';
@@ -30,8 +31,7 @@ export function successMessage(salonName: string, bookingId: number): string {
  * "[]" when empty.
  */
 export function itemListText(items: readonly IQtySelectableService[]): string {
-  const texts = items.map((item) => JSON.stringify({ id: String(item.getId()), quantity: String(item.quantity) }));
-  return `[${texts.join(', ')}]`;
+  return encodeItemList(items.map((item) => ({ id: item.getId(), quantity: item.quantity })));
 }
 
 export interface ConfirmBookingDependencies {

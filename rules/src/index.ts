@@ -1,0 +1,6 @@
+export * from './end_points.ts';
+export * from './item_lists.ts';
+export * from './prices.ts';
+export * from './refusal.ts';
+export * from './slots.ts';
+export * from './wire_dates.ts';
