@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../apis/responses/json_reader';
+import { JsonFormatError } from './json_reader';
 
 const WHOLE = /^\d+$/;
 

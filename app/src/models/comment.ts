@@ -1,4 +1,4 @@
-import { JsonFormatError, asJsonObject, optInt, optNumber, optString } from '../apis/responses/json_reader';
+import { JsonFormatError, asJsonObject, optInt, optNumber, optString } from './json_reader';
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 

@@ -1,5 +1,5 @@
 import { AreaDetails } from '../../models/area_details';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, optBool, reqObjectList, readReply } from '../../models/json_reader';
 
 export class AreasResponse {
   constructor(readonly areas: AreaDetails[]) {}

@@ -1,6 +1,6 @@
 import { SalonException } from '../../exceptions/salon_exception';
 import { UNKNOWN_ERROR_MESSAGE } from '../failure_message';
-import { JsonObject, optBool, optInt, optString, readReply } from './json_reader';
+import { JsonObject, optBool, optInt, optString, readReply } from '../../models/json_reader';
 
 /**
  * The common reply envelope. `fromJson` turns an unsuccessful reply into a SalonException with the

@@ -1,5 +1,5 @@
 import { CityDetails } from '../../models/city_details';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, optBool, reqObjectList, readReply } from '../../models/json_reader';
 
 export class CitiesResponse {
   constructor(readonly cities: CityDetails[]) {}

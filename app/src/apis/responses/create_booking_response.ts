@@ -1,4 +1,4 @@
-import { JsonFormatError, asJsonObject, decodeJsonObject, optBool, reqInt, reqList } from './json_reader';
+import { JsonFormatError, asJsonObject, decodeJsonObject, optBool, reqInt, reqList } from '../../models/json_reader';
 
 /** The reply of "user/v3/createbooking": the id of the new booking. */
 export class CreateBookingResponse {

@@ -1,6 +1,6 @@
 import { SalonException } from '../../exceptions/salon_exception';
 import { Booking } from '../../models/booking';
-import { JsonObject, optBool, optList, optString, readReply } from './json_reader';
+import { JsonObject, optBool, optList, optString, readReply } from '../../models/json_reader';
 
 /** The signed-in customer's bookings, in the server's order. */
 export class GetMyBookingResponse {

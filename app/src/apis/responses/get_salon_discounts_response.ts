@@ -1,5 +1,5 @@
 import { Deal } from '../../models/deal';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, optBool, reqObjectList, readReply } from '../../models/json_reader';
 
 /** A salon's deals. */
 export class GetSalonDiscountsResponse {

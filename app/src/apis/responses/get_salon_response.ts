@@ -1,6 +1,6 @@
 import { Comment } from '../../models/comment';
 import { Salon } from '../../models/salon';
-import { JsonFormatError, JsonObject, optBool, reqList, reqObjectList, readReply } from './json_reader';
+import { JsonFormatError, JsonObject, optBool, reqList, reqObjectList, readReply } from '../../models/json_reader';
 
 /** A salon's profile with its reviews. */
 export class GetSalonResponse {

@@ -1,5 +1,5 @@
 import { Service } from '../../models/service';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, optBool, reqObjectList, readReply } from '../../models/json_reader';
 
 /** A salon's services grouped by category name. */
 export class GetSalonServicesResponse {

@@ -1,5 +1,5 @@
 import { Data } from '../../models/data';
-import { JsonObject, optBool, optString, reqObject, readReply } from './json_reader';
+import { JsonObject, optBool, optString, reqObject, readReply } from '../../models/json_reader';
 
 /** A salon's work gallery. */
 export class GetSalonWorkGalleryResponse {

@@ -1,5 +1,5 @@
 import { SalonType } from '../../models/salon_type';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, optBool, reqObjectList, readReply } from '../../models/json_reader';
 
 export class SalonTypesResponse {
   constructor(readonly salonTypes: SalonType[]) {}

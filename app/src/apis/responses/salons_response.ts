@@ -1,5 +1,5 @@
 import { Salon } from '../../models/salon';
-import { JsonObject, optBool, optInt, optList, optString, parseWholeText, readReply } from './json_reader';
+import { JsonObject, optBool, optInt, optList, optString, parseWholeText, readReply } from '../../models/json_reader';
 
 /** One page of a salon list. */
 export class SalonsResponse {

@@ -1,5 +1,5 @@
 import { UserDetails } from '../../models/user_details';
-import { JsonFormatError, type JsonObject, optBool, optObject, readReply } from './json_reader';
+import { JsonFormatError, type JsonObject, optBool, optObject, readReply } from '../../models/json_reader';
 
 /** The reply of saving the customer's details. */
 export class SaveFirebaseUserDetailsResponse {

@@ -1,6 +1,6 @@
 import { SalonException } from '../../exceptions/salon_exception';
 import { Salon } from '../../models/salon';
-import { JsonObject, optBool, optInt, optList, optString, readReply } from './json_reader';
+import { JsonObject, optBool, optInt, optList, optString, readReply } from '../../models/json_reader';
 
 /** The salons a search found. */
 export class SearchResponse {

@@ -1,5 +1,5 @@
 import { UserDetails } from '../../models/user_details';
-import { JsonFormatError, type JsonObject, optBool, optObject, readReply, reqString } from './json_reader';
+import { JsonFormatError, type JsonObject, optBool, optObject, readReply, reqString } from '../../models/json_reader';
 
 /** The reply that exchanges the verified phone identity for a session. */
 export class UserLoginResponse {

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { detailsReply } from '../../blocs/testing/booking_json';
 import { recordingHttp } from '../../blocs/testing/recording_http';
-import { createFakeScreenContext } from '../testing/fake_screen_context';
+import { createFakeScreenContext } from '../../navigation/testing/fake_screen_context';
 import { BookingDetailsScreen } from './booking_details_screen';
 
 jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));

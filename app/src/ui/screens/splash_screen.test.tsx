@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { navigationService } from '../../navigation/navigation_service';
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../platform/key_value_store/fake';
-import { SplashScreen, splashDestination } from './splash_screen';
+import { SplashScreen } from './splash_screen';
 
 jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
 
@@ -20,15 +20,6 @@ const cases: [string, Record<string, boolean>, string][] = [
   ['both roles signed in', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true, IS_SALON_LOGGED_IN: true }, 'user_home_screen'],
   ['customer without details and salon', { IS_USER_LOGGED_IN: true, IS_SALON_LOGGED_IN: true }, 'user_info_screen'],
 ];
-
-describe('splash decision', () => {
-  beforeEach(() => resetFakeKeyValueStore());
-
-  test.each(cases)('%s goes to %s', async (_case, flags, expected) => {
-    storeFlags(flags);
-    await expect(splashDestination()).resolves.toBe(expected);
-  });
-});
 
 describe('splash screen', () => {
   let replace: jest.SpyInstance;

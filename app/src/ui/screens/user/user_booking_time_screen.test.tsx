@@ -3,7 +3,7 @@ import React from 'react';
 
 import { Salon } from '../../../models/salon';
 import { Service } from '../../../models/service';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext, type FakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { UserBookingTimeScreen } from './user_booking_time_screen';
 
 jest.mock('../../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
@@ -31,14 +31,14 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-test("today's slots come half a second after the calendar; a tapped slot opens the confirmation", () => {
+test("today's slots come half a second after the calendar; a tapped slot opens the confirmation", async () => {
   show();
   expect(screen.getByText('STEP 2 OF 3')).toBeTruthy();
   expect(screen.getByTestId('first-month')).toHaveTextContent('December');
   expect(screen.getByTestId('second-month')).toHaveTextContent('January');
   expect(screen.getByTestId('slots-progress')).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(500));
+  await act(() => jest.advanceTimersByTimeAsync(500));
   expect(screen.getByLabelText('07:30 PM')).toBeTruthy();
   expect(screen.queryByTestId('slot-1')).toBeNull();
 
@@ -58,8 +58,8 @@ test.each([
   ['without opening hours', '', 'Sorry, appointment timings are not available'],
   ['past the last start of the day', '10:00-19:30', 'No time slot available for booking today.\nPlease change date.'],
   ['open over midnight', '22:00-02:00', 'Sorry, appointment timings are not available'],
-])('a salon %s shows the message in the slot region', (_label, stime, message) => {
+])('a salon %s shows the message in the slot region', async (_label, stime, message) => {
   show(stime);
-  act(() => jest.advanceTimersByTime(500));
+  await act(() => jest.advanceTimersByTimeAsync(500));
   expect(screen.getByText(message)).toBeTruthy();
 });

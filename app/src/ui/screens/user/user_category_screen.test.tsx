@@ -3,7 +3,7 @@ import React from 'react';
 
 import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http';
 import { SortOption } from '../../../enums/sort_option';
-import { createFakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { UserCategoryScreen } from './user_category_screen';
 
 jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));

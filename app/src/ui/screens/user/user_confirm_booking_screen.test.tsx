@@ -4,7 +4,7 @@ import React from 'react';
 import { Deal } from '../../../models/deal';
 import { Salon } from '../../../models/salon';
 import { Service } from '../../../models/service';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext, type FakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { UserConfirmBookingScreen } from './user_confirm_booking_screen';
 
 jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { ScrollView } from 'react-native';
 
+import { createApi } from '../../../apis';
 import { UserSalonDetailsScreenBloc } from '../../../blocs/user/user_salon_details_screen_bloc';
 import { Salon } from '../../../models/salon';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext, type FakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { allInfoJson, replying } from '../../views/salon_details/salon_details_fixtures';
 import { InheritedUserSalonDetailsScreen } from './inherited_user_salon_details_screen';
 
@@ -39,7 +40,7 @@ async function showScreen(...replies: (string | Error)[]) {
   render(
     <InheritedUserSalonDetailsScreen
       args={{ SALON: argSalon }}
-      createBloc={(context) => (bloc = new UserSalonDetailsScreenBloc(context, http.factory))}
+      createBloc={(deps) => (bloc = new UserSalonDetailsScreenBloc({ ...deps, api: createApi(http.factory) }))}
     />,
   );
   await settle();

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http';
-import { createFakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { UserSearchScreen } from './user_search_screen';
 
 jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));

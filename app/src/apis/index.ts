@@ -1,0 +1,19 @@
+import { createBookingsApi } from './bookings';
+import { createCustomerApi } from './customer';
+import { type HttpClientFactory, type RequestCredentials, defaultHttpClientFactory } from './http_client';
+import { createReferenceDataApi } from './reference_data';
+import { createSend } from './request';
+import { createSalonsApi } from './salons';
+
+/** Every server request, one module per area; logic classes call these and nothing below them. */
+export function createApi(createClient: HttpClientFactory = defaultHttpClientFactory, credentials?: RequestCredentials) {
+  const send = createSend(createClient, credentials);
+  return {
+    customer: createCustomerApi(send),
+    salons: createSalonsApi(send),
+    bookings: createBookingsApi(send),
+    referenceData: createReferenceDataApi(send),
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;

@@ -1,0 +1,55 @@
+import { SPLASH_DELAY_MS, SplashScreenBloc, splashDestination } from './splash_screen_bloc';
+import { fakeBlocDeps } from './testing/fake_bloc_deps';
+import { fakeSettings } from './testing/fake_settings';
+import { settle } from './testing/recording_http';
+
+const cases: [string, Record<string, boolean>, string][] = [
+  ['a fresh installation', {}, 'ultimate_decision_screen'],
+  ['a customer without saved details', { IS_USER_LOGGED_IN: true }, 'user_info_screen'],
+  ['a customer with saved details', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true }, 'user_home_screen'],
+  ['details saved but signed out', { IS_USER_INFO_SAVED: true }, 'ultimate_decision_screen'],
+  ['a signed-in salon', { IS_SALON_LOGGED_IN: true }, 'salon_dashboard_screen'],
+  ['both roles signed in', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true, IS_SALON_LOGGED_IN: true }, 'user_home_screen'],
+  ['customer without details and salon', { IS_USER_LOGGED_IN: true, IS_SALON_LOGGED_IN: true }, 'user_info_screen'],
+];
+
+describe('splash decision', () => {
+  test.each(cases)('%s goes to %s', async (_case, flags, expected) => {
+    await expect(splashDestination(fakeSettings(flags))).resolves.toBe(expected);
+  });
+});
+
+describe('SplashScreenBloc', () => {
+  function started() {
+    const waits: number[] = [];
+    let endWait = () => {};
+    const deps = fakeBlocDeps({
+      settings: fakeSettings({ IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true }),
+      wait: (ms) => {
+        waits.push(ms);
+        return new Promise((resolve) => (endWait = resolve));
+      },
+    });
+    const bloc = new SplashScreenBloc(deps);
+    const done = bloc.start();
+    return { deps, bloc, waits, done, endWait: () => endWait() };
+  }
+
+  test('waits 300 ms, then replaces itself by the decided route', async () => {
+    const { deps, waits, done, endWait } = started();
+    await settle();
+    expect(waits).toEqual([SPLASH_DELAY_MS]);
+    expect(deps.context.navigationCalls).toEqual([]);
+    endWait();
+    await done;
+    expect(deps.context.navigationCalls).toEqual([{ method: 'replace', name: 'user_home_screen', args: undefined }]);
+  });
+
+  test('a splash that has gone decides nothing', async () => {
+    const { deps, bloc, done, endWait } = started();
+    bloc.dispose();
+    endWait();
+    await done;
+    expect(deps.context.navigationCalls).toEqual([]);
+  });
+});
