@@ -1,0 +1,87 @@
+import type { PasswordRecoveryMethod } from '../enums/password_recovery_method';
+import {
+  ACTIVATE_CLIENT,
+  CLIENT_LOGOUT,
+  CLIENT_PASSWORD_RECOVERY,
+  GET_ACTIVATION_STATUS,
+  SAVE_CLIENT_NEW_PASSWORD,
+  SAVE_DISCOUNT_RATE,
+  SAVE_USER_DEVICE_TOKEN,
+} from './end_points';
+import type { Send } from './request';
+import { GenericResponse } from './responses/generic_response';
+import { GetActiveStatusResponse } from './responses/get_active_status_response';
+
+/** The salon owner's account: recovery, listing switch, password, discount level, session. */
+export function createSalonAccountApi(send: Send) {
+  return {
+    /** `account` goes exactly as typed. */
+    async recoverPassword(method: PasswordRecoveryMethod, account: string): Promise<GenericResponse> {
+      const fields = [
+        ['method', method.paramValue],
+        ['account', account],
+      ] as const;
+      return GenericResponse.fromJson(await send({ endPoint: CLIENT_PASSWORD_RECOVERY, auth: 'none', fields }));
+    },
+
+    async activationStatus(salonId: number): Promise<GetActiveStatusResponse> {
+      const fields = [
+        ['apptype', 'client'],
+        ['sid', String(salonId)],
+      ] as const;
+      return GetActiveStatusResponse.fromJson(await send({ endPoint: GET_ACTIVATION_STATUS, auth: 'salon', fields }));
+    },
+
+    /** Switches the listing on or off. */
+    async setActive(salonId: number, active: boolean): Promise<GenericResponse> {
+      const fields = [
+        ['apptype', 'client'],
+        ['sid', String(salonId)],
+        ['activate', active ? '1' : '0'],
+      ] as const;
+      return GenericResponse.fromJson(await send({ endPoint: ACTIVATE_CLIENT, auth: 'salon', fields }));
+    },
+
+    /** Authenticated with the credentials stored before the change. */
+    async changePassword(salonId: number, newPassword: string): Promise<GenericResponse> {
+      const fields = [
+        ['apptype', 'client'],
+        ['sid', String(salonId)],
+        ['newpass', newPassword],
+      ] as const;
+      return GenericResponse.fromJson(await send({ endPoint: SAVE_CLIENT_NEW_PASSWORD, auth: 'salon', fields }));
+    },
+
+    /** A percentage off every service. */
+    async saveDiscountRate(salonId: number, percent: number): Promise<GenericResponse> {
+      const fields = [
+        ['apptype', 'client'],
+        ['id', String(salonId)],
+        ['discounttype', '1'],
+        ['discountrate', String(percent)],
+      ] as const;
+      return GenericResponse.fromJson(await send({ endPoint: SAVE_DISCOUNT_RATE, auth: 'salon', fields }));
+    },
+
+    /** Any reply that arrives counts as done; its body is not read. */
+    async logout(salonId: number): Promise<void> {
+      const fields = [
+        ['apptype', 'client'],
+        ['id', String(salonId)],
+      ] as const;
+      await send({ endPoint: CLIENT_LOGOUT, auth: 'salon', fields });
+    },
+
+    /** Registers the device for the salon's push messages; the reply is not read. */
+    async saveDeviceToken(salonId: number, deviceToken: string): Promise<void> {
+      const fields = [
+        ['apptype', 'client'],
+        ['id', String(salonId)],
+        ['device_token', deviceToken],
+      ] as const;
+      await send({ endPoint: SAVE_USER_DEVICE_TOKEN, auth: 'salon', fields });
+    },
+  };
+}
+
+export type SalonAccountApi = ReturnType<typeof createSalonAccountApi>;

@@ -1,0 +1,61 @@
+import { CUSTOMER_AUTH, SALON_AUTH, recordingHttp } from '../blocs/testing/recording_http';
+import { PasswordRecoveryMethod } from '../enums/password_recovery_method';
+import { failureMessage } from './failure_message';
+import { type Api, createApi } from './index';
+
+const OK = '{"success":true}';
+
+type Case = [label: string, call: (api: Api) => Promise<unknown>, endPoint: string, auth: string | undefined, fields: [string, string][], reply?: string];
+
+const cases: Case[] = [
+  ['password recovery', (api) => api.salonAccount.recoverPassword(PasswordRecoveryMethod.Phone, ' 923001234567'), 'user/clientpassrec', undefined, [['method', 'phone'], ['account', ' 923001234567']]],
+  ['activation status', (api) => api.salonAccount.activationStatus(7), 'user/getactstatus', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getactstatus":[{"is_active":1}]}'],
+  ['listing off', (api) => api.salonAccount.setActive(7, false), 'user/v3/activateclient', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['activate', '0']]],
+  ['new password', (api) => api.salonAccount.changePassword(7, 's3cret'), 'user/saveclientnewpass', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['newpass', 's3cret']]],
+  ['discount level', (api) => api.salonAccount.saveDiscountRate(7, 15), 'user/v2/savediscountrate', SALON_AUTH, [['apptype', 'client'], ['id', '7'], ['discounttype', '1'], ['discountrate', '15']]],
+  ['salon sign-out', (api) => api.salonAccount.logout(7), 'user/clientlogout', SALON_AUTH, [['apptype', 'client'], ['id', '7']]],
+  ['salon device token', (api) => api.salonAccount.saveDeviceToken(7, 'fcm'), 'user/v2/save_user_device_token', SALON_AUTH, [['apptype', 'client'], ['id', '7'], ['device_token', 'fcm']]],
+  ['position', (api) => api.salonCatalogue.saveLocation(7, 12.5, 45), 'user/saveclientlocation', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['clat', '12.5'], ['clog', '45.0']]],
+  ['new service, no end price', (api) => api.salonCatalogue.saveService({ salonId: 7 }, { name: 'Cut', startPrice: '500', endPrice: '', category: 'Hair' }), 'user/savenewservice', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['sname', 'Cut'], ['sdisprice', '500'], ['sactprice', '500'], ['scategory', 'Hair']]],
+  ['changed service', (api) => api.salonCatalogue.saveService({ id: 31 }, { name: 'Cut', startPrice: '500', endPrice: '900', category: 'Hair' }), 'user/updateservice', SALON_AUTH, [['apptype', 'client'], ['sid', '31'], ['sname', 'Cut'], ['sdisprice', '500'], ['sactprice', '900'], ['scategory', 'Hair']]],
+  ['service removed', (api) => api.salonCatalogue.deleteService(31), 'user/deleteservice', SALON_AUTH, [['apptype', 'client'], ['ssid', '31']]],
+  ['new deal', (api) => api.salonCatalogue.saveDeal({ salonId: 7 }, { title: 'Glow', details: 'Facial', actualPrice: '2000', discountedPrice: '1500', expirySeconds: 1798761600 }), 'user/savedeal', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['sname', 'Glow'], ['sdetail', 'Facial'], ['sactprice', '2000'], ['sdisprice', '1500'], ['expirydate', '1798761600']]],
+  ['changed deal', (api) => api.salonCatalogue.saveDeal({ id: 40 }, { title: 'Glow', details: '', actualPrice: '2000', discountedPrice: '1500', expirySeconds: 1 }), 'user/updatedeal', SALON_AUTH, [['apptype', 'client'], ['sid', '40'], ['sname', 'Glow'], ['sdetail', ''], ['sactprice', '2000'], ['sdisprice', '1500'], ['expirydate', '1']]],
+  ['deal removed', (api) => api.salonCatalogue.deleteDeal(40), 'user/deletedeal', SALON_AUTH, [['apptype', 'client'], ['ssid', '40']]],
+  ['gallery item removed', (api) => api.gallery.remove(7, 55), 'user/v2/delete_workgallery', SALON_AUTH, [['apptype', 'client'], ['salonid', '7'], ['work_gallery_id', '55']]],
+  ['salon review', (api) => api.feedback.reviewSalon({ userId: 31, salonId: 7, rating: 4, comment: ' Lovely ' }), 'user/v3/saverate', CUSTOMER_AUTH, [['apptype', 'user'], ['userid', '31'], ['salonid', '7'], ['rating', '4.0'], ['comment', 'Lovely']], '{"success":true,"data":{"uname":"A","urating":4}}'],
+  ['visit rating', (api) => api.feedback.rateVisit({ bookingId: 41, rating: 2.5, comment: 'ok ' }), 'user/v3/saverate', CUSTOMER_AUTH, [['apptype', 'user'], ['bookingid', '41'], ['rating', '2.5'], ['comment', 'ok']]],
+  ['visit did not happen', (api) => api.feedback.markVisitUnsuccessful(41), 'user/markbookingasunsuccessful', CUSTOMER_AUTH, [['apptype', 'user'], ['bid', '41']]],
+  ['customer did not come', (api) => api.feedback.reportCustomer({ bookingId: 41, customerCame: false, comment: ' late ' }), 'user/bookingfeedback', SALON_AUTH, [['apptype', 'client'], ['bookingid', '41'], ['successfulbooking', '0'], ['comment', 'late']]],
+];
+
+describe('salon-side and feedback requests', () => {
+  test.each(cases)('%s', async (_label, call, endPoint, authorization, fields, reply = OK) => {
+    const http = recordingHttp(reply);
+    await call(createApi(http.factory));
+    expect(http.sent()).toEqual([{ endPoint, fields, authorization }]);
+  });
+
+  test('a picture goes as a multipart upload with its thumbnail', async () => {
+    const http = recordingHttp(OK);
+    await createApi(http.factory).gallery.upload(7, { kind: 'picture', file: 'file:///a.jpg', thumbnail: 'file:///a_thumb.jpg' });
+    const [client] = http.clients;
+    expect(client.method).toBe('MULTIPART');
+    expect(Array.from(client.data ?? [])).toEqual([['apptype', 'client'], ['salonid', '7'], ['file_type', '1']]);
+    expect(Array.from(client.files ?? []).map(([key, entry]) => [key, entry.file])).toEqual([['file', 'file:///a.jpg'], ['thumb', 'file:///a_thumb.jpg']]);
+  });
+
+  test.each([
+    ['{"success":true,"getactstatus":[{"is_active":1}]}', true],
+    ['{"success":true,"getactstatus":[{"is_active":"1"}]}', false],
+    ['{"success":true,"getactstatus":[]}', false],
+  ])('activation status %s reads %s', async (reply, active) => {
+    expect((await createApi(recordingHttp(reply).factory).salonAccount.activationStatus(7)).isActive).toBe(active);
+  });
+
+  test('a refusal fails with the server\'s text; an envelope-only reply needs nothing more', async () => {
+    const api = createApi(recordingHttp('{"success":false,"error":"Deal not found"}', OK).factory);
+    expect(failureMessage(await api.salonCatalogue.deleteDeal(1).catch((error: unknown) => error))).toBe('Deal not found');
+    await expect(api.salonCatalogue.deleteDeal(1)).resolves.toMatchObject({ success: true });
+  });
+});
