@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD } from '../../theme';
-import { useScreenContext } from '../dialogs/screen_context_factory';
+import { useBlocDeps } from '../use_bloc_deps';
 import type { IconName } from './icon_name';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -26,7 +26,7 @@ export function ToolbarWithBackButton({
   iconLabel = 'Back',
   testID = 'toolbar',
 }: ToolbarWithBackButtonProps): React.ReactElement {
-  const { navigation } = useScreenContext();
+  const { navigation } = useBlocDeps().context;
   // The root frame already keeps the routes below the status bar.
   return (
     <View style={styles.bar} testID={testID}>
