@@ -2,16 +2,8 @@ import { SPLASH_DELAY_MS, SplashScreenBloc, splashDestination } from './splash_s
 import { fakeBlocDeps } from './testing/fake_bloc_deps';
 import { fakeSettings } from './testing/fake_settings';
 import { settle } from './testing/recording_http';
+import { SESSION_CASES as cases } from './testing/session_cases';
 
-const cases: [string, Record<string, boolean>, string][] = [
-  ['a fresh installation', {}, 'ultimate_decision_screen'],
-  ['a customer without saved details', { IS_USER_LOGGED_IN: true }, 'user_info_screen'],
-  ['a customer with saved details', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true }, 'user_home_screen'],
-  ['details saved but signed out', { IS_USER_INFO_SAVED: true }, 'ultimate_decision_screen'],
-  ['a signed-in salon', { IS_SALON_LOGGED_IN: true }, 'salon_dashboard_screen'],
-  ['both roles signed in', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true, IS_SALON_LOGGED_IN: true }, 'user_home_screen'],
-  ['customer without details and salon', { IS_USER_LOGGED_IN: true, IS_SALON_LOGGED_IN: true }, 'user_info_screen'],
-];
 
 describe('splash decision', () => {
   test.each(cases)('%s goes to %s', async (_case, flags, expected) => {

@@ -1,13 +1,11 @@
 import { SocketFailure, TimeoutFailure } from '../../apis/failure_message';
 import { SalonException } from '../../exceptions/salon_exception';
-import { Deal } from '../../models/deal';
-import { DealWithinSalon } from '../../models/deal_within_salon';
 import { Salon } from '../../models/salon';
-import { Service } from '../../models/service';
 import type { IQtySelectableService } from '../../models/selectable_service';
 import { fakeBlocDeps } from '../testing/fake_bloc_deps';
 import { fakeSettings } from '../testing/fake_settings';
 import { CUSTOMER_AUTH, recordingHttp, type Reply } from '../testing/recording_http';
+import { deal, listedDeal, service } from '../testing/selection_items';
 import { UserConfirmBookingScreenBloc } from './user_confirm_booking_screen_bloc';
 
 function salon(fields: { offeringHomeService?: boolean; discountRate?: number; homeServiceCharges?: number } = {}): Salon {
@@ -24,22 +22,6 @@ function salon(fields: { offeringHomeService?: boolean; discountRate?: number; h
     latitude: 0,
     longitude: 0,
   });
-}
-
-function service(id: number, price: number, quantity = 1): Service {
-  const item = new Service({ id, salonid: 282, scname: 'Hair', ssname: `Service ${id}`, adprice: price, saprice: 0 });
-  item.quantity = quantity;
-  return item;
-}
-
-function deal(id: number, price: number, quantity = 1): Deal {
-  const item = new Deal({ id, salonid: 282, sname: `Deal ${id}`, detail: '', saprice: String(price + 100), adprice: String(price), expiry: new Date(2027, 0, 1) });
-  item.quantity = quantity;
-  return item;
-}
-
-function listedDeal(dealid: number, price: number): DealWithinSalon {
-  return new DealWithinSalon({ sid: 282, dealid, dealname: `Listed ${dealid}`, actprice: price + 100, disprice: price, dealdetails: '' });
 }
 
 const BOOKED = JSON.stringify({ success: true, req: [{ bid: 4711 }] });
