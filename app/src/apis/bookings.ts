@@ -8,10 +8,14 @@ import {
   CONFIRM_CLIENT_BOOKING,
   CREATE_BOOKING,
   GET_BOOKING_DETAILS,
+  GET_BOOKINGS_HISTORY,
   GET_MY_BOOKINGS,
+  GET_PENDING_BOOKINGS,
+  GET_UPCOMING_BOOKINGS,
 } from './end_points';
 import { type AuthKind, type Send, wholeText } from './request';
 import { BookingDetailsResponse } from './responses/booking_details_response';
+import { BookingsResponse } from './responses/bookings_response';
 import { CreateBookingResponse } from './responses/create_booking_response';
 import { GetMyBookingResponse } from './responses/get_my_booking_response';
 
@@ -37,6 +41,12 @@ export interface NewBooking {
 
 /** Which party opens or acts on a booking. */
 export type BookingParty = 'customer' | 'salon';
+
+const ofSalon = (salonId: number, key: 'sid' | 'id') =>
+  [
+    ['apptype', 'client'],
+    [key, String(salonId)],
+  ] as const;
 
 const roleOf = (party: BookingParty): { auth: AuthKind; appType: string } =>
   party === 'salon' ? { auth: 'salon', appType: 'client' } : { auth: 'customer', appType: 'user' };
@@ -88,6 +98,23 @@ export function createBookingsApi(send: Send) {
         ['bookingid', String(bookingId)],
       ] as const;
       return BookingDetailsResponse.fromJson(await send({ endPoint: GET_BOOKING_DETAILS, auth, fields }));
+    },
+
+    /** Requests that wait for the salon's answer. */
+    async pending(salonId: number): Promise<BookingsResponse> {
+      const reply = await send({ endPoint: GET_PENDING_BOOKINGS, auth: 'salon', fields: ofSalon(salonId, 'sid') });
+      return BookingsResponse.readUnder('getpendingbookings', reply);
+    },
+
+    async upcoming(salonId: number): Promise<BookingsResponse> {
+      const reply = await send({ endPoint: GET_UPCOMING_BOOKINGS, auth: 'salon', fields: ofSalon(salonId, 'sid') });
+      return BookingsResponse.readUnder('getupcomingbookings', reply);
+    },
+
+    /** The salon's past bookings; the salon id goes as "id" here. */
+    async history(salonId: number): Promise<BookingsResponse> {
+      const reply = await send({ endPoint: GET_BOOKINGS_HISTORY, auth: 'salon', fields: ofSalon(salonId, 'id') });
+      return BookingsResponse.readUnder('data', reply);
     },
 
     cancelByCustomer: (bookingId: number) => act(CANCEL_BOOKING_BY_USER, 'customer', bookingId),

@@ -8,6 +8,9 @@ const OK = '{"success":true}';
 type Case = [label: string, call: (api: Api) => Promise<unknown>, endPoint: string, auth: string | undefined, fields: [string, string][], reply?: string];
 
 const cases: Case[] = [
+  ['pending requests', (api) => api.bookings.pending(7), 'user/getpendingbookingsv2', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getpendingbookings":[]}'],
+  ['upcoming bookings', (api) => api.bookings.upcoming(7), 'user/v3/getupcomingbookings', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getupcomingbookings":[]}'],
+  ['past bookings', (api) => api.bookings.history(7), 'user/v2/getbookingshistory', SALON_AUTH, [['apptype', 'client'], ['id', '7']], '{"success":true,"data":[]}'],
   ['password recovery', (api) => api.salonAccount.recoverPassword(PasswordRecoveryMethod.Phone, ' 923001234567'), 'user/clientpassrec', undefined, [['method', 'phone'], ['account', ' 923001234567']]],
   ['activation status', (api) => api.salonAccount.activationStatus(7), 'user/getactstatus', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getactstatus":[{"is_active":1}]}'],
   ['listing off', (api) => api.salonAccount.setActive(7, false), 'user/v3/activateclient', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['activate', '0']]],
@@ -51,6 +54,14 @@ describe('salon-side and feedback requests', () => {
     ['{"success":true,"getactstatus":[]}', false],
   ])('activation status %s reads %s', async (reply, active) => {
     expect((await createApi(recordingHttp(reply).factory).salonAccount.activationStatus(7)).isActive).toBe(active);
+  });
+
+  test('the salon lists read their appointments from their own key, strictly', async () => {
+    const item = { bid: 41, stotal: 2000, sslist_string: 'Cut, Glow', sdate: '5/3/2024', stime: '17:30', discounttype: 1, sstatus: '2', sslist: [{ name: 'Cut', price: 1000, quantity: 2, type: 1 }] };
+    const api = createApi(recordingHttp(JSON.stringify({ success: true, getupcomingbookings: [item] }), JSON.stringify({ success: true, data: [{ ...item, sstatus: '9' }] })).factory);
+    const [upcoming] = (await api.bookings.upcoming(7)).appointments;
+    expect([upcoming.id, upcoming.total, upcoming.servicesText, upcoming.dateTime, upcoming.services.length]).toEqual([41, 2000, 'Cut, Glow', new Date(2024, 2, 5, 17, 30), 1]);
+    expect(failureMessage(await api.bookings.history(7).catch((error: unknown) => error))).toBe('id must be between 1 and 6. Currently it was 9');
   });
 
   test('a refusal fails with the server\'s text; an envelope-only reply needs nothing more', async () => {
