@@ -1,6 +1,8 @@
 import type { PasswordRecoveryMethod } from '../enums/password_recovery_method';
+import type { DeviceType } from '../platform/device';
 import {
   ACTIVATE_CLIENT,
+  CLIENT_LOGIN,
   CLIENT_LOGOUT,
   CLIENT_PASSWORD_RECOVERY,
   GET_ACTIVATION_STATUS,
@@ -11,10 +13,23 @@ import {
 import type { Send } from './request';
 import { GenericResponse } from './responses/generic_response';
 import { GetActiveStatusResponse } from './responses/get_active_status_response';
+import { SalonLoginResponse } from './responses/salon_login_response';
 
 /** The salon owner's account: recovery, listing switch, password, discount level, session. */
 export function createSalonAccountApi(send: Send) {
   return {
+    /** E-mail and password as typed, trimmed; the device's kind and push token go along. */
+    async login(login: { email: string; password: string; deviceType: DeviceType; deviceToken: string }): Promise<SalonLoginResponse> {
+      const fields = [
+        ['email', login.email.trim()],
+        ['password', login.password.trim()],
+        ['device_type', login.deviceType],
+        ['device_token', login.deviceToken],
+        ['login_by', 'manual'],
+      ] as const;
+      return SalonLoginResponse.fromJson(await send({ endPoint: CLIENT_LOGIN, auth: 'none', fields }));
+    },
+
     /** `account` goes exactly as typed. */
     async recoverPassword(method: PasswordRecoveryMethod, account: string): Promise<GenericResponse> {
       const fields = [

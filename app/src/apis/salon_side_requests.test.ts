@@ -11,6 +11,7 @@ const cases: Case[] = [
   ['pending requests', (api) => api.bookings.pending(7), 'user/getpendingbookingsv2', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getpendingbookings":[]}'],
   ['upcoming bookings', (api) => api.bookings.upcoming(7), 'user/v3/getupcomingbookings', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getupcomingbookings":[]}'],
   ['past bookings', (api) => api.bookings.history(7), 'user/v2/getbookingshistory', SALON_AUTH, [['apptype', 'client'], ['id', '7']], '{"success":true,"data":[]}'],
+  ['salon sign-in', (api) => api.salonAccount.login({ email: ' owner@salon.pk ', password: ' pw ', deviceType: 'android', deviceToken: 'fcm' }), 'user/clientlogin', undefined, [['email', 'owner@salon.pk'], ['password', 'pw'], ['device_type', 'android'], ['device_token', 'fcm'], ['login_by', 'manual']], '{"success":true,"id":7}'],
   ['password recovery', (api) => api.salonAccount.recoverPassword(PasswordRecoveryMethod.Phone, ' 923001234567'), 'user/clientpassrec', undefined, [['method', 'phone'], ['account', ' 923001234567']]],
   ['activation status', (api) => api.salonAccount.activationStatus(7), 'user/getactstatus', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getactstatus":[{"is_active":1}]}'],
   ['listing off', (api) => api.salonAccount.setActive(7, false), 'user/v3/activateclient', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['activate', '0']]],
@@ -62,6 +63,17 @@ describe('salon-side and feedback requests', () => {
     const [upcoming] = (await api.bookings.upcoming(7)).appointments;
     expect([upcoming.id, upcoming.total, upcoming.servicesText, upcoming.dateTime, upcoming.services.length]).toEqual([41, 2000, 'Cut, Glow', new Date(2024, 2, 5, 17, 30), 1]);
     expect(failureMessage(await api.bookings.history(7).catch((error: unknown) => error))).toBe('id must be between 1 and 6. Currently it was 9');
+  });
+
+  test('the sign-in reply: the account, the logo address; a refusal fails with its text', async () => {
+    const account = { success: true, id: 7, area_id: 3, city_id: 1, salon_name: 'Glow', email: 'owner@salon.pk', password: 'pw2', salonlogo: 'logo.png', latitude: '24.8', longitude: '' };
+    const api = createApi(recordingHttp(JSON.stringify(account), '{"success":false,"error":"Salon is not approved yet"}', JSON.stringify({ ...account, latitude: 'north' })).factory);
+    const login = { email: 'owner@salon.pk', password: 'pw', deviceType: 'android' as const, deviceToken: '' };
+    const reply = await api.salonAccount.login(login);
+    expect([reply.id, reply.areaId, reply.cityId, reply.salonName, reply.email, reply.password]).toEqual([7, 3, 1, 'Glow', 'owner@salon.pk', 'pw2']);
+    expect(reply.salonLogoUrl).toMatch(/\/uploads\/logo\.png$/);
+    expect(failureMessage(await api.salonAccount.login(login).catch((error: unknown) => error))).toBe('Salon is not approved yet');
+    expect(failureMessage(await api.salonAccount.login(login).catch((error: unknown) => error))).toBe('An unknown error occurred');
   });
 
   test('a refusal fails with the server\'s text; an envelope-only reply needs nothing more', async () => {
