@@ -5,7 +5,9 @@ import {
   CLIENT_LOGIN,
   CLIENT_LOGOUT,
   CLIENT_PASSWORD_RECOVERY,
+  CLIENT_REGISTER,
   GET_ACTIVATION_STATUS,
+  GET_CLIENT_DASHBOARD,
   SAVE_CLIENT_NEW_PASSWORD,
   SAVE_DISCOUNT_RATE,
   SAVE_USER_DEVICE_TOKEN,
@@ -13,7 +15,23 @@ import {
 import type { Send } from './request';
 import { GenericResponse } from './responses/generic_response';
 import { GetActiveStatusResponse } from './responses/get_active_status_response';
+import { SalonDashboardResponse } from './responses/salon_dashboard_response';
 import { SalonLoginResponse } from './responses/salon_login_response';
+import { SalonRegisterResponse } from './responses/salon_register_response';
+
+export interface SalonRegistration {
+  salonName: string;
+  /** "923" and nine more digits. */
+  mobileNo: string;
+  email: string;
+  password: string;
+  cityId: number;
+  areaId: number;
+  /** In the order chosen. */
+  salonTypeIds: readonly number[];
+  deviceType: DeviceType;
+  deviceToken: string;
+}
 
 /** The salon owner's account: recovery, listing switch, password, discount level, session. */
 export function createSalonAccountApi(send: Send) {
@@ -28,6 +46,31 @@ export function createSalonAccountApi(send: Send) {
         ['login_by', 'manual'],
       ] as const;
       return SalonLoginResponse.fromJson(await send({ endPoint: CLIENT_LOGIN, auth: 'none', fields }));
+    },
+
+    /** Texts go trimmed; the salon types as a list text such as "[3, 1]". */
+    async register(salon: SalonRegistration): Promise<SalonRegisterResponse> {
+      const fields = [
+        ['salonname', salon.salonName.trim()],
+        ['mobileno', salon.mobileNo.trim()],
+        ['email', salon.email.trim()],
+        ['password', salon.password.trim()],
+        ['cityid', String(salon.cityId)],
+        ['areaid', String(salon.areaId)],
+        ['salontypes', `[${salon.salonTypeIds.join(', ')}]`],
+        ['login_by', 'manual'],
+        ['device_type', salon.deviceType],
+        ['device_token', salon.deviceToken],
+      ] as const;
+      return SalonRegisterResponse.fromJson(await send({ endPoint: CLIENT_REGISTER, auth: 'none', fields }));
+    },
+
+    async dashboard(salonId: number): Promise<SalonDashboardResponse> {
+      const fields = [
+        ['apptype', 'client'],
+        ['sid', String(salonId)],
+      ] as const;
+      return SalonDashboardResponse.fromJson(await send({ endPoint: GET_CLIENT_DASHBOARD, auth: 'salon', fields }));
     },
 
     /** `account` goes exactly as typed. */

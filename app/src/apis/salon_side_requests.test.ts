@@ -12,6 +12,8 @@ const cases: Case[] = [
   ['upcoming bookings', (api) => api.bookings.upcoming(7), 'user/v3/getupcomingbookings', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getupcomingbookings":[]}'],
   ['past bookings', (api) => api.bookings.history(7), 'user/v2/getbookingshistory', SALON_AUTH, [['apptype', 'client'], ['id', '7']], '{"success":true,"data":[]}'],
   ['salon sign-in', (api) => api.salonAccount.login({ email: ' owner@salon.pk ', password: ' pw ', deviceType: 'android', deviceToken: 'fcm' }), 'user/clientlogin', undefined, [['email', 'owner@salon.pk'], ['password', 'pw'], ['device_type', 'android'], ['device_token', 'fcm'], ['login_by', 'manual']], '{"success":true,"id":7}'],
+  ['salon registration', (api) => api.salonAccount.register({ salonName: ' Glow ', mobileNo: '923001234567 ', email: 'a@b.pk', password: ' pw', cityId: 1, areaId: 11, salonTypeIds: [3, 1], deviceType: 'ios', deviceToken: 't' }), 'user/clientregisterv2', undefined, [['salonname', 'Glow'], ['mobileno', '923001234567'], ['email', 'a@b.pk'], ['password', 'pw'], ['cityid', '1'], ['areaid', '11'], ['salontypes', '[3, 1]'], ['login_by', 'manual'], ['device_type', 'ios'], ['device_token', 't']]],
+  ['dashboard', (api) => api.salonAccount.dashboard(7), 'user/v3/getclientdashboard', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"salondata":{}}'],
   ['password recovery', (api) => api.salonAccount.recoverPassword(PasswordRecoveryMethod.Phone, ' 923001234567'), 'user/clientpassrec', undefined, [['method', 'phone'], ['account', ' 923001234567']]],
   ['activation status', (api) => api.salonAccount.activationStatus(7), 'user/getactstatus', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getactstatus":[{"is_active":1}]}'],
   ['listing off', (api) => api.salonAccount.setActive(7, false), 'user/v3/activateclient', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['activate', '0']]],
@@ -74,6 +76,23 @@ describe('salon-side and feedback requests', () => {
     expect(reply.salonLogoUrl).toMatch(/\/uploads\/logo\.png$/);
     expect(failureMessage(await api.salonAccount.login(login).catch((error: unknown) => error))).toBe('Salon is not approved yet');
     expect(failureMessage(await api.salonAccount.login(login).catch((error: unknown) => error))).toBe('An unknown error occurred');
+  });
+
+  test.each([
+    [{ is_approved: 1, is_suspended: 0, discountrate: 15, upcoming_mybookings_count: 2, pending_mybookings_count: 5, suspend_reason: '' }, { isApproved: true, isSuspended: false, discountRate: 15, upcomingBookingsCount: 2, pendingBookingsCount: 5, suspendReason: '' }],
+    [{ is_approved: 0, is_suspended: 1, suspend_reason: 'Unpaid fees' }, { isApproved: false, isSuspended: true, suspendReason: 'Unpaid fees' }],
+  ])('dashboard %j', async (salondata, expected) => {
+    const reply = await createApi(recordingHttp(JSON.stringify({ success: true, salondata })).factory).salonAccount.dashboard(7);
+    expect(reply.salonData).toMatchObject(expected);
+  });
+
+  test.each([
+    ['an unknown discount type', { salondata: { discounttype: 3 } }, 'id must be either 1 or 2. Currently it was 3'],
+    ['a count as text', { salondata: { pending_mybookings_count: '5' } }, 'An unknown error occurred'],
+    ['no salon data', { success: true }, 'An unknown error occurred'],
+  ])('dashboard with %s fails', async (_case, json, message) => {
+    const api = createApi(recordingHttp(JSON.stringify(json)).factory);
+    expect(failureMessage(await api.salonAccount.dashboard(7).catch((error: unknown) => error))).toBe(message);
   });
 
   test('a refusal fails with the server\'s text; an envelope-only reply needs nothing more', async () => {
