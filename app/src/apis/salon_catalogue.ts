@@ -1,21 +1,29 @@
+import { format } from 'date-fns';
+
 import { decimalText } from '../utils/generic_utils';
 import {
   DELETE_DEAL,
   DELETE_SERVICE,
   GET_SALON,
   GET_SALON_DISCOUNTS,
+  GET_SALON_PROFILE,
   GET_SALON_SERVICES,
   SAVE_CLIENT_LOCATION,
   SAVE_DEAL,
   SAVE_NEW_SERVICE,
+  SAVE_SALON_PROFILE,
   UPDATE_DEAL,
   UPDATE_SERVICE,
 } from './end_points';
+import type { UploadFile } from './http_client';
+import { HttpMethod } from './http_methods';
 import type { Send } from './request';
 import { GenericResponse } from './responses/generic_response';
 import { GetSalonDiscountsResponse } from './responses/get_salon_discounts_response';
 import { GetSalonResponse } from './responses/get_salon_response';
 import { GetSalonServicesResponse } from './responses/get_salon_services_response';
+import { SalonProfileResponse } from './responses/salon_profile_response';
+import { SalonRegisterResponse } from './responses/salon_register_response';
 
 /** A service as the owner typed it; prices go as typed. */
 export interface ServiceForm {
@@ -34,6 +42,25 @@ export interface DealForm {
   discountedPrice: string;
   /** Whole seconds since 1970. */
   expirySeconds: number;
+}
+
+/** The profile as the owner edited it; texts go trimmed, times as "HH:mm". */
+export interface ProfileForm {
+  name: string;
+  mobileNo: string;
+  email: string;
+  address: string;
+  cityId: number;
+  areaId: number;
+  /** In the order chosen. */
+  salonTypeIds: readonly number[];
+  opening: Date;
+  closing: Date;
+  secondPhone: string;
+  thirdPhone: string;
+  about: string;
+  /** A newly picked logo; the profile then goes as a multipart upload. */
+  picture?: UploadFile;
 }
 
 /**
@@ -55,6 +82,36 @@ export function createSalonCatalogueApi(send: Send) {
     ] as const;
 
   return {
+    async profile(salonId: number): Promise<SalonProfileResponse> {
+      return SalonProfileResponse.fromJson(await send({ endPoint: GET_SALON_PROFILE, auth: 'salon', fields: ofSalon(salonId) }));
+    },
+
+    async saveProfile(salonId: number, profile: ProfileForm): Promise<SalonRegisterResponse> {
+      const reply = await send({
+        endPoint: SAVE_SALON_PROFILE,
+        auth: 'salon',
+        method: profile.picture === undefined ? HttpMethod.POST : HttpMethod.MULTIPART,
+        fields: [
+          ['apptype', 'client'],
+          ['id', String(salonId)],
+          ['name', profile.name.trim()],
+          ['mobileno', profile.mobileNo.trim()],
+          ['email', profile.email.trim()],
+          ['address', profile.address.trim()],
+          ['cityid', String(profile.cityId)],
+          ['areaid', String(profile.areaId)],
+          ['salontypes', `[${profile.salonTypeIds.join(', ')}]`],
+          ['start_timing', format(profile.opening, 'HH:mm')],
+          ['end_timing', format(profile.closing, 'HH:mm')],
+          ['phone', profile.secondPhone.trim()],
+          ['mobileno2', profile.thirdPhone.trim()],
+          ['about', profile.about.trim()],
+        ],
+        files: profile.picture === undefined ? [] : [['picture', profile.picture]],
+      });
+      return SalonRegisterResponse.fromJson(reply);
+    },
+
     /** The salon's profile with its reviews, as customers see it. */
     async salon(salonId: number): Promise<GetSalonResponse> {
       return GetSalonResponse.fromJson(await send({ endPoint: GET_SALON, auth: 'salon', fields: ofSalon(salonId) }));

@@ -5,6 +5,25 @@ import { type Api, createApi } from './index';
 
 const OK = '{"success":true}';
 
+const PROFILE = {
+  name: ' Glow ',
+  mobileNo: '923001234567',
+  email: 'a@b.pk ',
+  address: ' Block 5 ',
+  cityId: 1,
+  areaId: 11,
+  salonTypeIds: [2, 5],
+  opening: new Date(2026, 0, 1, 9, 30),
+  closing: new Date(2026, 0, 1, 21, 0),
+  secondPhone: '',
+  thirdPhone: ' 923007654321',
+  about: ' Since 2010 ',
+};
+const PROFILE_FIELDS: [string, string][] = [
+  ['apptype', 'client'], ['id', '7'], ['name', 'Glow'], ['mobileno', '923001234567'], ['email', 'a@b.pk'], ['address', 'Block 5'], ['cityid', '1'], ['areaid', '11'],
+  ['salontypes', '[2, 5]'], ['start_timing', '09:30'], ['end_timing', '21:00'], ['phone', ''], ['mobileno2', '923007654321'], ['about', 'Since 2010'],
+];
+
 type Case = [label: string, call: (api: Api) => Promise<unknown>, endPoint: string, auth: string | undefined, fields: [string, string][], reply?: string];
 
 const cases: Case[] = [
@@ -14,6 +33,8 @@ const cases: Case[] = [
   ['salon sign-in', (api) => api.salonAccount.login({ email: ' owner@salon.pk ', password: ' pw ', deviceType: 'android', deviceToken: 'fcm' }), 'user/clientlogin', undefined, [['email', 'owner@salon.pk'], ['password', 'pw'], ['device_type', 'android'], ['device_token', 'fcm'], ['login_by', 'manual']], '{"success":true,"id":7}'],
   ['salon registration', (api) => api.salonAccount.register({ salonName: ' Glow ', mobileNo: '923001234567 ', email: 'a@b.pk', password: ' pw', cityId: 1, areaId: 11, salonTypeIds: [3, 1], deviceType: 'ios', deviceToken: 't' }), 'user/clientregisterv2', undefined, [['salonname', 'Glow'], ['mobileno', '923001234567'], ['email', 'a@b.pk'], ['password', 'pw'], ['cityid', '1'], ['areaid', '11'], ['salontypes', '[3, 1]'], ['login_by', 'manual'], ['device_type', 'ios'], ['device_token', 't']]],
   ['dashboard', (api) => api.salonAccount.dashboard(7), 'user/v3/getclientdashboard', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"salondata":{}}'],
+  ['profile', (api) => api.salonCatalogue.profile(7), 'user/getsprofilev2', SALON_AUTH, [['apptype', 'client'], ['sid', '7']]],
+  ['profile saved without a new logo', (api) => api.salonCatalogue.saveProfile(7, PROFILE), 'user/v2/savesprofile', SALON_AUTH, PROFILE_FIELDS],
   ['password recovery', (api) => api.salonAccount.recoverPassword(PasswordRecoveryMethod.Phone, ' 923001234567'), 'user/clientpassrec', undefined, [['method', 'phone'], ['account', ' 923001234567']]],
   ['activation status', (api) => api.salonAccount.activationStatus(7), 'user/getactstatus', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getactstatus":[{"is_active":1}]}'],
   ['listing off', (api) => api.salonAccount.setActive(7, false), 'user/v3/activateclient', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['activate', '0']]],
@@ -49,6 +70,19 @@ describe('salon-side and feedback requests', () => {
     expect(client.method).toBe('MULTIPART');
     expect(Array.from(client.data ?? [])).toEqual([['apptype', 'client'], ['salonid', '7'], ['file_type', '1']]);
     expect(Array.from(client.files ?? []).map(([key, entry]) => [key, entry.file])).toEqual([['file', 'file:///a.jpg'], ['thumb', 'file:///a_thumb.jpg']]);
+  });
+
+  test('a profile with a new logo goes as a multipart upload; the profile reply reads its keys', async () => {
+    const http = recordingHttp(OK, JSON.stringify({ success: true, salon_name: 'Glow', salonlogo: 'l.png', stiming: '09:30-21:00', salontypes: [2, 5] }), '{"success":true,"salontypes":["2"]}');
+    const api = createApi(http.factory);
+    await api.salonCatalogue.saveProfile(7, { ...PROFILE, picture: 'file:///logo.jpg' });
+    expect(http.clients[0].method).toBe('MULTIPART');
+    expect(Array.from(http.clients[0].data ?? [])).toEqual(PROFILE_FIELDS);
+    expect(Array.from(http.clients[0].files?.keys() ?? [])).toEqual(['picture']);
+    const profile = await api.salonCatalogue.profile(7);
+    expect([profile.salonName, profile.timing, profile.salonTypeIds]).toEqual(['Glow', '09:30-21:00', [2, 5]]);
+    expect(profile.logoUrl).toMatch(/\/uploads\/l\.png$/);
+    expect(failureMessage(await api.salonCatalogue.profile(7).catch((error: unknown) => error))).toBe('An unknown error occurred');
   });
 
   test.each([
