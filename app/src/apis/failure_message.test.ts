@@ -1,6 +1,6 @@
 import { SalonException } from '../exceptions/salon_exception';
 import { SocketFailure, TimeoutFailure, failureMessage } from './failure_message';
-import { JsonFormatError } from './responses/json_reader';
+import { JsonFormatError } from '../models/json_reader';
 
 test.each([
   ['a socket failure', new SocketFailure('connect ECONNREFUSED'), "We're unable to get response, please try again"],

@@ -255,7 +255,7 @@ function describeCause(error: unknown): string {
   return detail ? `${message} (${detail})` : message;
 }
 
-/** Creates one client per request; blocs receive one so tests can point them elsewhere. */
-export type HttpClientFactory = () => HttpClient;
+/** Creates one client per request, authenticating from `credentials`; tests point it elsewhere. */
+export type HttpClientFactory = (credentials?: RequestCredentials) => HttpClient;
 
-export const defaultHttpClientFactory: HttpClientFactory = () => new HttpClient();
+export const defaultHttpClientFactory: HttpClientFactory = (credentials) => new HttpClient({ credentials });

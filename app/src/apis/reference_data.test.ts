@@ -1,6 +1,10 @@
 import { HttpClient } from './http_client';
 import { HttpMethod } from './http_methods';
-import { getAreas, getCategories, getCities, getSalonTypes } from './reference_data';
+import type { HttpClientFactory } from './http_client';
+import { createReferenceDataApi } from './reference_data';
+import { createSend } from './request';
+
+const over = (factory: HttpClientFactory) => createReferenceDataApi(createSend(factory));
 
 jest.mock('../platform/logger', () => require('../platform/logger/fake'));
 
@@ -40,7 +44,7 @@ const sent = (client: HttpClient) => ({
 
 test.each(['user', 'client'] as const)('cities for the %s role', async (appType) => {
   const { clients, factory } = recorder('{"success":true,"cities":[{"city_id":1,"city_name":"Lahore","city_zipcode":"54000"}]}');
-  const reply = await getCities(appType, factory);
+  const reply = await over(factory).cities(appType);
   expect(reply.cities[0].cityName).toBe('Lahore');
   expect(sent(clients[0])).toEqual({ method: HttpMethod.POST, endPoint: 'user/getcity', fields: [['apptype', appType]], authorization: undefined });
 });
@@ -50,7 +54,7 @@ test.each([
   ['client', 120, '120'],
 ] as const)('areas for the %s role send the city id %i as "%s"', async (appType, cityId, text) => {
   const { clients, factory } = recorder('{"success":true,"areas":[]}');
-  await getAreas(appType, cityId, factory);
+  await over(factory).areas(appType, cityId);
   expect(sent(clients[0])).toEqual({
     method: HttpMethod.POST,
     endPoint: 'user/getarea',
@@ -61,13 +65,13 @@ test.each([
 
 test('salon types are a GET without fields or authentication', async () => {
   const { clients, factory } = recorder('{"success":true,"data":[{"id":1,"name":"Ladies"}]}');
-  expect((await getSalonTypes(factory)).salonTypes[0].name).toBe('Ladies');
+  expect((await over(factory).salonTypes()).salonTypes[0].name).toBe('Ladies');
   expect(sent(clients[0])).toEqual({ method: HttpMethod.GET, endPoint: 'user/getsalontypesxref', fields: [], authorization: undefined });
 });
 
 test('categories carry the salon credentials and "apptype" = "client"', async () => {
   const { clients, factory } = recorder('{"success":true,"category":[{"category_name":"Hair"}]}');
-  expect((await getCategories(factory)).categories).toEqual(['Hair']);
+  expect((await over(factory).categories()).categories).toEqual(['Hair']);
   expect(sent(clients[0])).toEqual({
     method: HttpMethod.POST,
     endPoint: 'user/getcategory',
@@ -77,8 +81,8 @@ test('categories carry the salon credentials and "apptype" = "client"', async ()
 });
 
 test.each([
-  ['an unsuccessful city reply without a list', () => getCities('user', recorder('{"success":false,"error":"Closed"}').factory), 'An unknown error occurred'],
-  ['an unsuccessful category reply', () => getCategories(recorder('{"success":false,"error":"Not allowed"}').factory), 'Not allowed'],
+  ['an unsuccessful city reply without a list', () => over(recorder('{"success":false,"error":"Closed"}').factory).cities('user'), 'An unknown error occurred'],
+  ['an unsuccessful category reply', () => over(recorder('{"success":false,"error":"Not allowed"}').factory).categories(), 'Not allowed'],
 ])('%s fails with "%s"', async (_case, request, message) => {
   const { failureMessage } = jest.requireActual('./failure_message') as typeof import('./failure_message');
   const failure = await request().catch((error: unknown) => error);

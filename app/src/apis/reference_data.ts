@@ -1,6 +1,6 @@
 import { GET_AREA, GET_CATEGORY, GET_CITY, GET_SALON_TYPES } from './end_points';
-import { HttpClientFactory, defaultHttpClientFactory } from './http_client';
 import { HttpMethod } from './http_methods';
+import type { Send } from './request';
 import { AreasResponse } from './responses/areas_response';
 import { CitiesResponse } from './responses/cities_response';
 import { GetCategoriesResponse } from './responses/get_categories_response';
@@ -9,40 +9,28 @@ import { SalonTypesResponse } from './responses/salon_types_response';
 /** "user" from customer screens, "client" from salon screens. */
 export type AppType = 'user' | 'client';
 
-export async function getCities(appType: AppType, createClient: HttpClientFactory = defaultHttpClientFactory): Promise<CitiesResponse> {
-  const client = createClient();
-  client.method = HttpMethod.POST;
-  client.endPoint = GET_CITY;
-  client.addData('apptype', appType);
-  return CitiesResponse.fromJson(await client.execute());
+/** The lists of cities, areas, salon types and service categories. */
+export function createReferenceDataApi(send: Send) {
+  return {
+    async cities(appType: AppType): Promise<CitiesResponse> {
+      return CitiesResponse.fromJson(await send({ endPoint: GET_CITY, auth: 'none', fields: [['apptype', appType]] }));
+    },
+
+    async areas(appType: AppType, cityId: number): Promise<AreasResponse> {
+      const fields = [['apptype', appType], ['cityid', String(cityId)]] as const;
+      return AreasResponse.fromJson(await send({ endPoint: GET_AREA, auth: 'none', fields }));
+    },
+
+    async salonTypes(): Promise<SalonTypesResponse> {
+      return SalonTypesResponse.fromJson(await send({ endPoint: GET_SALON_TYPES, auth: 'none', method: HttpMethod.GET }));
+    },
+
+    /** Service categories; salon screens only. */
+    async categories(): Promise<GetCategoriesResponse> {
+      const reply = await send({ endPoint: GET_CATEGORY, auth: 'salon', fields: [['apptype', 'client']] });
+      return GetCategoriesResponse.fromJson(reply);
+    },
+  };
 }
 
-export async function getAreas(
-  appType: AppType,
-  cityId: number,
-  createClient: HttpClientFactory = defaultHttpClientFactory,
-): Promise<AreasResponse> {
-  const client = createClient();
-  client.method = HttpMethod.POST;
-  client.endPoint = GET_AREA;
-  client.addData('apptype', appType);
-  client.addData('cityid', String(cityId));
-  return AreasResponse.fromJson(await client.execute());
-}
-
-export async function getSalonTypes(createClient: HttpClientFactory = defaultHttpClientFactory): Promise<SalonTypesResponse> {
-  const client = createClient();
-  client.method = HttpMethod.GET;
-  client.endPoint = GET_SALON_TYPES;
-  return SalonTypesResponse.fromJson(await client.execute());
-}
-
-/** Service categories; salon screens only. */
-export async function getCategories(createClient: HttpClientFactory = defaultHttpClientFactory): Promise<GetCategoriesResponse> {
-  const client = createClient();
-  client.method = HttpMethod.POST;
-  client.endPoint = GET_CATEGORY;
-  await client.addSalonAuthHeader();
-  client.addData('apptype', 'client');
-  return GetCategoriesResponse.fromJson(await client.execute());
-}
+export type ReferenceDataApi = ReturnType<typeof createReferenceDataApi>;

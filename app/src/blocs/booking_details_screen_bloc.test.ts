@@ -1,16 +1,11 @@
 import { SocketFailure, TimeoutFailure, failureMessage } from '../apis/failure_message';
 import { SalonException } from '../exceptions/salon_exception';
-import { createFakeScreenContext } from '../ui/testing/fake_screen_context';
+import type { createFakeScreenContext } from '../navigation/testing/fake_screen_context';
 import { recordEvents } from '../utils/stream';
 import { BookingDetailsScreenBloc } from './booking_details_screen_bloc';
 import { detailsReply } from './testing/booking_json';
-import { CUSTOMER_AUTH, SALON_AUTH, noWait, recordingHttp, settle } from './testing/recording_http';
-
-jest.mock('../platform/logger', () => require('../platform/logger/fake'));
-jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
-jest.mock('../platform/linking', () => require('../platform/linking/fake'));
-const { setFakeLink } = require('../platform/connectivity/fake');
-const { fakeOpenedUrls, resetFakeLinking } = require('../platform/linking/fake');
+import { fakeBlocDeps } from './testing/fake_bloc_deps';
+import { CUSTOMER_AUTH, SALON_AUTH, recordingHttp, settle } from './testing/recording_http';
 
 const ROLES = [
   ['customer', false],
@@ -18,19 +13,14 @@ const ROLES = [
 ] as const;
 
 async function loaded(isSalon: boolean, overrides: Record<string, unknown> = {}, ...later: Parameters<typeof recordingHttp>) {
-  const context = createFakeScreenContext();
   const http = recordingHttp(detailsReply(overrides), ...later);
-  const bloc = new BookingDetailsScreenBloc(context, http.factory, noWait);
+  const deps = fakeBlocDeps({ http: http.factory });
+  const bloc = new BookingDetailsScreenBloc(deps);
   const events = recordEvents(bloc.bookingDetailsStream);
   bloc.prepareReceivedValues({ RECORD_ID: 41, IS_SALON: isSalon });
   await settle();
-  return { context, http, bloc, events };
+  return { deps, context: deps.context, http, bloc, events };
 }
-
-beforeEach(() => {
-  setFakeLink(true);
-  resetFakeLinking();
-});
 
 describe('loading', () => {
   test.each(ROLES)('the %s asks with its own role and credentials', async (_role, isSalon) => {
@@ -54,8 +44,7 @@ describe('loading', () => {
     ['an unknown discount type', detailsReply({ discounttype: 3 }), 'id must be either 1 or 2. Currently it was 3'],
     ['a price sent as text', detailsReply({ stotal: '2000' }), 'An unknown error occurred'],
   ])('%s replaces the content by its message', async (_case, reply, message) => {
-    const context = createFakeScreenContext();
-    const bloc = new BookingDetailsScreenBloc(context, recordingHttp(reply).factory, noWait);
+    const bloc = new BookingDetailsScreenBloc(fakeBlocDeps({ http: recordingHttp(reply).factory }));
     const events = recordEvents(bloc.bookingDetailsStream);
     await bloc.getBookingDetails(41, false);
     expect(events.events).toHaveLength(1);
@@ -159,9 +148,9 @@ describe('buttons by role and state', () => {
   });
 
   test('"Call" opens the other party\'s number as a tel: link', async () => {
-    const { bloc } = await loaded(false);
+    const { bloc, deps } = await loaded(false);
     await bloc.call();
-    expect(fakeOpenedUrls).toEqual(['tel:923001234567']);
+    expect(deps.device.opened).toEqual(['tel:923001234567']);
   });
 });
 
@@ -203,14 +192,14 @@ describe('cancel', () => {
   });
 
   test('without a connection: a toast and no sheet; lost after "Yes": a toast and nothing sent', async () => {
-    const { bloc, context, http } = await loaded(false);
-    setFakeLink(false);
+    const { bloc, context, http, deps } = await loaded(false);
+    deps.online = false;
     await bloc.onCancelPressed();
     expect(context.sheets).toEqual([]);
-    setFakeLink(true);
+    deps.online = true;
     const pressed = bloc.onCancelPressed();
     await settle();
-    setFakeLink(false);
+    deps.online = false;
     context.lastSheet().choose('Yes');
     await pressed;
     expect(context.toasts).toEqual(['Please connect with internet', 'Please connect with internet']);
@@ -250,11 +239,11 @@ describe('confirm (salon)', () => {
   });
 
   test('a failure hides the dialog and toasts; without a connection nothing is sent', async () => {
-    const { bloc, context, http } = await loaded(true, {}, new TimeoutFailure('slow'));
+    const { bloc, context, http, deps } = await loaded(true, {}, new TimeoutFailure('slow'));
     await bloc.onConfirmPressed();
     expect(context.isProgressShowing).toBe(false);
     expect(context.toasts).toEqual(['Timed out']);
-    setFakeLink(false);
+    deps.online = false;
     await bloc.onConfirmPressed();
     expect(context.toasts).toEqual(['Timed out', 'Please connect with internet']);
     expect(http.sent()).toHaveLength(2);

@@ -1,25 +1,14 @@
 import { format } from 'date-fns';
 
-import {
-  CANCEL_BOOKING_BY_CLIENT,
-  CANCEL_BOOKING_BY_USER,
-  CONFIRM_CLIENT_BOOKING,
-  GET_BOOKING_DETAILS,
-} from '../apis/end_points';
 import { failureMessage } from '../apis/failure_message';
-import { HttpClient, HttpClientFactory, defaultHttpClientFactory } from '../apis/http_client';
-import { HttpMethod } from '../apis/http_methods';
-import { BookingDetailsResponse } from '../apis/responses/booking_details_response';
+import type { BookingDetailsResponse } from '../apis/responses/booking_details_response';
 import { PriceLine, PriceSummary, pkr, priceSummaryTexts, summarizePrices } from '../domain/price_summary';
 import { BookingStatus } from '../enums/booking_status';
 import { RequestedServiceType } from '../enums/requested_service_type';
-import { openUrl } from '../platform/linking';
 import type { RouteArgMap } from '../routes';
-import type { ScreenContext } from '../ui/screen_context';
-import { doesNotHaveInternet } from '../utils/generic_utils';
 import { StreamController, type Stream } from '../utils/stream';
-import { type BlocTiming, loadAfterDelay, realWait } from './first_load';
-import { NO_INTERNET_MESSAGE } from './user/user_category_screen_bloc';
+import { type BlocDeps, NO_INTERNET_MESSAGE } from './bloc_deps';
+import { loadAfterDelay } from './first_load';
 
 export type BookingAction = 'Call' | 'Cancel' | 'Confirm';
 
@@ -32,15 +21,12 @@ export class BookingDetailsScreenBloc {
   bookingDetails?: BookingDetailsResponse;
 
   private readonly detailsController = new StreamController<BookingDetailsResponse>();
-  private readonly wait: (ms: number) => Promise<void>;
   private summary?: PriceSummary;
 
-  constructor(
-    private readonly context: ScreenContext,
-    private readonly createClient: HttpClientFactory = defaultHttpClientFactory,
-    timing: BlocTiming = {},
-  ) {
-    this.wait = timing.wait ?? realWait;
+  constructor(private readonly deps: BlocDeps) {}
+
+  private get context() {
+    return this.deps.context;
   }
 
   get bookingDetailsStream(): Stream<BookingDetailsResponse> {
@@ -53,13 +39,8 @@ export class BookingDetailsScreenBloc {
   }
 
   async getBookingDetails(recordId: number, isSalon: boolean): Promise<void> {
-    await loadAfterDelay(this.detailsController, this.wait, async () => {
-      const appType = isSalon ? 'client' : 'user';
-      const client = await this.authorizedClient(GET_BOOKING_DETAILS, isSalon);
-      client.addData('apptype', appType);
-      client.addData('calledby', appType);
-      client.addData('bookingid', String(recordId));
-      const details = BookingDetailsResponse.fromJson(await client.execute());
+    await loadAfterDelay(this.detailsController, this.deps.wait, async () => {
+      const details = await this.deps.api.bookings.details(isSalon ? 'salon' : 'customer', recordId);
       this.bookingDetails = details;
       return details;
     });
@@ -108,7 +89,7 @@ export class BookingDetailsScreenBloc {
 
   async call(): Promise<void> {
     try {
-      await openUrl(`tel:${this.loaded().phoneNumber}`);
+      await this.deps.device.openUrl(`tel:${this.loaded().phoneNumber}`);
     } catch (error) {
       this.context.toast(failureMessage(error));
     }
@@ -116,10 +97,7 @@ export class BookingDetailsScreenBloc {
 
   /** "Cancel": asks first, then cancels on "Yes". */
   async onCancelPressed(): Promise<void> {
-    if (await doesNotHaveInternet()) {
-      this.context.toast(NO_INTERNET_MESSAGE);
-      return;
-    }
+    if (await this.offline()) return;
     let confirmed = false;
     await this.context.showListSheet<string>({
       title: CANCEL_SHEET_TITLE,
@@ -132,29 +110,23 @@ export class BookingDetailsScreenBloc {
       },
     });
     if (!confirmed) return;
-    if (await doesNotHaveInternet()) {
-      this.context.toast(NO_INTERNET_MESSAGE);
-      return;
-    }
+    if (await this.offline()) return;
     await this.runAction(() => this.cancelBooking());
   }
 
   /** "Confirm" (salon only; no question asked). */
   async onConfirmPressed(): Promise<void> {
-    if (await doesNotHaveInternet()) {
-      this.context.toast(NO_INTERNET_MESSAGE);
-      return;
-    }
+    if (await this.offline()) return;
     await this.runAction(() => this.confirmBookingBySalon());
   }
 
   async confirmBookingBySalon(): Promise<void> {
-    await this.sendAction('Confirming...', CONFIRM_CLIENT_BOOKING, true, 'client');
+    await this.sendAction('Confirming...', (id) => this.deps.api.bookings.confirmBySalon(id));
   }
 
   async cancelBooking(): Promise<void> {
-    if (this.isSalon) await this.sendAction('Cancelling...', CANCEL_BOOKING_BY_CLIENT, true, 'client');
-    else await this.sendAction('Cancelling...', CANCEL_BOOKING_BY_USER, false, 'user');
+    const { bookings } = this.deps.api;
+    await this.sendAction('Cancelling...', (id) => (this.isSalon ? bookings.cancelBySalon(id) : bookings.cancelByCustomer(id)));
   }
 
   dispose(): void {
@@ -171,26 +143,21 @@ export class BookingDetailsScreenBloc {
     this.context.navigation.close();
   }
 
-  private async sendAction(progressText: string, endPoint: string, asSalon: boolean, appType: string): Promise<void> {
+  /** Without a connection: says so and answers true. */
+  private async offline(): Promise<boolean> {
+    if (await this.deps.connectivity.isConnected()) return false;
+    this.context.toast(NO_INTERNET_MESSAGE);
+    return true;
+  }
+
+  private async sendAction(progressText: string, send: (bookingId: number) => Promise<void>): Promise<void> {
     const id = this.loaded().id;
     const progress = await this.context.showProgressDialog(progressText);
     try {
-      const client = await this.authorizedClient(endPoint, asSalon);
-      client.addData('apptype', appType);
-      client.addData('bid', String(id));
-      await client.execute();
+      await send(id);
     } finally {
       progress.hide();
     }
-  }
-
-  private async authorizedClient(endPoint: string, asSalon: boolean): Promise<HttpClient> {
-    const client = this.createClient();
-    client.method = HttpMethod.POST;
-    client.endPoint = endPoint;
-    if (asSalon) await client.addSalonAuthHeader();
-    else await client.addUserAuthHeader();
-    return client;
   }
 
   private earningLabel(status: BookingStatus): string {

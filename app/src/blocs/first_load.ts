@@ -3,13 +3,6 @@ import type { StreamController } from '../utils/stream';
 /** Screens that load on opening wait this long first, so the opening transition runs smoothly. */
 export const FIRST_LOAD_DELAY_MS = 500;
 
-export interface BlocTiming {
-  /** Resolves after `ms`; tests pass one that resolves at once. */
-  wait?: (ms: number) => Promise<void>;
-}
-
-export const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * Waits the first-load delay, then adds what `load` yields to `controller`, or adds its failure
  * as the stream's error.

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { JsonFormatError } from '../apis/responses/json_reader';
+import { JsonFormatError } from '../models/json_reader';
 import { SalonException } from '../exceptions/salon_exception';
 import { Salon } from '../models/salon';
 import { NO_SLOT_TODAY, TIMINGS_NOT_AVAILABLE, bookableSlots, earliestBookableTime } from './booking_slots';

@@ -1,4 +1,4 @@
-import { asJsonObject, optInt, optString } from '../apis/responses/json_reader';
+import { asJsonObject, optInt, optString } from './json_reader';
 
 export class AreaDetails {
   constructor(

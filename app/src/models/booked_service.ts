@@ -1,4 +1,4 @@
-import { JsonObject, asJsonObject, reqInt, reqString } from '../apis/responses/json_reader';
+import { JsonObject, asJsonObject, reqInt, reqString } from './json_reader';
 import { RequestedServiceType, getRequestedServiceTypeById } from '../enums/requested_service_type';
 
 /** One booked service or deal line of a booking. */

@@ -7,7 +7,7 @@ import {
   parseWholeText,
   reqInt,
   reqString,
-} from '../apis/responses/json_reader';
+} from './json_reader';
 import { BookingStatus, getBookingStatusById } from '../enums/booking_status';
 import { getDiscountTypeById } from '../enums/discount_type';
 import { BookedService } from './booked_service';

@@ -1,6 +1,6 @@
 import { localDateOfWallClock, parseWireDateTime } from '@styluna/rules';
 
-import { JsonFormatError } from '../apis/responses/json_reader';
+import { JsonFormatError } from './json_reader';
 
 /**
  * The local appointment time of a booking from its day ("5/3/2024", day/month/year) and its

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../apis/responses/json_reader';
+import { JsonFormatError } from './json_reader';
 import { Deal } from './deal';
 import { DealWithinSalon } from './deal_within_salon';
 import { Service } from './service';

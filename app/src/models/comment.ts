@@ -1,6 +1,6 @@
 import { parseWireDateTimeWithSeconds } from '@styluna/rules';
 
-import { JsonFormatError, asJsonObject, optInt, optNumber, optString } from '../apis/responses/json_reader';
+import { JsonFormatError, asJsonObject, optInt, optNumber, optString } from './json_reader';
 
 /** Reads "yyyy-MM-dd HH:mm:ss" as a local date-time. */
 export function parseLocalDateTime(key: string, text: string): Date {

@@ -1,4 +1,4 @@
-import { asJsonObject, reqObjectList } from '../apis/responses/json_reader';
+import { asJsonObject, reqObjectList } from './json_reader';
 import { MediaDataItem } from './media_data_item';
 
 /** The work gallery: pictures and videos in reply order. */

@@ -6,7 +6,7 @@ import {
   optString,
   parseDecimalText,
   parseWholeText,
-} from '../apis/responses/json_reader';
+} from './json_reader';
 import { DEAL_IDENTITY, HasDealIdentity, dealHash, sameDeal } from './deal_identity';
 import { IQtySelectableService } from './selectable_service';
 

@@ -1,4 +1,4 @@
-import { JsonObject, asJsonObject, need, optInt, optString, parseWholeText } from '../apis/responses/json_reader';
+import { JsonObject, asJsonObject, need, optInt, optString, parseWholeText } from './json_reader';
 import { DEAL_IDENTITY, HasDealIdentity, dealHash, sameDeal } from './deal_identity';
 import { IQtySelectableService } from './selectable_service';
 

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../apis/responses/json_reader';
+import { JsonFormatError } from './json_reader';
 import { config } from '../config';
 import { Data } from './data';
 import { MediaDataItem } from './media_data_item';

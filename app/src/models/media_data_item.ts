@@ -1,4 +1,4 @@
-import { asJsonObject, need, optInt, optString } from '../apis/responses/json_reader';
+import { asJsonObject, need, optInt, optString } from './json_reader';
 import { config } from '../config';
 
 /** One picture or video of a salon's work gallery. */

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../apis/responses/json_reader';
+import { JsonFormatError } from './json_reader';
 import { failureMessage } from '../apis/failure_message';
 import { config } from '../config';
 import { SalonException } from '../exceptions/salon_exception';

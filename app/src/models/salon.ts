@@ -10,7 +10,7 @@ import {
   parseDecimalText,
   parseWholeText,
   reqString,
-} from '../apis/responses/json_reader';
+} from './json_reader';
 import { config } from '../config';
 import { getDiscountTypeById } from '../enums/discount_type';
 import { DealWithinSalon } from './deal_within_salon';

@@ -1,4 +1,4 @@
-import { asJsonObject, optInt, optString } from '../apis/responses/json_reader';
+import { asJsonObject, optInt, optString } from './json_reader';
 
 /** A kind of salon, used as a filter and chosen in the salon's profile. */
 export class SalonType {

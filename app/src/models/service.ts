@@ -1,4 +1,4 @@
-import { JsonObject, asJsonObject, need, optInt, optString } from '../apis/responses/json_reader';
+import { JsonObject, asJsonObject, need, optInt, optString } from './json_reader';
 import { combineHash } from './hash';
 import { IQtySelectableService } from './selectable_service';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, optString, parseWholeText, reqInt } from '../apis/responses/json_reader';
+import { type JsonObject, optString, parseWholeText, reqInt } from './json_reader';
 
 /** -1 when the key is missing, null or the empty text. */
 function choiceId(json: JsonObject, key: string): number {

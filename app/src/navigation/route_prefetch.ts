@@ -1,5 +1,6 @@
+import { splashDestination } from '../blocs/splash_screen_bloc';
 import type { RouteName } from '../routes';
-import { splashDestination } from '../ui/screens/splash_screen';
+import { AppSettings } from '../settings/app_settings';
 
 /**
  * The routes a person most likely opens next from each route; their code is fetched once the
@@ -27,6 +28,6 @@ export const likelyNextRoutes: { readonly [N in RouteName]?: readonly RouteName[
 
 /** What to fetch once `route` is on screen; the splash's next route depends on who is signed in. */
 export async function routesToPrefetch(route: string): Promise<readonly string[]> {
-  if (route === '/') return [await splashDestination()];
+  if (route === '/') return [await splashDestination(AppSettings)];
   return likelyNextRoutes[route as RouteName] ?? [];
 }

@@ -31,7 +31,7 @@ export const SALON_FEEDBACK = 'SALON_FEEDBACK';
 /** Keys kept in the secure credential store instead of the key-value store. */
 const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([JWT, SALON_EMAIL, SALON_PASSWORD]);
 
-const USER_LOGOUT_KEYS = [
+export const USER_LOGOUT_KEYS = [
   IS_USER_LOGGED_IN,
   IS_USER_INFO_SAVED,
   USER_PHONE_NUMBER,
@@ -44,7 +44,7 @@ const USER_LOGOUT_KEYS = [
   USER_FEEDBACK,
 ] as const;
 
-const SALON_LOGOUT_KEYS = [
+export const SALON_LOGOUT_KEYS = [
   IS_SALON_LOGGED_IN,
   SALON_ID,
   SALON_EMAIL,

@@ -31,7 +31,7 @@ export function isValidPhoneNumber(text: string): boolean {
 }
 
 /** Shortest decimal form that always shows a decimal point: 12 → "12.0", 45.125 → "45.125". */
-function decimalText(value: number): string {
+export function decimalText(value: number): string {
   const text = String(value);
   return Number.isFinite(value) && !/[.eE]/.test(text) ? `${text}.0` : text;
 }

@@ -1,12 +1,13 @@
 import { AreaDetails } from '../../models/area_details';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, reqObjectList, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 export class AreasResponse {
   constructor(readonly areas: AreaDetails[]) {}
 
   static fromJson(reply: string | JsonObject): AreasResponse {
     const json = readReply(reply);
-    optBool(json, 'success');
+    Envelope.of(json);
     return new AreasResponse(reqObjectList(json, 'areas', AreaDetails.fromJson));
   }
 }

@@ -3,7 +3,7 @@ import { getDiscountTypeById } from '../../enums/discount_type';
 import { BookedService } from '../../models/booked_service';
 import { parseBookingDateTime } from '../../models/booking_date_time';
 import { BaseResponse } from './base_response';
-import { JsonObject, optInt, optList, optString, parseWholeText, reqInt, reqObject, reqString } from './json_reader';
+import { JsonObject, optInt, optList, optString, parseWholeText, reqInt, reqObject, reqString } from '../../models/json_reader';
 
 /** The platform's charge when the server does not state one. */
 export const DEFAULT_ADMIN_EARNING = 100;

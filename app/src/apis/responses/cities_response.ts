@@ -1,12 +1,13 @@
 import { CityDetails } from '../../models/city_details';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, reqObjectList, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 export class CitiesResponse {
   constructor(readonly cities: CityDetails[]) {}
 
   static fromJson(reply: string | JsonObject): CitiesResponse {
     const json = readReply(reply);
-    optBool(json, 'success');
+    Envelope.of(json);
     return new CitiesResponse(reqObjectList(json, 'cities', CityDetails.fromJson));
   }
 }

@@ -1,4 +1,5 @@
-import { JsonFormatError, asJsonObject, decodeJsonObject, optBool, reqInt, reqList } from './json_reader';
+import { JsonFormatError, asJsonObject, decodeJsonObject, reqInt, reqList } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** The reply of "user/v3/createbooking": the id of the new booking. */
 export class CreateBookingResponse {
@@ -6,7 +7,7 @@ export class CreateBookingResponse {
 
   static fromJson(text: string): CreateBookingResponse {
     const json = decodeJsonObject(text);
-    const success = optBool(json, 'success');
+    const success = Envelope.of(json).success;
     if (success === undefined) throw new JsonFormatError('"success" is missing');
     // A refusal never counts as a booking, even when it carries a booking list.
     if (!success) throw new JsonFormatError('the booking was refused');

@@ -1,5 +1,5 @@
 import { BaseResponse } from './base_response';
-import { JsonObject, reqObjectList, reqString } from './json_reader';
+import { JsonObject, reqObjectList, reqString } from '../../models/json_reader';
 
 /** Service category names, in reply order. */
 export class GetCategoriesResponse extends BaseResponse {

@@ -1,6 +1,6 @@
-import { SalonException } from '../../exceptions/salon_exception';
 import { Booking } from '../../models/booking';
-import { JsonObject, optBool, optList, optString, readReply } from './json_reader';
+import { JsonObject, optList, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** The signed-in customer's bookings, in the server's order. */
 export class GetMyBookingResponse {
@@ -15,10 +15,10 @@ export class GetMyBookingResponse {
    */
   static fromJson(reply: string | JsonObject): GetMyBookingResponse {
     const json = readReply(reply);
-    const success = optBool(json, 'success') === true;
-    if (!success) {
-      const error = optString(json, 'error');
-      if (error) throw new SalonException(error);
+    const envelope = Envelope.of(json);
+    if (envelope.success !== true) {
+      const refusal = envelope.refusalWithReason();
+      if (refusal) throw refusal;
       return new GetMyBookingResponse(false, []);
     }
     const bookings = (optList(json, 'getmybooking') ?? []).map((booking) => Booking.fromJson(booking));

@@ -3,7 +3,7 @@ import { GetSalonDiscountsResponse } from './get_salon_discounts_response';
 import { GetSalonResponse } from './get_salon_response';
 import { GetSalonServicesResponse } from './get_salon_services_response';
 import { GetSalonWorkGalleryResponse } from './get_salon_work_gallery_response';
-import { type JsonObject, reqObject } from './json_reader';
+import { type JsonObject, reqObject } from '../../models/json_reader';
 
 /** A salon's full information: profile with reviews, services, deals and work gallery. */
 export class GetSalonAllInfoResponse extends BaseResponse {

@@ -1,5 +1,6 @@
 import { Deal } from '../../models/deal';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, reqObjectList, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** A salon's deals. */
 export class GetSalonDiscountsResponse {
@@ -7,7 +8,7 @@ export class GetSalonDiscountsResponse {
 
   static fromJson(reply: string | JsonObject): GetSalonDiscountsResponse {
     const json = readReply(reply);
-    optBool(json, 'success');
+    Envelope.of(json);
     return new GetSalonDiscountsResponse(reqObjectList(json, 'salondeals', Deal.fromJson));
   }
 }

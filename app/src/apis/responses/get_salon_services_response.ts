@@ -1,5 +1,6 @@
 import { Service } from '../../models/service';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, reqObjectList, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** A salon's services grouped by category name. */
 export class GetSalonServicesResponse {
@@ -20,7 +21,7 @@ export class GetSalonServicesResponse {
 
   static fromJson(reply: string | JsonObject): GetSalonServicesResponse {
     const json = readReply(reply);
-    optBool(json, 'success');
+    Envelope.of(json);
     return new GetSalonServicesResponse(reqObjectList(json, 'salonservices', Service.fromJson));
   }
 }

@@ -1,5 +1,6 @@
 import { Data } from '../../models/data';
-import { JsonObject, optBool, optString, reqObject, readReply } from './json_reader';
+import { JsonObject, optString, reqObject, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** A salon's work gallery. */
 export class GetSalonWorkGalleryResponse {
@@ -10,7 +11,7 @@ export class GetSalonWorkGalleryResponse {
 
   static fromJson(reply: string | JsonObject): GetSalonWorkGalleryResponse {
     const json = readReply(reply);
-    optBool(json, 'success');
+    Envelope.of(json);
     return new GetSalonWorkGalleryResponse(optString(json, 'message'), Data.fromJson(reqObject(json, 'data')));
   }
 }

@@ -9,7 +9,7 @@ import { GetSalonDiscountsResponse } from './get_salon_discounts_response';
 import { GetSalonResponse } from './get_salon_response';
 import { GetSalonServicesResponse } from './get_salon_services_response';
 import { GetSalonWorkGalleryResponse } from './get_salon_work_gallery_response';
-import { JsonFormatError } from './json_reader';
+import { JsonFormatError } from '../../models/json_reader';
 import { SalonTypesResponse } from './salon_types_response';
 import { SalonsResponse } from './salons_response';
 

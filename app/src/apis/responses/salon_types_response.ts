@@ -1,12 +1,13 @@
 import { SalonType } from '../../models/salon_type';
-import { JsonObject, optBool, reqObjectList, readReply } from './json_reader';
+import { JsonObject, reqObjectList, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 export class SalonTypesResponse {
   constructor(readonly salonTypes: SalonType[]) {}
 
   static fromJson(reply: string | JsonObject): SalonTypesResponse {
     const json = readReply(reply);
-    optBool(json, 'success');
+    Envelope.of(json);
     return new SalonTypesResponse(reqObjectList(json, 'data', SalonType.fromJson));
   }
 }

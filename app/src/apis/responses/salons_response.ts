@@ -1,5 +1,6 @@
 import { Salon } from '../../models/salon';
-import { JsonObject, optBool, optInt, optList, optString, parseWholeText, readReply } from './json_reader';
+import { JsonObject, optInt, optList, optString, parseWholeText, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** One page of a salon list. */
 export class SalonsResponse {
@@ -12,7 +13,7 @@ export class SalonsResponse {
 
   static fromJson(reply: string | JsonObject): SalonsResponse {
     const json = readReply(reply);
-    optBool(json, 'success');
+    Envelope.of(json);
     const page = optString(json, 'page');
     const salons = optList(json, 'salons') ?? [];
     return new SalonsResponse(

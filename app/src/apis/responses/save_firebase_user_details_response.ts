@@ -1,5 +1,6 @@
 import { UserDetails } from '../../models/user_details';
-import { JsonFormatError, type JsonObject, optBool, optObject, readReply } from './json_reader';
+import { JsonFormatError, type JsonObject, optObject, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** The reply of saving the customer's details. */
 export class SaveFirebaseUserDetailsResponse {
@@ -12,6 +13,6 @@ export class SaveFirebaseUserDetailsResponse {
     const json = readReply(reply);
     const details = optObject(json, 'user_details');
     if (details === undefined) throw new JsonFormatError('"user_details" is missing');
-    return new SaveFirebaseUserDetailsResponse(optBool(json, 'success') ?? false, UserDetails.fromJson(details));
+    return new SaveFirebaseUserDetailsResponse(Envelope.of(json).success ?? false, UserDetails.fromJson(details));
   }
 }

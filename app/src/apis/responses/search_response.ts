@@ -1,6 +1,6 @@
-import { SalonException } from '../../exceptions/salon_exception';
 import { Salon } from '../../models/salon';
-import { JsonObject, optBool, optInt, optList, optString, readReply } from './json_reader';
+import { JsonObject, optInt, optList, optString, readReply } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** The salons a search found. */
 export class SearchResponse {
@@ -12,9 +12,10 @@ export class SearchResponse {
   static fromJson(reply: string | JsonObject): SearchResponse {
     const json = readReply(reply);
     // A refusal that says why fails with the server's text rather than reading as "nothing found".
-    if (optBool(json, 'success') === false) {
-      const error = optString(json, 'error');
-      if (error) throw new SalonException(error);
+    const envelope = Envelope.of(json);
+    if (envelope.success === false) {
+      const refusal = envelope.refusalWithReason();
+      if (refusal) throw refusal;
     }
     optInt(json, 'salonscount');
     return new SearchResponse(

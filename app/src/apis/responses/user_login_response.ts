@@ -1,5 +1,6 @@
 import { UserDetails } from '../../models/user_details';
-import { JsonFormatError, type JsonObject, optBool, optObject, readReply, reqString } from './json_reader';
+import { JsonFormatError, type JsonObject, optObject, readReply, reqString } from '../../models/json_reader';
+import { Envelope } from './base_response';
 
 /** The reply that exchanges the verified phone identity for a session. */
 export class UserLoginResponse {
@@ -13,6 +14,6 @@ export class UserLoginResponse {
     const json = readReply(reply);
     const details = optObject(json, 'user_details');
     if (details === undefined) throw new JsonFormatError('"user_details" is missing');
-    return new UserLoginResponse(optBool(json, 'success'), UserDetails.fromJson(details), reqString(json, 'jwt'));
+    return new UserLoginResponse(Envelope.of(json).success, UserDetails.fromJson(details), reqString(json, 'jwt'));
   }
 }

@@ -56,7 +56,6 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-export const noWait = { wait: () => Promise.resolve() };
 
 /** A salon as the server's lists send it. */
 export function salonJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

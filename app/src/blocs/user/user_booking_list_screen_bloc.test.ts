@@ -1,20 +1,20 @@
 import { TimeoutFailure, failureMessage } from '../../apis/failure_message';
 import { BookingStatus } from '../../enums/booking_status';
 import { RequestedServiceType } from '../../enums/requested_service_type';
-import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
 import { recordEvents } from '../../utils/stream';
 import { bookingJson } from '../testing/booking_json';
-import { CUSTOMER_AUTH, noWait, recordingHttp } from '../testing/recording_http';
+import { fakeBlocDeps } from '../testing/fake_bloc_deps';
+import { fakeSettings } from '../testing/fake_settings';
+import { CUSTOMER_AUTH, recordingHttp } from '../testing/recording_http';
 import { UserBookingListScreenBloc } from './user_booking_list_screen_bloc';
-
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 const listReply = (...bookings: Record<string, unknown>[]) => JSON.stringify({ success: true, getmybooking: bookings });
 
 function setUp(...replies: Parameters<typeof recordingHttp>) {
-  const context = createFakeScreenContext();
   const http = recordingHttp(...replies);
-  const bloc = new UserBookingListScreenBloc(context, http.factory, { getUserId: async () => 57 }, noWait);
+  const deps = fakeBlocDeps({ http: http.factory, settings: fakeSettings({ USER_ID: 57 }) });
+  const { context } = deps;
+  const bloc = new UserBookingListScreenBloc(deps);
   const events = recordEvents(bloc.bookingsStream);
   const errorText = () => {
     const last = events.events.at(-1);

@@ -1,58 +1,31 @@
 import { format } from 'date-fns';
 
-import { GET_MY_BOOKINGS } from '../../apis/end_points';
-import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
-import { HttpMethod } from '../../apis/http_methods';
-import { GetMyBookingResponse } from '../../apis/responses/get_my_booking_response';
+import type { GetMyBookingResponse } from '../../apis/responses/get_my_booking_response';
 import { SalonException } from '../../exceptions/salon_exception';
 import type { Booking } from '../../models/booking';
 import { JugarModel } from '../../models/jugar';
-import { AppSettings } from '../../settings/app_settings';
-import type { ScreenContext } from '../../ui/screen_context';
 import { StreamController, type Stream } from '../../utils/stream';
-import { type BlocTiming, FIRST_LOAD_DELAY_MS, realWait } from '../first_load';
+import type { BlocDeps } from '../bloc_deps';
+import { FIRST_LOAD_DELAY_MS } from '../first_load';
 
 export const NO_BOOKINGS_MESSAGE = 'Your booked services will appear here';
-
-export type BookingListSettings = Pick<typeof AppSettings, 'getUserId'>;
 
 /** The signed-in customer's bookings, in every state, in the server's order. */
 export class UserBookingListScreenBloc {
   private readonly bookingsController = new StreamController<JugarModel<GetMyBookingResponse>>();
-  private readonly wait: (ms: number) => Promise<void>;
 
-  constructor(
-    private readonly context: ScreenContext,
-    private readonly createClient: HttpClientFactory = defaultHttpClientFactory,
-    private readonly settings: BookingListSettings = AppSettings,
-    timing: BlocTiming = {},
-  ) {
-    this.wait = timing.wait ?? realWait;
-  }
+  constructor(private readonly deps: BlocDeps) {}
 
   get bookingsStream(): Stream<JugarModel<GetMyBookingResponse>> {
     return this.bookingsController.stream;
   }
 
   async getMyBookings(): Promise<void> {
-    await this.wait(FIRST_LOAD_DELAY_MS);
-    let reply: string;
+    await this.deps.wait(FIRST_LOAD_DELAY_MS);
     try {
-      const client = this.createClient();
-      client.method = HttpMethod.POST;
-      client.endPoint = GET_MY_BOOKINGS;
-      await client.addUserAuthHeader();
-      const userId = await this.settings.getUserId();
-      client.addData('apptype', 'user');
-      client.addData('uid', userId === undefined ? '' : String(userId));
+      const userId = await this.deps.settings.getUserId();
       this.bookingsController.add(JugarModel.loading());
-      reply = await client.execute();
-    } catch (error) {
-      this.bookingsController.addError(error);
-      return;
-    }
-    try {
-      const response = GetMyBookingResponse.fromJson(reply);
+      const response = await this.deps.api.bookings.mine(userId);
       if (response.bookings.length === 0) throw new SalonException(NO_BOOKINGS_MESSAGE);
       this.bookingsController.add(JugarModel.loaded(response));
     } catch (error) {
@@ -62,7 +35,7 @@ export class UserBookingListScreenBloc {
 
   /** Opens the booking's details and loads the list again once they are closed. */
   async openBooking(booking: Booking): Promise<void> {
-    await this.context.navigation.open('booking_details_screen', { RECORD_ID: booking.id, IS_SALON: false });
+    await this.deps.context.navigation.open('booking_details_screen', { RECORD_ID: booking.id, IS_SALON: false });
     await this.getMyBookings();
   }
 

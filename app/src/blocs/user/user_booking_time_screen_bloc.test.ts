@@ -7,8 +7,9 @@ import { DealWithinSalon } from '../../models/deal_within_salon';
 import { Salon } from '../../models/salon';
 import { Service } from '../../models/service';
 import type { IQtySelectableService } from '../../models/selectable_service';
-import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
 import { recordEvents } from '../../utils/stream';
+import { realWait } from '../bloc_deps';
+import { fakeBlocDeps } from '../testing/fake_bloc_deps';
 import {
   FIRST_SLOTS_DELAY_MS,
   SELECT_DATE_FIRST,
@@ -31,8 +32,9 @@ function deal(id: number, name: string, expiry: Date): Deal {
 /** A bloc whose clock reads `now` (changeable through the returned setter). */
 function opened(items: IQtySelectableService[], options: { home?: boolean; stime?: string; now?: Date } = {}) {
   let now = options.now ?? new Date(2026, 11, 8, 10, 0, 20);
-  const context = createFakeScreenContext();
-  const bloc = new UserBookingTimeScreenBloc(context, () => now);
+  const deps = fakeBlocDeps({ clock: () => now, wait: realWait });
+  const { context } = deps;
+  const bloc = new UserBookingTimeScreenBloc(deps);
   bloc.prepareReceivedValues({ SALON: salon(options.home, options.stime), SERVICES_TO_BOOK: items });
   return { context, bloc, setNow: (date: Date) => (now = date) };
 }
@@ -62,13 +64,13 @@ describe('slots on the stream', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('the calendar loads today\u2019s slots 500 ms after it was created, and again for each tapped day', () => {
+  test('the calendar loads today\u2019s slots 500 ms after it was created, and again for each tapped day', async () => {
     const { bloc } = opened([service]);
     const slots = recordEvents(bloc.timeSlotsStream);
     bloc.calendarCreated(new Date(2026, 11, 7), new Date(2026, 11, 8));
-    jest.advanceTimersByTime(FIRST_SLOTS_DELAY_MS - 1);
+    await jest.advanceTimersByTimeAsync(FIRST_SLOTS_DELAY_MS - 1);
     expect(slots.events).toEqual([]);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(slots.values()[0].map((slot) => bloc.formatTime(slot)).slice(0, 2)).toEqual(['10:30 AM', '11:00 AM']);
 
     bloc.dayTapped(new Date(2026, 11, 9));
@@ -84,12 +86,12 @@ describe('slots on the stream', () => {
     expect(event.type === 'error' && failureMessage(event.error)).toBe(NO_SLOT_TODAY);
   });
 
-  test('dispose stops the first load', () => {
+  test('dispose stops the first load', async () => {
     const { bloc } = opened([service]);
     bloc.calendarCreated(new Date(2026, 11, 7), new Date(2026, 11, 8));
     bloc.dispose();
     const slots = recordEvents(bloc.timeSlotsStream);
-    jest.advanceTimersByTime(FIRST_SLOTS_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(FIRST_SLOTS_DELAY_MS);
     expect(slots.events).toEqual([{ type: 'done' }]);
   });
 });

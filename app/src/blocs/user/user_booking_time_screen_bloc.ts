@@ -1,15 +1,13 @@
 import { addDays, addHours, format } from 'date-fns';
 
-import { Clock, bookableSlots, HOME_SERVICE_LEAD_HOURS, systemClock } from '../../domain/booking_slots';
+import { bookableSlots, HOME_SERVICE_LEAD_HOURS } from '../../domain/booking_slots';
 import { SalonException } from '../../exceptions/salon_exception';
 import { Deal } from '../../models/deal';
 import type { Salon } from '../../models/salon';
 import type { IQtySelectableService } from '../../models/selectable_service';
 import type { RouteArgMap } from '../../routes';
-import type { ScreenContext } from '../../ui/screen_context';
 import { StreamController, type Stream } from '../../utils/stream';
-
-export type { Clock } from '../../domain/booking_slots';
+import type { BlocDeps } from '../bloc_deps';
 
 /** The calendar loads the slots of its first selected day this long after it was created. */
 export const FIRST_SLOTS_DELAY_MS = 500;
@@ -58,12 +56,19 @@ export class UserBookingTimeScreenBloc {
   private readonly firstMonthController = new StreamController<string>();
   private readonly secondMonthController = new StreamController<string>();
   private readonly timeSlotsController = new StreamController<Date[]>();
-  private firstLoadTimer?: ReturnType<typeof setTimeout>;
+  /** Counts calendars created; only the latest one's first load runs. */
+  private calendars = 0;
+  private disposed = false;
 
-  constructor(
-    private readonly context: ScreenContext,
-    private readonly clock: Clock = systemClock,
-  ) {}
+  constructor(private readonly deps: BlocDeps) {}
+
+  private get context() {
+    return this.deps.context;
+  }
+
+  private clock(): Date {
+    return this.deps.clock();
+  }
 
   get firstMonthStream(): Stream<string> {
     return this.firstMonthController.stream;
@@ -92,8 +97,10 @@ export class UserBookingTimeScreenBloc {
   calendarCreated(firstVisibleDay: Date, selectedDay: Date): void {
     this.firstDateChanged(firstVisibleDay);
     this.selectDate(selectedDay);
-    clearTimeout(this.firstLoadTimer);
-    this.firstLoadTimer = setTimeout(() => void this.getSalonTiming(), FIRST_SLOTS_DELAY_MS);
+    const calendar = (this.calendars += 1);
+    void this.deps.wait(FIRST_SLOTS_DELAY_MS).then(() => {
+      if (calendar === this.calendars && !this.disposed) void this.getSalonTiming();
+    });
   }
 
   /** A day was tapped on the calendar. */
@@ -182,7 +189,7 @@ export class UserBookingTimeScreenBloc {
   }
 
   dispose(): void {
-    clearTimeout(this.firstLoadTimer);
+    this.disposed = true;
     this.firstMonthController.close();
     this.secondMonthController.close();
     this.timeSlotsController.close();

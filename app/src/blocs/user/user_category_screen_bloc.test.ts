@@ -3,14 +3,11 @@ import { SortOption } from '../../enums/sort_option';
 import { SalonException } from '../../exceptions/salon_exception';
 import { Salon } from '../../models/salon';
 import type { RouteArgMap } from '../../routes';
-import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
 import { recordEvents } from '../../utils/stream';
-import { CUSTOMER_AUTH, noWait, recordingHttp, salonJson } from '../testing/recording_http';
+import { fakeBlocDeps } from '../testing/fake_bloc_deps';
+import { CUSTOMER_AUTH, recordingHttp, salonJson } from '../testing/recording_http';
 import { type CategoryDataHolder, UserCategoryScreenBloc } from './user_category_screen_bloc';
 
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
-jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
-const { setFakeLink } = require('../../platform/connectivity/fake');
 
 function page(pageText: string, totalPages: number, names: string[], extra: (name: string) => object = () => ({})) {
   return JSON.stringify({
@@ -22,9 +19,10 @@ function page(pageText: string, totalPages: number, names: string[], extra: (nam
 }
 
 function setUp(args: RouteArgMap['user_category_screen'], ...replies: Parameters<typeof recordingHttp>) {
-  const context = createFakeScreenContext();
   const http = recordingHttp(...replies);
-  const bloc = new UserCategoryScreenBloc(context, http.factory, noWait);
+  const deps = fakeBlocDeps({ http: http.factory });
+  const { context } = deps;
+  const bloc = new UserCategoryScreenBloc(deps);
   bloc.prepareReceivedValues(args);
   const events = recordEvents(bloc.salonsStream);
   const last = (): CategoryDataHolder => {
@@ -33,10 +31,9 @@ function setUp(args: RouteArgMap['user_category_screen'], ...replies: Parameters
     return event.value;
   };
   const names = () => last().salons.map((salon) => salon.sname);
-  return { context, http, bloc, events, last, names };
+  return { deps, context, http, bloc, events, last, names };
 }
 
-beforeEach(() => setFakeLink(true));
 
 describe('the list request', () => {
   test.each<[string, RouteArgMap['user_category_screen'], [string, string][]]>([
@@ -176,7 +173,7 @@ describe('local filter', () => {
 });
 
 describe('the row', () => {
-  const bloc = new UserCategoryScreenBloc(createFakeScreenContext(), recordingHttp().factory, noWait);
+  const bloc = new UserCategoryScreenBloc(fakeBlocDeps());
   test.each([
     ['10:00-20:00', 'Timing: 10:00 AM - 08:00 PM'],
     ['9:30-23:45', 'Timing: 09:30 AM - 11:45 PM'],
@@ -189,13 +186,13 @@ describe('the row', () => {
   });
 
   test('a tap opens the details with the salon alone; without a connection it only toasts', async () => {
-    const { context, bloc: list } = setUp({ CATEGORY_NAME: 'T' });
+    const { deps, context, bloc: list } = setUp({ CATEGORY_NAME: 'T' });
     const salon = Salon.fromJson(salonJson());
-    setFakeLink(false);
+    deps.online = false;
     await list.openSalon(salon);
     expect(context.toasts).toEqual(['Please connect with internet']);
     expect(context.navigationCalls).toEqual([]);
-    setFakeLink(true);
+    deps.online = true;
     await list.openSalon(salon);
     expect(context.navigationCalls).toEqual([{ method: 'open', name: 'user_salon_details_screen', args: { SALON: salon } }]);
   });

@@ -1,38 +1,21 @@
 import { format } from 'date-fns';
 
-import { SALONS } from '../../apis/end_points';
-import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
-import { HttpMethod } from '../../apis/http_methods';
-import { SalonsResponse } from '../../apis/responses/salons_response';
 import { SortOption } from '../../enums/sort_option';
 import { SalonException } from '../../exceptions/salon_exception';
 import type { Salon } from '../../models/salon';
 import type { RouteArgMap } from '../../routes';
-import type { ScreenContext } from '../../ui/screen_context';
-import { doesNotHaveInternet } from '../../utils/generic_utils';
 import { StreamController, type Stream } from '../../utils/stream';
-import { type BlocTiming, loadAfterDelay, realWait } from '../first_load';
+import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
+import { loadAfterDelay } from '../first_load';
 
 /** Scrolled this far into the list (percent of the scroll extent), the next page is asked for. */
 export const PAGING_THRESHOLD_PERCENT = 75;
 export const NO_ITEMS_MESSAGE = 'No items available';
-export const NO_INTERNET_MESSAGE = 'Please connect with internet';
 
 /** What the list shows: the salons and whether a further page exists. */
 export interface CategoryDataHolder {
   salons: Salon[];
   hasMore: boolean;
-}
-
-function sortValue(option: SortOption): string {
-  switch (option) {
-    case SortOption.Rating:
-      return 'rating';
-    case SortOption.Nearest:
-      return 'nearest';
-    default:
-      return '';
-  }
 }
 
 /** The top rated (or otherwise sorted) salon list, loaded page by page. */
@@ -49,15 +32,8 @@ export class UserCategoryScreenBloc {
   isLoadingPage?: boolean;
 
   private readonly salonsController = new StreamController<CategoryDataHolder>();
-  private readonly wait: (ms: number) => Promise<void>;
 
-  constructor(
-    private readonly context: ScreenContext,
-    private readonly createClient: HttpClientFactory = defaultHttpClientFactory,
-    timing: BlocTiming = {},
-  ) {
-    this.wait = timing.wait ?? realWait;
-  }
+  constructor(private readonly deps: BlocDeps) {}
 
   get salonsStream(): Stream<CategoryDataHolder> {
     return this.salonsController.stream;
@@ -73,8 +49,15 @@ export class UserCategoryScreenBloc {
   }
 
   async getSalons(page = 1): Promise<void> {
-    await loadAfterDelay(this.salonsController, this.wait, async () => {
-      const reply = SalonsResponse.fromJson(await this.send(page));
+    await loadAfterDelay(this.salonsController, this.deps.wait, async () => {
+      const reply = await this.deps.api.salons.list({
+        sort: this.sortOption,
+        page,
+        lat: this.lat,
+        lon: this.lon,
+        cityId: this.cityId,
+        categoryId: this.categoryId,
+      });
       if (this.salonsResponse === undefined) {
         this.salonsResponse = { totalPages: reply.totalPages, page: reply.page, salons: [...reply.salons] };
       } else {
@@ -140,11 +123,11 @@ export class UserCategoryScreenBloc {
   }
 
   async openSalon(salon: Salon): Promise<void> {
-    if (await doesNotHaveInternet()) {
-      this.context.toast(NO_INTERNET_MESSAGE);
+    if (!(await this.deps.connectivity.isConnected())) {
+      this.deps.context.toast(NO_INTERNET_MESSAGE);
       return;
     }
-    void this.context.navigation.open('user_salon_details_screen', { SALON: salon });
+    void this.deps.context.navigation.open('user_salon_details_screen', { SALON: salon });
   }
 
   dispose(): void {
@@ -154,22 +137,5 @@ export class UserCategoryScreenBloc {
   private hasMore(): boolean {
     const kept = this.salonsResponse;
     return kept !== undefined && kept.totalPages !== undefined && kept.page < kept.totalPages;
-  }
-
-  private async send(page: number): Promise<string> {
-    const client = this.createClient();
-    client.method = HttpMethod.POST;
-    client.endPoint = SALONS;
-    await client.addUserAuthHeader();
-    client.addData('apptype', 'user');
-    client.addData('sort', sortValue(this.sortOption));
-    client.addData('page', String(page));
-    if (this.lat && this.lon) {
-      client.addData('lat', this.lat);
-      client.addData('lon', this.lon);
-    }
-    if (this.cityId !== undefined) client.addData('cityid', String(this.cityId));
-    if (this.categoryId !== undefined) client.addData('salontypes_xref_id', String(this.categoryId));
-    return client.execute();
   }
 }

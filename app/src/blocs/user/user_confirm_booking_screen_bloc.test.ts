@@ -1,15 +1,12 @@
 import { SocketFailure, TimeoutFailure } from '../../apis/failure_message';
 import { SalonException } from '../../exceptions/salon_exception';
-import { Deal } from '../../models/deal';
-import { DealWithinSalon } from '../../models/deal_within_salon';
 import { Salon } from '../../models/salon';
-import { Service } from '../../models/service';
 import type { IQtySelectableService } from '../../models/selectable_service';
-import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
+import { fakeBlocDeps } from '../testing/fake_bloc_deps';
+import { fakeSettings } from '../testing/fake_settings';
 import { CUSTOMER_AUTH, recordingHttp, type Reply } from '../testing/recording_http';
-import { UserConfirmBookingScreenBloc, itemListText } from './user_confirm_booking_screen_bloc';
-
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
+import { deal, listedDeal, service } from '../testing/selection_items';
+import { UserConfirmBookingScreenBloc } from './user_confirm_booking_screen_bloc';
 
 function salon(fields: { offeringHomeService?: boolean; discountRate?: number; homeServiceCharges?: number } = {}): Salon {
   return new Salon({
@@ -27,35 +24,16 @@ function salon(fields: { offeringHomeService?: boolean; discountRate?: number; h
   });
 }
 
-function service(id: number, price: number, quantity = 1): Service {
-  const item = new Service({ id, salonid: 282, scname: 'Hair', ssname: `Service ${id}`, adprice: price, saprice: 0 });
-  item.quantity = quantity;
-  return item;
-}
-
-function deal(id: number, price: number, quantity = 1): Deal {
-  const item = new Deal({ id, salonid: 282, sname: `Deal ${id}`, detail: '', saprice: String(price + 100), adprice: String(price), expiry: new Date(2027, 0, 1) });
-  item.quantity = quantity;
-  return item;
-}
-
-function listedDeal(dealid: number, price: number): DealWithinSalon {
-  return new DealWithinSalon({ sid: 282, dealid, dealname: `Listed ${dealid}`, actprice: price + 100, disprice: price, dealdetails: '' });
-}
-
 const BOOKED = JSON.stringify({ success: true, req: [{ bid: 4711 }] });
 
 function opened(
   items: IQtySelectableService[],
   options: { salon?: Salon; replies?: Reply[]; offline?: boolean; bookingTime?: Date } = {},
 ) {
-  const context = createFakeScreenContext();
   const http = recordingHttp(...(options.replies ?? [BOOKED]));
-  const bloc = new UserConfirmBookingScreenBloc(context, {
-    createClient: http.factory,
-    getUserId: async () => 31,
-    doesNotHaveInternet: async () => options.offline ?? false,
-  });
+  const deps = fakeBlocDeps({ http: http.factory, settings: fakeSettings({ USER_ID: 31 }), online: !options.offline });
+  const { context } = deps;
+  const bloc = new UserConfirmBookingScreenBloc(deps);
   bloc.prepareReceivedValues({
     SALON: options.salon ?? salon(),
     SERVICES_TO_BOOK: items,
@@ -63,17 +41,6 @@ function opened(
   });
   return { context, http, bloc };
 }
-
-describe('item list text', () => {
-  test.each<[string, IQtySelectableService[], string]>([
-    ['nothing', [], '[]'],
-    ['one service', [service(12, 500)], '[{"id":"12","quantity":"1"}]'],
-    ['two services', [service(12, 500), service(15, 800, 2)], '[{"id":"12","quantity":"1"}, {"id":"15","quantity":"2"}]'],
-    ['a listed deal by its deal id', [listedDeal(40, 700), deal(41, 300, 10)], '[{"id":"40","quantity":"1"}, {"id":"41","quantity":"10"}]'],
-  ])('%s', (_label, items, text) => {
-    expect(itemListText(items)).toBe(text);
-  });
-});
 
 describe('the request', () => {
   test('sends every field in order, services and deals apart in selection order', async () => {

@@ -1,22 +1,14 @@
-import { encodeItemList } from '@styluna/rules';
 import { format } from 'date-fns';
 
-import { CREATE_BOOKING } from '../../apis/end_points';
 import { failureMessage } from '../../apis/failure_message';
-import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
-import { HttpMethod } from '../../apis/http_methods';
-import { CreateBookingResponse } from '../../apis/responses/create_booking_response';
+import type { CreateBookingResponse } from '../../apis/responses/create_booking_response';
 import { PriceSummary, summarizeSelection } from '../../domain/price_summary';
 import { SalonException } from '../../exceptions/salon_exception';
 import type { Salon } from '../../models/salon';
 import type { IQtySelectableService } from '../../models/selectable_service';
-import { Service } from '../../models/service';
 import type { RouteArgMap } from '../../routes';
-import { AppSettings } from '../../settings/app_settings';
-import type { ScreenContext } from '../../ui/screen_context';
-import { doesNotHaveInternet } from '../../utils/generic_utils';
+import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
 
-export const NO_INTERNET = 'Please connect with internet';
 export const TYPE_YOUR_ADDRESS = 'Please type your address';
 export const BOOKING_PROGRESS = 'Booking...';
 export const SUCCESS_TITLE = 'Successful';
@@ -24,20 +16,6 @@ export const OKAY = 'Okay';
 
 export function successMessage(salonName: string, bookingId: number): string {
   return `You have successfully booked an appointment with ${salonName}. Your booking ID is ${bookingId}.`;
-}
-
-/**
- * The wire form of a list of picked items: `[{"id":"12","quantity":"1"}, {"id":"15","quantity":"2"}]`,
- * "[]" when empty.
- */
-export function itemListText(items: readonly IQtySelectableService[]): string {
-  return encodeItemList(items.map((item) => ({ id: item.getId(), quantity: item.quantity })));
-}
-
-export interface ConfirmBookingDependencies {
-  createClient?: HttpClientFactory;
-  getUserId?: () => Promise<number | undefined>;
-  doesNotHaveInternet?: () => Promise<boolean>;
 }
 
 /** Step 3 of booking: what will be booked, the note, and the request that creates the booking. */
@@ -49,17 +27,11 @@ export class UserConfirmBookingScreenBloc {
 
   private summary?: PriceSummary;
   private busy = false;
-  private readonly createClient: HttpClientFactory;
-  private readonly getUserId: () => Promise<number | undefined>;
-  private readonly offline: () => Promise<boolean>;
 
-  constructor(
-    private readonly context: ScreenContext,
-    dependencies: ConfirmBookingDependencies = {},
-  ) {
-    this.createClient = dependencies.createClient ?? defaultHttpClientFactory;
-    this.getUserId = dependencies.getUserId ?? AppSettings.getUserId;
-    this.offline = dependencies.doesNotHaveInternet ?? doesNotHaveInternet;
+  constructor(private readonly deps: BlocDeps) {}
+
+  private get context() {
+    return this.deps.context;
   }
 
   prepareReceivedValues(args: RouteArgMap['user_confirm_booking_screen']): void {
@@ -100,8 +72,8 @@ export class UserConfirmBookingScreenBloc {
     if (this.busy) return;
     this.busy = true;
     try {
-      if (await this.offline()) {
-        this.context.toast(NO_INTERNET);
+      if (!(await this.deps.connectivity.isConnected())) {
+        this.context.toast(NO_INTERNET_MESSAGE);
         return;
       }
       if (this.offersHomeService && this.note === '') {
@@ -135,23 +107,8 @@ export class UserConfirmBookingScreenBloc {
     if (this.offersHomeService && this.note === '') throw new SalonException(TYPE_YOUR_ADDRESS);
     const salon = this.requireSalon();
     const bookingTime = this.requireBookingTime();
-    const userId = await this.getUserId();
-    const client = this.createClient();
-    client.method = HttpMethod.POST;
-    client.endPoint = CREATE_BOOKING;
-    await client.addUserAuthHeader();
-    client.addData('apptype', 'user');
-    client.addData('uid', userId === undefined ? '' : String(userId));
-    client.addData('sid', String(salon.sid ?? ''));
-    client.addData('sname', salon.sname ?? '');
-    client.addData('sdate', format(bookingTime, 'dd/MM/yyyy'));
-    client.addData('stime', format(bookingTime, 'HH:mm'));
-    client.addData('services_list', itemListText(this.servicesToBook.filter((item) => item instanceof Service)));
-    client.addData('deals_list', itemListText(this.servicesToBook.filter((item) => !(item instanceof Service))));
-    client.addData('discounttype', '1');
-    client.addData('discountrate', '0');
-    client.addData('adnote', this.note);
-    return CreateBookingResponse.fromJson(await client.execute());
+    const userId = await this.deps.settings.getUserId();
+    return this.deps.api.bookings.create({ userId, salon, time: bookingTime, items: this.servicesToBook, note: this.note });
   }
 
   private requireSalon(): Salon {

@@ -1,23 +1,14 @@
 import { SortOption } from '../../enums/sort_option';
 import { SalonException } from '../../exceptions/salon_exception';
+import { config } from '../../config';
 import type { FeedbackModel } from '../../settings/app_settings';
-import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
 import { allInfoJson, salonJson } from '../../ui/views/salon_details/salon_details_fixtures';
 import { recordEvents } from '../../utils/stream';
+import type { BlocDeps, Device } from '../bloc_deps';
+import { fakeBlocDeps, fakeDevice } from '../testing/fake_bloc_deps';
+import { fakeSettings } from '../testing/fake_settings';
 import { CUSTOMER_AUTH, recordingHttp, settle, type Reply } from '../testing/recording_http';
-import {
-  NO_EXCLUSIVE_DISCOUNTS_MESSAGE,
-  NO_INTERNET_MESSAGE,
-  UserHomeScreenBloc,
-  type UserHomeScreenBlocDependencies,
-} from './user_home_screen_bloc';
-
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
-jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
-jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
-jest.mock('../../platform/secure_store', () => require('../../platform/secure_store/fake'));
-jest.mock('../../platform/cross_tab_lock', () => require('../../platform/cross_tab_lock/fake'));
+import { NO_CONNECTION_REGION_MESSAGE, NO_EXCLUSIVE_DISCOUNTS_MESSAGE, UserHomeScreenBloc } from './user_home_screen_bloc';
 
 const CITIES = '{"success":true,"cities":[{"city_id":1,"city_name":"Karachi","city_zipcode":"74000"}]}';
 const FEATURED = JSON.stringify({ success: true, salons: [salonJson({ sid: 282 })] });
@@ -30,39 +21,36 @@ interface Stored {
   feedbacks?: FeedbackModel[];
 }
 
-function storedSettings(stored: Stored, log: string[] = []) {
-  return {
-    getFirebaseToken: async () => stored.token,
-    getUserId: async () => stored.userId,
-    getFirstName: async () => stored.firstName,
-    getUserFeedbacks: async () => stored.feedbacks ?? [],
-    userLogout: async () => {
-      log.push('settings cleared');
-    },
+function storedSettings(stored: Stored, log: string[]) {
+  const settings = fakeSettings();
+  if (stored.token !== undefined) settings.values.set('FIREBASE_TOKEN', stored.token);
+  if (stored.userId !== undefined) settings.values.set('USER_ID', stored.userId);
+  if (stored.firstName !== undefined) settings.values.set('FIRST_NAME', stored.firstName);
+  if (stored.feedbacks !== undefined) settings.values.set('USER_FEEDBACK', stored.feedbacks);
+  const clear = settings.userLogout;
+  settings.userLogout = async () => {
+    log.push('settings cleared');
+    await clear();
   };
+  return settings;
 }
 
-function makeBloc(replies: Reply[], stored: Stored = {}, overrides: Partial<UserHomeScreenBlocDependencies> = {}) {
+function makeBloc(replies: Reply[], stored: Stored = {}, overrides: { wait?: BlocDeps['wait']; device?: Partial<Device> } = {}) {
   const http = recordingHttp(...replies);
-  const context = createFakeScreenContext();
   const log: string[] = [];
-  const offline = { value: false };
-  const openedLinks: string[] = [];
-  const bloc = new UserHomeScreenBloc(context, {
-    createClient: http.factory,
+  const deps = fakeBlocDeps({
+    http: http.factory,
     settings: storedSettings(stored, log),
-    wait: async () => undefined,
-    isOffline: async () => offline.value,
-    deviceType: () => 'android',
-    openLink: async (url) => {
-      openedLinks.push(url);
-    },
-    versionName: () => '1.4.2',
-    contact: { email: 'care@styluna.pk', phone1: '923001112223', phone2: '923334445556' },
-    featuredSalonId: 282,
-    ...overrides,
+    wait: overrides.wait,
+    device: fakeDevice({ versionName: () => '1.4.2', ...overrides.device }),
   });
-  return { bloc, http, context, log, offline, openedLinks };
+  const bloc = new UserHomeScreenBloc(deps);
+  const offline = {
+    set value(isOffline: boolean) {
+      deps.online = !isOffline;
+    },
+  };
+  return { bloc, http, context: deps.context, settings: deps.settings, log, offline, openedLinks: deps.device.opened };
 }
 
 describe('device token', () => {
@@ -94,8 +82,10 @@ describe('device token', () => {
 
   test('a platform without a device type sends the token without one; failures are silent', async () => {
     const { bloc, http } = makeBloc([new SalonException('Unknown error')], { token: 't', userId: 2 }, {
-      deviceType: () => {
-        throw new SalonException('WTF Man!!!');
+      device: {
+        deviceType: () => {
+          throw new SalonException('WTF Man!!!');
+        },
       },
     });
     await expect(bloc.postFirebaseToken()).resolves.toBeUndefined();
@@ -150,12 +140,11 @@ describe('each time the home is shown', () => {
   });
 
   test('without waiting entries the feedback screen does not open, and may open later', async () => {
-    const stored: Stored = { feedbacks: [] };
-    const { bloc, context } = makeBloc([], stored);
+    const { bloc, context, settings } = makeBloc([], { feedbacks: [] });
     await bloc.openUserFeedbackScreenIfNecessary();
     expect(context.navigationCalls).toEqual([]);
     expect(bloc.feedbackScreenShown).toBe(false);
-    stored.feedbacks = [{ bookingId: 9, title: 'Glow Studio' }];
+    await settings.addUserFeedback({ bookingId: 9, title: 'Glow Studio' });
     await bloc.openUserFeedbackScreenIfNecessary();
     expect(context.navigationCalls.map((call) => call.name)).toEqual(['user_feedback_screen']);
   });
@@ -189,7 +178,7 @@ describe('featured salons', () => {
     offline.value = true;
     const events = recordEvents(bloc.featuredSalonsStream);
     await bloc.getFeaturedDeals();
-    expect(events.events).toEqual([{ type: 'error', error: new SalonException(NO_INTERNET_MESSAGE) }]);
+    expect(events.events).toEqual([{ type: 'error', error: new SalonException(NO_CONNECTION_REGION_MESSAGE) }]);
     expect(waits).toEqual([]);
     expect(http.sent()).toEqual([]);
   });
@@ -273,19 +262,21 @@ describe('side menu', () => {
       'Version: ',
     ],
   ])('version entry', (versionName, expected) => {
-    expect(makeBloc([], {}, { versionName }).bloc.getVersionText()).toBe(expected);
+    expect(makeBloc([], {}, { device: { versionName } }).bloc.getVersionText()).toBe(expected);
   });
 
   test.each([
-    ['Email', 'mailto:care@styluna.pk'],
-    ['Call 923001112223', 'tel:923001112223'],
-    ['Call 923334445556', 'tel:923334445556'],
+    ['Email', 'mailto:support@styluna.pk'],
+    ['Call 923001234567', 'tel:923001234567'],
+    ['Call 923007654321', 'tel:923007654321'],
   ])('contact sheet: "%s" opens %s', async (choice, url) => {
+    // The contacts are the build's settings; these are their development defaults.
+    expect([config.contactEmail, config.contactPhone1, config.contactPhone2]).toEqual(['support@styluna.pk', '923001234567', '923007654321']);
     const { bloc, context, openedLinks } = makeBloc([]);
     const closed = bloc.showContactSheet();
     const sheet = context.lastSheet();
     expect(sheet.options).toMatchObject({ title: 'Contact Us', message: '', isDismissible: true });
-    expect(sheet.choices).toEqual(['Email', 'Call 923001112223', 'Call 923334445556']);
+    expect(sheet.choices).toEqual(['Email', 'Call 923001234567', 'Call 923007654321']);
     sheet.choose(choice);
     await closed;
     expect(openedLinks).toEqual([url]);

@@ -1,27 +1,18 @@
-import { GET_EXCLUSIVE_DISCOUNTED_SALONS, GET_SALON_ALL_INFO, SAVE_USER_DEVICE_TOKEN, USER_LOGOUT } from '../../apis/end_points';
 import { failureMessage } from '../../apis/failure_message';
-import { type HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
-import { HttpMethod } from '../../apis/http_methods';
-import { getCities } from '../../apis/reference_data';
 import type { CitiesResponse } from '../../apis/responses/cities_response';
-import { GetSalonAllInfoResponse } from '../../apis/responses/get_salon_all_info_response';
-import { SalonsResponse } from '../../apis/responses/salons_response';
+import type { GetSalonAllInfoResponse } from '../../apis/responses/get_salon_all_info_response';
+import type { SalonsResponse } from '../../apis/responses/salons_response';
 import { config } from '../../config';
 import { SortOption } from '../../enums/sort_option';
 import { SalonException } from '../../exceptions/salon_exception';
 import { JugarModel } from '../../models/jugar';
-import { getVersionName } from '../../platform/app_info';
-import { type DeviceType, getDeviceType } from '../../platform/device';
-import { openUrl } from '../../platform/linking';
-import { AppSettings, type AppSettingsOperations } from '../../settings/app_settings';
-import type { ScreenContext } from '../../ui/screen_context';
-import { doesNotHaveInternet } from '../../utils/generic_utils';
+import type { DeviceType } from '../../platform/device';
 import { type Stream, StreamController } from '../../utils/stream';
-import { realWait } from '../first_load';
+import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
 
 export const FEATURED_SALONS_DELAY_MS = 500;
-export const NO_INTERNET_TOAST = 'Please connect with internet';
-export const NO_INTERNET_MESSAGE = 'Please check your internet connection and try again';
+/** The featured salons region without a connection. */
+export const NO_CONNECTION_REGION_MESSAGE = 'Please check your internet connection and try again';
 export const NO_EXCLUSIVE_DISCOUNTS_MESSAGE = 'Currently, there are no exclusive discounts available. Check again later.';
 export const TOP_RATED_SALONS = 'Top Rated Salons';
 
@@ -31,24 +22,6 @@ export interface ContactChoice {
   url: string;
 }
 
-export interface ContactSettings {
-  email: string;
-  phone1: string;
-  phone2: string;
-}
-
-export interface UserHomeScreenBlocDependencies {
-  createClient?: HttpClientFactory;
-  settings?: Pick<AppSettingsOperations, 'getFirebaseToken' | 'getUserId' | 'getFirstName' | 'getUserFeedbacks' | 'userLogout'>;
-  wait?: (ms: number) => Promise<void>;
-  isOffline?: () => Promise<boolean>;
-  deviceType?: () => DeviceType;
-  openLink?: (url: string) => Promise<void>;
-  versionName?: () => string;
-  contact?: ContactSettings;
-  featuredSalonId?: number;
-}
-
 /** The customer's home: welcome page, side menu, featured salon, contacts and sign-out. */
 export class UserHomeScreenBloc {
   /** Set once the feedback screen was opened from this home, so it opens at most once. */
@@ -56,33 +29,15 @@ export class UserHomeScreenBloc {
   citiesResponse?: CitiesResponse;
 
   private readonly featuredSalons = new StreamController<JugarModel<SalonsResponse>>();
-  private readonly createClient: HttpClientFactory;
-  private readonly settings: NonNullable<UserHomeScreenBlocDependencies['settings']>;
-  private readonly wait: (ms: number) => Promise<void>;
-  private readonly isOffline: () => Promise<boolean>;
-  private readonly deviceType: () => DeviceType;
-  private readonly openLink: (url: string) => Promise<void>;
-  private readonly versionName: () => string;
-  private readonly contact: ContactSettings;
-  private readonly featuredSalonId: number;
 
-  constructor(
-    private readonly context: ScreenContext,
-    deps: UserHomeScreenBlocDependencies = {},
-  ) {
-    this.createClient = deps.createClient ?? defaultHttpClientFactory;
-    this.settings = deps.settings ?? AppSettings;
-    this.wait = deps.wait ?? realWait;
-    this.isOffline = deps.isOffline ?? doesNotHaveInternet;
-    this.deviceType = deps.deviceType ?? getDeviceType;
-    this.openLink = deps.openLink ?? openUrl;
-    this.versionName = deps.versionName ?? getVersionName;
-    this.contact = deps.contact ?? {
-      email: config.contactEmail,
-      phone1: config.contactPhone1,
-      phone2: config.contactPhone2,
-    };
-    this.featuredSalonId = deps.featuredSalonId ?? config.featuredSalonId;
+  constructor(private readonly deps: BlocDeps) {}
+
+  private get context() {
+    return this.deps.context;
+  }
+
+  private get settings() {
+    return this.deps.settings;
   }
 
   get featuredSalonsStream(): Stream<JugarModel<SalonsResponse>> {
@@ -107,16 +62,7 @@ export class UserHomeScreenBloc {
       if (!token) return;
       const userId = await this.settings.getUserId();
       if (userId === undefined) return;
-      const client = this.createClient();
-      client.method = HttpMethod.POST;
-      client.endPoint = SAVE_USER_DEVICE_TOKEN;
-      await client.addUserAuthHeader();
-      client.addData('apptype', 'user');
-      client.addData('id', String(userId));
-      client.addData('device_token', token);
-      const deviceType = this.knownDeviceType();
-      if (deviceType !== undefined) client.addData('device_type', deviceType);
-      await client.execute();
+      await this.deps.api.customer.saveDeviceToken({ userId, deviceToken: token, deviceType: this.knownDeviceType() });
     } catch {
       // Registration is retried the next time the home is shown.
     }
@@ -125,7 +71,7 @@ export class UserHomeScreenBloc {
   /** Loads and keeps the city list; undefined when it could not be loaded. */
   async getCitiesFromApi(): Promise<CitiesResponse | undefined> {
     try {
-      this.citiesResponse = await getCities('user', this.createClient);
+      this.citiesResponse = await this.deps.api.referenceData.cities('user');
       return this.citiesResponse;
     } catch {
       return undefined;
@@ -135,18 +81,13 @@ export class UserHomeScreenBloc {
   /** Loads the exclusively discounted salons onto `featuredSalonsStream`. */
   async getFeaturedDeals(): Promise<void> {
     try {
-      if (await this.isOffline()) {
-        this.featuredSalons.addError(new SalonException(NO_INTERNET_MESSAGE));
+      if (!(await this.deps.connectivity.isConnected())) {
+        this.featuredSalons.addError(new SalonException(NO_CONNECTION_REGION_MESSAGE));
         return;
       }
-      await this.wait(FEATURED_SALONS_DELAY_MS);
-      const client = this.createClient();
-      client.method = HttpMethod.POST;
-      client.endPoint = GET_EXCLUSIVE_DISCOUNTED_SALONS;
-      await client.addUserAuthHeader();
-      client.addData('apptype', 'user');
+      await this.deps.wait(FEATURED_SALONS_DELAY_MS);
       this.featuredSalons.add(JugarModel.loading());
-      const reply = SalonsResponse.fromJson(await client.execute());
+      const reply = await this.deps.api.salons.exclusiveDiscounted();
       if (reply.salons.length === 0) {
         this.featuredSalons.addError(new SalonException(NO_EXCLUSIVE_DISCOUNTS_MESSAGE));
       } else {
@@ -167,20 +108,14 @@ export class UserHomeScreenBloc {
 
   /** "Continue": loads the featured salon and opens its details. */
   async getSalonAndMoveToNextScreen(): Promise<void> {
-    if (await this.isOffline()) {
-      this.context.toast(NO_INTERNET_TOAST);
+    if (!(await this.deps.connectivity.isConnected())) {
+      this.context.toast(NO_INTERNET_MESSAGE);
       return;
     }
     const progress = await this.context.showProgressDialog('Processing...');
     let reply: GetSalonAllInfoResponse;
     try {
-      const client = this.createClient();
-      client.method = HttpMethod.POST;
-      client.endPoint = GET_SALON_ALL_INFO;
-      await client.addUserAuthHeader();
-      client.addData('sid', String(this.featuredSalonId));
-      client.addData('apptype', 'user');
-      reply = GetSalonAllInfoResponse.fromJson(await client.execute());
+      reply = await this.deps.api.salons.allInfo(config.featuredSalonId);
     } catch (error) {
       progress.hide();
       this.context.toast(failureMessage(error));
@@ -204,7 +139,7 @@ export class UserHomeScreenBloc {
   getVersionText(): string {
     let version = '';
     try {
-      version = this.versionName();
+      version = this.deps.device.versionName();
     } catch {
       // Shown without a version.
     }
@@ -231,7 +166,7 @@ export class UserHomeScreenBloc {
   }
 
   contactChoices(): ContactChoice[] {
-    const { email, phone1, phone2 } = this.contact;
+    const { contactEmail: email, contactPhone1: phone1, contactPhone2: phone2 } = config;
     return [
       { label: 'Email', url: `mailto:${email}` },
       { label: `Call ${phone1}`, url: `tel:${phone1}` },
@@ -248,7 +183,7 @@ export class UserHomeScreenBloc {
       items: this.contactChoices(),
       itemTitle: (choice) => choice.label,
       onItemSelected: (choice) => {
-        void this.openLink(choice.url).catch(() => undefined);
+        void this.deps.device.openUrl(choice.url).catch(() => undefined);
       },
     });
   }
@@ -279,17 +214,10 @@ export class UserHomeScreenBloc {
   async logout(): Promise<boolean> {
     const progress = await this.context.showProgressDialog('Logging out...');
     try {
-      const client = this.createClient();
-      client.method = HttpMethod.POST;
-      client.endPoint = USER_LOGOUT;
-      await client.addUserAuthHeader();
-      client.addData('apptype', 'user');
       const userId = await this.settings.getUserId();
-      if (userId !== undefined) client.addData('id', String(userId));
       // The server then stops sending this customer's messages to this device.
-      const token = await this.settings.getFirebaseToken();
-      if (token) client.addData('device_token', token);
-      await client.execute();
+      const deviceToken = await this.settings.getFirebaseToken();
+      await this.deps.api.customer.logout({ userId, deviceToken });
       await this.settings.userLogout();
     } catch (error) {
       progress.hide();
@@ -306,7 +234,7 @@ export class UserHomeScreenBloc {
 
   private knownDeviceType(): DeviceType | undefined {
     try {
-      return this.deviceType();
+      return this.deps.device.deviceType();
     } catch {
       return undefined;
     }

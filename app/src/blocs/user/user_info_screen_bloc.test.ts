@@ -1,16 +1,11 @@
-import { HttpClient } from '../../apis/http_client';
+import { HttpClient, type RequestCredentials } from '../../apis/http_client';
 import { HttpMethod } from '../../apis/http_methods';
-import { setFakeLink } from '../../platform/connectivity/fake';
-import { fakeKeyValueEntries, fakeStorageLog, resetFakeKeyValueStore } from '../../platform/key_value_store/fake';
-import { fakeSecureEntries, resetFakeSecureStore } from '../../platform/secure_store/fake';
-import { createFakeScreenContext, type FakeScreenContext } from '../../ui/testing/fake_screen_context';
+import type { FakeScreenContext } from '../../navigation/testing/fake_screen_context';
 import { recordEvents } from '../../utils/stream';
+import { realWait } from '../bloc_deps';
+import { type FakeBlocDeps, fakeBlocDeps } from '../testing/fake_bloc_deps';
+import type { FakeSettings } from '../testing/fake_settings';
 import { UserInfoScreenBloc } from './user_info_screen_bloc';
-
-jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
-jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
-jest.mock('../../platform/secure_store', () => require('../../platform/secure_store/fake'));
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 const CITIES = JSON.stringify({
   success: true,
@@ -38,7 +33,7 @@ class FakeServer {
     return this.sent.filter((request) => request.endPoint === endPoint);
   }
 
-  readonly factory = (): HttpClient => new AnsweringClient(this);
+  readonly factory = (credentials?: RequestCredentials): HttpClient => new AnsweringClient(this, credentials);
 
   answer(client: HttpClient): Promise<string> | string {
     this.sent.push({
@@ -55,8 +50,11 @@ class FakeServer {
 }
 
 class AnsweringClient extends HttpClient {
-  constructor(private readonly server: FakeServer) {
-    super();
+  constructor(
+    private readonly server: FakeServer,
+    credentials?: RequestCredentials,
+  ) {
+    super({ credentials });
   }
 
   async execute(): Promise<string> {
@@ -64,14 +62,15 @@ class AnsweringClient extends HttpClient {
   }
 }
 
+let settings: FakeSettings;
+
 function storeCustomer(values: { first?: string; last?: string; city: number; area: number }) {
-  fakeSecureEntries.set('JWT', 'session-token');
-  fakeKeyValueEntries.set('USER_ID', '41');
-  if (values.first !== undefined) fakeKeyValueEntries.set('FIRST_NAME', values.first);
-  if (values.last !== undefined) fakeKeyValueEntries.set('LAST_NAME', values.last);
-  fakeKeyValueEntries.set('CITY_ID', String(values.city));
-  fakeKeyValueEntries.set('AREA_ID', String(values.area));
-  fakeStorageLog.length = 0;
+  settings.values.set('JWT', 'session-token');
+  settings.values.set('USER_ID', 41);
+  if (values.first !== undefined) settings.values.set('FIRST_NAME', values.first);
+  if (values.last !== undefined) settings.values.set('LAST_NAME', values.last);
+  settings.values.set('CITY_ID', values.city);
+  settings.values.set('AREA_ID', values.area);
 }
 
 const SAVE = 'user/v2/save_firebase_user_details';
@@ -80,14 +79,13 @@ describe('UserInfoScreenBloc', () => {
   let context: FakeScreenContext;
   let server: FakeServer;
   let bloc: UserInfoScreenBloc;
+  let deps: FakeBlocDeps;
 
   beforeEach(() => {
-    resetFakeKeyValueStore();
-    resetFakeSecureStore();
-    setFakeLink(true);
-    context = createFakeScreenContext();
     server = new FakeServer();
-    bloc = new UserInfoScreenBloc(context, { createClient: server.factory });
+    deps = fakeBlocDeps({ http: server.factory, wait: realWait });
+    ({ context, settings } = deps);
+    bloc = new UserInfoScreenBloc(deps);
   });
   afterEach(() => bloc.dispose());
 
@@ -211,7 +209,7 @@ describe('UserInfoScreenBloc', () => {
       await prepared({ first: 'Ayesha', last: 'Khan', city: 1, area: 12 });
       await bloc.submitPressed('  Ayesha ', 'Khan');
       expect(server.sent).toEqual([]);
-      expect(fakeStorageLog).toEqual(['kv set IS_USER_INFO_SAVED']);
+      expect(settings.log).toEqual(['set IS_USER_INFO_SAVED']);
       expect(context.lastProgressDialog().texts).toEqual(['Updating...']);
       expect(context.isProgressShowing).toBe(false);
       expect(context.navigationCalls).toEqual([{ method: 'openAsOnly', name: 'user_home_screen', args: undefined }]);
@@ -242,14 +240,14 @@ describe('UserInfoScreenBloc', () => {
           ],
         },
       ]);
-      expect(fakeStorageLog).toEqual([
-        'kv set FIRST_NAME',
-        'kv set LAST_NAME',
-        'kv set CITY_ID',
-        'kv set AREA_ID',
-        'kv set IS_USER_INFO_SAVED',
+      expect(settings.log).toEqual([
+        'set FIRST_NAME',
+        'set LAST_NAME',
+        'set CITY_ID',
+        'set AREA_ID',
+        'set IS_USER_INFO_SAVED',
       ]);
-      expect(fakeKeyValueEntries.get('LAST_NAME')).toBe('Khan-Malik');
+      expect(settings.values.get('LAST_NAME')).toBe('Khan-Malik');
       expect(context.navigationCalls.map((c) => c.name)).toEqual(['user_home_screen']);
     });
 
@@ -265,7 +263,7 @@ describe('UserInfoScreenBloc', () => {
 
       await bloc.submitPressed('Bilal', 'Ahmed');
       expect(server.requestsTo(SAVE)[0].fields.slice(4)).toEqual([['city_id', '2'], ['area_id', '21']]);
-      expect(fakeStorageLog).toEqual(['kv set IS_USER_INFO_SAVED']);
+      expect(settings.log).toEqual(['set IS_USER_INFO_SAVED']);
       expect(context.navigationCalls.map((c) => c.name)).toEqual(['user_home_screen']);
     });
 
@@ -275,11 +273,11 @@ describe('UserInfoScreenBloc', () => {
       ['no connection', 'Ayesha', 'Khan', false, 'Please connect with internet'],
     ])('%s is refused', async (_case, first, last, linked, message) => {
       await prepared({ first: 'Ayesha', last: 'Khan', city: 1, area: 12 });
-      setFakeLink(linked as boolean);
+      deps.online = linked as boolean;
       await bloc.submitPressed(first as string, last as string);
       expect(context.toasts).toEqual([message]);
       expect(context.progressDialogs).toEqual([]);
-      expect(fakeStorageLog).toEqual([]);
+      expect(settings.log).toEqual([]);
       expect(context.navigationCalls).toEqual([]);
     });
 
@@ -301,7 +299,7 @@ describe('UserInfoScreenBloc', () => {
       await bloc.submitPressed('Ayesha', 'Khan Malik');
       expect(context.toasts).toEqual([message]);
       expect(context.isProgressShowing).toBe(false);
-      expect(fakeStorageLog).toEqual([]);
+      expect(settings.log).toEqual([]);
       expect(context.navigationCalls).toEqual([]);
     });
   });

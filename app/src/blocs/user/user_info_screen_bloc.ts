@@ -1,26 +1,15 @@
-import { SAVE_FIREBASE_USER_DETAILS } from '../../apis/end_points';
 import { failureMessage } from '../../apis/failure_message';
-import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
-import { HttpMethod } from '../../apis/http_methods';
-import { getAreas, getCities } from '../../apis/reference_data';
 import type { AreasResponse } from '../../apis/responses/areas_response';
 import type { CitiesResponse } from '../../apis/responses/cities_response';
-import { SaveFirebaseUserDetailsResponse } from '../../apis/responses/save_firebase_user_details_response';
 import { SalonException } from '../../exceptions/salon_exception';
 import type { AreaDetails } from '../../models/area_details';
 import type { CityDetails } from '../../models/city_details';
 import { Routes } from '../../routes';
-import { AppSettings } from '../../settings/app_settings';
-import { createAndShowProgressDialog } from '../../ui/dialogs/progress_dialog';
-import type { ScreenContext } from '../../ui/screen_context';
-import { doesNotHaveInternet } from '../../utils/generic_utils';
+import { createAndShowProgressDialog } from '../../navigation/screen_context';
 import { StreamController } from '../../utils/stream';
+import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
 
 export const CHOICES_DELAY_MS = 500;
-
-export interface UserInfoScreenOptions {
-  createClient?: HttpClientFactory;
-}
 
 export class UserInfoScreenBloc {
   firstName = '';
@@ -35,14 +24,12 @@ export class UserInfoScreenBloc {
   readonly selectedCityStream = this.selectedCityController.stream;
   readonly selectedAreaStream = this.selectedAreaController.stream;
 
-  private readonly createClient: HttpClientFactory;
-  private choicesTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
 
-  constructor(
-    private readonly context: ScreenContext,
-    options: UserInfoScreenOptions = {},
-  ) {
-    this.createClient = options.createClient ?? defaultHttpClientFactory;
+  constructor(private readonly deps: BlocDeps) {}
+
+  private get context() {
+    return this.deps.context;
   }
 
   /**
@@ -50,24 +37,26 @@ export class UserInfoScreenBloc {
    * that choice empty rather than failing, so the customer can pick again.
    */
   async prepareEverything(): Promise<boolean> {
-    this.firstName = (await AppSettings.getFirstName()) ?? '';
-    this.lastName = (await AppSettings.getLastName()) ?? '';
-    this.citiesResponse = await getCities('user', this.createClient);
+    const { settings, api } = this.deps;
+    this.firstName = (await settings.getFirstName()) ?? '';
+    this.lastName = (await settings.getLastName()) ?? '';
+    this.citiesResponse = await api.referenceData.cities('user');
 
-    const cityId = (await AppSettings.getCityId()) ?? -1;
+    const cityId = (await settings.getCityId()) ?? -1;
     if (cityId !== -1) {
       this.selectedCity = this.citiesResponse.cities.find((city) => city.cityId === cityId);
-      const areaId = (await AppSettings.getAreaId()) ?? -1;
+      const areaId = (await settings.getAreaId()) ?? -1;
       if (this.selectedCity !== undefined && areaId !== -1) {
-        this.areasResponse = await getAreas('user', cityId, this.createClient);
+        this.areasResponse = await api.referenceData.areas('user', cityId);
         this.selectedArea = this.areasResponse.areas.find((area) => area.areaId === areaId);
       }
     }
 
-    this.choicesTimer = setTimeout(() => {
+    void this.deps.wait(CHOICES_DELAY_MS).then(() => {
+      if (this.disposed) return;
       this.selectedCityController.add(this.selectedCity);
       this.selectedAreaController.add(this.selectedArea);
-    }, CHOICES_DELAY_MS);
+    });
     return true;
   }
 
@@ -105,14 +94,14 @@ export class UserInfoScreenBloc {
     const area = this.selectedArea;
     if (city?.cityId === undefined) throw new SalonException('Please select a city');
     if (area?.areaId === undefined) throw new SalonException('Please select an area');
-    if (await doesNotHaveInternet()) throw new SalonException('Please connect with internet');
+    if (!(await this.deps.connectivity.isConnected())) throw new SalonException(NO_INTERNET_MESSAGE);
 
     const dialog = await createAndShowProgressDialog(this.context, 'Updating...');
     try {
       if (await this.checkIfThereIsAnyDifference(firstName, lastName)) {
         await this.save(firstName, lastName, city.cityId, area.areaId);
       }
-      await AppSettings.setUserInfoSaved();
+      await this.deps.settings.setUserInfoSaved();
     } finally {
       dialog.hide();
     }
@@ -130,7 +119,7 @@ export class UserInfoScreenBloc {
   }
 
   dispose(): void {
-    if (this.choicesTimer !== undefined) clearTimeout(this.choicesTimer);
+    this.disposed = true;
     this.selectedCityController.close();
     this.selectedAreaController.close();
   }
@@ -141,7 +130,7 @@ export class UserInfoScreenBloc {
     this.selectedAreaController.add(undefined);
     this.selectedCity = city;
     if (city.cityId !== undefined) {
-      getAreas('user', city.cityId, this.createClient).then(
+      this.deps.api.referenceData.areas('user', city.cityId).then(
         (areas) => {
           // A slower reply for a city chosen earlier must not stand for the current one.
           if (this.selectedCity === city) this.areasResponse = areas;
@@ -153,31 +142,23 @@ export class UserInfoScreenBloc {
   }
 
   private async checkIfThereIsAnyDifference(firstName: string, lastName: string): Promise<boolean> {
-    if (firstName !== ((await AppSettings.getFirstName()) ?? '')) return true;
-    if (lastName !== ((await AppSettings.getLastName()) ?? '')) return true;
-    if (this.selectedCity?.cityId !== ((await AppSettings.getCityId()) ?? -1)) return true;
-    return this.selectedArea?.areaId !== ((await AppSettings.getAreaId()) ?? -1);
+    const { settings } = this.deps;
+    if (firstName !== ((await settings.getFirstName()) ?? '')) return true;
+    if (lastName !== ((await settings.getLastName()) ?? '')) return true;
+    if (this.selectedCity?.cityId !== ((await settings.getCityId()) ?? -1)) return true;
+    return this.selectedArea?.areaId !== ((await settings.getAreaId()) ?? -1);
   }
 
   private async save(firstName: string, lastName: string, cityId: number, areaId: number): Promise<void> {
-    const userId = await AppSettings.getUserId();
+    const { settings, api } = this.deps;
+    const userId = await settings.getUserId();
     if (userId === undefined) throw new Error('No customer is signed in');
-    const client = this.createClient();
-    client.method = HttpMethod.POST;
-    client.endPoint = SAVE_FIREBASE_USER_DETAILS;
-    await client.addUserAuthHeader();
-    client.addData('apptype', 'user');
-    client.addData('id', String(userId));
-    client.addData('first_name', firstName);
-    client.addData('last_name', lastName);
-    client.addData('city_id', String(cityId));
-    client.addData('area_id', String(areaId));
-    const response = SaveFirebaseUserDetailsResponse.fromJson(await client.execute());
+    const response = await api.customer.saveDetails({ id: userId, firstName, lastName, cityId, areaId });
     if (!response.success) return;
     const details = response.userDetails;
-    await AppSettings.setFirstName(details.firstName);
-    await AppSettings.setLastName(details.lastName);
-    await AppSettings.setCityId(details.cityId);
-    await AppSettings.setAreaId(details.areaId);
+    await settings.setFirstName(details.firstName);
+    await settings.setLastName(details.lastName);
+    await settings.setCityId(details.cityId);
+    await settings.setAreaId(details.areaId);
   }
 }

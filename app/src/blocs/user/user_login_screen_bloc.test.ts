@@ -1,13 +1,11 @@
-import { setFakeLink } from '../../platform/connectivity/fake';
 import { PhoneAuthFailure, fakePhoneAuth } from '../../platform/phone_auth/fake';
-import { createFakeScreenContext, type FakeScreenContext } from '../../ui/testing/fake_screen_context';
+import type { FakeScreenContext } from '../../navigation/testing/fake_screen_context';
+import { type FakeBlocDeps, fakeBlocDeps } from '../testing/fake_bloc_deps';
 import { UserLoginScreenBloc } from './user_login_screen_bloc';
-
-jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
-jest.mock('../../platform/phone_auth', () => require('../../platform/phone_auth/fake'));
 
 describe('UserLoginScreenBloc.nextButtonPressed', () => {
   let context: FakeScreenContext;
+  let deps: FakeBlocDeps;
   let bloc: UserLoginScreenBloc;
   let messages: string[];
   let opened: [string, string | undefined, number | undefined][];
@@ -21,15 +19,15 @@ describe('UserLoginScreenBloc.nextButtonPressed', () => {
 
   beforeEach(() => {
     fakePhoneAuth.reset();
-    setFakeLink(true);
-    context = createFakeScreenContext();
-    bloc = new UserLoginScreenBloc(context);
+    deps = fakeBlocDeps();
+    context = deps.context;
+    bloc = new UserLoginScreenBloc(deps);
     messages = [];
     opened = [];
   });
 
   test('an empty number is refused before anything else', async () => {
-    setFakeLink(false);
+    deps.online = false;
     await press('');
     expect(messages).toEqual(['Phone number is empty']);
     expect(fakePhoneAuth.verifications).toHaveLength(0);
@@ -37,7 +35,7 @@ describe('UserLoginScreenBloc.nextButtonPressed', () => {
   });
 
   test('without a connection nothing is requested', async () => {
-    setFakeLink(false);
+    deps.online = false;
     await press('3001234567');
     expect(messages).toEqual(['Please connect with internet']);
     expect(fakePhoneAuth.verifications).toHaveLength(0);

@@ -1,7 +1,5 @@
-import { doesNotHaveInternet } from '../../utils/generic_utils';
-import { verifyPhoneNumber } from '../../platform/phone_auth';
-import { createAndShowProgressDialog } from '../../ui/dialogs/progress_dialog';
-import type { ScreenContext } from '../../ui/screen_context';
+import { createAndShowProgressDialog } from '../../navigation/screen_context';
+import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
 
 export const VERIFICATION_TIMEOUT_SECONDS = 60;
 
@@ -10,7 +8,7 @@ export type MessageHandler = (message: string) => void;
 export type CodeSentHandler = (phoneNo: string, verificationId: string | undefined, resendToken: number | undefined) => void;
 
 export class UserLoginScreenBloc {
-  constructor(private readonly context: ScreenContext) {}
+  constructor(private readonly deps: BlocDeps) {}
 
   /** `input` is the typed national digits, already trimmed; they are used exactly as typed. */
   async nextButtonPressed(input: string, onMessage: MessageHandler, onCodeSent: CodeSentHandler): Promise<void> {
@@ -18,13 +16,13 @@ export class UserLoginScreenBloc {
       onMessage('Phone number is empty');
       return;
     }
-    if (await doesNotHaveInternet()) {
-      onMessage('Please connect with internet');
+    if (!(await this.deps.connectivity.isConnected())) {
+      onMessage(NO_INTERNET_MESSAGE);
       return;
     }
-    const dialog = await createAndShowProgressDialog(this.context, 'Verifying...');
+    const dialog = await createAndShowProgressDialog(this.deps.context, 'Verifying...');
     const storedForm = `92${input}`;
-    verifyPhoneNumber(
+    this.deps.device.phoneAuth.verifyPhoneNumber(
       { phoneNumber: `+${storedForm}`, timeoutSeconds: VERIFICATION_TIMEOUT_SECONDS },
       {
         codeSent: (verificationId, resendToken) => {

@@ -1,19 +1,14 @@
+import { createApi } from '../../apis';
 import { HttpClient } from '../../apis/http_client';
 import { HttpMethod } from '../../apis/http_methods';
 import { SocketFailure } from '../../apis/failure_message';
-import { setFakeLink } from '../../platform/connectivity/fake';
-import { fakeKeyValueEntries, fakeStorageLog, resetFakeKeyValueStore } from '../../platform/key_value_store/fake';
 import { PhoneAuthFailure, fakePhoneAuth } from '../../platform/phone_auth/fake';
-import { fakeSecureEntries, resetFakeSecureStore } from '../../platform/secure_store/fake';
-import { createFakeScreenContext, type FakeScreenContext } from '../../ui/testing/fake_screen_context';
+import type { FakeScreenContext } from '../../navigation/testing/fake_screen_context';
 import { recordEvents } from '../../utils/stream';
+import { realWait } from '../bloc_deps';
+import { type FakeBlocDeps, fakeBlocDeps } from '../testing/fake_bloc_deps';
+import type { FakeSettings } from '../testing/fake_settings';
 import { UserPhoneVerifScreenBloc } from './user_phone_verif_screen_bloc';
-
-jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
-jest.mock('../../platform/phone_auth', () => require('../../platform/phone_auth/fake'));
-jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
-jest.mock('../../platform/secure_store', () => require('../../platform/secure_store/fake'));
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 type Reply = string | Error;
 
@@ -56,23 +51,23 @@ const KNOWN_CUSTOMER = {
 
 describe('UserPhoneVerifScreenBloc', () => {
   let context: FakeScreenContext;
+  let settings: FakeSettings;
+  let deps: FakeBlocDeps;
 
   function makeBloc(factory: () => HttpClient, args: Record<string, unknown> = {}) {
-    const bloc = new UserPhoneVerifScreenBloc(context, { createClient: factory });
+    const bloc = new UserPhoneVerifScreenBloc({ ...deps, api: createApi(factory, deps.settings) });
     bloc.prepareReceivedValues({ PHONE_NO: '923001234567', VERIFICATION_ID: 'verification-1', RESEND_TOKEN: 5, ...args });
     return bloc;
   }
 
   beforeEach(() => {
-    resetFakeKeyValueStore();
-    resetFakeSecureStore();
     fakePhoneAuth.reset();
-    setFakeLink(true);
-    context = createFakeScreenContext();
+    deps = fakeBlocDeps({ wait: realWait });
+    ({ context, settings } = deps);
   });
 
   test('route arguments fill the fields; absent ones stay absent', () => {
-    const bloc = new UserPhoneVerifScreenBloc(context);
+    const bloc = new UserPhoneVerifScreenBloc(deps);
     bloc.prepareReceivedValues({ PHONE_NO: '923001234567' });
     expect([bloc.phoneNo, bloc.verificationId, bloc.resendToken]).toEqual(['923001234567', undefined, undefined]);
     bloc.prepareReceivedValues({ PHONE_NO: '923001234567', VERIFICATION_ID: 'v', RESEND_TOKEN: 3 });
@@ -96,25 +91,25 @@ describe('UserPhoneVerifScreenBloc', () => {
         ['firebase_id_token', 'id-token-of-uid-1'],
       ]);
       expect(sent[0].headers).toBeUndefined();
-      expect(fakeStorageLog).toEqual([
-        'secure set JWT',
-        'kv set USER_ID',
-        'kv set FIRST_NAME',
-        'kv set LAST_NAME',
-        'kv set CITY_ID',
-        'kv set AREA_ID',
-        'kv set USER_PHONE_NUMBER',
-        'kv set IS_USER_LOGGED_IN',
+      expect(settings.log).toEqual([
+        'set JWT',
+        'set USER_ID',
+        'set FIRST_NAME',
+        'set LAST_NAME',
+        'set CITY_ID',
+        'set AREA_ID',
+        'set USER_PHONE_NUMBER',
+        'set IS_USER_LOGGED_IN',
       ]);
-      expect(fakeSecureEntries.get('JWT')).toBe('session-token');
-      expect(Object.fromEntries(fakeKeyValueEntries)).toEqual({
-        USER_ID: '41',
+      expect(Object.fromEntries(settings.values)).toEqual({
+        JWT: 'session-token',
+        USER_ID: 41,
         FIRST_NAME: 'Ayesha',
         LAST_NAME: 'Khan',
-        CITY_ID: '3',
-        AREA_ID: '17',
+        CITY_ID: 3,
+        AREA_ID: 17,
         USER_PHONE_NUMBER: '923001234567',
-        IS_USER_LOGGED_IN: 'true',
+        IS_USER_LOGGED_IN: true,
       });
       expect(context.lastProgressDialog().texts).toEqual(['Verifying...', 'Signing in...']);
       expect(context.isProgressShowing).toBe(false);
@@ -130,9 +125,9 @@ describe('UserPhoneVerifScreenBloc', () => {
       fakePhoneAuth.acceptCode('verification-1', '123456', 'uid-2');
       const { factory } = server(loginReply({ id: 42, phone: '923001234567', first_name: '', last_name: '', firebase_uid: 'uid-2', ...choices }));
       await makeBloc(factory).verify('123456');
-      expect(fakeKeyValueEntries.get('CITY_ID')).toBe('-1');
-      expect(fakeKeyValueEntries.get('AREA_ID')).toBe('-1');
-      expect(fakeKeyValueEntries.has('IS_USER_INFO_SAVED')).toBe(false);
+      expect(settings.values.get('CITY_ID')).toBe(-1);
+      expect(settings.values.get('AREA_ID')).toBe(-1);
+      expect(settings.values.has('IS_USER_INFO_SAVED')).toBe(false);
     });
 
     test.each([
@@ -145,7 +140,7 @@ describe('UserPhoneVerifScreenBloc', () => {
       fakePhoneAuth.acceptCode('verification-1', '123456', 'uid-1');
       const { factory } = server(reply);
       await makeBloc(factory).nextPressed('123456');
-      expect(fakeStorageLog).toEqual([]);
+      expect(settings.log).toEqual([]);
       expect(context.toasts).toEqual(['An unknown error occurred']);
       expect(context.isProgressShowing).toBe(false);
       expect(context.navigationCalls).toEqual([]);
@@ -155,7 +150,7 @@ describe('UserPhoneVerifScreenBloc', () => {
       ['a code shorter than 6', '12345', true, 'Please enter 6 digit code you received in SMS'],
       ['no connection', '123456', false, 'Please connect with internet'],
     ])('%s is refused before the service is asked', async (_case, code, linked, message) => {
-      setFakeLink(linked);
+      deps.online = linked;
       const { sent, factory } = server();
       await makeBloc(factory).nextPressed(code);
       expect(context.toasts).toEqual([message]);
@@ -187,7 +182,7 @@ describe('UserPhoneVerifScreenBloc', () => {
       await makeBloc(factory).nextPressed('123456');
       expect(context.toasts).toEqual([message]);
       expect(context.isProgressShowing).toBe(false);
-      expect(fakeStorageLog).toEqual([]);
+      expect(settings.log).toEqual([]);
     });
 
     test('the verification-completed path without a verification id fails with the generic message', async () => {
@@ -202,23 +197,25 @@ describe('UserPhoneVerifScreenBloc', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    test('counts from 60 down to 0 once a second, then stops; a restart begins at 60 again', () => {
+    test('counts from 60 down to 0 once a second, then stops; a restart begins at 60 again', async () => {
       const bloc = makeBloc(server().factory);
       const seconds = recordEvents(bloc.remainingSecondsStream);
       bloc.startTimerAgain();
       expect(seconds.values()).toEqual([60]);
-      jest.advanceTimersByTime(1000);
+      await jest.advanceTimersByTimeAsync(1000);
       expect(seconds.values()).toEqual([60, 59]);
-      jest.advanceTimersByTime(59_000);
+      await jest.advanceTimersByTimeAsync(59_000);
       expect(seconds.values().slice(-2)).toEqual([1, 0]);
-      jest.advanceTimersByTime(5_000);
+      await jest.advanceTimersByTimeAsync(5_000);
       expect(seconds.values()).toHaveLength(61);
       expect(jest.getTimerCount()).toBe(0);
 
       bloc.startTimerAgain();
-      jest.advanceTimersByTime(2000);
+      await jest.advanceTimersByTimeAsync(2000);
       expect(seconds.values().slice(-3)).toEqual([60, 59, 58]);
       bloc.dispose();
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(seconds.values()).toHaveLength(64);
       expect(jest.getTimerCount()).toBe(0);
     });
 

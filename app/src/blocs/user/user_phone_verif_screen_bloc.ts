@@ -1,30 +1,14 @@
-import { LOGIN_WITH_FIREBASE } from '../../apis/end_points';
 import { failureMessage } from '../../apis/failure_message';
-import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
-import { HttpMethod } from '../../apis/http_methods';
-import { UserLoginResponse } from '../../apis/responses/user_login_response';
 import { SalonException } from '../../exceptions/salon_exception';
-import {
-  INVALID_VERIFICATION_CODE,
-  PhoneAuthFailure,
-  signInWithVerificationCode,
-  verifyPhoneNumber,
-  type PhoneAuthUser,
-} from '../../platform/phone_auth';
+import { type ProgressDialogHandle, createAndShowProgressDialog } from '../../navigation/screen_context';
+import { INVALID_VERIFICATION_CODE, PhoneAuthFailure, type PhoneAuthUser } from '../../platform/phone_auth';
 import { Routes } from '../../routes';
-import { AppSettings } from '../../settings/app_settings';
-import { createAndShowProgressDialog } from '../../ui/dialogs/progress_dialog';
-import type { ProgressDialogHandle, ScreenContext } from '../../ui/screen_context';
-import { doesNotHaveInternet } from '../../utils/generic_utils';
 import { StreamController } from '../../utils/stream';
+import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
 import { VERIFICATION_TIMEOUT_SECONDS } from './user_login_screen_bloc';
 
 export const CODE_LENGTH = 6;
 export const RESEND_COUNTDOWN_SECONDS = 60;
-
-export interface UserPhoneVerifScreenOptions {
-  createClient?: HttpClientFactory;
-}
 
 export class UserPhoneVerifScreenBloc {
   phoneNo = '';
@@ -34,15 +18,14 @@ export class UserPhoneVerifScreenBloc {
   private readonly remainingSeconds = new StreamController<number>();
   readonly remainingSecondsStream = this.remainingSeconds.stream;
 
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** Counts countdowns started; a countdown stops once a later one starts. */
+  private countdowns = 0;
   private disposed = false;
-  private readonly createClient: HttpClientFactory;
 
-  constructor(
-    private readonly context: ScreenContext,
-    options: UserPhoneVerifScreenOptions = {},
-  ) {
-    this.createClient = options.createClient ?? defaultHttpClientFactory;
+  constructor(private readonly deps: BlocDeps) {}
+
+  private get context() {
+    return this.deps.context;
   }
 
   /** Copies the route arguments; the verification id and resend token may be absent. */
@@ -55,21 +38,20 @@ export class UserPhoneVerifScreenBloc {
   startTimerAgain(): void {
     this.stopTimer();
     if (this.disposed) return;
-    let count = RESEND_COUNTDOWN_SECONDS;
+    const countdown = this.countdowns;
     // Shown at once, so a "Resend" tap turns the line back into the countdown straight away.
-    this.remainingSeconds.add(count);
-    this.timer = setInterval(() => {
-      count -= 1;
-      if (count < 0) {
-        this.stopTimer();
-        return;
+    this.remainingSeconds.add(RESEND_COUNTDOWN_SECONDS);
+    void (async () => {
+      for (let count = RESEND_COUNTDOWN_SECONDS - 1; count >= 0; count -= 1) {
+        await this.deps.wait(1000);
+        if (countdown !== this.countdowns) return;
+        this.remainingSeconds.add(count);
       }
-      this.remainingSeconds.add(count);
-    }, 1000);
+    })();
   }
 
   resendVerificationCode(): void {
-    verifyPhoneNumber(
+    this.deps.device.phoneAuth.verifyPhoneNumber(
       {
         phoneNumber: `+${this.phoneNo}`,
         timeoutSeconds: VERIFICATION_TIMEOUT_SECONDS,
@@ -93,7 +75,7 @@ export class UserPhoneVerifScreenBloc {
   /** Confirms the code and opens the server session; fails with the reason to show. */
   async verify(code: string): Promise<void> {
     if (code.length < CODE_LENGTH) throw new SalonException('Please enter 6 digit code you received in SMS');
-    if (await doesNotHaveInternet()) throw new SalonException('Please connect with internet');
+    if (!(await this.deps.connectivity.isConnected())) throw new SalonException(NO_INTERNET_MESSAGE);
     const dialog: ProgressDialogHandle = await createAndShowProgressDialog(this.context, 'Verifying...');
     try {
       const user = await this.verifyCode(code);
@@ -122,13 +104,12 @@ export class UserPhoneVerifScreenBloc {
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.countdowns += 1;
   }
 
   private async verifyCode(code: string): Promise<PhoneAuthUser> {
     try {
-      return await signInWithVerificationCode(this.verificationId, code);
+      return await this.deps.device.phoneAuth.signInWithVerificationCode(this.verificationId, code);
     } catch (error) {
       if (error instanceof PhoneAuthFailure && error.code === INVALID_VERIFICATION_CODE) {
         throw new SalonException('The verification code entered was invalid');
@@ -138,22 +119,18 @@ export class UserPhoneVerifScreenBloc {
   }
 
   private async login(user: PhoneAuthUser): Promise<void> {
-    const client = this.createClient();
-    client.method = HttpMethod.POST;
-    client.endPoint = LOGIN_WITH_FIREBASE;
-    client.addData('firebase_uid', user.uid);
-    client.addData('phone', this.phoneNo);
-    client.addData('firebase_id_token', await user.getIdToken());
-    const response = UserLoginResponse.fromJson(await client.execute());
+    const { api, settings } = this.deps;
+    const firebaseIdToken = await user.getIdToken();
+    const response = await api.customer.loginWithFirebase({ firebaseUid: user.uid, phone: this.phoneNo, firebaseIdToken });
 
     const details = response.userDetails;
-    await AppSettings.setJwt(response.jwt);
-    await AppSettings.setUserId(details.id);
-    await AppSettings.setFirstName(details.firstName);
-    await AppSettings.setLastName(details.lastName);
-    await AppSettings.setCityId(details.cityId);
-    await AppSettings.setAreaId(details.areaId);
-    await AppSettings.setPhoneNumber(this.phoneNo);
-    await AppSettings.setUserLoggedIn();
+    await settings.setJwt(response.jwt);
+    await settings.setUserId(details.id);
+    await settings.setFirstName(details.firstName);
+    await settings.setLastName(details.lastName);
+    await settings.setCityId(details.cityId);
+    await settings.setAreaId(details.areaId);
+    await settings.setPhoneNumber(this.phoneNo);
+    await settings.setUserLoggedIn();
   }
 }

@@ -1,19 +1,18 @@
 import { failureMessage } from '../../apis/failure_message';
 import { Deal } from '../../models/deal';
-import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
 import { recordEvents } from '../../utils/stream';
-import { CUSTOMER_AUTH, noWait, recordingHttp, salonJson } from '../testing/recording_http';
+import { fakeBlocDeps } from '../testing/fake_bloc_deps';
+import { CUSTOMER_AUTH, recordingHttp, salonJson } from '../testing/recording_http';
 import { UserSalonDealsScreenBloc } from './user_salon_deals_screen_bloc';
-
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 const deal = { dealid: 9, dealname: 'Bridal glow', actprice: '2000', disprice: '1500', dealdetails: 'Facial and makeup', cityname: 'Karachi', areaname: 'Clifton' };
 const reply = JSON.stringify({ success: true, page: '1', total_pages: 1, salons: [salonJson({ sid: 4, deal })] });
 
 function setUp(args: { CITY_ID?: number } | undefined, ...replies: Parameters<typeof recordingHttp>) {
-  const context = createFakeScreenContext();
   const http = recordingHttp(...replies);
-  const bloc = new UserSalonDealsScreenBloc(context, http.factory, noWait);
+  const deps = fakeBlocDeps({ http: http.factory });
+  const { context } = deps;
+  const bloc = new UserSalonDealsScreenBloc(deps);
   bloc.prepareReceivedValues(args);
   return { context, http, bloc, events: recordEvents(bloc.dealsStream) };
 }

@@ -3,21 +3,26 @@ import { Deal } from '../../models/deal';
 import { DealWithinSalon } from '../../models/deal_within_salon';
 import { Salon } from '../../models/salon';
 import type { Service } from '../../models/service';
-import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
+import { type FakeScreenContext, createFakeScreenContext } from '../../navigation/testing/fake_screen_context';
 import { allInfoJson, replying, salonJson } from '../../ui/views/salon_details/salon_details_fixtures';
 import { recordEvents } from '../../utils/stream';
+import { realWait } from '../bloc_deps';
+import { fakeBlocDeps } from '../testing/fake_bloc_deps';
 import { SELECTED_DEAL_DELAY_MS, UserSalonDetailsScreenBloc } from './user_salon_details_screen_bloc';
 
 jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
-jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
-jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
+
+/** The logic class over `http`, waiting on the (possibly faked) timers. */
+function blocOver(http: ReturnType<typeof replying>, context: FakeScreenContext = createFakeScreenContext()) {
+  return new UserSalonDetailsScreenBloc(fakeBlocDeps({ context, http: http.factory, wait: realWait }));
+}
 
 const argSalon = new Salon({ sid: 282, rating: 0, ratingCount: 0, offeringHomeService: false, discountRate: 0, latitude: 0, longitude: 0 });
 
 async function loaded(reply: Record<string, unknown> = allInfoJson(), args: { SELECTED_DEAL?: DealWithinSalon } = {}) {
   const context = createFakeScreenContext();
   const http = replying(JSON.stringify(reply));
-  const bloc = new UserSalonDetailsScreenBloc(context, http.factory);
+  const bloc = blocOver(http, context);
   bloc.prepareReceivedValues({ SALON: argSalon, ...args });
   const info = recordEvents(bloc.salonInfoStream);
   const selected = recordEvents(bloc.selectedServicesStream);
@@ -48,7 +53,7 @@ describe('loading', () => {
     ['another failure', new Error('boom'), 'An unknown error occurred'],
   ])('%s is reported on the stream as the error', async (_case, reply, message) => {
     const http = replying(reply);
-    const bloc = new UserSalonDetailsScreenBloc(createFakeScreenContext(), http.factory);
+    const bloc = blocOver(http);
     bloc.prepareReceivedValues({ SALON: argSalon });
     const info = recordEvents(bloc.salonInfoStream);
     await expect(bloc.makeApiCallsAndSaveData()).resolves.toBe(bloc);
@@ -99,19 +104,19 @@ describe('selection', () => {
     try {
       const listed = new DealWithinSalon({ sid: 282, dealid: 7, dealname: 'Bridal glow', disprice: 500, actprice: 6000 });
       listed.quantity = 4;
-      const bloc = new UserSalonDetailsScreenBloc(createFakeScreenContext(), replying().factory);
+      const bloc = blocOver(replying());
       bloc.prepareReceivedValues({ SALON: argSalon, SELECTED_DEAL: listed });
       const selected = recordEvents(bloc.selectedServicesStream);
-      jest.advanceTimersByTime(SELECTED_DEAL_DELAY_MS - 1);
+      await jest.advanceTimersByTimeAsync(SELECTED_DEAL_DELAY_MS - 1);
       expect(selected.events).toHaveLength(0);
-      jest.advanceTimersByTime(1);
+      await jest.advanceTimersByTimeAsync(1);
       expect(bloc.servicesToBook).toEqual([listed]);
       expect(listed.quantity).toBe(1);
 
-      const disposed = new UserSalonDetailsScreenBloc(createFakeScreenContext(), replying().factory);
+      const disposed = blocOver(replying());
       disposed.prepareReceivedValues({ SALON: argSalon, SELECTED_DEAL: listed });
       disposed.dispose();
-      jest.advanceTimersByTime(SELECTED_DEAL_DELAY_MS);
+      await jest.advanceTimersByTimeAsync(SELECTED_DEAL_DELAY_MS);
       expect(disposed.servicesToBook).toEqual([]);
     } finally {
       jest.useRealTimers();
@@ -182,7 +187,7 @@ describe('texts and routes', () => {
 
   test('the reviews open with the profile part once loaded, and not before', async () => {
     const context = createFakeScreenContext();
-    const bloc = new UserSalonDetailsScreenBloc(context, replying(JSON.stringify(allInfoJson())).factory);
+    const bloc = blocOver(replying(JSON.stringify(allInfoJson())), context);
     bloc.prepareReceivedValues({ SALON: argSalon });
     bloc.openReviews();
     expect(context.navigationCalls).toEqual([]);

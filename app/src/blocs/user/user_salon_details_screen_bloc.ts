@@ -1,24 +1,20 @@
 import { format } from 'date-fns';
 
-import { GET_SALON_ALL_INFO } from '../../apis/end_points';
 import { failureMessage } from '../../apis/failure_message';
-import { type HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
-import { HttpMethod } from '../../apis/http_methods';
-import { GetSalonAllInfoResponse } from '../../apis/responses/get_salon_all_info_response';
-import { GetSalonDiscountsResponse } from '../../apis/responses/get_salon_discounts_response';
-import { GetSalonResponse } from '../../apis/responses/get_salon_response';
-import { GetSalonServicesResponse } from '../../apis/responses/get_salon_services_response';
-import { GetSalonWorkGalleryResponse } from '../../apis/responses/get_salon_work_gallery_response';
+import type { GetSalonAllInfoResponse } from '../../apis/responses/get_salon_all_info_response';
+import type { GetSalonDiscountsResponse } from '../../apis/responses/get_salon_discounts_response';
+import type { GetSalonResponse } from '../../apis/responses/get_salon_response';
+import type { GetSalonServicesResponse } from '../../apis/responses/get_salon_services_response';
+import type { GetSalonWorkGalleryResponse } from '../../apis/responses/get_salon_work_gallery_response';
 import { type PriceLine, type PriceSummary, discountedPriceOf, priceLineOf, summarizeSelection } from '../../domain/price_summary';
 import type { MediaDataItem } from '../../models/media_data_item';
 import type { Salon } from '../../models/salon';
 import type { IQtySelectableService } from '../../models/selectable_service';
 import { debugLog } from '../../platform/logger';
 import type { RouteArgMap } from '../../routes';
-import type { ScreenContext } from '../../ui/screen_context';
-import { openMap } from '../../utils/generic_utils';
-import { type Stream, StreamController } from '../../utils/stream';
 import { JugarModel } from '../../models/jugar';
+import { type Stream, StreamController } from '../../utils/stream';
+import type { BlocDeps } from '../bloc_deps';
 
 export const SELECTED_DEAL_DELAY_MS = 500;
 const TRIMMED_ADDRESS_LENGTH = 35;
@@ -28,11 +24,6 @@ export interface ReviewSheetState {
   isOpen: boolean;
   items: readonly IQtySelectableService[];
   summary: PriceSummary;
-}
-
-export interface SalonDetailsTiming {
-  setTimer?: (run: () => void, ms: number) => unknown;
-  clearTimer?: (timer: unknown) => void;
 }
 
 type Args = RouteArgMap['user_salon_details_screen'];
@@ -50,18 +41,13 @@ export class UserSalonDetailsScreenBloc {
   private readonly infoController = new StreamController<JugarModel<GetSalonAllInfoResponse>>();
   private readonly selectedController = new StreamController<IQtySelectableService[]>();
   private readonly reviewController = new StreamController<ReviewSheetState>();
-  private readonly timers = new Set<unknown>();
-  private readonly setTimer: (run: () => void, ms: number) => unknown;
-  private readonly clearTimer: (timer: unknown) => void;
   private reviewOpen = false;
+  private disposed = false;
 
-  constructor(
-    private readonly context: ScreenContext,
-    private readonly createClient: HttpClientFactory = defaultHttpClientFactory,
-    timing: SalonDetailsTiming = {},
-  ) {
-    this.setTimer = timing.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    this.clearTimer = timing.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  constructor(private readonly deps: BlocDeps) {}
+
+  private get context() {
+    return this.deps.context;
   }
 
   /** Loading marker, then the loaded information or the failure. */
@@ -86,24 +72,16 @@ export class UserSalonDetailsScreenBloc {
     this.salon = args.SALON;
     const deal = args.SELECTED_DEAL;
     if (deal !== undefined) {
-      const timer = this.setTimer(() => {
-        this.timers.delete(timer);
-        this.selectService(deal);
-      }, SELECTED_DEAL_DELAY_MS);
-      this.timers.add(timer);
+      void this.deps.wait(SELECTED_DEAL_DELAY_MS).then(() => {
+        if (!this.disposed) this.selectService(deal);
+      });
     }
   }
 
   async makeApiCallsAndSaveData(): Promise<UserSalonDetailsScreenBloc> {
     this.infoController.add(JugarModel.loading());
     try {
-      const client = this.createClient();
-      client.method = HttpMethod.POST;
-      client.endPoint = GET_SALON_ALL_INFO;
-      await client.addUserAuthHeader();
-      client.addData('sid', String(this.salon.sid));
-      client.addData('apptype', 'user');
-      const reply = GetSalonAllInfoResponse.fromJson(await client.execute());
+      const reply = await this.deps.api.salons.allInfo(this.salon.sid);
       this.salonResponse = reply.salonResponse;
       this.servicesResponse = reply.servicesResponse;
       this.dealsResponse = reply.dealsResponse;
@@ -183,7 +161,7 @@ export class UserSalonDetailsScreenBloc {
 
   async openSalonOnMap(): Promise<void> {
     try {
-      await openMap(this.salon.latitude, this.salon.longitude);
+      await this.deps.device.openMap(this.salon.latitude, this.salon.longitude);
     } catch (error) {
       this.context.toast(failureMessage(error));
     }
@@ -225,8 +203,7 @@ export class UserSalonDetailsScreenBloc {
   }
 
   dispose(): void {
-    for (const timer of this.timers) this.clearTimer(timer);
-    this.timers.clear();
+    this.disposed = true;
     this.infoController.close();
     this.selectedController.close();
     this.reviewController.close();

@@ -1,12 +1,10 @@
 import { failureMessage } from '../../apis/failure_message';
 import { Salon } from '../../models/salon';
 import type { RouteArgMap } from '../../routes';
-import { createFakeScreenContext } from '../../ui/testing/fake_screen_context';
 import { recordEvents } from '../../utils/stream';
+import { fakeBlocDeps } from '../testing/fake_bloc_deps';
 import { CUSTOMER_AUTH, recordingHttp, salonJson } from '../testing/recording_http';
 import { UserSearchScreenBloc } from './user_search_screen_bloc';
-
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 const found = (...names: string[]) =>
   JSON.stringify({
@@ -17,9 +15,10 @@ const found = (...names: string[]) =>
   });
 
 function setUp(args: RouteArgMap['user_search_screen'], ...replies: Parameters<typeof recordingHttp>) {
-  const context = createFakeScreenContext();
   const http = recordingHttp(...replies);
-  const bloc = new UserSearchScreenBloc(context, http.factory);
+  const deps = fakeBlocDeps({ http: http.factory });
+  const { context } = deps;
+  const bloc = new UserSearchScreenBloc(deps);
   bloc.prepareReceivedValues(args);
   return { context, http, bloc, events: recordEvents(bloc.resultsStream) };
 }

@@ -1,17 +1,14 @@
-import { SEARCH_SALONS } from '../../apis/end_points';
-import { HttpClientFactory, defaultHttpClientFactory } from '../../apis/http_client';
-import { HttpMethod } from '../../apis/http_methods';
-import { SearchResponse } from '../../apis/responses/search_response';
+import type { SearchIn } from '../../apis/salons';
 import { JugarModel } from '../../models/jugar';
 import type { Salon } from '../../models/salon';
 import type { RouteArgMap } from '../../routes';
-import type { ScreenContext } from '../../ui/screen_context';
 import { StreamController, type Stream } from '../../utils/stream';
+import type { BlocDeps } from '../bloc_deps';
+
+export type { SearchIn } from '../../apis/salons';
 
 /** The empty state: no search has run, or the input was submitted empty. */
 export type SearchResults = JugarModel<Salon[]> | null;
-
-export type SearchIn = 'all' | 'names' | 'services';
 
 /** Finds salons by name, by service, or by both. */
 export class UserSearchScreenBloc {
@@ -20,10 +17,7 @@ export class UserSearchScreenBloc {
 
   private readonly resultsController = new StreamController<SearchResults>();
 
-  constructor(
-    private readonly context: ScreenContext,
-    private readonly createClient: HttpClientFactory = defaultHttpClientFactory,
-  ) {}
+  constructor(private readonly deps: BlocDeps) {}
 
   get resultsStream(): Stream<SearchResults> {
     return this.resultsController.stream;
@@ -47,16 +41,8 @@ export class UserSearchScreenBloc {
       return;
     }
     try {
-      const client = this.createClient();
-      client.method = HttpMethod.POST;
-      client.endPoint = SEARCH_SALONS;
-      await client.addUserAuthHeader();
-      client.addData('apptype', 'user');
-      client.addData('query', text);
-      client.addData('search_in', this.searchIn());
-      client.addData('debug', '0');
       this.resultsController.add({ isLoading: true, payload: [] });
-      const reply = SearchResponse.fromJson(await client.execute());
+      const reply = await this.deps.api.salons.search({ text, searchIn: this.searchIn() });
       this.resultsController.add(JugarModel.loaded(reply.salons));
     } catch (error) {
       this.resultsController.addError(error);
@@ -64,7 +50,7 @@ export class UserSearchScreenBloc {
   }
 
   openSalon(salon: Salon): void {
-    void this.context.navigation.open('user_salon_details_screen', { SALON: salon });
+    void this.deps.context.navigation.open('user_salon_details_screen', { SALON: salon });
   }
 
   dispose(): void {

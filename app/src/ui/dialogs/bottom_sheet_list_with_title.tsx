@@ -13,7 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../theme';
-import type { ListSheetOptions, ScreenContext } from '../screen_context';
+import type { ListSheetOptions, ScreenContext } from '../../navigation/screen_context';
 
 export const TITLE_BAR_HEIGHT = 50;
 export const MESSAGE_AREA_HEIGHT = 100;

@@ -1,4 +1,4 @@
-import type { ListSheetOptions, ProgressDialogHandle } from '../screen_context';
+import type { ListSheetOptions, ProgressDialogHandle } from '../../navigation/screen_context';
 
 /** A list sheet waiting to be shown or on screen. */
 export interface OpenSheet {

@@ -4,7 +4,7 @@ import React from 'react';
 import { DialogHost } from './dialog_host';
 import { getDialogState, resetDialogs, showListSheet, showProgressDialog } from './dialog_controller';
 import { showToast } from './toast';
-import type { ListSheetOptions } from '../screen_context';
+import type { ListSheetOptions } from '../../navigation/screen_context';
 
 type Options = ListSheetOptions<string>;
 

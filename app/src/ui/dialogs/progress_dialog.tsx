@@ -2,15 +2,6 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOOK } from '../../theme';
-import type { ProgressDialogHandle, ScreenContext } from '../screen_context';
-
-/** Shows the modal progress dialog with `text` ("Updating..."); the caller hides it through the handle. */
-export function createAndShowProgressDialog(
-  context: Pick<ScreenContext, 'showProgressDialog'>,
-  text: string,
-): Promise<ProgressDialogHandle> {
-  return context.showProgressDialog(text);
-}
 
 /** What the dialog draws: a small spinner beside the text, on a white card. */
 export function ProgressDialogView({ text }: { text: string }): React.ReactElement {

@@ -1,5 +1,5 @@
 import { navigationService } from '../../navigation/navigation_service';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import { showListSheet, showProgressDialog } from './dialog_controller';
 import { showToast } from './toast';
 

@@ -1,28 +1,19 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { detailsReply } from '../../blocs/testing/booking_json';
 import { recordingHttp } from '../../blocs/testing/recording_http';
-import { createFakeScreenContext } from '../testing/fake_screen_context';
+import { renderWithDeps } from '../testing/screen_test_setup';
 import { BookingDetailsScreen } from './booking_details_screen';
 
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
-jest.mock('../../platform/connectivity', () => require('../../platform/connectivity/fake'));
 jest.mock('expo-font', () => require('../testing/screen_test_setup').loadedExpoFont());
-
-const mockContext = createFakeScreenContext();
-jest.mock('../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
-jest.mock('../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
-
-let mockHttp = recordingHttp();
-jest.mock('../../apis/http_client', () => require('../testing/screen_test_setup').httpClientModuleWith(() => mockHttp.factory()));
 
 const buttons = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 
 describe('BookingDetailsScreen', () => {
   test('the customer sees every line, the summary and "Call", "Cancel" for a pending booking', async () => {
-    mockHttp = recordingHttp(detailsReply());
-    render(<BookingDetailsScreen args={{ RECORD_ID: 41, IS_SALON: false }} />);
+    const mockHttp = recordingHttp(detailsReply());
+    renderWithDeps(<BookingDetailsScreen args={{ RECORD_ID: 41, IS_SALON: false }} />, { http: mockHttp.factory });
     await waitFor(() => screen.getByText('Booking ID: BK-41'), { timeout: 2000 });
     expect(screen.getByText('Blow dry')).toBeTruthy();
     expect(screen.getAllByText('PKR 1000')).toHaveLength(2); // 1 × 1000 and 2 × 500
@@ -40,8 +31,8 @@ describe('BookingDetailsScreen', () => {
   });
 
   test('the salon sees the customer, its earning and "Cancel", "Call", "Confirm"', async () => {
-    mockHttp = recordingHttp(detailsReply({ name: 'Ayesha Khan' }));
-    render(<BookingDetailsScreen args={{ RECORD_ID: 41, IS_SALON: true }} />);
+    const mockHttp = recordingHttp(detailsReply({ name: 'Ayesha Khan' }));
+    renderWithDeps(<BookingDetailsScreen args={{ RECORD_ID: 41, IS_SALON: true }} />, { http: mockHttp.factory });
     await waitFor(() => screen.getByText('Ayesha Khan'), { timeout: 2000 });
     expect(screen.getByText('You will earn: PKR 1850')).toBeTruthy();
     expect(screen.queryByText('Block 5, Clifton')).toBeNull();
@@ -49,8 +40,8 @@ describe('BookingDetailsScreen', () => {
   });
 
   test('a failed load shows the message and no buttons', async () => {
-    mockHttp = recordingHttp('{"success":false,"error":"This booking does not exist."}');
-    render(<BookingDetailsScreen args={{ RECORD_ID: 41, IS_SALON: false }} />);
+    const mockHttp = recordingHttp('{"success":false,"error":"This booking does not exist."}');
+    renderWithDeps(<BookingDetailsScreen args={{ RECORD_ID: 41, IS_SALON: false }} />, { http: mockHttp.factory });
     await waitFor(() => screen.getByText('This booking does not exist.'), { timeout: 2000 });
     expect(buttons()).toEqual(['Back']);
   });

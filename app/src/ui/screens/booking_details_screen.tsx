@@ -16,7 +16,7 @@ import type { BookedService } from '../../models/booked_service';
 import type { ScreenPropsOf } from '../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../theme';
 import { useStream } from '../../utils/stream';
-import { useScreenContext } from '../dialogs/screen_context_factory';
+import { useBlocDeps } from '../use_bloc_deps';
 import { BookedLineRow } from '../views/booking/booked_line_row';
 import { StatusBox } from '../views/booking/status_box';
 import { ErrorTextWidget } from '../views/error_text_widget';
@@ -27,8 +27,8 @@ const BUTTON_BAR_HEIGHT = 72;
 type Row = { kind: 'line'; line: BookedService; index: number } | { kind: 'summary' };
 
 export function BookingDetailsScreen({ args }: ScreenPropsOf<'booking_details_screen'>): React.ReactElement {
-  const context = useScreenContext();
-  const [bloc] = useState(() => new BookingDetailsScreenBloc(context));
+  const deps = useBlocDeps();
+  const [bloc] = useState(() => new BookingDetailsScreenBloc(deps));
   useEffect(() => {
     bloc.prepareReceivedValues(args);
     return () => bloc.dispose();

@@ -3,32 +3,14 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { navigationService } from '../../navigation/navigation_service';
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../platform/key_value_store/fake';
-import { SplashScreen, splashDestination } from './splash_screen';
+import { SESSION_CASES as cases } from '../../blocs/testing/session_cases';
+import { SplashScreen } from './splash_screen';
 
 jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
 
 function storeFlags(flags: Record<string, boolean>) {
   for (const [key, value] of Object.entries(flags)) if (value) fakeKeyValueEntries.set(key, 'true');
 }
-
-const cases: [string, Record<string, boolean>, string][] = [
-  ['a fresh installation', {}, 'ultimate_decision_screen'],
-  ['a customer without saved details', { IS_USER_LOGGED_IN: true }, 'user_info_screen'],
-  ['a customer with saved details', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true }, 'user_home_screen'],
-  ['details saved but signed out', { IS_USER_INFO_SAVED: true }, 'ultimate_decision_screen'],
-  ['a signed-in salon', { IS_SALON_LOGGED_IN: true }, 'salon_dashboard_screen'],
-  ['both roles signed in', { IS_USER_LOGGED_IN: true, IS_USER_INFO_SAVED: true, IS_SALON_LOGGED_IN: true }, 'user_home_screen'],
-  ['customer without details and salon', { IS_USER_LOGGED_IN: true, IS_SALON_LOGGED_IN: true }, 'user_info_screen'],
-];
-
-describe('splash decision', () => {
-  beforeEach(() => resetFakeKeyValueStore());
-
-  test.each(cases)('%s goes to %s', async (_case, flags, expected) => {
-    storeFlags(flags);
-    await expect(splashDestination()).resolves.toBe(expected);
-  });
-});
 
 describe('splash screen', () => {
   let replace: jest.SpyInstance;

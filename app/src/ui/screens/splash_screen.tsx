@@ -2,37 +2,19 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { navigationService } from '../../navigation/navigation_service';
-import type { RouteName, ScreenPropsOf } from '../../routes';
-import { AppSettings } from '../../settings/app_settings';
-
-export const SPLASH_DELAY_MS = 300;
-
-type SessionFlags = Pick<typeof AppSettings, 'isUserLoggedIn' | 'isUserInfoSaved' | 'isSalonLoggedIn'>;
-
-/** Where the app starts; a signed-in customer wins over a signed-in salon. */
-export async function splashDestination(settings: SessionFlags = AppSettings): Promise<RouteName> {
-  if (await settings.isUserLoggedIn()) {
-    return (await settings.isUserInfoSaved()) ? 'user_home_screen' : 'user_info_screen';
-  }
-  return (await settings.isSalonLoggedIn()) ? 'salon_dashboard_screen' : 'ultimate_decision_screen';
-}
+import { SplashScreenBloc } from '../../blocs/splash_screen_bloc';
+import type { ScreenPropsOf } from '../../routes';
+import { useBlocDeps } from '../use_bloc_deps';
 
 export function SplashScreen(_props: ScreenPropsOf<'/'>) {
   const { colors } = useTheme();
+  const deps = useBlocDeps();
 
   useEffect(() => {
-    let active = true;
-    const timer = setTimeout(() => {
-      void splashDestination().then((destination) => {
-        if (active) navigationService.replace(destination);
-      });
-    }, SPLASH_DELAY_MS);
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    const bloc = new SplashScreenBloc(deps);
+    void bloc.start();
+    return () => bloc.dispose();
+  }, [deps]);
 
   return <View testID="splash-screen" style={{ flex: 1, backgroundColor: colors.background }} />;
 }

@@ -1,8 +1,8 @@
 import { useTheme } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenPropsOf } from '../../routes';
+import { useScreenContext } from '../dialogs/screen_context_factory';
 import { BrandButton } from '../views/brand_button';
 import { BrandHeader } from '../views/brand_header';
 
@@ -11,6 +11,7 @@ const background = require('../../../assets/images/landing_screen_back.jpg');
 /** The role choice: customer or salon sign-in. */
 export function UltimateDecisionScreen(_props: ScreenPropsOf<'ultimate_decision_screen'>) {
   const { colors } = useTheme();
+  const { navigation } = useScreenContext();
   return (
     <View testID="ultimate-decision-screen" style={[styles.page, { backgroundColor: colors.background }]}>
       <Image source={background} resizeMode="cover" style={styles.background} accessibilityIgnoresInvertColors />
@@ -19,14 +20,14 @@ export function UltimateDecisionScreen(_props: ScreenPropsOf<'ultimate_decision_
         <BrandButton
           label="Login as User"
           testID="login-as-user"
-          onPress={() => void navigationService.open('user_login_screen')}
+          onPress={() => void navigation.open('user_login_screen')}
           style={styles.button}
         />
         <View style={styles.gap} />
         <BrandButton
           label="Login as Salon"
           testID="login-as-salon"
-          onPress={() => void navigationService.open('salon_login_screen')}
+          onPress={() => void navigation.open('salon_login_screen')}
           style={styles.button}
         />
       </View>

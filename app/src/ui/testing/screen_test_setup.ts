@@ -1,5 +1,9 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { createElement, type ReactElement } from 'react';
 
+import { type FakeBlocDeps, type FakeBlocDepsOverrides, fakeBlocDeps } from '../../blocs/testing/fake_bloc_deps';
+
+import { BlocDepsProvider } from '../use_bloc_deps';
 import { setFakeLink } from '../../platform/connectivity/fake';
 import { resetFakeKeyValueStore } from '../../platform/key_value_store/fake';
 import { fakePhoneAuth } from '../../platform/phone_auth/fake';
@@ -45,10 +49,9 @@ export function loadedExpoFont(): object {
   return { ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() };
 }
 
-/**
- * The http_client module with its default factory replaced, for `jest.mock('<path>/apis/http_client', ...)`.
- * `factory` is read on every use, so a test may swap the recording client between cases.
- */
-export function httpClientModuleWith(factory: () => unknown): object {
-  return { ...jest.requireActual('../../apis/http_client'), defaultHttpClientFactory: () => factory() };
+/** Renders `element` with fake dependencies for its logic class; answers them for the test to read. */
+export function renderWithDeps(element: ReactElement, overrides: FakeBlocDepsOverrides = {}): FakeBlocDeps {
+  const deps = fakeBlocDeps(overrides);
+  render(createElement(BlocDepsProvider, { value: deps }, element));
+  return deps;
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { BRAND, FONT_BOOK } from '../../theme';
 import { BottomSheetListWithTitle } from '../dialogs/bottom_sheet_list_with_title';
 import { showListSheet } from '../dialogs/dialog_controller';
-import type { ScreenContext } from '../screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 
 export const SELECT_CATEGORY = 'Select Category';
 

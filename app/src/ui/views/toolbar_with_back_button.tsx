@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigationService } from '../../navigation/navigation_service';
 import { BRAND, FONT_BOLD } from '../../theme';
+import { useBlocDeps } from '../use_bloc_deps';
 import type { IconName } from './icon_name';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -26,6 +26,7 @@ export function ToolbarWithBackButton({
   iconLabel = 'Back',
   testID = 'toolbar',
 }: ToolbarWithBackButtonProps): React.ReactElement {
+  const { navigation } = useBlocDeps().context;
   // The root frame already keeps the routes below the status bar.
   return (
     <View style={styles.bar} testID={testID}>
@@ -33,7 +34,7 @@ export function ToolbarWithBackButton({
         {title}
       </Text>
       <Pressable
-        onPress={onPressed ?? (() => navigationService.close())}
+        onPress={onPressed ?? (() => navigation.close())}
         style={styles.button}
         hitSlop={4}
         accessibilityRole="button"

@@ -3,14 +3,14 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { UserSalonDetailsScreenBloc } from '../../../blocs/user/user_salon_details_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import { useStream } from '../../../utils/stream';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
-import type { ScreenContext } from '../../screen_context';
+import { useBlocDeps } from '../../use_bloc_deps';
+import type { BlocDeps } from '../../../blocs/bloc_deps';
 import { SalonDetailsContext, type SalonDetailsScope, useSalonDetails } from '../../views/salon_details/salon_details_scope';
 import { UserSalonDetailsScreen } from './user_salon_details_screen';
 
 export interface InheritedUserSalonDetailsScreenProps extends ScreenPropsOf<'user_salon_details_screen'> {
   /** Tests hand in a logic object of their own. */
-  createBloc?: (context: ScreenContext) => UserSalonDetailsScreenBloc;
+  createBloc?: (deps: BlocDeps) => UserSalonDetailsScreenBloc;
 }
 
 /**
@@ -18,8 +18,8 @@ export interface InheritedUserSalonDetailsScreenProps extends ScreenPropsOf<'use
  * to every view below. Reads the arguments and loads once, however often it is drawn.
  */
 export function InheritedUserSalonDetailsScreen({ args, createBloc }: InheritedUserSalonDetailsScreenProps): React.ReactElement {
-  const context = useScreenContext();
-  const [bloc] = useState(() => (createBloc ? createBloc(context) : new UserSalonDetailsScreenBloc(context)));
+  const deps = useBlocDeps();
+  const [bloc] = useState(() => (createBloc ? createBloc(deps) : new UserSalonDetailsScreenBloc(deps)));
   const [started] = useState(() => {
     bloc.prepareReceivedValues(args);
     return true;

@@ -6,7 +6,7 @@ import type { Booking } from '../../../models/booking';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND } from '../../../theme';
 import { useStream } from '../../../utils/stream';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { BookingCard } from '../../views/booking/booking_card';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -14,8 +14,8 @@ import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 const keyOf = (booking: Booking, index: number) => `${booking.id}-${index}`;
 
 export function UserBookingListScreen(_props: ScreenPropsOf<'user_booking_list_screen'>): React.ReactElement {
-  const context = useScreenContext();
-  const [bloc] = useState(() => new UserBookingListScreenBloc(context));
+  const deps = useBlocDeps();
+  const [bloc] = useState(() => new UserBookingListScreenBloc(deps));
   useEffect(() => {
     void bloc.getMyBookings();
     return () => bloc.dispose();

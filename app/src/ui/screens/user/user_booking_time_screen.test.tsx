@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { realWait } from '../../../blocs/bloc_deps';
+import type { FakeBlocDeps } from '../../../blocs/testing/fake_bloc_deps';
 import { Salon } from '../../../models/salon';
 import { Service } from '../../../models/service';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserBookingTimeScreen } from './user_booking_time_screen';
 
-jest.mock('../../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
-let mockContext: FakeScreenContext;
-jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
+let deps: FakeBlocDeps;
 
 function salon(stime: string): Salon {
   return new Salon({ sid: 9, sname: 'Glow Studio', rating: 4, ratingCount: 1, offeringHomeService: false, discountRate: 0, stime, latitude: 0, longitude: 0 });
@@ -19,32 +19,34 @@ function salon(stime: string): Salon {
 const items = [new Service({ id: 12, salonid: 9, scname: 'Hair', ssname: 'Cut', adprice: 1000, saprice: 0 })];
 
 function show(stime = '10:00-20:00') {
-  render(<UserBookingTimeScreen args={{ SALON: salon(stime), SERVICES_TO_BOOK: items }} />);
+  deps = renderWithDeps(<UserBookingTimeScreen args={{ SALON: salon(stime), SERVICES_TO_BOOK: items }} />, {
+    clock: () => new Date(),
+    wait: realWait,
+  });
   fireEvent(screen.getByTestId('week-strip').children[1] as never, 'layout', { nativeEvent: { layout: { width: 350, height: 68 } } });
 }
 
 beforeEach(() => {
-  mockContext = createFakeScreenContext();
   // Wednesday 16 December 2026 at 19:20:10
   jest.useFakeTimers({ now: new Date(2026, 11, 16, 19, 20, 10) });
 });
 
 afterEach(() => jest.useRealTimers());
 
-test("today's slots come half a second after the calendar; a tapped slot opens the confirmation", () => {
+test("today's slots come half a second after the calendar; a tapped slot opens the confirmation", async () => {
   show();
   expect(screen.getByText('STEP 2 OF 3')).toBeTruthy();
   expect(screen.getByTestId('first-month')).toHaveTextContent('December');
   expect(screen.getByTestId('second-month')).toHaveTextContent('January');
   expect(screen.getByTestId('slots-progress')).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(500));
+  await act(() => jest.advanceTimersByTimeAsync(500));
   expect(screen.getByLabelText('07:30 PM')).toBeTruthy();
   expect(screen.queryByTestId('slot-1')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('07:30 PM'));
-  expect(mockContext.navigationCalls).toMatchObject([{ method: 'open', name: 'user_confirm_booking_screen' }]);
-  expect(mockContext.navigationCalls[0].args?.BOOKING_TIME).toEqual(new Date(2026, 11, 16, 19, 30));
+  expect(deps.context.navigationCalls).toMatchObject([{ method: 'open', name: 'user_confirm_booking_screen' }]);
+  expect(deps.context.navigationCalls[0].args?.BOOKING_TIME).toEqual(new Date(2026, 11, 16, 19, 30));
 });
 
 test('another day shows its slots from the opening time', () => {
@@ -58,8 +60,8 @@ test.each([
   ['without opening hours', '', 'Sorry, appointment timings are not available'],
   ['past the last start of the day', '10:00-19:30', 'No time slot available for booking today.\nPlease change date.'],
   ['open over midnight', '22:00-02:00', 'Sorry, appointment timings are not available'],
-])('a salon %s shows the message in the slot region', (_label, stime, message) => {
+])('a salon %s shows the message in the slot region', async (_label, stime, message) => {
   show(stime);
-  act(() => jest.advanceTimersByTime(500));
+  await act(() => jest.advanceTimersByTimeAsync(500));
   expect(screen.getByText(message)).toBeTruthy();
 });

@@ -9,7 +9,7 @@ import { BOOKABLE_DAYS_AHEAD, UserBookingTimeScreenBloc } from '../../../blocs/u
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 import { WEEK_STARTS_ON, selectableRange } from '../../views/week_strip/week_dates';
@@ -31,12 +31,12 @@ export function StepHead({ step, title, overlap = false }: { step: number; title
 
 /** Step 2 of booking: a day of the coming month and a free half-hour slot of it. */
 export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time_screen'>): React.ReactElement {
-  const context = useScreenContext();
+  const deps = useBlocDeps();
   const bloc = useMemo(() => {
-    const created = new UserBookingTimeScreenBloc(context);
+    const created = new UserBookingTimeScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
-  }, [context, args]);
+  }, [deps, args]);
   const range = useMemo(() => selectableRange(bloc.now(), BOOKABLE_DAYS_AHEAD), [bloc]);
   const [selectedDay, setSelectedDay] = useState(range.first);
 

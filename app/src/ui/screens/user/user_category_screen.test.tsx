@@ -1,34 +1,25 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http';
 import { SortOption } from '../../../enums/sort_option';
-import { createFakeScreenContext } from '../../testing/fake_screen_context';
+import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserCategoryScreen } from './user_category_screen';
 
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
-jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
 jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
-
-const mockContext = createFakeScreenContext();
-jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
-jest.mock('../../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
-
-let mockHttp = recordingHttp();
-jest.mock('../../../apis/http_client', () => require('../../testing/screen_test_setup').httpClientModuleWith(() => mockHttp.factory()));
 
 const page = (pageText: string, salons: Record<string, unknown>[]) =>
   JSON.stringify({ success: true, page: pageText, total_pages: 2, salons });
 
 test('cards show name, address or "No address", timing, badge and rating; scrolling past 75 % loads the next page', async () => {
-  mockHttp = recordingHttp(
+  const mockHttp = recordingHttp(
     page('1', [
       salonJson({ sid: 1, sname: 'Glow Studio', discountrate: 15 }),
       salonJson({ sid: 2, sname: 'Cuts', saddress: '', discountrate: 0, stime: '', srating: '4', sratingcounter: '3' }),
     ]),
     page('2', [salonJson({ sid: 3, sname: 'Nails' })]),
   );
-  render(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />);
+  renderWithDeps(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />, { http: mockHttp.factory });
   expect(screen.getByRole('header', { name: 'Top Rated Salons' })).toBeTruthy();
   expect(screen.getByPlaceholderText('What are you looking for?')).toBeTruthy();
   await waitFor(() => screen.getByText('Glow Studio'), { timeout: 2000 });

@@ -18,7 +18,7 @@ import type { Salon } from '../../../models/salon';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SALON_CARD_GAP, SalonCard } from '../../views/salon_card/salon_card';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -29,9 +29,9 @@ const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) a
 const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${index}`;
 
 export function UserCategoryScreen({ args }: ScreenPropsOf<'user_category_screen'>): React.ReactElement {
-  const context = useScreenContext();
+  const deps = useBlocDeps();
   const [bloc] = useState(() => {
-    const created = new UserCategoryScreenBloc(context);
+    const created = new UserCategoryScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
   });

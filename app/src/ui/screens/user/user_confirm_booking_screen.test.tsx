@@ -1,23 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Deal } from '../../../models/deal';
 import { Salon } from '../../../models/salon';
 import { Service } from '../../../models/service';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserConfirmBookingScreen } from './user_confirm_booking_screen';
 
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
-jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
-jest.mock('../../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
-
-let mockContext: FakeScreenContext;
-jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
-
-beforeEach(() => {
-  mockContext = createFakeScreenContext();
-});
 
 function salon(offeringHomeService: boolean, discountRate: number, homeServiceCharges: number): Salon {
   return new Salon({
@@ -43,7 +33,7 @@ function items() {
 }
 
 function show(forSalon: Salon) {
-  render(<UserConfirmBookingScreen args={{ SALON: forSalon, SERVICES_TO_BOOK: items(), BOOKING_TIME: new Date(2026, 11, 16, 15, 30) }} />);
+  renderWithDeps(<UserConfirmBookingScreen args={{ SALON: forSalon, SERVICES_TO_BOOK: items(), BOOKING_TIME: new Date(2026, 11, 16, 15, 30) }} />);
 }
 
 test('a salon serving at home asks for the address and adds its charges; its own address is not shown', () => {

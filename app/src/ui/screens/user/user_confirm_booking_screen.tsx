@@ -7,7 +7,7 @@ import { pkr, priceSummaryTexts } from '../../../domain/price_summary';
 import type { IQtySelectableService } from '../../../models/selectable_service';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 import { StepHead } from './user_booking_time_screen';
 
@@ -16,12 +16,12 @@ const LINE_HEIGHT = 20;
 
 /** Step 3 of booking: what will be booked, where and when, the money lines and "Book Now". */
 export function UserConfirmBookingScreen({ args }: ScreenPropsOf<'user_confirm_booking_screen'>): React.ReactElement {
-  const context = useScreenContext();
+  const deps = useBlocDeps();
   const bloc = useMemo(() => {
-    const created = new UserConfirmBookingScreenBloc(context);
+    const created = new UserConfirmBookingScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
-  }, [context, args]);
+  }, [deps, args]);
   useEffect(() => () => bloc.dispose(), [bloc]);
 
   const renderItem = useCallback(

@@ -8,7 +8,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 
 import { UserHomeScreenBloc } from '../../../blocs/user/user_home_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { HomeMenu } from '../../views/home/home_menu';
 import { WelcomePage } from '../../views/home/welcome_page';
 
@@ -53,8 +53,8 @@ function HomePage({ bloc }: { bloc: UserHomeScreenBloc }) {
 
 /** The signed-in customer's home: the welcome page with its side menu. */
 export function UserHomeScreen(_props: ScreenPropsOf<'user_home_screen'>) {
-  const context = useScreenContext();
-  const [bloc] = useState(() => new UserHomeScreenBloc(context));
+  const deps = useBlocDeps();
+  const [bloc] = useState(() => new UserHomeScreenBloc(deps));
   useEffect(() => () => bloc.dispose(), [bloc]);
   // Shown again (first time, or back from a screen opened on top): token, cities, featured
   // salons and the feedback check run again.

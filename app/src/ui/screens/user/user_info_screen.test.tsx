@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeKeyValueEntries } from '../../../platform/key_value_store/fake';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext, type FakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { installFetchReplies, resetSignInFakes, settle } from '../../testing/screen_test_setup';
 import { UserInfoScreen } from './user_info_screen';
 

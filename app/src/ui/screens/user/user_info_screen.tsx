@@ -6,7 +6,7 @@ import { UserInfoScreenBloc } from '../../../blocs/user/user_info_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream, type Stream } from '../../../utils/stream';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { BrandButton } from '../../views/brand_button';
 import { BrandHeader } from '../../views/brand_header';
@@ -69,8 +69,8 @@ function ChoiceLine<T>(props: {
 
 /** The customer's first and last name, city and area. */
 export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React.ReactElement {
-  const context = useScreenContext();
-  const [bloc] = useState(() => new UserInfoScreenBloc(context));
+  const deps = useBlocDeps();
+  const [bloc] = useState(() => new UserInfoScreenBloc(deps));
   const [preparation, setPreparation] = useState<Preparation>({ state: 'loading' });
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePhoneAuth } from '../../../platform/phone_auth/fake';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext, type FakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { installFetchReplies, resetSignInFakes, settle } from '../../testing/screen_test_setup';
 import { UserLoginScreen } from './user_login_screen';
 

@@ -6,8 +6,8 @@ import { UserLoginScreenBloc } from '../../../blocs/user/user_login_screen_bloc'
 import type { ScreenPropsOf } from '../../../routes';
 import { Routes } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
-import type { ScreenContext } from '../../screen_context';
+import { useBlocDeps } from '../../use_bloc_deps';
+import type { ScreenContext } from '../../../navigation/screen_context';
 import { BrandButton } from '../../views/brand_button';
 import { BrandHeader } from '../../views/brand_header';
 
@@ -37,9 +37,10 @@ function moveToVerificationScreen(
 
 /** The customer types the national digits of a mobile number and asks for an SMS code. */
 export function UserLoginScreen(_props: ScreenPropsOf<'user_login_screen'>): React.ReactElement {
-  const context = useScreenContext();
+  const deps = useBlocDeps();
+  const { context } = deps;
   const bloc = useRef<UserLoginScreenBloc | null>(null);
-  bloc.current ??= new UserLoginScreenBloc(context);
+  bloc.current ??= new UserLoginScreenBloc(deps);
   const [digits, setDigits] = useState('');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);

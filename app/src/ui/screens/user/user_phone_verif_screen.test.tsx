@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeKeyValueEntries } from '../../../platform/key_value_store/fake';
 import { fakePhoneAuth } from '../../../platform/phone_auth/fake';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext, type FakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { installFetchReplies, resetSignInFakes, settle } from '../../testing/screen_test_setup';
 import { UserPhoneVerifScreen } from './user_phone_verif_screen';
 
@@ -47,14 +47,14 @@ describe('code screen', () => {
     expect(mockContext.navigationCalls).toEqual([{ method: 'openAsOnly', name: 'user_info_screen', args: undefined }]);
   });
 
-  test('the resend line counts down from 60, offers "Resend" at 0 and starts again after a tap', () => {
+  test('the resend line counts down from 60, offers "Resend" at 0 and starts again after a tap', async () => {
     jest.useFakeTimers();
     try {
       render(<UserPhoneVerifScreen args={args} />);
       expect(screen.getByText('Resend code in 60 sec(s)')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(59_000));
+      await act(() => jest.advanceTimersByTimeAsync(59_000));
       expect(screen.getByText('Resend code in 1 sec(s)')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1000));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(screen.queryByTestId('resend-countdown')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
       expect(screen.getByText('Resend code in 60 sec(s)')).toBeTruthy();

@@ -6,7 +6,7 @@ import { CODE_LENGTH, RESEND_COUNTDOWN_SECONDS, UserPhoneVerifScreenBloc } from 
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { DisableableFlatButton, type DisableableFlatButtonHandle } from '../../views/disableable_flat_button';
 import { BrandHeader } from '../../views/brand_header';
 import { SignInPage } from './user_login_screen';
@@ -65,9 +65,9 @@ function ResendLine({ bloc }: { bloc: UserPhoneVerifScreenBloc }) {
 
 /** The customer enters the six-digit SMS code. */
 export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_screen'>): React.ReactElement {
-  const context = useScreenContext();
+  const deps = useBlocDeps();
   const [bloc] = useState(() => {
-    const created = new UserPhoneVerifScreenBloc(context);
+    const created = new UserPhoneVerifScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
   });

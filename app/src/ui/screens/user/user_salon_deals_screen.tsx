@@ -7,7 +7,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { isTablet } from '../../../utils/generic_utils';
 import { useStream } from '../../../utils/stream';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SalonLogo } from '../../views/salon_card/salon_logo';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -15,15 +15,15 @@ import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${salon.selectedDeal?.dealid ?? ''}-${index}`;
 
 export function UserSalonDealsScreen({ args }: ScreenPropsOf<'user_salon_deals_screen'>): React.ReactElement {
-  const context = useScreenContext();
+  const deps = useBlocDeps();
   const size = useWindowDimensions();
   // A new logic object, and a new load, each time the window is laid out anew.
   const bloc = useMemo(() => {
-    const created = new UserSalonDealsScreenBloc(context);
+    const created = new UserSalonDealsScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [context, args, size.width, size.height]);
+  }, [deps, args, size.width, size.height]);
   useEffect(() => {
     void bloc.getDeals();
     return () => bloc.dispose();

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { ScrollView } from 'react-native';
 
+import { realWait } from '../../../blocs/bloc_deps';
+import { fakeBlocDeps } from '../../../blocs/testing/fake_bloc_deps';
 import { UserSalonDetailsScreenBloc } from '../../../blocs/user/user_salon_details_screen_bloc';
 import { Salon } from '../../../models/salon';
-import { createFakeScreenContext, type FakeScreenContext } from '../../testing/fake_screen_context';
+import { createFakeScreenContext, type FakeScreenContext } from '../../../navigation/testing/fake_screen_context';
 import { allInfoJson, replying } from '../../views/salon_details/salon_details_fixtures';
+import { BlocDepsProvider } from '../../use_bloc_deps';
 import { InheritedUserSalonDetailsScreen } from './inherited_user_salon_details_screen';
 
 jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
-jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
-jest.mock('../../../platform/linking', () => require('../../../platform/linking/fake'));
 jest.mock('../../../platform/maps', () => require('../../../platform/maps/fake'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -23,7 +24,6 @@ jest.mock('../../../navigation/navigation_service', () => ({
 }));
 
 let mockContext: FakeScreenContext;
-jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
 
 const argSalon = new Salon({ sid: 282, rating: 4.5, ratingCount: 12, offeringHomeService: false, discountRate: 0, latitude: 0, longitude: 0 });
 
@@ -37,10 +37,9 @@ async function showScreen(...replies: (string | Error)[]) {
   let bloc: UserSalonDetailsScreenBloc | undefined;
   const http = replying(...(replies.length > 0 ? replies : [JSON.stringify(allInfoJson())]));
   render(
-    <InheritedUserSalonDetailsScreen
-      args={{ SALON: argSalon }}
-      createBloc={(context) => (bloc = new UserSalonDetailsScreenBloc(context, http.factory))}
-    />,
+    <BlocDepsProvider value={fakeBlocDeps({ context: mockContext, http: http.factory, wait: realWait })}>
+      <InheritedUserSalonDetailsScreen args={{ SALON: argSalon }} createBloc={(deps) => (bloc = new UserSalonDetailsScreenBloc(deps))} />
+    </BlocDepsProvider>,
   );
   await settle();
   return { bloc: bloc as UserSalonDetailsScreenBloc, http };

@@ -1,29 +1,21 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http';
-import { createFakeScreenContext } from '../../testing/fake_screen_context';
+import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserSearchScreen } from './user_search_screen';
 
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
 jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
-
-const mockContext = createFakeScreenContext();
-jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
-jest.mock('../../../navigation/navigation_service', () => ({ navigationService: { close: jest.fn() } }));
-
-let mockHttp = recordingHttp();
-jest.mock('../../../apis/http_client', () => require('../../testing/screen_test_setup').httpClientModuleWith(() => mockHttp.factory()));
 
 const submit = (text: string) => fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text } });
 
 test('the result region: waiting text, found salons, nothing found, a refusal, back to waiting', async () => {
-  mockHttp = recordingHttp(
+  const mockHttp = recordingHttp(
     JSON.stringify({ success: true, message: '1 salon found', salonscount: 1, salons: [salonJson({ sid: 5, sname: 'Glow Studio' })] }),
     JSON.stringify({ success: true, message: 'No salons found', salonscount: 0, salons: [] }),
     '{"success":false,"error":"Please sign in again"}',
   );
-  render(<UserSearchScreen args={{ SEARCH_BY_SERVICE: true }} />);
+  const { context: mockContext } = renderWithDeps(<UserSearchScreen args={{ SEARCH_BY_SERVICE: true }} />, { http: mockHttp.factory });
   expect(screen.getByText('Your search results will appear here')).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: 'Search by Service' })).toBeChecked();
   expect(screen.getByRole('checkbox', { name: 'Search by Name' })).not.toBeChecked();

@@ -3,12 +3,11 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserSearchScreenBloc } from '../../../blocs/user/user_search_screen_bloc';
-import { navigationService } from '../../../navigation/navigation_service';
 import type { Salon } from '../../../models/salon';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
-import { useScreenContext } from '../../dialogs/screen_context_factory';
+import { useBlocDeps } from '../../use_bloc_deps';
 import { CheckboxWidget } from '../../views/checkbox_widget';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SalonLogo } from '../../views/salon_card/salon_logo';
@@ -22,10 +21,10 @@ const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) a
 const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${index}`;
 
 export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>): React.ReactElement {
-  const context = useScreenContext();
+  const deps = useBlocDeps();
   // The kinds are read from the arguments once; afterwards the check boxes own them.
   const [bloc] = useState(() => {
-    const created = new UserSearchScreenBloc(context);
+    const created = new UserSearchScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
   });
@@ -88,7 +87,7 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
       <View style={styles.header}>
         <View style={styles.inputRow}>
           <Pressable
-            onPress={() => navigationService.close()}
+            onPress={() => deps.context.navigation.close()}
             style={styles.back}
             accessibilityRole="button"
             accessibilityLabel="Back"

@@ -1,4 +1,4 @@
-import type { NavigationService } from '../navigation/types';
+import type { NavigationService } from './types';
 
 export interface ListSheetOptions<T> {
   title: string;
@@ -22,4 +22,12 @@ export interface ScreenContext {
   /** Completes when the sheet closes. */
   showListSheet<T>(options: ListSheetOptions<T>): Promise<void>;
   showProgressDialog(text: string): Promise<ProgressDialogHandle>;
+}
+
+/** Shows the modal progress dialog with `text` ("Updating..."); the caller hides it through the handle. */
+export function createAndShowProgressDialog(
+  context: Pick<ScreenContext, 'showProgressDialog'>,
+  text: string,
+): Promise<ProgressDialogHandle> {
+  return context.showProgressDialog(text);
 }

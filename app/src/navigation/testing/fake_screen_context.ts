@@ -1,4 +1,4 @@
-import type { NavigationService, RouteArgs } from '../../navigation/types';
+import type { NavigationService, RouteArgs } from '../types';
 import type { ListSheetOptions, ProgressDialogHandle, ScreenContext } from '../screen_context';
 
 export type NavigationMethod = 'open' | 'replace' | 'closeAndOpen' | 'openAsOnly' | 'backTo' | 'close';

@@ -1,5 +1,5 @@
-import { createAndShowProgressDialog } from '../dialogs/progress_dialog';
-import { BottomSheetListWithTitle } from '../dialogs/bottom_sheet_list_with_title';
+import { createAndShowProgressDialog } from '../screen_context';
+import { BottomSheetListWithTitle } from '../../ui/dialogs/bottom_sheet_list_with_title';
 import { createFakeScreenContext } from './fake_screen_context';
 
 describe('FakeScreenContext', () => {

@@ -1,0 +1,59 @@
+import { type Api, createApi } from '../apis';
+import type { ScreenContext } from '../navigation/screen_context';
+import { getVersionName } from '../platform/app_info';
+import { type DeviceType, getDeviceType } from '../platform/device';
+import { openUrl } from '../platform/linking';
+import { type PhoneAuthFacility, signInWithVerificationCode, verifyPhoneNumber } from '../platform/phone_auth';
+import { AppSettings, type AppSettingsOperations } from '../settings/app_settings';
+import { hasInternet, openMap } from '../utils/generic_utils';
+
+/** Shown when a user action that sends something finds no connection. */
+export const NO_INTERNET_MESSAGE = 'Please connect with internet';
+
+export interface Connectivity {
+  /** True while a Wi-Fi or mobile link is up; the server itself is not probed. */
+  isConnected(): Promise<boolean>;
+}
+
+/** What the phone itself offers a logic class: links, the map, its kind and version, phone sign-in. */
+export interface Device {
+  openUrl(url: string): Promise<void>;
+  /** Fails with "Could not open the map." when no map can be opened. */
+  openMap(latitude: number, longitude: number): Promise<void>;
+  /** Throws on a platform that is neither Android, iOS nor the browser. */
+  deviceType(): DeviceType;
+  versionName(): string;
+  phoneAuth: Pick<PhoneAuthFacility, 'verifyPhoneNumber' | 'signInWithVerificationCode'>;
+}
+
+/** Everything a logic class touches outside itself; tests hand in fakes here. */
+export interface BlocDeps {
+  context: ScreenContext;
+  api: Api;
+  settings: AppSettingsOperations;
+  connectivity: Connectivity;
+  clock: () => Date;
+  wait: (ms: number) => Promise<void>;
+  device: Device;
+}
+
+export const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The production dependencies of a screen's logic class. */
+export function createBlocDeps(context: ScreenContext): BlocDeps {
+  return {
+    context,
+    api: createApi(undefined, AppSettings),
+    settings: AppSettings,
+    connectivity: { isConnected: hasInternet },
+    clock: () => new Date(),
+    wait: realWait,
+    device: {
+      openUrl,
+      openMap,
+      deviceType: getDeviceType,
+      versionName: getVersionName,
+      phoneAuth: { verifyPhoneNumber, signInWithVerificationCode },
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import type { RouteName } from '../routes';
+import type { AppSettingsOperations } from '../settings/app_settings';
+import type { BlocDeps } from './bloc_deps';
+
+export const SPLASH_DELAY_MS = 300;
+
+export type SessionFlags = Pick<AppSettingsOperations, 'isUserLoggedIn' | 'isUserInfoSaved' | 'isSalonLoggedIn'>;
+
+/** Where the app starts; a signed-in customer wins over a signed-in salon. */
+export async function splashDestination(settings: SessionFlags): Promise<RouteName> {
+  if (await settings.isUserLoggedIn()) {
+    return (await settings.isUserInfoSaved()) ? 'user_home_screen' : 'user_info_screen';
+  }
+  return (await settings.isSalonLoggedIn()) ? 'salon_dashboard_screen' : 'ultimate_decision_screen';
+}
+
+/** The first screen: after a short pause it gives way to the screen the stored session calls for. */
+export class SplashScreenBloc {
+  private disposed = false;
+
+  constructor(private readonly deps: BlocDeps) {}
+
+  /** Waits, decides, and replaces the splash; nothing happens once the splash has gone. */
+  async start(): Promise<void> {
+    await this.deps.wait(SPLASH_DELAY_MS);
+    if (this.disposed) return;
+    const destination = await splashDestination(this.deps.settings);
+    if (!this.disposed) this.deps.context.navigation.replace(destination);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

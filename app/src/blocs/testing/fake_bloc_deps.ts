@@ -1,0 +1,68 @@
+import { createApi } from '../../apis';
+import type { HttpClientFactory } from '../../apis/http_client';
+import { type FakeScreenContext, createFakeScreenContext } from '../../navigation/testing/fake_screen_context';
+import * as phoneAuthFake from '../../platform/phone_auth/fake';
+import type { BlocDeps, Device } from '../bloc_deps';
+import { type FakeSettings, fakeSettings } from './fake_settings';
+import { recordingHttp } from './recording_http';
+
+export interface FakeDevice extends Device {
+  /** Links and map positions opened, in order ("map:24.8,67"). */
+  readonly opened: string[];
+}
+
+export interface FakeBlocDeps extends BlocDeps {
+  context: FakeScreenContext;
+  settings: FakeSettings;
+  device: FakeDevice;
+  /** Flip to take the connection away. */
+  online: boolean;
+}
+
+/** An Android phone of version 1.0.0 whose links all open; phone sign-in is the platform fake. */
+export function fakeDevice(overrides: Partial<Device> = {}): FakeDevice {
+  const opened: string[] = [];
+  return {
+    opened,
+    openUrl: async (url) => {
+      opened.push(url);
+    },
+    openMap: async (latitude, longitude) => {
+      opened.push(`map:${latitude},${longitude}`);
+    },
+    deviceType: () => 'android',
+    versionName: () => '1.0.0',
+    phoneAuth: phoneAuthFake,
+    ...overrides,
+  };
+}
+
+export interface FakeBlocDepsOverrides extends Partial<Omit<BlocDeps, 'context' | 'settings' | 'device'>> {
+  context?: FakeScreenContext;
+  settings?: FakeSettings;
+  device?: FakeDevice;
+  /** Where the real request modules send; the default answers nothing. */
+  http?: HttpClientFactory;
+  online?: boolean;
+}
+
+/**
+ * Dependencies for a logic class under test: a fake screen context, the real request modules over
+ * `http` (so a test reads the fields that would go on the wire), settings in memory, a connection
+ * that is up, the clock at a fixed instant and waits that end at once.
+ */
+export function fakeBlocDeps(overrides: FakeBlocDepsOverrides = {}): FakeBlocDeps {
+  const { http = recordingHttp().factory, online = true, ...rest } = overrides;
+  const settings = rest.settings ?? fakeSettings();
+  const deps: FakeBlocDeps = {
+    context: rest.context ?? createFakeScreenContext(),
+    settings,
+    api: rest.api ?? createApi(http, settings),
+    online,
+    connectivity: rest.connectivity ?? { isConnected: async () => deps.online },
+    clock: rest.clock ?? (() => new Date(2026, 0, 1, 12, 0, 0)),
+    wait: rest.wait ?? (() => Promise.resolve()),
+    device: rest.device ?? fakeDevice(),
+  };
+  return deps;
+}

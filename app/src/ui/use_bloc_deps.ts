@@ -1,0 +1,16 @@
+import { createContext, useContext, useMemo } from 'react';
+
+import { type BlocDeps, createBlocDeps } from '../blocs/bloc_deps';
+import { useScreenContext } from './dialogs/screen_context_factory';
+
+const GivenBlocDeps = createContext<BlocDeps | undefined>(undefined);
+
+/** Hands every screen below it these dependencies instead of the app's own (tests give fakes). */
+export const BlocDepsProvider = GivenBlocDeps.Provider;
+
+/** The dependencies a screen hands to its logic class; the same object on every render. */
+export function useBlocDeps(): BlocDeps {
+  const given = useContext(GivenBlocDeps);
+  const context = useScreenContext();
+  return useMemo(() => given ?? createBlocDeps(context), [given, context]);
+}
