@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import type { PhoneAuthFailure, VerifyPhoneNumberHandlers } from './types';
+import { REFUSAL_TEXTS, type PhoneAuthFailure, type VerifyPhoneNumberHandlers } from './types';
 
 const mockAuth = {
   settings: { appVerificationDisabledForTesting: false },
@@ -137,9 +137,12 @@ describe('browser phone sign-in', () => {
   });
 
   test.each([
-    ['Firebase: Invalid format. (auth/invalid-phone-number).', 'Invalid format.'],
-    ['Firebase: Error (auth/too-many-requests).', 'Firebase: Error (auth/too-many-requests).'],
-  ])('a refused request reports the bare code and the text of %j', async (message, shown) => {
+    ['Firebase: Invalid format. (auth/invalid-phone-number).', REFUSAL_TEXTS['invalid-phone-number']],
+    ['Firebase: Error (auth/too-many-requests).', REFUSAL_TEXTS['too-many-requests']],
+    ['Firebase: Error (auth/quota-exceeded).', REFUSAL_TEXTS['quota-exceeded']],
+    ['Firebase: Something broke. (auth/internal-error).', 'Something broke.'],
+    ['Firebase: Error (auth/internal-error).', 'Firebase: Error (auth/internal-error).'],
+  ])('a refused request reports the bare code and a text for %j', async (message, shown) => {
     const facility = freshFacility();
     const code = /\((auth\/[^)]*)\)/.exec(message)?.[1];
     mockFirebase.signInWithPhoneNumber.mockRejectedValue({ code, message });

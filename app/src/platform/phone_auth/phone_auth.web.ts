@@ -106,7 +106,7 @@ function asUser(user: User): PhoneAuthUser {
 }
 
 export async function signInWithVerificationCode(verificationId: string | undefined, smsCode: string): Promise<PhoneAuthUser> {
-  if (!verificationId) throw new PhoneAuthFailure(MISSING_VERIFICATION_ID, 'No verification is pending');
+  if (!verificationId) throw toPhoneAuthFailure({ code: MISSING_VERIFICATION_ID });
   try {
     const { user } = await signInWithCredential(phoneAuth(), PhoneAuthProvider.credential(verificationId, smsCode));
     return asUser(user);

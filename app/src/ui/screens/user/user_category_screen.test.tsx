@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { FIRST_LOAD_DELAY_MS } from '../../../blocs/first_load';
 import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http';
 import { SortOption } from '../../../enums/sort_option';
 import { createFakeScreenContext } from '../../testing/fake_screen_context';
@@ -28,10 +29,14 @@ test('cards show name, address or "No address", timing, badge and rating; scroll
     ]),
     page('2', [salonJson({ sid: 3, sname: 'Nails' })]),
   );
+  // The first-load delay passes on Jest's clock, not the machine's.
+  jest.useFakeTimers();
   render(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />);
   expect(screen.getByRole('header', { name: 'Top Rated Salons' })).toBeTruthy();
   expect(screen.getByPlaceholderText('What are you looking for?')).toBeTruthy();
-  await waitFor(() => screen.getByText('Glow Studio'), { timeout: 2000 });
+  expect(screen.queryByText('Glow Studio')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS));
+  await waitFor(() => screen.getByText('Glow Studio'));
 
   expect(screen.getByText('Timing: 10:00 AM - 08:00 PM')).toBeTruthy();
   expect(screen.getByText('Timing: N/A')).toBeTruthy();
@@ -48,7 +53,7 @@ test('cards show name, address or "No address", timing, badge and rating; scroll
   scroll(700); // 70 % of the 1000 px that can be scrolled
   expect(mockHttp.sent()).toHaveLength(1);
   scroll(800);
-  await waitFor(() => screen.getByText('Nails'), { timeout: 2000 });
+  await waitFor(() => screen.getByText('Nails'));
   expect(mockHttp.sent()[1].fields).toContainEqual(['page', '2']);
   expect(screen.queryByTestId('more-progress')).toBeNull();
 
@@ -56,3 +61,5 @@ test('cards show name, address or "No address", timing, badge and rating; scroll
   expect(screen.queryByText('Glow Studio')).toBeNull();
   expect(screen.getByText('Nails')).toBeTruthy();
 });
+
+afterEach(() => jest.useRealTimers());
