@@ -9,6 +9,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { AppNavigator } from './navigation/app_navigator';
 import { appTheme } from './navigation/app_theme';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_service';
 import { RootErrorBoundary } from './navigation/root_error_boundary';
 import { routeTable } from './navigation/route_table';
@@ -44,7 +45,7 @@ export function Styluna() {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <BrandedFrame>
-            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE}>
+            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
               <AppNavigator table={routeTable} initialRouteName={INITIAL_ROUTE} />
             </NavigationContainer>
           </BrandedFrame>

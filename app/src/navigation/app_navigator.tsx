@@ -7,6 +7,7 @@ import type { RouteArgs } from './types';
 import { preloadOf } from './lazy_screen';
 import { argsOfRoute } from './navigation_service';
 import { routesToPrefetch } from './route_prefetch';
+import { openPendingEntry } from './url_entry';
 
 /** What every screen of the route table receives: the argument map it was opened with. */
 export interface RouteScreenProps<A = RouteArgs> {
@@ -41,6 +42,9 @@ function prefetchAfterPaint(table: ScreenTable, plan: PrefetchPlan, route: strin
 function withArgs(name: string, Screen: ComponentType<RouteScreenProps>, table: ScreenTable, plan: PrefetchPlan) {
   function RouteScreen({ route }: { route: { params?: object } }) {
     useEffect(() => prefetchAfterPaint(table, plan, name), []);
+    useEffect(() => {
+      if (name === 'user_home_screen') openPendingEntry();
+    }, []);
     return (
       <Suspense fallback={<LoadingScreen />}>
         <Screen args={argsOfRoute(route.params)} />

@@ -37,7 +37,12 @@ const EMPTY_ARGS: RouteArgs = Object.freeze({});
 /** The argument map a route was opened with (an empty map when it had none). */
 export function argsOfRoute(params: object | undefined): RouteArgs {
   const id = (params as Partial<RouteParams> | undefined)?.argsId;
-  return (id !== undefined && liveRoutes.get(id)?.args) || EMPTY_ARGS;
+  if (id === undefined) {
+    // The start route of an address opened afresh carries the address itself.
+    const entry = (params as { entry?: unknown } | undefined)?.entry;
+    return typeof entry === 'string' ? { ENTRY: entry } : EMPTY_ARGS;
+  }
+  return liveRoutes.get(id)?.args || EMPTY_ARGS;
 }
 
 /**
@@ -125,6 +130,15 @@ function closeOverlay(state: NavigationState): boolean {
     return true;
   }
   return false;
+}
+
+/** Replaces the whole stack with `stack` (the last entry on top). */
+export function openStack(stack: readonly { name: string; args?: RouteArgs }[]): void {
+  if (stack.length === 0) return;
+  for (const { name } of stack) registeredState(name);
+  navigationRef.dispatch(
+    CommonActions.reset({ index: stack.length - 1, routes: stack.map(({ name, args }) => ({ name, params: paramsFor(args) })) }),
+  );
 }
 
 export const navigationService: NavigationService = {

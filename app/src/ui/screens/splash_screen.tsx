@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { navigationService } from '../../navigation/navigation_service';
+import { continueFromSplash } from '../../navigation/url_entry';
 import type { RouteName, ScreenPropsOf } from '../../routes';
 import { AppSettings } from '../../settings/app_settings';
 
@@ -18,21 +18,22 @@ export async function splashDestination(settings: SessionFlags = AppSettings): P
   return (await settings.isSalonLoggedIn()) ? 'salon_dashboard_screen' : 'ultimate_decision_screen';
 }
 
-export function SplashScreen(_props: ScreenPropsOf<'/'>) {
+export function SplashScreen({ args }: ScreenPropsOf<'/'>) {
   const { colors } = useTheme();
+  const entry = args.ENTRY;
 
   useEffect(() => {
     let active = true;
     const timer = setTimeout(() => {
       void splashDestination().then((destination) => {
-        if (active) navigationService.replace(destination);
+        if (active) continueFromSplash(destination, entry);
       });
     }, SPLASH_DELAY_MS);
     return () => {
       active = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [entry]);
 
   return <View testID="splash-screen" style={{ flex: 1, backgroundColor: colors.background }} />;
 }

@@ -7,7 +7,7 @@ import { useFocusEffect, useNavigation, type ParamListBase } from '@react-naviga
 import React, { useCallback, useEffect, useState } from 'react';
 
 import { UserHomeScreenBloc } from '../../../blocs/user/user_home_screen_bloc';
-import type { ScreenPropsOf } from '../../../routes';
+import { Routes, type ScreenPropsOf } from '../../../routes';
 import { useScreenContext } from '../../dialogs/screen_context_factory';
 import { HomeMenu } from '../../views/home/home_menu';
 import { WelcomePage } from '../../views/home/welcome_page';
@@ -16,6 +16,7 @@ const Drawer = createDrawerNavigator();
 const PAGE = 'user_home_page';
 
 function HomeMenuContent({ bloc, navigation }: { bloc: UserHomeScreenBloc; navigation: DrawerContentComponentProps['navigation'] }) {
+  const context = useScreenContext();
   const [name, setName] = useState('Name');
   useEffect(() => {
     let current = true;
@@ -35,6 +36,7 @@ function HomeMenuContent({ bloc, navigation }: { bloc: UserHomeScreenBloc; navig
       name={name}
       versionText={bloc.getVersionText()}
       onTopRatedSalons={() => bloc.openTopRatedSalons()}
+      onTopDeals={() => void context.navigation.closeAndOpen(Routes.USER_SALON_DEALS, {})}
       onSearchByService={() => bloc.openSearchByService()}
       onSearchByName={() => bloc.openSearchByName()}
       onMyBookings={() => bloc.openMyBookings()}
