@@ -38,7 +38,7 @@ export function UserBookingListScreen(_props: ScreenPropsOf<'user_booking_list_s
   let region: React.ReactNode;
   const value = snapshot.data;
   if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} />;
+    region = <ErrorTextWidget error={snapshot.error} onRetry={() => void bloc.getMyBookings()} />;
   } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
     region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="bookings-progress" />;
   } else {

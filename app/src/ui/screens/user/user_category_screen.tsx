@@ -66,7 +66,7 @@ export function UserCategoryScreen({ args }: ScreenPropsOf<'user_category_screen
 
   let region: React.ReactNode;
   if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} />;
+    region = <ErrorTextWidget error={snapshot.error} onRetry={() => void bloc.getSalons()} />;
   } else if (!snapshot.hasData || snapshot.data === undefined) {
     region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="list-progress" />;
   } else {
