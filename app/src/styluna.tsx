@@ -4,11 +4,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/app_navigator';
 import { appTheme } from './navigation/app_theme';
+import { GestureRoot } from './navigation/gesture_root';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_service';
 import { RootErrorBoundary } from './navigation/root_error_boundary';
@@ -42,7 +42,7 @@ export function Styluna() {
   }
   return (
     <RootErrorBoundary background={theme.colors.background}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider>
           <BrandedFrame>
             <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
@@ -51,7 +51,7 @@ export function Styluna() {
           </BrandedFrame>
           <DialogHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </RootErrorBoundary>
   );
 }

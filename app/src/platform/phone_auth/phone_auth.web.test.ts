@@ -22,6 +22,10 @@ const mockFirebase = {
 };
 let mockEmulatorHost: string | null = 'http://127.0.0.1:9099';
 
+// Jest has no dynamic import: the libraries come from the mocks below at once.
+jest.mock('./firebase_sdk.web', () => ({
+  loadFirebaseAuthSdk: async () => ({ firebase: require('firebase/app'), authSdk: require('firebase/auth') }),
+}));
 jest.mock('firebase/app', () => ({
   initializeApp: mockFirebase.initializeApp,
   getApps: mockFirebase.getApps,
@@ -78,7 +82,10 @@ function recordingHandlers() {
   return { events, handlers };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The Firebase libraries load on first use, a few turns after the call.
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('browser phone sign-in', () => {
   beforeEach(() => {
@@ -97,7 +104,7 @@ describe('browser phone sign-in', () => {
       const { events, handlers } = recordingHandlers();
 
       facility.verifyPhoneNumber({ phoneNumber: '+923001234567', timeoutSeconds: 60 }, handlers);
-      await jest.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 5; i += 1) await jest.advanceTimersByTimeAsync(0);
 
       expect(mockFirebase.getAuth).not.toHaveBeenCalled();
       expect(mockFirebase.initializeAuth).toHaveBeenCalledWith(expect.anything(), { persistence: ['indexedDB', 'localStorage'] });
