@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { failureMessage } from '../../apis/failure_message';
@@ -18,9 +18,10 @@ export interface ErrorTextWidgetProps {
 /** Shown in place of content that failed to load. */
 export function ErrorTextWidget({ error, style, testID = 'error-text', onRetry }: ErrorTextWidgetProps): React.ReactElement {
   const message = failureMessage(error);
-  // Between the tap and the next outcome the button gives way to the spinner.
-  const [retrying, setRetrying] = useState(false);
-  useEffect(() => setRetrying(false), [error]);
+  // Between the tap and the next outcome (a new failure, or the content) the button gives way
+  // to the spinner.
+  const [retriedError, setRetriedError] = useState<unknown>(undefined);
+  const retrying = retriedError !== undefined && retriedError === error;
   return (
     <View style={[styles.container, style]} testID={testID}>
       <Text style={styles.text} accessibilityRole="text" accessibilityLabel={message}>
@@ -35,7 +36,7 @@ export function ErrorTextWidget({ error, style, testID = 'error-text', onRetry }
             style={styles.action}
             testID={`${testID}-retry`}
             onPress={() => {
-              setRetrying(true);
+              setRetriedError(error);
               onRetry();
             }}
           />

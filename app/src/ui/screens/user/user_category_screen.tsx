@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../views/material_icon';
 import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
