@@ -90,8 +90,11 @@ function fileAt(root, urlPath) {
   return undefined;
 }
 
-/** Serves `root` on host:port; resolves with the listening http.Server. */
-export function serveStatic({ root, host = '127.0.0.1', port }) {
+/**
+ * Serves `root` on host:port; resolves with the listening http.Server. `compress: false` sends
+ * every file as it is (for measuring).
+ */
+export function serveStatic({ root, host = '127.0.0.1', port, compress = true }) {
   const base = normalize(root).replace(/[\\/]+$/, '');
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -107,7 +110,8 @@ export function serveStatic({ root, host = '127.0.0.1', port }) {
       return;
     }
     const ext = extname(file.path).toLowerCase();
-    const encoding = COMPRESSIBLE.has(ext) && file.size > 0 ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    const encoding =
+      compress && COMPRESSIBLE.has(ext) && file.size > 0 ? pickEncoding(req.headers['accept-encoding']) : undefined;
     const body = encoding ? compressed(file, encoding) : undefined;
     res.writeHead(200, {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
