@@ -28,6 +28,9 @@ interface LiveRoute {
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const liveRoutes = new Map<number, LiveRoute>();
+// Routes that left the stack, oldest first; the arguments of the last ones are kept.
+const leftRoutes: number[] = [];
+const KEPT_LEFT_ROUTES = 100;
 const resultsByKey = new Map<string, unknown>();
 const overlayClosers: (() => boolean)[] = [];
 let nextArgsId = 1;
@@ -108,11 +111,18 @@ function onStateChange(): void {
     if (key !== undefined) {
       live.key = key;
     } else if (live.key !== undefined) {
-      liveRoutes.delete(id);
       const result = resultsByKey.get(live.key);
       resultsByKey.delete(live.key);
+      live.key = undefined;
       live.resolve?.(result);
+      live.resolve = undefined;
+      // The browser's Forward may bring the route back with the same params: its arguments stay.
+      leftRoutes.push(id);
     }
+  }
+  while (leftRoutes.length > KEPT_LEFT_ROUTES) {
+    const id = leftRoutes.shift() as number;
+    if (liveRoutes.get(id)?.key === undefined) liveRoutes.delete(id);
   }
 }
 
