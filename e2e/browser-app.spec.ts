@@ -123,9 +123,11 @@ test('Back and Forward move through the screens; a reload stays on the salon and
   await expect(top(page, 'salon-name')).toHaveText(salonName);
   await shot(page, testInfo, 'salon-after-reload');
 
-  // The map link opens beside the app, which keeps its screen.
+  // The map link opens beside the app, which keeps its screen (the map site itself is not reached here).
+  await page.context().route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>map</p>' }));
   const [mapPage] = await Promise.all([page.context().waitForEvent('page'), top(page, 'user-salon-details-screen').getByLabel('Open in maps').click()]);
-  expect(mapPage.url()).toMatch(/^https?:\/\//);
+  await mapPage.waitForLoadState();
+  expect(mapPage.url()).toMatch(/^https:\/\/.*query=/);
   expect(mapPage.url()).not.toContain(new URL(system.webUrl).host);
   await mapPage.close();
   await expect(page).toHaveURL(salonUrl);
