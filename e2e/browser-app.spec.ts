@@ -142,6 +142,9 @@ test('Back and Forward move through the screens; a reload stays on the salon and
   await expect(page).toHaveURL(/\/bookings$/);
   await expect(top(page, 'toolbar-title')).toHaveText('My Bookings');
   await expect(page.getByTestId('bookings-progress')).toHaveCount(0);
+  // A new customer's empty list is no failure: there is nothing to try again.
+  await expect(page.getByText('Your booked services will appear here', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
   await shot(page, testInfo, 'my-bookings-after-reload');
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { SOCKET_FAILURE_MESSAGE, SocketFailure } from '../../../apis/failure_message';
 import { FIRST_LOAD_DELAY_MS } from '../../../blocs/first_load';
 import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http';
 import { SortOption } from '../../../enums/sort_option';
@@ -63,3 +64,22 @@ test('cards show name, address or "No address", timing, badge and rating; scroll
 });
 
 afterEach(() => jest.useRealTimers());
+
+test('a failed load offers "Try again", which loads the list; an empty list offers nothing', async () => {
+  jest.useFakeTimers();
+  mockHttp = recordingHttp(new SocketFailure('connection refused'), page('1', [salonJson({ sid: 1, sname: 'Glow Studio' })]));
+  render(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />);
+  await act(() => jest.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS));
+  await waitFor(() => screen.getByText(SOCKET_FAILURE_MESSAGE));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await act(() => jest.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS));
+  await waitFor(() => screen.getByText('Glow Studio'));
+  expect(mockHttp.sent()).toHaveLength(2);
+
+  screen.unmount();
+  mockHttp = recordingHttp(JSON.stringify({ success: true, page: '1', total_pages: 1, salons: [] }));
+  render(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />);
+  await act(() => jest.advanceTimersByTimeAsync(FIRST_LOAD_DELAY_MS));
+  await waitFor(() => screen.getByText('No items available'));
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
