@@ -64,7 +64,12 @@ test('top rated, search by service and the deals list each open a salon\'s detai
 
   await test.step('deals list', async () => {
     await page.goto('/home');
-    await openMenuEntry(page, 'Top Deals');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('drawer-item-Top Deals')).toBeVisible();
+    // Pictured once the menu has slid fully in.
+    await expect.poll(async () => (await page.getByTestId('home-menu-name').boundingBox())?.x ?? -1).toBeGreaterThan(0);
+    await page.screenshot({ path: testInfo.outputPath('menu.png') });
+    await page.getByTestId('drawer-item-Top Deals').click();
     await expect(page).toHaveURL(/\/deals$/);
     await expect(page.getByRole('heading', { name: 'Top Deals' })).toBeVisible();
     const card = page.locator('[data-testid^="deal-card-"]').first();
