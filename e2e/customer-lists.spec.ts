@@ -1,5 +1,5 @@
 // A signed-in customer reaches a salon's details from the three salon lists: top rated (menu),
-// search by service (menu) and the deals list (reached by its route name: no menu opens it).
+// search by service and the deals list, each from the menu.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
@@ -7,28 +7,6 @@ import { signInNewCustomer } from './harness/customer';
 async function openMenuEntry(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId(`drawer-item-${label}`).click();
-}
-
-/** Opens a route by name through the app's navigation container, found in the React tree. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    type Fiber = { memoizedProps?: { ref?: unknown }; child?: Fiber; sibling?: Fiber };
-    type Container = { isReady(): boolean; dispatch(action: object): void };
-    const root = document.getElementById('root') as unknown as Record<string, Fiber>;
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack: Fiber[] = key ? [root[key]] : [];
-    while (stack.length > 0) {
-      const fiber = stack.pop() as Fiber;
-      const ref = fiber.memoizedProps?.ref as Partial<Container> | undefined;
-      if (ref && typeof ref.isReady === 'function' && typeof ref.dispatch === 'function') {
-        ref.dispatch({ type: 'PUSH', payload: { name: route, params: {} } });
-        return;
-      }
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    throw new Error('The navigation container was not found');
-  }, name);
 }
 
 async function expectSalonDetailsOf(page: Page, salonName: string): Promise<void> {
@@ -85,7 +63,14 @@ test('top rated, search by service and the deals list each open a salon\'s detai
   });
 
   await test.step('deals list', async () => {
-    await openRoute(page, 'user_salon_deals_screen');
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('drawer-item-Top Deals')).toBeVisible();
+    // Pictured once the menu has slid fully in.
+    await expect.poll(async () => (await page.getByTestId('home-menu-name').boundingBox())?.x ?? -1).toBeGreaterThan(0);
+    await page.screenshot({ path: testInfo.outputPath('menu.png') });
+    await page.getByTestId('drawer-item-Top Deals').click();
+    await expect(page).toHaveURL(/\/deals$/);
     await expect(page.getByRole('heading', { name: 'Top Deals' })).toBeVisible();
     const card = page.locator('[data-testid^="deal-card-"]').first();
     await expect(card).toBeVisible();

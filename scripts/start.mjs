@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: installs what is missing, then runs the Firebase Auth emulator, the server and
 // the web build side by side until Ctrl-C or until one of them stops.
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ensureInstalled } from './lib/install.mjs';
 
@@ -72,7 +73,12 @@ for (const [what, port] of [
 
 const hasServer = serverExists();
 
-const auth = startAuthEmulator({ port: authPort, onSpawn: watch });
+// The emulator's users live beside the server's data, so that a returning customer keeps their uid.
+const dataDir = resolve(ROOT, process.env.STYLUNA_DATA_DIR?.trim() || join('server', 'data'));
+const authDataDir = join(dataDir, 'auth-emulator');
+mkdirSync(authDataDir, { recursive: true });
+
+const auth = startAuthEmulator({ port: authPort, dataDir: authDataDir, onSpawn: watch });
 const server = hasServer
   ? auth.then(() =>
       startServer({
@@ -102,7 +108,6 @@ try {
 }
 
 // Password-recovery messages the server would send by SMS or e-mail land in its outbox.
-const dataDir = resolve(ROOT, process.env.STYLUNA_DATA_DIR?.trim() || join('server', 'data'));
 if (hasServer) {
   stopWatchingOutbox = watchAppendedLines(join(dataDir, 'outbox.log'), (line) => log('server', `outbox: ${line}`));
 }
@@ -124,7 +129,7 @@ console.log(
     '────────────────────────────────────────────────────────────',
     `Styluna web app:   http://127.0.0.1:${webPort}/`,
     hasServer ? `Server:            http://127.0.0.1:${serverPort}/` : 'Server:            not started (not in this checkout yet)',
-    `Auth emulator:     http://127.0.0.1:${authPort}/ (project demo-styluna)`,
+    `Auth emulator:     http://127.0.0.1:${authPort}/ (project demo-styluna; users kept in ${authDataDir})`,
     ...(hasServer ? ['Demo salon accounts:', accounts] : []),
     'Customer sign-in: enter any Pakistani mobile number; the SMS code appears here as [auth].',
     ...(hasServer ? [`Password-recovery messages appear here as [server] outbox (${join(dataDir, 'outbox.log')}).`] : []),

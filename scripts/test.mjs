@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // `npm test`: every check of the repository in order, with a summary. Steps whose workspace
-// is not in the checkout yet are skipped with a note.
+// is not in the checkout yet are skipped with a note. It sets up what the checks need first:
+// Chromium, and a throwaway PostgreSQL cluster unless STYLUNA_TEST_PG_URL names one.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureInstalled } from './lib/install.mjs';
+import { ensureTestTools, startThrowawayPostgres } from './lib/test_setup.mjs';
 
 const started = Date.now();
 ensureInstalled();
@@ -47,6 +49,26 @@ const serverHasTests = () => {
   return Boolean(pkg.scripts?.test) && existsSync(join(SERVER_DIR, 'test'));
 };
 const withoutPg = { STYLUNA_TEST_PG_URL: undefined, DATABASE_URL: undefined };
+
+ensureTestTools({ needPostgres: serverHasTests() && !process.env.STYLUNA_TEST_PG_URL });
+let stopPostgres = () => {};
+if (serverHasTests() && !process.env.STYLUNA_TEST_PG_URL) {
+  try {
+    const pg = await startThrowawayPostgres(freePort);
+    stopPostgres = pg.stop;
+    process.env.STYLUNA_TEST_PG_URL = pg.url;
+    console.log(`PostgreSQL for the server's tests: ${pg.url}`);
+  } catch (error) {
+    console.error(`The throwaway PostgreSQL cluster did not start: ${error.message}`);
+    process.exit(1);
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopPostgres();
+    process.exit(130);
+  });
+}
 
 const skip = (note) => ({ skipped: note });
 const web = { distDir: undefined, ports: undefined };
@@ -97,7 +119,7 @@ const steps = [
     () => {
       if (!serverHasTests()) return skip('server tests do not exist yet');
       const url = process.env.STYLUNA_TEST_PG_URL;
-      if (!url) return skip('STYLUNA_TEST_PG_URL is not set (.ci/run sets it)');
+      if (!url) return skip('no PostgreSQL cluster');
       return run('npm', ['test', '--workspace', '@styluna/server'], {
         // Every test app on PostgreSQL: the parity run.
         env: { DATABASE_URL: undefined, STYLUNA_TEST_PG_URL: url, STYLUNA_TEST_ALL_PG: '1' },
@@ -199,6 +221,7 @@ for (const [index, [name, body]] of steps.entries()) {
 }
 
 if (web.distDir) rmSync(web.distDir, { recursive: true, force: true });
+stopPostgres();
 
 const width = Math.max(...rows.map((r) => r.name.length));
 console.log('\nSummary');

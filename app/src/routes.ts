@@ -49,7 +49,8 @@ type NoArgs = Record<string, never>;
 
 /** The argument map each route reads; optional keys are tested for presence by the screen. */
 export interface RouteArgMap {
-  '/': NoArgs;
+  /** ENTRY: the address the app was opened at, when it was not the start page. */
+  '/': { ENTRY?: string };
   ultimate_decision_screen: NoArgs;
   user_login_screen: NoArgs;
   user_phone_verif_screen: { PHONE_NO: string; VERIFICATION_ID: string; RESEND_TOKEN: number };

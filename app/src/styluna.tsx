@@ -1,22 +1,21 @@
-import { Quicksand_400Regular } from '@expo-google-fonts/quicksand/400Regular';
-import { Quicksand_700Bold } from '@expo-google-fonts/quicksand/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_FONTS } from './app_fonts';
 import { AppNavigator } from './navigation/app_navigator';
 import { appTheme } from './navigation/app_theme';
+import { GestureRoot } from './navigation/gesture_root';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_service';
 import { RootErrorBoundary } from './navigation/root_error_boundary';
 import { routeTable } from './navigation/route_table';
 import { INITIAL_ROUTE } from './routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from './theme';
+import { BRAND } from './theme';
 import { DialogHost } from './ui/dialogs/dialog_host';
 
-const FONTS = { [FONT_BOOK]: Quicksand_400Regular, [FONT_BOLD]: Quicksand_700Bold };
 
 // The window title is the empty text.
 const DOCUMENT_TITLE = { formatter: () => '' };
@@ -34,23 +33,23 @@ function BrandedFrame({ children }: { children: React.ReactNode }) {
 
 export function Styluna() {
   const theme = appTheme(useColorScheme());
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
 
   if (!fontsLoaded && !fontError) {
     return <View testID="styluna-loading" style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
   }
   return (
     <RootErrorBoundary background={theme.colors.background}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot>
         <SafeAreaProvider>
           <BrandedFrame>
-            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE}>
+            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
               <AppNavigator table={routeTable} initialRouteName={INITIAL_ROUTE} />
             </NavigationContainer>
           </BrandedFrame>
           <DialogHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </RootErrorBoundary>
   );
 }

@@ -14,6 +14,8 @@ export interface NewCustomer {
   city?: string;
   /** Chosen by its name in the area sheet of that city. */
   area?: string;
+  /** The address to open first; the role choice shows there unless signed in ("/" by default). */
+  startAt?: string | null;
 }
 
 /**
@@ -21,9 +23,9 @@ export interface NewCustomer {
  * emulator, name, city and area; ends on the home's welcome page.
  */
 export async function signInNewCustomer(page: Page, system: System, customer: NewCustomer = {}): Promise<void> {
-  const { firstName = 'Sana', lastName = 'Iqbal', city = 'Karachi', area = 'Clifton' } = customer;
+  const { firstName = 'Sana', lastName = 'Iqbal', city = 'Karachi', area = 'Clifton', startAt = '/' } = customer;
   const digits = newMobileDigits();
-  await page.goto('/');
+  if (startAt !== null) await page.goto(startAt);
   // Found by what the customer reads and what a screen reader announces.
   await page.getByText('Login as User', { exact: true }).click();
   await page.getByLabel('Phone number').fill(digits);
@@ -44,6 +46,8 @@ export async function signInNewCustomer(page: Page, system: System, customer: Ne
     await page.getByText(area, { exact: true }).click({ timeout: 1_000 });
   }).toPass();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  // From another address the home lies below the screen that address opens.
+  if (startAt !== '/') return;
   await expect(page.getByTestId('home-continue')).toBeVisible();
   await expect(page.getByText('Welcome to Styluna', { exact: true })).toBeVisible();
 }

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// `npm run bench:web`: the web build's start-up cost next to a blank Expo app with React
-// Navigation's native stack and drawer. Prints figures; there is no pass or fail.
+// `npm run bench:web`: the web build's start-up cost next to two baselines built in the same run,
+// a blank Expo app and a blank app with React Navigation's native stack only. Prints figures;
+// there is no pass or fail. BENCH_APP_DIST=<folder> measures an export made earlier instead of
+// building the app (to compare with an older build).
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureInstalled } from '../lib/install.mjs';
 
@@ -14,26 +16,33 @@ const { serveStatic } = await import('../lib/static_server.mjs');
 const { chromium, devices } = await import('@playwright/test');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
+// A slow 3G-like connection: 400 ms round trip, 400 kbit/s each way.
+const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 const OUT = join(ROOT, '.bench');
-const BASELINE_DIR = join(ROOT, 'scripts', 'bench-web', 'baseline');
+const BENCH_DIR = join(ROOT, 'scripts', 'bench-web');
 
 const targets = [
-  // The app's first screen is its splash (an empty themed view), then the role choice.
+  // The app's first screen is its splash, then the role choice.
   {
     name: 'app',
     project: APP_DIR,
-    dist: join(OUT, 'app-dist'),
+    dist: process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : join(OUT, 'app-dist'),
+    prebuilt: Boolean(process.env.BENCH_APP_DIST),
     firstSelector: '[data-testid="splash-screen"]',
     readyText: 'Login as User',
   },
-  { name: 'baseline', project: BASELINE_DIR, dist: join(OUT, 'baseline-dist'), readyText: 'Baseline ready' },
+  { name: 'stack only', project: join(BENCH_DIR, 'baseline-stack'), dist: join(OUT, 'stack-dist'), readyText: 'Baseline ready' },
+  { name: 'blank Expo', project: join(BENCH_DIR, 'baseline-blank'), dist: join(OUT, 'blank-dist'), readyText: 'Baseline ready' },
 ];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
+
+const gz = (body) => gzipSync(body, { level: 9 }).length;
 
 /** The scripts index.html loads before anything else: the initial JavaScript. */
 function initialJs(dist) {
@@ -44,9 +53,32 @@ function initialJs(dist) {
   for (const src of srcs) {
     const body = readFileSync(resolve(dist, '.' + new URL(src, 'http://x/').pathname));
     raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
+    gzip += gz(body);
   }
   return { files: srcs.length, raw, gzip };
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Every script and font of the export: what a customer's journey through all screens loads. */
+function journeyFiles(dist) {
+  const files = filesUnder(dist).filter((f) => ['.js', '.ttf', '.otf', '.woff', '.woff2'].includes(extname(f)));
+  let js = 0;
+  let fonts = 0;
+  const rows = files.map((f) => {
+    const body = readFileSync(f);
+    // Fonts are sent as they are by most servers when already compressed (WOFF2); TTFs compress.
+    const sent = extname(f) === '.woff2' ? body.length : gz(body);
+    if (extname(f) === '.js') js += sent;
+    else fonts += sent;
+    return { file: relative(dist, f), raw: body.length, sent };
+  });
+  return { js, fonts, rows };
 }
 
 // Runs in the page before its scripts: notes when the first screen is in #root (its selector,
@@ -68,86 +100,127 @@ const probe = ({ readyText, firstSelector }) => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 };
 
-async function measure(browser, url, { readyText, firstSelector }) {
+async function measure(browser, url, { readyText, firstSelector }, { network } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
   await page.addInitScript(probe, { readyText, firstSelector });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__benchMarks?.ready !== undefined, null, { timeout: 120_000 });
-  const marks = await page.evaluate(() => window.__benchMarks);
+  await page.waitForFunction(() => window.__benchMarks?.ready !== undefined, null, { timeout: 300_000 });
+  const marks = await page.evaluate(() => ({
+    ...window.__benchMarks,
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+    firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
   await context.close();
-  return marks;
+  return { ...marks, bytes };
 }
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const ms = (n) => `${n.toFixed(0)} ms`;
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '–');
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+
+function table(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const r of rows) console.log('  ' + r.map((cell, c) => cell.padEnd(widths[c])).join('   '));
+}
 
 for (const t of targets) {
-  console.log(`building ${t.name} …`);
-  await buildWeb({
-    name: t.name,
-    outDir: t.dist,
-    cwd: t.project,
-    env: webBuildEnv({ serverPort: 8080, authPort: 9099 }),
-    quiet: true,
-  });
+  if (!t.prebuilt) {
+    console.log(`building ${t.name} …`);
+    await buildWeb({
+      name: t.name,
+      outDir: t.dist,
+      cwd: t.project,
+      env: webBuildEnv({ serverPort: 8080, authPort: 9099 }),
+      quiet: true,
+    });
+  }
   t.size = initialJs(t.dist);
   t.port = await freePort();
   t.server = await serveStatic({ root: t.dist, port: t.port });
   t.samples = [];
 }
+const [app, stack, blank] = targets;
+const plainPort = await freePort();
+const plainServer = await serveStatic({ root: app.dist, port: plainPort, compress: false });
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const urlOf = (t) => `http://127.0.0.1:${t.port}/`;
+let slowApp = [];
+let slowStack = [];
+let plainLoad;
 try {
-  for (const t of targets) await measure(browser, `http://127.0.0.1:${t.port}/`, t); // warm-up
+  for (const t of targets) await measure(browser, urlOf(t), t); // warm-up
   for (let i = 0; i < RUNS; i++) {
-    for (const t of targets) {
-      t.samples.push(await measure(browser, `http://127.0.0.1:${t.port}/`, t));
-    }
+    for (const t of targets) t.samples.push(await measure(browser, urlOf(t), t));
+  }
+  plainLoad = await measure(browser, `http://127.0.0.1:${plainPort}/`, app);
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    slowApp.push(await measure(browser, urlOf(app), app, { network: SLOW_NETWORK }));
+    slowStack.push(await measure(browser, urlOf(stack), stack, { network: SLOW_NETWORK }));
   }
 } finally {
   await browser.close();
   for (const t of targets) t.server.close();
+  plainServer.close();
 }
 
 for (const t of targets) {
   t.firstScreen = median(t.samples.map((s) => s.firstScreen));
   t.ready = median(t.samples.map((s) => s.ready));
+  t.bytes = median(t.samples.map((s) => s.bytes));
 }
-const [app, base] = targets;
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
-const rows = [
-  ['', 'app', 'baseline', 'app / baseline'],
-  ['initial JS files', String(app.size.files), String(base.size.files), ''],
-  ['initial JS raw', kb(app.size.raw), kb(base.size.raw), ratio(app.size.raw, base.size.raw)],
-  ['initial JS gzip', kb(app.size.gzip), kb(base.size.gzip), ratio(app.size.gzip, base.size.gzip)],
-  ['first screen (median)', ms(app.firstScreen), ms(base.firstScreen), ratio(app.firstScreen, base.firstScreen)],
-  [
-    `"${app.readyText}" / "${base.readyText}"`,
-    ms(app.ready),
-    ms(base.ready),
-    ratio(app.ready, base.ready),
-  ],
-];
-const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+
 console.log(
-  `\nWeb start-up, headless Chromium, Pixel 7 profile, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} (alternating)`,
+  `\nWeb start-up, headless Chromium, Pixel 7 profile, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} (alternating)` +
+    (app.prebuilt ? `\n(app: the export in ${app.dist})` : ''),
 );
-for (const r of rows) console.log('  ' + r.map((cell, c) => cell.padEnd(widths[c])).join('   '));
+table([
+  ['', 'app', 'stack only', 'blank Expo', 'app / stack', 'app / blank'],
+  ['initial JS files', String(app.size.files), String(stack.size.files), String(blank.size.files), '', ''],
+  ['initial JS raw', kb(app.size.raw), kb(stack.size.raw), kb(blank.size.raw), ratio(app.size.raw, stack.size.raw), ratio(app.size.raw, blank.size.raw)],
+  ['initial JS gzip', kb(app.size.gzip), kb(stack.size.gzip), kb(blank.size.gzip), ratio(app.size.gzip, stack.size.gzip), ratio(app.size.gzip, blank.size.gzip)],
+  ['first screen', ms(app.firstScreen), ms(stack.firstScreen), ms(blank.firstScreen), ratio(app.firstScreen, stack.firstScreen), ratio(app.firstScreen, blank.firstScreen)],
+  ['ready (role choice / text)', ms(app.ready), ms(stack.ready), ms(blank.ready), ratio(app.ready, stack.ready), ratio(app.ready, blank.ready)],
+  ['bytes sent to ready', kb(app.bytes), kb(stack.bytes), kb(blank.bytes), '', ''],
+]);
 console.log(
-  '\nfirst screen: the moment the first screen is in the page (the app: its splash view; the baseline: its only screen);',
-  '\nthe last row: the first text a person acts on (the app: the role choice after its 300 ms splash).',
+  `  role choice against the stack-only first screen plus the 300 ms splash: ${ratio(app.ready, stack.ready + 300)}`,
 );
+console.log('\nfirst screen: the first screen is in the page (the app: its splash view; a baseline: its only screen);');
+console.log('ready: the first text a person acts on (the app: "Login as User" after its 300 ms splash).');
 for (const t of targets) {
   console.log(
     `  ${t.name} samples: first screen ${t.samples.map((s) => s.firstScreen.toFixed(0)).join(', ')} ms;` +
       ` ready ${t.samples.map((s) => s.ready.toFixed(0)).join(', ')} ms`,
   );
 }
+
+console.log(`\nFirst load to the role choice, bytes on the wire: ${kb(app.bytes)} compressed, ${kb(plainLoad.bytes)} uncompressed`);
+
+console.log(`\nSlow connection (400 ms round trip, 400 kbit/s), ${CPU_SLOWDOWN}× CPU, median of ${SLOW_RUNS}`);
+table([
+  ['', 'app', 'stack only'],
+  ['first paint', ms(median(slowApp.map((s) => s.firstPaint))), ms(median(slowStack.map((s) => s.firstPaint)))],
+  ['first contentful paint', ms(median(slowApp.map((s) => s.firstContentfulPaint))), ms(median(slowStack.map((s) => s.firstContentfulPaint)))],
+  ['ready (role choice / text)', ms(median(slowApp.map((s) => s.ready))), ms(median(slowStack.map((s) => s.ready)))],
+]);
+
+const journey = journeyFiles(app.dist);
+console.log(`\nAll JavaScript and fonts of the app's export, as sent (gzip; WOFF2 as is): JS ${kb(journey.js)}, fonts ${kb(journey.fonts)}, together ${kb(journey.js + journey.fonts)}`);
+for (const row of journey.rows.sort((a, b) => b.sent - a.sent)) console.log(`  ${kb(row.sent).padStart(10)}  ${row.file}`);

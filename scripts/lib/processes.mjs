@@ -102,7 +102,7 @@ export function startProcess({ name, command, args = [], cwd = ROOT, env = {}, o
     get stopping() {
       return stopping;
     },
-    async stop(graceMs = 5000) {
+    async stop(graceMs = 15000) {
       stopping = true;
       if (child.exitCode !== null || child.signalCode !== null) return;
       signalGroup('SIGTERM');
@@ -234,10 +234,12 @@ export async function buildWeb({ outDir, env, name = 'web', quiet = false, throw
  * firebase.json; with other ports it writes a private config so that runs can sit side by side.
  */
 /**
- * @param {{ port?: number, name?: string, quiet?: boolean,
+ * With `dataDir` the emulator starts from the users saved there and saves them again when it
+ * stops, so a restart keeps every account and its uid.
+ * @param {{ port?: number, name?: string, quiet?: boolean, dataDir?: string,
  *   onSpawn?: (proc: ReturnType<typeof startProcess>) => void }} [options]
  */
-export async function startAuthEmulator({ port = 9099, name = 'auth', quiet = false, onSpawn } = {}) {
+export async function startAuthEmulator({ port = 9099, name = 'auth', quiet = false, dataDir, onSpawn } = {}) {
   let configPath = join(ROOT, 'firebase.json');
   if (port !== 9099) {
     const dir = mkdtempSync(join(tmpdir(), 'styluna-auth-'));
@@ -259,7 +261,16 @@ export async function startAuthEmulator({ port = 9099, name = 'auth', quiet = fa
   const proc = startProcess({
     name,
     command: join(BIN, 'firebase'),
-    args: ['emulators:start', '--only', 'auth', '--project', FIREBASE_PROJECT_ID, '--config', configPath],
+    args: [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      FIREBASE_PROJECT_ID,
+      '--config',
+      configPath,
+      ...(dataDir ? ['--import', dataDir, '--export-on-exit', dataDir] : []),
+    ],
     cwd: dirname(configPath),
     env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1', CI: 'true' },
     quiet,

@@ -1,7 +1,9 @@
-// A small static file server for the web export, with the single-page fallback to index.html.
-import { createReadStream, statSync } from 'node:fs';
+// A small static file server for the web export, with the single-page fallback to index.html,
+// compression for text files and long-lived caching for files whose names carry their hash.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +27,45 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt', '.ico']);
+
+// The export names its bundles and assets with a 32-digit content hash ("entry-<hash>.js",
+// "logo.<hash>.png"); such a file never changes under its name.
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i;
+
+const YEAR = 'public, max-age=31536000, immutable';
+
+/** The encoding to send, by the request's Accept-Encoding: brotli first, then gzip, else none. */
+export function pickEncoding(acceptEncoding) {
+  const accepted = new Map();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const ok = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return undefined;
+}
+
+// Compressed bodies by path, encoding and modification time: each file is compressed once.
+const compressedCache = new Map();
+
+function compressed(file, encoding) {
+  const key = `${encoding}:${file.path}`;
+  const hit = compressedCache.get(key);
+  if (hit && hit.mtimeMs === file.mtimeMs && hit.size === file.size) return hit.body;
+  const raw = readFileSync(file.path);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipSync(raw, { level: 9 });
+  compressedCache.set(key, { mtimeMs: file.mtimeMs, size: file.size, body });
+  return body;
+}
+
 function fileAt(root, urlPath) {
   let decoded;
   try {
@@ -37,11 +78,11 @@ function fileAt(root, urlPath) {
   if (full !== root && !full.startsWith(root + sep)) return undefined;
   try {
     const st = statSync(full);
-    if (st.isFile()) return { path: full, size: st.size };
+    if (st.isFile()) return { path: full, size: st.size, mtimeMs: st.mtimeMs };
     if (st.isDirectory()) {
       const index = join(full, 'index.html');
       const sti = statSync(index);
-      if (sti.isFile()) return { path: index, size: sti.size };
+      if (sti.isFile()) return { path: index, size: sti.size, mtimeMs: sti.mtimeMs };
     }
   } catch {
     // not there
@@ -49,8 +90,11 @@ function fileAt(root, urlPath) {
   return undefined;
 }
 
-/** Serves `root` on host:port; resolves with the listening http.Server. */
-export function serveStatic({ root, host = '127.0.0.1', port }) {
+/**
+ * Serves `root` on host:port; resolves with the listening http.Server. `compress: false` sends
+ * every file as it is (for measuring).
+ */
+export function serveStatic({ root, host = '127.0.0.1', port, compress = true }) {
   const base = normalize(root).replace(/[\\/]+$/, '');
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -65,13 +109,20 @@ export function serveStatic({ root, host = '127.0.0.1', port }) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
+    const ext = extname(file.path).toLowerCase();
+    const encoding =
+      compress && COMPRESSIBLE.has(ext) && file.size > 0 ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    const body = encoding ? compressed(file, encoding) : undefined;
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': file.size,
-      'Cache-Control': 'no-cache',
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Length': body ? body.length : file.size,
+      'Cache-Control': HASHED.test(file.path) ? YEAR : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     if (req.method === 'HEAD') res.end();
+    else if (body) res.end(body);
     else createReadStream(file.path).pipe(res);
   });
   return new Promise((resolveServer, reject) => {

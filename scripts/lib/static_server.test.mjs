@@ -1,18 +1,22 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { serveStatic } from './static_server.mjs';
+import { pickEncoding, serveStatic } from './static_server.mjs';
 
 /** A raw request, so that paths like "/../x" reach the server unnormalised. */
-function get(port, path, method = 'GET') {
+function get(port, path, method = 'GET', headers = {}) {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
-      let body = '';
-      res.setEncoding('utf8').on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'], body }));
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({ status: res.statusCode, type: res.headers['content-type'], headers: res.headers, raw, body: raw.toString('utf8') });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -29,6 +33,8 @@ describe('static server for the web export', () => {
     mkdirSync(join(root, '_expo'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<p>app</p>');
     writeFileSync(join(root, '_expo', 'main.js'), 'run()');
+    writeFileSync(join(root, '_expo', `entry-${'a1'.repeat(16)}.js`), 'start();'.repeat(500));
+    writeFileSync(join(root, `logo.${'0f'.repeat(16)}@2x.png`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(base, 'secret.txt'), 'outside');
     server = await serveStatic({ root, port: 0 });
     port = server.address().port;
@@ -64,4 +70,49 @@ describe('static server for the web export', () => {
     const post = await get(port, '/', 'POST');
     assert.equal(post.status, 405);
   });
+
+  test('text is sent with brotli or gzip as the browser accepts, pictures as they are', async () => {
+    const path = `/_expo/entry-${'a1'.repeat(16)}.js`;
+    const original = 'start();'.repeat(500);
+    const br = await get(port, path, 'GET', { 'Accept-Encoding': 'gzip, deflate, br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.raw).toString(), original);
+    assert.equal(Number(br.headers['content-length']), br.raw.length);
+    const gz = await get(port, path, 'GET', { 'Accept-Encoding': 'gzip' });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(gz.raw).toString(), original);
+    const plain = await get(port, path);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, original);
+    const png = await get(port, `/logo.${'0f'.repeat(16)}@2x.png`, 'GET', { 'Accept-Encoding': 'br' });
+    assert.equal(png.headers['content-encoding'], undefined);
+    assert.equal(png.raw.length, 4);
+  });
+
+  test('files named by their hash are cached for a year, the page and unhashed files revalidate', async () => {
+    for (const [path, cache] of [
+      [`/_expo/entry-${'a1'.repeat(16)}.js`, 'public, max-age=31536000, immutable'],
+      [`/logo.${'0f'.repeat(16)}@2x.png`, 'public, max-age=31536000, immutable'],
+      ['/_expo/main.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/salons/282', 'no-cache'],
+    ]) {
+      assert.equal((await get(port, path)).headers['cache-control'], cache, path);
+    }
+  });
+});
+
+test('pickEncoding follows Accept-Encoding and its q-values', () => {
+  for (const [header, expected] of [
+    [undefined, undefined],
+    ['', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['*', 'br'],
+    ['gzip;q=0, br;q=0', undefined],
+  ]) {
+    assert.equal(pickEncoding(header), expected, String(header));
+  }
 });

@@ -18,14 +18,22 @@ export async function splashDestination(settings: SessionFlags): Promise<RouteNa
 export class SplashScreenBloc {
   private disposed = false;
 
-  constructor(private readonly deps: BlocDeps) {}
+  /**
+   * `proceed` replaces the splash by the chosen screen; by default through the screen context, in
+   * the browser also honouring the address the app was opened at.
+   */
+  constructor(
+    private readonly deps: BlocDeps,
+    private readonly proceed: (destination: RouteName) => void = (destination) =>
+      deps.context.navigation.replace(destination),
+  ) {}
 
   /** Waits, decides, and replaces the splash; nothing happens once the splash has gone. */
   async start(): Promise<void> {
     await this.deps.wait(SPLASH_DELAY_MS);
     if (this.disposed) return;
     const destination = await splashDestination(this.deps.settings);
-    if (!this.disposed) this.deps.context.navigation.replace(destination);
+    if (!this.disposed) this.proceed(destination);
   }
 
   dispose(): void {

@@ -1,12 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTheme } from '@react-navigation/native';
 import { type ComponentType, Suspense, useEffect, useMemo } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+
+import { hideBootSplash } from '../platform/boot_splash';
+import { BRAND } from '../theme';
 
 import type { RouteArgs } from './types';
 import { preloadOf } from './lazy_screen';
 import { argsOfRoute } from './navigation_service';
 import { routesToPrefetch } from './route_prefetch';
+import { openPendingEntry } from './url_entry';
 
 /** What every screen of the route table receives: the argument map it was opened with. */
 export interface RouteScreenProps<A = RouteArgs> {
@@ -22,10 +26,14 @@ export type PrefetchPlan = (route: string) => Promise<readonly string[]> | reado
 
 const Stack = createNativeStackNavigator();
 
-/** Drawn while a screen's code is still loading: the empty page in the theme's colour. */
+/** Drawn while a screen's code is still loading: the spinner of every other loading state. */
 function LoadingScreen() {
   const { colors } = useTheme();
-  return <View testID="route-loading" style={{ flex: 1, backgroundColor: colors.background }} />;
+  return (
+    <View testID="route-loading" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}>
+      <ActivityIndicator size="large" color={BRAND} accessibilityLabel="Loading" />
+    </View>
+  );
 }
 
 function prefetchAfterPaint(table: ScreenTable, plan: PrefetchPlan, route: string): () => void {
@@ -41,6 +49,11 @@ function prefetchAfterPaint(table: ScreenTable, plan: PrefetchPlan, route: strin
 function withArgs(name: string, Screen: ComponentType<RouteScreenProps>, table: ScreenTable, plan: PrefetchPlan) {
   function RouteScreen({ route }: { route: { params?: object } }) {
     useEffect(() => prefetchAfterPaint(table, plan, name), []);
+    useEffect(() => {
+      // The start page's splash stays until the first screen after it is drawn, or its spinner.
+      if (name !== '/') hideBootSplash();
+      if (name === 'user_home_screen') openPendingEntry();
+    }, []);
     return (
       <Suspense fallback={<LoadingScreen />}>
         <Screen args={argsOfRoute(route.params)} />

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../platform/key_value_store/fake';
@@ -61,12 +61,12 @@ describe('lazyScreen', () => {
     expect(First.displayName).toBe('First');
   });
 
-  test('a fetched group: the route shows the loading page until the code is there, then the screen', async () => {
+  test('a fetched group: the route shows the loading spinner until the code is there, then the screen', async () => {
     const fetched = deferred<Group>();
     const load = jest.fn(() => fetched.promise);
     mount({ '/': lazyScreen(load, 'First') }, '/');
     await settle();
-    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    expect(within(screen.getByTestId('route-loading')).getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('page')).toBeNull();
 
     fetched.resolve(group);

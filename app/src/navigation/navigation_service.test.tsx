@@ -173,3 +173,18 @@ describe('navigation service on a real stack', () => {
 test('operations before a container is mounted fail clearly', () => {
   expect(() => nav.open('a')).toThrow('Navigation is not ready');
 });
+
+test("a route brought back by the browser's Forward (the same params again) gets its arguments again", async () => {
+  mount();
+  const selection = [{ id: 1 }];
+  await run(() => nav.open('a', { LIST: selection }));
+  const before = navigationRef.getRootState();
+  const opened = before?.routes[1];
+  await run(() => nav.close());
+  expect(stack()).toEqual(['/']);
+  seenArgs.length = 0;
+  await run(() => navigationRef.resetRoot(before));
+  expect(stack()).toEqual(['/', 'a']);
+  expect(navigationRef.getRootState()?.routes[1].params).toEqual(opened?.params);
+  expect(seenArgs[seenArgs.length - 1].LIST).toBe(selection);
+});

@@ -28,6 +28,9 @@ interface LiveRoute {
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const liveRoutes = new Map<number, LiveRoute>();
+// Routes that left the stack, oldest first; the arguments of the last ones are kept.
+const leftRoutes: number[] = [];
+const KEPT_LEFT_ROUTES = 100;
 const resultsByKey = new Map<string, unknown>();
 const overlayClosers: (() => boolean)[] = [];
 let nextArgsId = 1;
@@ -37,7 +40,12 @@ const EMPTY_ARGS: RouteArgs = Object.freeze({});
 /** The argument map a route was opened with (an empty map when it had none). */
 export function argsOfRoute(params: object | undefined): RouteArgs {
   const id = (params as Partial<RouteParams> | undefined)?.argsId;
-  return (id !== undefined && liveRoutes.get(id)?.args) || EMPTY_ARGS;
+  if (id === undefined) {
+    // The start route of an address opened afresh carries the address itself.
+    const entry = (params as { entry?: unknown } | undefined)?.entry;
+    return typeof entry === 'string' ? { ENTRY: entry } : EMPTY_ARGS;
+  }
+  return liveRoutes.get(id)?.args || EMPTY_ARGS;
 }
 
 /**
@@ -103,11 +111,18 @@ function onStateChange(): void {
     if (key !== undefined) {
       live.key = key;
     } else if (live.key !== undefined) {
-      liveRoutes.delete(id);
       const result = resultsByKey.get(live.key);
       resultsByKey.delete(live.key);
+      live.key = undefined;
       live.resolve?.(result);
+      live.resolve = undefined;
+      // The browser's Forward may bring the route back with the same params: its arguments stay.
+      leftRoutes.push(id);
     }
+  }
+  while (leftRoutes.length > KEPT_LEFT_ROUTES) {
+    const id = leftRoutes.shift() as number;
+    if (liveRoutes.get(id)?.key === undefined) liveRoutes.delete(id);
   }
 }
 
@@ -125,6 +140,15 @@ function closeOverlay(state: NavigationState): boolean {
     return true;
   }
   return false;
+}
+
+/** Replaces the whole stack with `stack` (the last entry on top). */
+export function openStack(stack: readonly { name: string; args?: RouteArgs }[]): void {
+  if (stack.length === 0) return;
+  for (const { name } of stack) registeredState(name);
+  navigationRef.dispatch(
+    CommonActions.reset({ index: stack.length - 1, routes: stack.map(({ name, args }) => ({ name, params: paramsFor(args) })) }),
+  );
 }
 
 export const navigationService: NavigationService = {

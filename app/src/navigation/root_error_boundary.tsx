@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hideBootSplash } from '../platform/boot_splash';
 import { reportFrameworkError } from '../platform/error_hooks';
 
 interface State {
@@ -19,6 +20,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode; backgrou
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    hideBootSplash();
     void reportFrameworkError({ error, componentStack: info.componentStack ?? undefined });
   }
 

@@ -153,6 +153,10 @@ export class UserHomeScreenBloc {
     });
   }
 
+  openTopDeals(): void {
+    void this.context.navigation.closeAndOpen('user_salon_deals_screen', {});
+  }
+
   openSearchByService(): void {
     void this.context.navigation.closeAndOpen('user_search_screen', { SEARCH_BY_SERVICE: true });
   }

@@ -172,7 +172,7 @@ describe('UserPhoneVerifScreenBloc', () => {
     });
 
     test.each([
-      ['another failure of the service', new PhoneAuthFailure('session-expired', 'The sms code has expired.'), 'An unknown error occurred'],
+      ['another refusal of the service', new PhoneAuthFailure('session-expired', 'The sms code has expired.'), 'The sms code has expired.'],
       ['a socket failure of the exchange', new SocketFailure('connection refused'), "We're unable to get response, please try again"],
     ])('%s is shown by the failure rule', async (_case, failure, message) => {
       fakePhoneAuth.acceptCode('verification-1', '123456', 'uid-1');
@@ -185,11 +185,11 @@ describe('UserPhoneVerifScreenBloc', () => {
       expect(settings.log).toEqual([]);
     });
 
-    test('the verification-completed path without a verification id fails with the generic message', async () => {
+    test('the verification-completed path without a verification id asks for a new code', async () => {
       const { factory } = server();
       const bloc = makeBloc(factory, { VERIFICATION_ID: undefined, RESEND_TOKEN: undefined });
       await bloc.nextPressed('123456');
-      expect(context.toasts).toEqual(['An unknown error occurred']);
+      expect(context.toasts).toEqual(['No code has been sent yet. Please tap Resend to get one']);
     });
   });
 

@@ -2,6 +2,7 @@ import {
   INVALID_VERIFICATION_CODE,
   MISSING_VERIFICATION_ID,
   PhoneAuthFailure,
+  toPhoneAuthFailure,
   type PhoneAuthFacility,
   type PhoneAuthUser,
   type VerifyPhoneNumberHandlers,
@@ -62,7 +63,7 @@ export async function signInWithVerificationCode(verificationId: string | undefi
   await Promise.resolve();
   fakePhoneAuth.signIns.push({ verificationId, smsCode });
   if (fakePhoneAuth.signInFailure) throw fakePhoneAuth.signInFailure;
-  if (!verificationId) throw new PhoneAuthFailure(MISSING_VERIFICATION_ID, 'No verification is pending');
+  if (!verificationId) throw toPhoneAuthFailure({ code: MISSING_VERIFICATION_ID });
   const account = fakePhoneAuth.accounts.find((a) => a.verificationId === verificationId && a.code === smsCode);
   if (!account) throw new PhoneAuthFailure(INVALID_VERIFICATION_CODE, 'The SMS verification code is invalid');
   return account.user;

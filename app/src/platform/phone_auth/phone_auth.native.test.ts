@@ -1,5 +1,5 @@
 import { signInWithVerificationCode, verifyPhoneNumber } from './phone_auth.native';
-import type { VerifyPhoneNumberHandlers } from './types';
+import { REFUSAL_TEXTS, type VerifyPhoneNumberHandlers } from './types';
 
 type Observer = (snapshot: { state: string; verificationId: string; code: string | null; error: unknown }) => void;
 
@@ -60,7 +60,7 @@ describe('phone sign-in on phones', () => {
       ['codeSent', 'v1', sent[2]],
       ['verificationCompleted', { verificationId: 'v1', smsCode: '123456' }],
       ['codeAutoRetrievalTimeout', 'v1'],
-      ['verificationFailed', 'invalid-phone-number', 'The format of the phone number provided is incorrect.'],
+      ['verificationFailed', 'invalid-phone-number', REFUSAL_TEXTS['invalid-phone-number']],
     ]);
     expect(typeof sent[2]).toBe('number');
 

@@ -75,7 +75,7 @@ function asUser(user: User): PhoneAuthUser {
 }
 
 export async function signInWithVerificationCode(verificationId: string | undefined, smsCode: string): Promise<PhoneAuthUser> {
-  if (!verificationId) throw new PhoneAuthFailure(MISSING_VERIFICATION_ID, 'No verification is pending');
+  if (!verificationId) throw toPhoneAuthFailure({ code: MISSING_VERIFICATION_ID });
   const { PhoneAuthProvider, getAuth, signInWithCredential } = vendor();
   try {
     const credential = PhoneAuthProvider.credential(verificationId, smsCode);

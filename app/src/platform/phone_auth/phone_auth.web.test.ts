@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import type { PhoneAuthFailure, VerifyPhoneNumberHandlers } from './types';
+import { REFUSAL_TEXTS, type PhoneAuthFailure, type VerifyPhoneNumberHandlers } from './types';
 
 const mockAuth = {
   settings: { appVerificationDisabledForTesting: false },
@@ -22,6 +22,10 @@ const mockFirebase = {
 };
 let mockEmulatorHost: string | null = 'http://127.0.0.1:9099';
 
+// Jest has no dynamic import: the libraries come from the mocks below at once.
+jest.mock('./firebase_sdk.web', () => ({
+  loadFirebaseAuthSdk: async () => ({ firebase: require('firebase/app'), authSdk: require('firebase/auth') }),
+}));
 jest.mock('firebase/app', () => ({
   initializeApp: mockFirebase.initializeApp,
   getApps: mockFirebase.getApps,
@@ -78,7 +82,10 @@ function recordingHandlers() {
   return { events, handlers };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The Firebase libraries load on first use, a few turns after the call.
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('browser phone sign-in', () => {
   beforeEach(() => {
@@ -97,7 +104,7 @@ describe('browser phone sign-in', () => {
       const { events, handlers } = recordingHandlers();
 
       facility.verifyPhoneNumber({ phoneNumber: '+923001234567', timeoutSeconds: 60 }, handlers);
-      await jest.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 5; i += 1) await jest.advanceTimersByTimeAsync(0);
 
       expect(mockFirebase.getAuth).not.toHaveBeenCalled();
       expect(mockFirebase.initializeAuth).toHaveBeenCalledWith(expect.anything(), { persistence: ['indexedDB', 'localStorage'] });
@@ -137,9 +144,12 @@ describe('browser phone sign-in', () => {
   });
 
   test.each([
-    ['Firebase: Invalid format. (auth/invalid-phone-number).', 'Invalid format.'],
-    ['Firebase: Error (auth/too-many-requests).', 'Firebase: Error (auth/too-many-requests).'],
-  ])('a refused request reports the bare code and the text of %j', async (message, shown) => {
+    ['Firebase: Invalid format. (auth/invalid-phone-number).', REFUSAL_TEXTS['invalid-phone-number']],
+    ['Firebase: Error (auth/too-many-requests).', REFUSAL_TEXTS['too-many-requests']],
+    ['Firebase: Error (auth/quota-exceeded).', REFUSAL_TEXTS['quota-exceeded']],
+    ['Firebase: Something broke. (auth/internal-error).', 'Something broke.'],
+    ['Firebase: Error (auth/internal-error).', 'Firebase: Error (auth/internal-error).'],
+  ])('a refused request reports the bare code and a text for %j', async (message, shown) => {
     const facility = freshFacility();
     const code = /\((auth\/[^)]*)\)/.exec(message)?.[1];
     mockFirebase.signInWithPhoneNumber.mockRejectedValue({ code, message });

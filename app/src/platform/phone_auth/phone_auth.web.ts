@@ -1,19 +1,8 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  signOut as signOutOfService,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth, RecaptchaVerifier, User } from 'firebase/auth';
 
 import { config } from '../../config';
+import { type FirebaseAuthSdk, loadFirebaseAuthSdk } from './firebase_sdk.web';
 import {
   MISSING_VERIFICATION_ID,
   PhoneAuthFailure,
@@ -24,30 +13,39 @@ import {
   type VerifyPhoneNumberRequest,
 } from './types';
 
+type AuthModule = FirebaseAuthSdk['authSdk'];
+
+// The Firebase libraries are fetched on first use (a sign-in screen), not with the app's start.
+let sdk: Promise<FirebaseAuthSdk> | undefined;
+const loadSdk = () => (sdk ??= loadFirebaseAuthSdk());
+
 let auth: Auth | undefined;
 
-function firebaseApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+function firebaseApp(firebase: FirebaseAuthSdk['firebase']): FirebaseApp {
+  return firebase.getApps().length > 0 ? firebase.getApp() : firebase.initializeApp(config.firebase);
 }
 
 // initializeAuth rather than getAuth: getAuth also installs the popup/redirect resolver, which
 // loads Google's remote API script on start.
-function phoneAuth(): Auth {
-  if (auth) return auth;
-  auth = initializeAuth(firebaseApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+async function phoneAuth(): Promise<{ target: Auth; authSdk: AuthModule }> {
+  const { firebase, authSdk } = await loadSdk();
+  if (auth) return { target: auth, authSdk };
+  auth = authSdk.initializeAuth(firebaseApp(firebase), {
+    persistence: [authSdk.indexedDBLocalPersistence, authSdk.browserLocalPersistence],
+  });
   if (config.authEmulatorHost) {
-    connectAuthEmulator(auth, config.authEmulatorHost, { disableWarnings: true });
+    authSdk.connectAuthEmulator(auth, config.authEmulatorHost, { disableWarnings: true });
     // The emulator accepts any verifier token, so the reCAPTCHA script is never loaded.
     auth.settings.appVerificationDisabledForTesting = true;
   }
-  return auth;
+  return { target: auth, authSdk };
 }
 
 const CONTAINER_ID = 'phone-auth-recaptcha';
 let verifier: RecaptchaVerifier | undefined;
 
 /** A fresh invisible verifier on its own element for every request (a used widget cannot be reused). */
-function freshVerifier(target: Auth): RecaptchaVerifier {
+function freshVerifier(target: Auth, authSdk: AuthModule): RecaptchaVerifier {
   verifier?.clear();
   let container = document.getElementById(CONTAINER_ID);
   if (!container) {
@@ -60,7 +58,7 @@ function freshVerifier(target: Auth): RecaptchaVerifier {
   }
   const element = document.createElement('div');
   container.replaceChildren(element);
-  verifier = new RecaptchaVerifier(target, element, { size: 'invisible' });
+  verifier = new authSdk.RecaptchaVerifier(target, element, { size: 'invisible' });
   return verifier;
 }
 
@@ -89,8 +87,8 @@ export function verifyPhoneNumber(request: VerifyPhoneNumberRequest, handlers: V
   void (async () => {
     let verificationId: string;
     try {
-      const target = phoneAuth();
-      const confirmation = await signInWithPhoneNumber(target, request.phoneNumber, freshVerifier(target));
+      const { target, authSdk } = await phoneAuth();
+      const confirmation = await authSdk.signInWithPhoneNumber(target, request.phoneNumber, freshVerifier(target, authSdk));
       verificationId = confirmation.verificationId;
     } catch (error) {
       handlers.verificationFailed(failureOf(error));
@@ -106,9 +104,10 @@ function asUser(user: User): PhoneAuthUser {
 }
 
 export async function signInWithVerificationCode(verificationId: string | undefined, smsCode: string): Promise<PhoneAuthUser> {
-  if (!verificationId) throw new PhoneAuthFailure(MISSING_VERIFICATION_ID, 'No verification is pending');
+  if (!verificationId) throw toPhoneAuthFailure({ code: MISSING_VERIFICATION_ID });
   try {
-    const { user } = await signInWithCredential(phoneAuth(), PhoneAuthProvider.credential(verificationId, smsCode));
+    const { target, authSdk } = await phoneAuth();
+    const { user } = await authSdk.signInWithCredential(target, authSdk.PhoneAuthProvider.credential(verificationId, smsCode));
     return asUser(user);
   } catch (error) {
     throw failureOf(error);
@@ -116,9 +115,9 @@ export async function signInWithVerificationCode(verificationId: string | undefi
 }
 
 export async function signOut(): Promise<void> {
-  const target = phoneAuth();
+  const { target, authSdk } = await phoneAuth();
   await target.authStateReady();
-  if (target.currentUser) await signOutOfService(target);
+  if (target.currentUser) await authSdk.signOut(target);
 }
 
 ({ verifyPhoneNumber, signInWithVerificationCode, signOut }) satisfies PhoneAuthFacility;

@@ -1,11 +1,16 @@
+import { SalonException } from '../../exceptions/salon_exception';
+
 /** What the service hands over when it confirmed the number by itself (Android auto-retrieval). */
 export interface PhoneAuthCredential {
   verificationId?: string;
   smsCode?: string;
 }
 
-/** A refusal of the service; `code` is bare ("invalid-verification-code"), without "auth/". */
-export class PhoneAuthFailure extends Error {
+/**
+ * A refusal of the service; `code` is bare ("invalid-verification-code"), without "auth/". Its
+ * message is shown to the customer as it is.
+ */
+export class PhoneAuthFailure extends SalonException {
   constructor(
     readonly code: string,
     message: string,
@@ -61,8 +66,24 @@ export function bareCode(code: unknown): string {
   return text.startsWith('auth/') ? text.slice('auth/'.length) : text;
 }
 
+/** What the customer reads for the service's refusals that a person can act on. */
+export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  'invalid-phone-number': 'This mobile number was not accepted. Please check it and try again',
+  'missing-phone-number': 'This mobile number was not accepted. Please check it and try again',
+  'too-many-requests': 'Too many attempts from this device. Please wait a while and try again',
+  'quota-exceeded': 'The SMS limit has been reached. Please try again later',
+  'network-request-failed': 'Please connect with internet',
+  'code-expired': 'The code has expired. Please tap Resend to get a new one',
+  'session-expired': 'The code has expired. Please tap Resend to get a new one',
+  'captcha-check-failed': 'The security check failed. Please try again',
+  'user-disabled': 'This account has been disabled',
+  'missing-verification-id': 'No code has been sent yet. Please tap Resend to get one',
+};
+
 export function toPhoneAuthFailure(error: unknown): PhoneAuthFailure {
   if (error instanceof PhoneAuthFailure) return error;
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return new PhoneAuthFailure(bareCode(code), typeof message === 'string' && message !== '' ? message : String(error));
+  const bare = bareCode(code);
+  const text = REFUSAL_TEXTS[bare] ?? (typeof message === 'string' && message !== '' ? message : String(error));
+  return new PhoneAuthFailure(bare, text);
 }

@@ -108,6 +108,28 @@ export function showProgressDialog(text: string): Promise<ProgressDialogHandle> 
   return Promise.resolve(handle);
 }
 
+// Whether the host's modal is still on screen (it may fade out after the last dialog closed).
+let modalOnScreen = false;
+let goneWaiters: (() => void)[] = [];
+
+/** The host reports when its modal appears and when it has fully left the screen. */
+export function setModalOnScreen(onScreen: boolean): void {
+  modalOnScreen = onScreen;
+  if (onScreen || state.sheet || state.progress) return;
+  const waiters = goneWaiters;
+  goneWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+/**
+ * Resolves once no dialog is open and the modal has left the screen. In the browser the modal
+ * holds the keyboard focus until then, so a screen opened earlier could not take it.
+ */
+export function whenDialogsGone(): Promise<void> {
+  if (!modalOnScreen && !state.sheet && !state.progress) return Promise.resolve();
+  return new Promise((resolve) => goneWaiters.push(resolve));
+}
+
 /** Drops every sheet and dialog without calling back; for tests. */
 export function resetDialogs(): void {
   const pending = sheets;
@@ -115,4 +137,5 @@ export function resetDialogs(): void {
   progressDialogs = [];
   for (const sheet of pending) sheet.close();
   publish();
+  setModalOnScreen(false);
 }

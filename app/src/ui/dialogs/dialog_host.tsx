@@ -1,8 +1,8 @@
-import React, { useCallback, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheetListView } from './bottom_sheet_list_with_title';
-import { dismissListSheet, getDialogState, subscribeToDialogs } from './dialog_controller';
+import { dismissListSheet, getDialogState, setModalOnScreen, subscribeToDialogs } from './dialog_controller';
 import { ProgressDialogView } from './progress_dialog';
 import { ToastLayer } from './toast';
 
@@ -24,11 +24,22 @@ export function DialogHost(): React.ReactElement {
     if (!getDialogState().progress) dismissListSheet();
   }, []);
 
+  const visible = sheet !== undefined || progress !== undefined;
+  // The browser's modal fades out and gives the focus back when it is gone (onDismiss); a
+  // phone's modal leaves at once as far as the screens below are concerned.
+  const fadesOut = Platform.OS === 'web';
+  useEffect(() => {
+    if (visible) setModalOnScreen(true);
+    else if (!fadesOut) setModalOnScreen(false);
+  }, [visible, fadesOut]);
+  const onDismiss = useCallback(() => setModalOnScreen(false), []);
+
   return (
     <>
       <ToastLayer />
       <Modal
-        visible={sheet !== undefined || progress !== undefined}
+        visible={visible}
+        onDismiss={fadesOut ? onDismiss : undefined}
         transparent
         animationType="fade"
         statusBarTranslucent

@@ -39,10 +39,10 @@ describe('BookingDetailsScreen', () => {
     expect(buttons()).toEqual(['Back', 'Cancel', 'Call', 'Confirm']);
   });
 
-  test('a failed load shows the message and no buttons', async () => {
+  test('a failed load shows the message and only "Try again"', async () => {
     const mockHttp = recordingHttp('{"success":false,"error":"This booking does not exist."}');
     renderWithDeps(<BookingDetailsScreen args={{ RECORD_ID: 41, IS_SALON: false }} />, { http: mockHttp.factory });
     await waitFor(() => screen.getByText('This booking does not exist.'), { timeout: 2000 });
-    expect(buttons()).toEqual(['Back']);
+    expect(buttons()).toEqual(['Back', 'Try again']);
   });
 });

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../views/material_icon';
 import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -37,7 +37,9 @@ export function BookingDetailsScreen({ args }: ScreenPropsOf<'booking_details_sc
 
   let content: React.ReactNode;
   if (snapshot.error !== undefined) {
-    content = <ErrorTextWidget error={snapshot.error} />;
+    content = (
+      <ErrorTextWidget error={snapshot.error} onRetry={() => void bloc.getBookingDetails(args.RECORD_ID, args.IS_SALON === true)} />
+    );
   } else if (!snapshot.hasData || snapshot.data === undefined) {
     content = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="details-progress" />;
   } else {

@@ -15,6 +15,13 @@ import { resetFakeSecureStore } from '../../platform/secure_store/fake';
  */
 
 /** Lets pending promises and zero-delay timers run inside act, `turns` times over. */
+/** `settle` for a test on Jest's fake timers: runs what is due now, turn by turn, without waiting. */
+export async function settleFakeTimers(turns = 50): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i += 1) await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
 export async function settle(turns = 10): Promise<void> {
   await act(async () => {
     for (let i = 0; i < turns; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));

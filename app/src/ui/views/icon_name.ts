@@ -1,5 +1,47 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type React from 'react';
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+
+/**
+ * Every Material icon the app draws. The browser build loads a font of just these glyphs
+ * (assets/fonts, made by `npm run fonts:web`): a name missing here does not type-check.
+ */
+export const ICON_NAMES = [
+  'account-circle',
+  'add',
+  'alternate-email',
+  'arrow-back',
+  'arrow-drop-down',
+  'bookmark',
+  'call',
+  'check',
+  'chevron-left',
+  'chevron-right',
+  'close',
+  'done',
+  'edit-note',
+  'event',
+  'expand-less',
+  'expand-more',
+  'favorite',
+  'flag',
+  'local-offer',
+  'lock',
+  'lock-open',
+  'menu',
+  'note',
+  'open-in-new',
+  'person',
+  'phone',
+  'place',
+  'play-circle-filled',
+  'remove',
+  'schedule',
+  'search',
+  'star',
+  'storefront',
+] as const;
 
 /** A Material icon by name ("arrow-back", "menu"). */
-export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = (typeof ICON_NAMES)[number];
+
+/** The props of the icon component (ui/views/material_icon). */
+export type MaterialIconProps = IconProps<IconName>;

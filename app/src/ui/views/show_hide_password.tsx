@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './material_icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,

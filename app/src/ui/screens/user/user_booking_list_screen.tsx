@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { UserBookingListScreenBloc } from '../../../blocs/user/user_booking_list_screen_bloc';
+import { NO_BOOKINGS_MESSAGE, UserBookingListScreenBloc } from '../../../blocs/user/user_booking_list_screen_bloc';
+import { SalonException } from '../../../exceptions/salon_exception';
 import type { Booking } from '../../../models/booking';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND } from '../../../theme';
@@ -38,7 +39,9 @@ export function UserBookingListScreen(_props: ScreenPropsOf<'user_booking_list_s
   let region: React.ReactNode;
   const value = snapshot.data;
   if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} />;
+    // An empty list is no failure: nothing to try again.
+    const empty = snapshot.error instanceof SalonException && snapshot.error.message === NO_BOOKINGS_MESSAGE;
+    region = <ErrorTextWidget error={snapshot.error} onRetry={empty ? undefined : () => void bloc.getMyBookings()} />;
   } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
     region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="bookings-progress" />;
   } else {

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startOfWeek } from 'date-fns';
+import MaterialIcons from '../../views/material_icon';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { SOCKET_FAILURE_MESSAGE, SocketFailure } from '../../../apis/failure_message';
 import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http';
 import { SortOption } from '../../../enums/sort_option';
 import { renderWithDeps } from '../../testing/screen_test_setup';
@@ -22,7 +23,7 @@ test('cards show name, address or "No address", timing, badge and rating; scroll
   renderWithDeps(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />, { http: mockHttp.factory });
   expect(screen.getByRole('header', { name: 'Top Rated Salons' })).toBeTruthy();
   expect(screen.getByPlaceholderText('What are you looking for?')).toBeTruthy();
-  await waitFor(() => screen.getByText('Glow Studio'), { timeout: 2000 });
+  await waitFor(() => screen.getByText('Glow Studio'));
 
   expect(screen.getByText('Timing: 10:00 AM - 08:00 PM')).toBeTruthy();
   expect(screen.getByText('Timing: N/A')).toBeTruthy();
@@ -39,11 +40,26 @@ test('cards show name, address or "No address", timing, badge and rating; scroll
   scroll(700); // 70 % of the 1000 px that can be scrolled
   expect(mockHttp.sent()).toHaveLength(1);
   scroll(800);
-  await waitFor(() => screen.getByText('Nails'), { timeout: 2000 });
+  await waitFor(() => screen.getByText('Nails'));
   expect(mockHttp.sent()[1].fields).toContainEqual(['page', '2']);
   expect(screen.queryByTestId('more-progress')).toBeNull();
 
   fireEvent.changeText(screen.getByPlaceholderText('What are you looking for?'), 'NAIL');
   expect(screen.queryByText('Glow Studio')).toBeNull();
   expect(screen.getByText('Nails')).toBeTruthy();
+});
+
+test('a failed load offers "Try again", which loads the list; an empty list offers nothing', async () => {
+  const failing = recordingHttp(new SocketFailure('connection refused'), page('1', [salonJson({ sid: 1, sname: 'Glow Studio' })]));
+  renderWithDeps(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />, { http: failing.factory });
+  await waitFor(() => screen.getByText(SOCKET_FAILURE_MESSAGE));
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => screen.getByText('Glow Studio'));
+  expect(failing.sent()).toHaveLength(2);
+
+  screen.unmount();
+  const empty = recordingHttp(JSON.stringify({ success: true, page: '1', total_pages: 1, salons: [] }));
+  renderWithDeps(<UserCategoryScreen args={{ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }} />, { http: empty.factory });
+  await waitFor(() => screen.getByText('No items available'));
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });

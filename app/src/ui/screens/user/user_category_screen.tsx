@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../views/material_icon';
 import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +13,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { UserCategoryScreenBloc } from '../../../blocs/user/user_category_screen_bloc';
+import { NO_ITEMS_MESSAGE, UserCategoryScreenBloc } from '../../../blocs/user/user_category_screen_bloc';
+import { SalonException } from '../../../exceptions/salon_exception';
 import type { Salon } from '../../../models/salon';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
@@ -66,7 +67,9 @@ export function UserCategoryScreen({ args }: ScreenPropsOf<'user_category_screen
 
   let region: React.ReactNode;
   if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} />;
+    // An empty list is no failure: nothing to try again.
+    const empty = snapshot.error instanceof SalonException && snapshot.error.message === NO_ITEMS_MESSAGE;
+    region = <ErrorTextWidget error={snapshot.error} onRetry={empty ? undefined : () => void bloc.getSalons()} />;
   } else if (!snapshot.hasData || snapshot.data === undefined) {
     region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="list-progress" />;
   } else {

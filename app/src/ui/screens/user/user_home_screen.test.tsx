@@ -32,6 +32,7 @@ const table = {
   user_home_screen: UserHomeScreen,
   user_feedback_screen: stub('feedback screen'),
   user_category_screen: stub('category screen'),
+  user_salon_deals_screen: stub('deals screen'),
 };
 
 const requests: string[] = [];
@@ -89,4 +90,10 @@ test('the menu shows the name; an entry opens its route; an unregistered one fai
   );
   fireEvent.press(screen.getByTestId('drawer-item-Top Rated Salons', inMenu));
   expect(await screen.findByText('category screen {"CATEGORY_NAME":"Top Rated Salons","SORT_OPTION":"rating"}')).toBeOnTheScreen();
+  act(() => navigationService.close());
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await settle();
+  fireEvent.press(screen.getByTestId('drawer-item-Top Deals', inMenu));
+  expect(await screen.findByText('deals screen {}')).toBeOnTheScreen();
 });

@@ -35,6 +35,7 @@ function HomeMenuContent({ bloc, navigation }: { bloc: UserHomeScreenBloc; navig
       name={name}
       versionText={bloc.getVersionText()}
       onTopRatedSalons={() => bloc.openTopRatedSalons()}
+      onTopDeals={() => bloc.openTopDeals()}
       onSearchByService={() => bloc.openSearchByService()}
       onSearchByName={() => bloc.openSearchByName()}
       onMyBookings={() => bloc.openMyBookings()}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../views/material_icon';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -74,6 +74,7 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
   const [preparation, setPreparation] = useState<Preparation>({ state: 'loading' });
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -88,15 +89,23 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
     );
     return () => {
       live = false;
-      bloc.dispose();
     };
-  }, [bloc]);
+  }, [bloc, attempt]);
+  useEffect(() => () => bloc.dispose(), [bloc]);
 
   let body: React.ReactNode;
   if (preparation.state === 'loading') {
     body = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="user-info-loading" />;
   } else if (preparation.state === 'failed') {
-    body = <ErrorTextWidget error={preparation.error} />;
+    body = (
+      <ErrorTextWidget
+        error={preparation.error}
+        onRetry={() => {
+          setPreparation({ state: 'loading' });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   } else {
     body = (
       <View style={styles.form} testID="user-info-form">

@@ -1,15 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../views/material_icon';
 import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserLoginScreenBloc } from '../../../blocs/user/user_login_screen_bloc';
+import { INVALID_MOBILE_NUMBER_MESSAGE, nationalMobileDigits } from '../../../domain/phone_number';
 import type { ScreenPropsOf } from '../../../routes';
 import { Routes } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
-import { useBlocDeps } from '../../use_bloc_deps';
 import type { ScreenContext } from '../../../navigation/screen_context';
+import { whenDialogsGone } from '../../dialogs/dialog_controller';
+import { useBlocDeps } from '../../use_bloc_deps';
+import { BackArrowButton } from '../../views/back_arrow_button';
 import { BrandButton } from '../../views/brand_button';
 import { BrandHeader } from '../../views/brand_header';
+import { InlineMessage } from '../../views/inline_message';
 
 /** A page that scrolls above the keyboard. */
 export function SignInPage({ children, testID }: { children: React.ReactNode; testID: string }): React.ReactElement {
@@ -28,11 +32,12 @@ function moveToVerificationScreen(
   verificationId: string | undefined,
   resendToken: number | undefined,
 ): void {
-  void context.navigation.open(Routes.USER_PHONE_VERIF, {
+  // The code screen takes the keyboard focus as it appears, so it opens once the progress dialog is gone.
+  void whenDialogsGone().then(() => context.navigation.open(Routes.USER_PHONE_VERIF, {
     PHONE_NO: phoneNo,
     VERIFICATION_ID: verificationId,
     RESEND_TOKEN: resendToken,
-  });
+  }));
 }
 
 /** The customer types the national digits of a mobile number and asks for an SMS code. */
@@ -43,6 +48,7 @@ export function UserLoginScreen(_props: ScreenPropsOf<'user_login_screen'>): Rea
   bloc.current ??= new UserLoginScreenBloc(deps);
   const [digits, setDigits] = useState('');
   const [focused, setFocused] = useState(false);
+  const [message, setMessage] = useState<string>();
   const input = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -50,13 +56,27 @@ export function UserLoginScreen(_props: ScreenPropsOf<'user_login_screen'>): Rea
     return () => clearTimeout(timer);
   }, []);
 
-  const next = () =>
-    void bloc.current?.nextButtonPressed(digits.trim(), context.toast, (phoneNo, verificationId, resendToken) =>
+  const show = (text: string) => {
+    setMessage(text);
+    context.toast(text);
+  };
+
+  const next = () => {
+    const typed = digits.trim();
+    const national = typed === '' ? '' : nationalMobileDigits(typed);
+    if (national === undefined) {
+      show(INVALID_MOBILE_NUMBER_MESSAGE);
+      return;
+    }
+    setMessage(undefined);
+    void bloc.current?.nextButtonPressed(national, show, (phoneNo, verificationId, resendToken) =>
       moveToVerificationScreen(context, phoneNo, verificationId, resendToken),
     );
+  };
 
   return (
     <SignInPage testID="user-login-screen">
+      <BackArrowButton onPress={() => context.navigation.close()} />
       <BrandHeader />
       <View style={styles.form}>
         <Text style={styles.label}>Enter your mobile number</Text>
@@ -68,12 +88,15 @@ export function UserLoginScreen(_props: ScreenPropsOf<'user_login_screen'>): Rea
           <TextInput
             ref={input}
             value={digits}
-            onChangeText={setDigits}
+            onChangeText={(text) => {
+              setDigits(text);
+              setMessage(undefined);
+            }}
             onSubmitEditing={next}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            keyboardType="number-pad"
-            inputMode="numeric"
+            keyboardType="phone-pad"
+            inputMode="tel"
             returnKeyType="done"
             autoComplete="tel-national"
             placeholder="3XXXXXXXXX"
@@ -83,6 +106,7 @@ export function UserLoginScreen(_props: ScreenPropsOf<'user_login_screen'>): Rea
             testID="phone-input"
           />
         </View>
+        <InlineMessage message={message} testID="login-message" />
         <BrandButton label="Next" onPress={next} testID="login-next" />
       </View>
     </SignInPage>

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeKeyValueEntries } from '../../../platform/key_value_store/fake';
 import { fakePhoneAuth } from '../../../platform/phone_auth/fake';
 import { createFakeScreenContext, type FakeScreenContext } from '../../../navigation/testing/fake_screen_context';
-import { installFetchReplies, resetSignInFakes, settle } from '../../testing/screen_test_setup';
+import { installFetchReplies, resetSignInFakes, settleFakeTimers } from '../../testing/screen_test_setup';
 import { UserPhoneVerifScreen } from './user_phone_verif_screen';
 
 jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
@@ -22,6 +22,11 @@ beforeEach(() => {
   resetSignInFakes();
   fetchReplies = installFetchReplies();
 });
+afterEach(() => jest.useRealTimers());
+
+// The cells' grow-in animations and the countdown run on Jest's clock, so nothing here waits for
+// real time however busy the machine is.
+const onJestClock = () => jest.useFakeTimers();
 
 describe('code screen', () => {
   const args = { PHONE_NO: '923001234567', VERIFICATION_ID: 'verification-1', RESEND_TOKEN: 4 };
@@ -41,7 +46,8 @@ describe('code screen', () => {
     });
     fireEvent.changeText(screen.getByTestId('code-input'), '123456');
     expect(screen.getByTestId('verif-next').props.accessibilityState).toMatchObject({ disabled: false });
-    await settle();
+    // The sign-in runs through the fake service, the stores and a reply: awaited to its end.
+    await waitFor(() => expect(mockContext.navigationCalls).toHaveLength(1));
     expect(fakePhoneAuth.signIns).toEqual([{ verificationId: 'verification-1', smsCode: '123456' }]);
     expect(fakeKeyValueEntries.get('IS_USER_LOGGED_IN')).toBe('true');
     expect(mockContext.navigationCalls).toEqual([{ method: 'openAsOnly', name: 'user_info_screen', args: undefined }]);
@@ -68,5 +74,20 @@ describe('code screen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('every digit typed is kept from the first one, and a refusal stays on the page', async () => {
+    onJestClock();
+    render(<UserPhoneVerifScreen args={args} />);
+    const typed = '104207';
+    for (let n = 1; n <= typed.length; n += 1) fireEvent.changeText(screen.getByTestId('code-input'), typed.slice(0, n));
+    expect([...typed].map((digit, i) => within(screen.getByTestId(`code-cell-${i}`)).queryByText(digit) !== null)).toEqual(
+      [true, true, true, true, true, true],
+    );
+    await settleFakeTimers();
+    expect(fakePhoneAuth.signIns).toEqual([{ verificationId: 'verification-1', smsCode: '104207' }]);
+    expect(screen.getByTestId('verif-message').props.children).toBe('The verification code entered was invalid');
+    fireEvent.changeText(screen.getByTestId('code-input'), '10420');
+    expect(screen.queryByTestId('verif-message')).toBeNull();
   });
 });

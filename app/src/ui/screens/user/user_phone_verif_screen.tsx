@@ -7,14 +7,13 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
-import { DisableableFlatButton, type DisableableFlatButtonHandle } from '../../views/disableable_flat_button';
+import { BackArrowButton } from '../../views/back_arrow_button';
 import { BrandHeader } from '../../views/brand_header';
+import { DisableableFlatButton, type DisableableFlatButtonHandle } from '../../views/disableable_flat_button';
+import { InlineMessage } from '../../views/inline_message';
 import { SignInPage } from './user_login_screen';
 
 const CELL_ANIMATION_MS = 300;
-// The number screen's progress dialog fades out while this screen appears and holds the focus
-// until it has gone, so the code input takes the focus again after that.
-const REFOCUS_AFTER_DIALOG_MS = 350;
 
 // The real input lies over the cells; in the browser its text and focus ring would show through.
 const hiddenInput = Platform.OS === 'web' ? ({ color: 'transparent', caretColor: 'transparent', outlineStyle: 'none' } as object) : undefined;
@@ -65,7 +64,19 @@ function ResendLine({ bloc }: { bloc: UserPhoneVerifScreenBloc }) {
 
 /** The customer enters the six-digit SMS code. */
 export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_screen'>): React.ReactElement {
-  const deps = useBlocDeps();
+  const shared = useBlocDeps();
+  const [message, setMessage] = useState<string>();
+  // Every message of this screen also stays on the page until the code is typed again.
+  const [deps] = useState(() => ({
+    ...shared,
+    context: {
+      ...shared.context,
+      toast: (text: string) => {
+        setMessage(text);
+        shared.context.toast(text);
+      },
+    },
+  }));
   const [bloc] = useState(() => {
     const created = new UserPhoneVerifScreenBloc(deps);
     created.prepareReceivedValues(args);
@@ -80,13 +91,9 @@ export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_s
     return () => bloc.dispose();
   }, [bloc]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => codeInput.current?.focus(), REFOCUS_AFTER_DIALOG_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
   const onChange = (text: string) => {
     const digits = text.slice(0, CODE_LENGTH);
+    if (digits.length < code.length) setMessage(undefined);
     setCode(digits);
     nextButton.current?.enable(digits.length >= CODE_LENGTH);
     if (digits.length === CODE_LENGTH && code.length < CODE_LENGTH) void bloc.nextPressed(digits);
@@ -94,6 +101,7 @@ export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_s
 
   return (
     <SignInPage testID="user-phone-verif-screen">
+      <BackArrowButton onPress={() => deps.context.navigation.close()} />
       <BrandHeader />
       <View style={styles.form}>
         <Text style={styles.label}>Enter the 6 digit code sent to</Text>
@@ -115,6 +123,7 @@ export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_s
             <CodeCell key={index} index={index} symbol={symbol} isFocused={isFocused} />
           )}
         />
+        <InlineMessage message={message} testID="verif-message" />
         <DisableableFlatButton ref={nextButton} onPressed={() => void bloc.nextPressed(code)} style={styles.next} testID="verif-next" />
         <View style={styles.resendRow}>
           <ResendLine bloc={bloc} />

@@ -38,7 +38,7 @@ export function UserSalonDealsScreen({ args }: ScreenPropsOf<'user_salon_deals_s
 
   let region: React.ReactNode;
   if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} />;
+    region = <ErrorTextWidget error={snapshot.error} onRetry={() => void bloc.getDeals()} />;
   } else if (!snapshot.hasData || snapshot.data === undefined) {
     region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="deals-progress" />;
   } else if (snapshot.data.salons.length === 0) {

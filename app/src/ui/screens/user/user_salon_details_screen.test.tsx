@@ -64,11 +64,16 @@ test('loads once and shows the four sections under the salon name', async () => 
   expect(screen.queryByTestId('gallery-play-1')).toBeNull();
 });
 
-test('a failed load shows the failure text in place of the sections', async () => {
-  await showScreen(JSON.stringify({ success: false, error: 'This salon is not available.' }));
-  expect(screen.getByTestId('salon-details-error')).toHaveTextContent('This salon is not available.');
+test('a failed load shows the failure text in place of the sections, and "Try again" loads again', async () => {
+  const { http } = await showScreen(JSON.stringify({ success: false, error: 'This salon is not available.' }), JSON.stringify(allInfoJson()));
+  expect(screen.getByTestId('salon-details-error')).toHaveTextContent('This salon is not available.Try again');
   expect(screen.queryByRole('header', { name: 'Services' })).toBeNull();
   expect(screen.getByTestId('tab-Services')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(http.sent).toHaveLength(2);
+  expect(screen.queryByTestId('salon-details-error')).toBeNull();
+  expect(screen.getByRole('header', { name: 'Services' })).toBeOnTheScreen();
 });
 
 test('ticking a service and booking a deal fill the bottom bar; unticking both hides it', async () => {

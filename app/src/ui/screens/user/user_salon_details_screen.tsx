@@ -122,7 +122,14 @@ export function UserSalonDetailsScreen(): React.ReactElement {
 
   let body: React.ReactNode;
   if (info.error !== undefined) {
-    body = <ErrorTextWidget error={info.error} style={styles.message} testID="salon-details-error" />;
+    body = (
+      <ErrorTextWidget
+        error={info.error}
+        style={styles.message}
+        testID="salon-details-error"
+        onRetry={() => void bloc.makeApiCallsAndSaveData()}
+      />
+    );
   } else if (loaded === undefined) {
     body = <ActivityIndicator style={styles.message} size="large" color={BRAND} testID="salon-details-loading" />;
   } else {

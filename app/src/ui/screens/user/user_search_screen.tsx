@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useState } from 'react';
+import MaterialIcons from '../../views/material_icon';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserSearchScreenBloc } from '../../../blocs/user/user_search_screen_bloc';
@@ -23,6 +23,7 @@ const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${index}
 export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>): React.ReactElement {
   const deps = useBlocDeps();
   // The kinds are read from the arguments once; afterwards the check boxes own them.
+  const lastQuery = useRef('');
   const [bloc] = useState(() => {
     const created = new UserSearchScreenBloc(deps);
     created.prepareReceivedValues(args);
@@ -60,7 +61,7 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
   let region: React.ReactNode;
   const value = snapshot.data;
   if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} />;
+    region = <ErrorTextWidget error={snapshot.error} onRetry={() => void bloc.search(lastQuery.current)} />;
   } else if (!snapshot.hasData || value == null) {
     region = <Message text="Your search results will appear here" />;
   } else if ((value.payload ?? []).length > 0) {
@@ -102,7 +103,10 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
               placeholderTextColor="rgba(0, 0, 0, 0.45)"
               autoCapitalize="sentences"
               returnKeyType="search"
-              onSubmitEditing={(event) => void bloc.search(event.nativeEvent.text)}
+              onSubmitEditing={(event) => {
+                lastQuery.current = event.nativeEvent.text;
+                void bloc.search(event.nativeEvent.text);
+              }}
               accessibilityLabel="Search"
               testID="search-input"
               autoFocus

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../material_icon';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import type { IconName } from '../icon_name';
 
 export interface HomeMenuActions {
   onTopRatedSalons: () => void;
+  onTopDeals: () => void;
   onSearchByService: () => void;
   onSearchByName: () => void;
   onMyBookings: () => void;
@@ -23,6 +24,7 @@ export interface HomeMenuProps extends HomeMenuActions {
 
 const ENTRIES: readonly { label: string; icon: IconName; action: keyof HomeMenuActions }[] = [
   { label: 'Top Rated Salons', icon: 'bookmark', action: 'onTopRatedSalons' },
+  { label: 'Top Deals', icon: 'local-offer', action: 'onTopDeals' },
   { label: 'Search by Service', icon: 'flag', action: 'onSearchByService' },
   { label: 'Search by Name', icon: 'person', action: 'onSearchByName' },
   { label: 'My Bookings', icon: 'favorite', action: 'onMyBookings' },

@@ -31,6 +31,7 @@ describe('WelcomePage', () => {
 describe('HomeMenu', () => {
   const entries = [
     ['Top Rated Salons', 'bookmark', 'onTopRatedSalons'],
+    ['Top Deals', 'local-offer', 'onTopDeals'],
     ['Search by Service', 'flag', 'onSearchByService'],
     ['Search by Name', 'person', 'onSearchByName'],
     ['My Bookings', 'favorite', 'onMyBookings'],
@@ -55,8 +56,8 @@ describe('HomeMenu', () => {
     entries.forEach(([, icon], index) => {
       expect(within(items[index]).UNSAFE_getByType(MaterialIcons).props.name).toBe(icon);
     });
-    expect(within(items[6]).UNSAFE_queryByType(MaterialIcons)).toBeNull();
-    expect(within(items[6]).getByText('Version: 1.4.2')).toHaveStyle({ color: '#9E9E9E' });
+    expect(within(items[7]).UNSAFE_queryByType(MaterialIcons)).toBeNull();
+    expect(within(items[7]).getByText('Version: 1.4.2')).toHaveStyle({ color: '#9E9E9E' });
   });
 
   test.each(entries)('"%s" calls its action only', (label, _icon, action) => {

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format, isSameDay } from 'date-fns';
+import MaterialIcons from '../material_icon';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,

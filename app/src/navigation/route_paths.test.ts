@@ -1,0 +1,64 @@
+import { SortOption } from '../enums/sort_option';
+import { entryOfPath, pathOfRoute, salonWithId } from './route_paths';
+
+const top = (path: string) => {
+  const stack = entryOfPath(path)?.stack ?? [];
+  return stack[stack.length - 1];
+};
+
+describe('addresses of the routes', () => {
+  it.each([
+    ['/welcome', 'signed-out', ['ultimate_decision_screen']],
+    ['/sign-in', 'signed-out', ['ultimate_decision_screen', 'user_login_screen']],
+    ['/my-details', 'customer', ['user_info_screen']],
+    ['/home', 'customer', ['user_home_screen']],
+    ['/top-rated', 'customer', ['user_home_screen', 'user_category_screen']],
+    ['/deals', 'customer', ['user_home_screen', 'user_salon_deals_screen']],
+    ['/deals?city=4', 'customer', ['user_home_screen', 'user_salon_deals_screen']],
+    ['/search/name', 'customer', ['user_home_screen', 'user_search_screen']],
+    ['/search/service', 'customer', ['user_home_screen', 'user_search_screen']],
+    ['/salons/282', 'customer', ['user_home_screen', 'user_salon_details_screen']],
+    ['/salons?name=Hair&category=3&city=1&sort=nearest', 'customer', ['user_home_screen', 'user_category_screen']],
+    ['/bookings', 'customer', ['user_home_screen', 'user_booking_list_screen']],
+    ['/bookings/17', 'customer', ['user_home_screen', 'user_booking_list_screen', 'booking_details_screen']],
+  ])('%s opens %s %j and is the address of its top route again', (path, audience, names) => {
+    const entry = entryOfPath(path);
+    expect(entry?.audience).toBe(audience);
+    expect(entry?.stack.map((route) => route.name)).toEqual(names);
+    const { name, args = {} } = top(path);
+    expect(pathOfRoute(name, args)).toBe(path);
+  });
+
+  it('gives the details a salon known by its id and the booking its record id', () => {
+    expect(top('/salons/282').args?.SALON).toEqual(salonWithId(282));
+    expect(top('/bookings/17').args).toEqual({ RECORD_ID: 17, IS_SALON: false });
+    expect(top('/top-rated').args).toEqual({ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating });
+    expect(top('/deals?city=4').args).toEqual({ CITY_ID: 4 });
+  });
+
+  it.each([
+    ['/sign-in/code', 'user_login_screen'],
+    ['/salons/282/time', 'user_salon_details_screen'],
+    ['/salons/282/confirm', 'user_salon_details_screen'],
+  ])('%s, whose arguments cannot travel in an address, falls back to %s', (path, name) => {
+    expect(top(path).name).toBe(name);
+  });
+
+  it.each(['/', '', '/nowhere', '/salons/abc', '/salons/-1', '/salons/282/reviews', '/bookings/1/2', '/home/x', '/search/other'])(
+    '%j is not an address of a screen',
+    (path) => {
+      expect(entryOfPath(path)).toBeUndefined();
+    },
+  );
+
+  it('names the in-app routes whose arguments are objects by the ids they carry', () => {
+    const salon = salonWithId(9);
+    expect(pathOfRoute('user_booking_time_screen', { SALON: salon, SERVICES_TO_BOOK: [] })).toBe('/salons/9/time');
+    expect(pathOfRoute('user_confirm_booking_screen', { SALON: salon, SERVICES_TO_BOOK: [], BOOKING_TIME: new Date() })).toBe(
+      '/salons/9/confirm',
+    );
+    expect(pathOfRoute('user_phone_verif_screen', { PHONE_NO: '923001234567' })).toBe('/sign-in/code');
+    expect(pathOfRoute('/', {})).toBe('/');
+    expect(pathOfRoute('/', { ENTRY: '/salons/9' })).toBe('/salons/9');
+  });
+});

@@ -1,0 +1,153 @@
+import { SortOption } from '../enums/sort_option';
+import { Salon } from '../models/salon';
+import type { RouteName } from '../routes';
+import type { RouteArgs } from './types';
+
+/** One route of a stack to open, with the arguments it reads. */
+export interface StackEntry {
+  name: RouteName;
+  args?: RouteArgs;
+}
+
+/**
+ * What an address opens: the stack of routes (the last one on top), and who may open it
+ * directly — a signed-in customer, or someone who is signed out (the sign-in pages).
+ */
+export interface UrlEntry {
+  audience: 'customer' | 'signed-out';
+  stack: StackEntry[];
+}
+
+const TOP_RATED_NAME = 'Top Rated Salons';
+
+/** A salon known only by its id; its details screen loads everything else. */
+export function salonWithId(sid: number): Salon {
+  return new Salon({ sid, rating: 0, ratingCount: 0, offeringHomeService: false, discountRate: 0, latitude: 0, longitude: 0 });
+}
+
+const sidOf = (args: RouteArgs): number | undefined => (args.SALON instanceof Salon ? args.SALON.sid : undefined);
+
+function withQuery(path: string, query: Record<string, string | number | undefined>): string {
+  const pairs = Object.entries(query).filter((pair): pair is [string, string | number] => pair[1] !== undefined);
+  if (pairs.length === 0) return path;
+  return `${path}?${new URLSearchParams(pairs.map(([k, v]) => [k, String(v)])).toString()}`;
+}
+
+/** The address a route shows in the browser for the arguments it was opened with. */
+export function pathOfRoute(name: string, args: RouteArgs): string {
+  switch (name) {
+    case '/':
+      return typeof args.ENTRY === 'string' ? args.ENTRY : '/';
+    case 'ultimate_decision_screen':
+      return '/welcome';
+    case 'user_login_screen':
+      return '/sign-in';
+    case 'user_phone_verif_screen':
+      return '/sign-in/code';
+    case 'user_info_screen':
+      return '/my-details';
+    case 'user_home_screen':
+      return '/home';
+    case 'user_category_screen': {
+      const { CATEGORY_NAME, CATEGORY_ID, CITY_ID, SORT_OPTION } = args as Record<string, string | number | undefined>;
+      if (SORT_OPTION === SortOption.Rating && CATEGORY_ID === undefined && CITY_ID === undefined && CATEGORY_NAME === TOP_RATED_NAME) {
+        return '/top-rated';
+      }
+      return withQuery('/salons', { name: CATEGORY_NAME, category: CATEGORY_ID, city: CITY_ID, sort: SORT_OPTION });
+    }
+    case 'user_salon_deals_screen':
+      return withQuery('/deals', { city: args.CITY_ID as number | undefined });
+    case 'user_search_screen':
+      return args.SEARCH_BY_SERVICE ? '/search/service' : '/search/name';
+    case 'user_salon_details_screen':
+    case 'user_booking_time_screen':
+    case 'user_confirm_booking_screen': {
+      const sid = sidOf(args);
+      const tail = name === 'user_booking_time_screen' ? '/time' : name === 'user_confirm_booking_screen' ? '/confirm' : '';
+      return sid === undefined ? '/home' : `/salons/${sid}${tail}`;
+    }
+    case 'user_booking_list_screen':
+      return '/bookings';
+    case 'booking_details_screen':
+      return typeof args.RECORD_ID === 'number' && args.IS_SALON !== true ? `/bookings/${args.RECORD_ID}` : '/bookings';
+    default:
+      return `/${name}`;
+  }
+}
+
+const wholeNumber = (text: string | null | undefined): number | undefined =>
+  text != null && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
+
+const home: StackEntry = { name: 'user_home_screen' };
+const customer = (...stack: StackEntry[]): UrlEntry => ({ audience: 'customer', stack: [home, ...stack] });
+
+/**
+ * What an address typed, reloaded or shared opens; undefined for the start page and for
+ * addresses the app does not know. Screens whose arguments cannot travel in an address (the
+ * selection of services, the pending code) fall back to the nearest screen that can load
+ * itself again.
+ */
+export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
+  let url: URL;
+  try {
+    url = new URL(pathWithQuery, 'http://app.invalid');
+  } catch {
+    return undefined;
+  }
+  const segments = url.pathname.split('/').filter(Boolean);
+  const query = url.searchParams;
+  const [first, second, third] = segments;
+  switch (first) {
+    case undefined:
+      return undefined;
+    case 'welcome':
+      return segments.length === 1 ? { audience: 'signed-out', stack: [{ name: 'ultimate_decision_screen' }] } : undefined;
+    case 'sign-in':
+      // A code request cannot be resumed from an address: the number screen asks again.
+      return segments.length <= 2 && (second === undefined || second === 'code')
+        ? { audience: 'signed-out', stack: [{ name: 'ultimate_decision_screen' }, { name: 'user_login_screen' }] }
+        : undefined;
+    case 'my-details':
+      return segments.length === 1 ? { audience: 'customer', stack: [{ name: 'user_info_screen' }] } : undefined;
+    case 'home':
+      return segments.length === 1 ? customer() : undefined;
+    case 'top-rated':
+      return segments.length === 1
+        ? customer({ name: 'user_category_screen', args: { CATEGORY_NAME: TOP_RATED_NAME, SORT_OPTION: SortOption.Rating } })
+        : undefined;
+    case 'deals': {
+      if (segments.length !== 1) return undefined;
+      const city = wholeNumber(query.get('city'));
+      return customer({ name: 'user_salon_deals_screen', args: city === undefined ? {} : { CITY_ID: city } });
+    }
+    case 'search':
+      if (segments.length !== 2 || (second !== 'name' && second !== 'service')) return undefined;
+      return customer({ name: 'user_search_screen', args: second === 'name' ? { SEARCH_BY_NAME: true } : { SEARCH_BY_SERVICE: true } });
+    case 'salons': {
+      if (segments.length === 1) {
+        const sort = query.get('sort');
+        const args: RouteArgs = { CATEGORY_NAME: query.get('name') ?? '' };
+        const category = wholeNumber(query.get('category'));
+        const city = wholeNumber(query.get('city'));
+        if (category !== undefined) args.CATEGORY_ID = category;
+        if (city !== undefined) args.CITY_ID = city;
+        if (sort === SortOption.Rating || sort === SortOption.Nearest) args.SORT_OPTION = sort;
+        return customer({ name: 'user_category_screen', args });
+      }
+      const sid = wholeNumber(second);
+      // The booking time and confirmation need the selection made on the details: they reopen the details.
+      if (sid === undefined || segments.length > 3 || (third !== undefined && third !== 'time' && third !== 'confirm')) {
+        return undefined;
+      }
+      return customer({ name: 'user_salon_details_screen', args: { SALON: salonWithId(sid) } });
+    }
+    case 'bookings': {
+      if (segments.length === 1) return customer({ name: 'user_booking_list_screen' });
+      const id = wholeNumber(second);
+      if (id === undefined || segments.length !== 2) return undefined;
+      return customer({ name: 'user_booking_list_screen' }, { name: 'booking_details_screen', args: { RECORD_ID: id, IS_SALON: false } });
+    }
+    default:
+      return undefined;
+  }
+}

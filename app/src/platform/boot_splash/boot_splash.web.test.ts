@@ -1,0 +1,21 @@
+/**
+ * @jest-environment jsdom
+ */
+import { hideBootSplash } from './boot_splash.web';
+
+test("the page's splash fades out and is removed once; without one nothing happens", () => {
+  jest.useFakeTimers();
+  try {
+    document.body.innerHTML = '<div id="boot-splash"></div><div id="root"></div>';
+    hideBootSplash();
+    const splash = document.getElementById('boot-splash');
+    expect(splash?.classList.contains('leaving')).toBe(true);
+    hideBootSplash();
+    jest.runAllTimers();
+    expect(document.getElementById('boot-splash')).toBeNull();
+    expect(document.getElementById('root')).not.toBeNull();
+    expect(() => hideBootSplash()).not.toThrow();
+  } finally {
+    jest.useRealTimers();
+  }
+});

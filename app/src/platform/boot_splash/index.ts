@@ -1,0 +1,2 @@
+export * from './types';
+export { hideBootSplash } from './boot_splash';

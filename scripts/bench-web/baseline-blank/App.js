@@ -1,0 +1,10 @@
+// A blank Expo app: one view with one text.
+import { Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Baseline ready</Text>
+    </View>
+  );
+}
