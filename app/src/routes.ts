@@ -4,7 +4,7 @@ import type { MediaDataItem } from './models/media_data_item';
 import type { Salon } from './models/salon';
 import type { IQtySelectableService } from './models/selectable_service';
 
-// The table of registered screens is in navigation/route_table.ts, so that screens can import
+// The table of registered screens is in shell/route_table.ts, so that screens can import
 // these names without an import cycle.
 
 /** Every route name of the app. */

@@ -5,13 +5,13 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_FONTS } from './app_fonts';
-import { AppNavigator } from './navigation/app_navigator';
+import { AppNavigator } from './shell/app_navigator';
 import { appTheme } from './navigation/app_theme';
 import { GestureRoot } from './navigation/gesture_root';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_service';
 import { RootErrorBoundary } from './navigation/root_error_boundary';
-import { routeTable } from './navigation/route_table';
+import { routeTable } from './shell/route_table';
 import { INITIAL_ROUTE } from './routes';
 import { BRAND } from './theme';
 import { DialogHost } from './ui/dialogs/dialog_host';

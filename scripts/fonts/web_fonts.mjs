@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm run fonts:web`: the browser build's fonts, as small WOFF2 files under app/assets/fonts:
-// the Material icons the app names (app/src/ui/views/icon_name.ts) and Quicksand's Latin glyphs.
+// the Material icons the app names (app/src/platform/icons/icon_name.ts) and Quicksand's Latin glyphs.
 // Phones keep the full TTF fonts. Run it again after adding an icon name.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,7 +15,7 @@ const iconsDir = dirname(require.resolve('@expo/vector-icons/package.json'));
 const vendor = join(iconsDir, 'build', 'vendor', 'react-native-vector-icons');
 const glyphs = JSON.parse(readFileSync(join(vendor, 'glyphmaps', 'MaterialIcons.json'), 'utf8'));
 
-const listed = readFileSync(join(ROOT, 'app', 'src', 'ui', 'views', 'icon_name.ts'), 'utf8');
+const listed = readFileSync(join(ROOT, 'app', 'src', 'platform', 'icons', 'icon_name.ts'), 'utf8');
 const block = /ICON_NAMES = \[([\s\S]*?)\] as const/.exec(listed)?.[1] ?? '';
 const names = [...block.matchAll(/'([a-z0-9-]+)'/g)].map((m) => m[1]);
 const unknown = names.filter((name) => glyphs[name] === undefined);

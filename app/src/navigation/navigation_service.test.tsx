@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigator, type RouteScreenProps, type ScreenTable } from './app_navigator';
+import { AppNavigator, type RouteScreenProps, type ScreenTable } from '../shell/app_navigator';
 import { fakeLogLines } from '../platform/logger/fake';
 import { navigationRef, navigationService as nav, registerOverlayCloser } from './navigation_service';
 

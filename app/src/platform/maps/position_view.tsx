@@ -1,4 +1,4 @@
-import MaterialIcons from '../../ui/views/material_icon';
+import MaterialIcons from '../icons/material_icon';
 import React, { useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from './material_icon';
+import MaterialIcons from '../../platform/icons/material_icon';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 

@@ -1,9 +1,9 @@
-import MaterialIcons from './material_icon';
+import MaterialIcons from '../../platform/icons/material_icon';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BRAND, FONT_BOOK } from '../../theme';
-import type { IconName } from './icon_name';
+import type { IconName } from '../../platform/icons/icon_name';
 
 export const DRAWER_ICON_SIZE = 15;
 

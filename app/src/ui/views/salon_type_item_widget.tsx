@@ -1,4 +1,4 @@
-import MaterialIcons from './material_icon';
+import MaterialIcons from '../../platform/icons/material_icon';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

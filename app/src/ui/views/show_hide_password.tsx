@@ -1,4 +1,4 @@
-import MaterialIcons from './material_icon';
+import MaterialIcons from '../../platform/icons/material_icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,

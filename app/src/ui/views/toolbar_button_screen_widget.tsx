@@ -1,8 +1,8 @@
-import MaterialIcons from './material_icon';
+import MaterialIcons from '../../platform/icons/material_icon';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconName } from './icon_name';
+import type { IconName } from '../../platform/icons/icon_name';
 
 export interface ToolbarButtonScreenWidgetProps {
   children: React.ReactNode;

@@ -1,10 +1,10 @@
-import MaterialIcons from './material_icon';
+import MaterialIcons from '../../platform/icons/material_icon';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD } from '../../theme';
 import { useBlocDeps } from '../use_bloc_deps';
-import type { IconName } from './icon_name';
+import type { IconName } from '../../platform/icons/icon_name';
 
 export const TOOLBAR_HEIGHT = 56;
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '../../views/material_icon';
+import MaterialIcons from '../../../platform/icons/material_icon';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppNavigator, type RouteScreenProps } from '../../../navigation/app_navigator';
+import { AppNavigator, type RouteScreenProps } from '../../../shell/app_navigator';
 import { navigationRef, navigationService } from '../../../navigation/navigation_service';
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/key_value_store/fake';
 import { UserHomeScreen } from './user_home_screen';

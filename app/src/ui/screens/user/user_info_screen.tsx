@@ -1,4 +1,4 @@
-import MaterialIcons from '../../views/material_icon';
+import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '../../views/material_icon';
+import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

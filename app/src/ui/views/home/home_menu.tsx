@@ -1,10 +1,10 @@
-import MaterialIcons from '../material_icon';
+import MaterialIcons from '../../../platform/icons/material_icon';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD } from '../../../theme';
 import { DrawerItem } from '../drawer_item';
-import type { IconName } from '../icon_name';
+import type { IconName } from '../../../platform/icons/icon_name';
 
 export interface HomeMenuActions {
   onTopRatedSalons: () => void;

@@ -1,4 +1,4 @@
-import MaterialIcons from '../material_icon';
+import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 

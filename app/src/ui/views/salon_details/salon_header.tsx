@@ -1,4 +1,4 @@
-import MaterialIcons from '../material_icon';
+import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useImperativeHandle, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '../material_icon';
+import MaterialIcons from '../../../platform/icons/material_icon';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import React, { useCallback, useMemo, useRef, useState } from 'react';

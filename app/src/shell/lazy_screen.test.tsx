@@ -6,7 +6,7 @@ import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../platform/key_val
 import { fakeLogLines } from '../platform/logger/fake';
 import { AppNavigator, type PrefetchPlan, type RouteScreenProps, type ScreenTable } from './app_navigator';
 import { LOAD_RETRY_DELAYS_MS, lazyScreen, preloadOf } from './lazy_screen';
-import { navigationRef, navigationService } from './navigation_service';
+import { navigationRef, navigationService } from '../navigation/navigation_service';
 import { routesToPrefetch } from './route_prefetch';
 import { routeTable } from './route_table';
 

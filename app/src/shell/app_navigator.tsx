@@ -6,11 +6,11 @@ import { ActivityIndicator, View } from 'react-native';
 import { hideBootSplash } from '../platform/boot_splash';
 import { BRAND } from '../theme';
 
-import type { RouteArgs } from './types';
+import type { RouteArgs } from '../navigation/types';
 import { preloadOf } from './lazy_screen';
-import { argsOfRoute } from './navigation_service';
+import { argsOfRoute } from '../navigation/navigation_service';
 import { routesToPrefetch } from './route_prefetch';
-import { openPendingEntry } from './url_entry';
+import { openPendingEntry } from '../navigation/url_entry';
 
 /** What every screen of the route table receives: the argument map it was opened with. */
 export interface RouteScreenProps<A = RouteArgs> {
