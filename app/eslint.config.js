@@ -31,6 +31,15 @@ module.exports = defineConfig([
     rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
   },
   {
+    // The package root pulls every date-fns function into the bundle.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'date-fns', message: "Import each function from its own path, e.g. 'date-fns/format'." }] },
+      ],
+    },
+  },
+  {
     // Libraries such as fast-check document their default export as the namespace (`fc.record`).
     rules: { 'import/no-named-as-default-member': 'off' },
   },

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { JsonFormatError } from '../models/json_reader';
 import { SalonException } from '../exceptions/salon_exception';

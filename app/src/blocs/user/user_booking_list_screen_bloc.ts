@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { GetMyBookingResponse } from '../../apis/responses/get_my_booking_response';
 import { SalonException } from '../../exceptions/salon_exception';

@@ -1,4 +1,6 @@
-import { addDays, addHours, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addHours } from 'date-fns/addHours';
+import { format } from 'date-fns/format';
 
 import { bookableSlots, HOME_SERVICE_LEAD_HOURS } from '../../domain/booking_slots';
 import { SalonException } from '../../exceptions/salon_exception';

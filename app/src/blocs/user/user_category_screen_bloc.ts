@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { SortOption } from '../../enums/sort_option';
 import { SalonException } from '../../exceptions/salon_exception';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { failureMessage } from '../../apis/failure_message';
 import type { CreateBookingResponse } from '../../apis/responses/create_booking_response';

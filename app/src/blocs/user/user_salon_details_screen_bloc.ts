@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { failureMessage } from '../../apis/failure_message';
 import type { GetSalonAllInfoResponse } from '../../apis/responses/get_salon_all_info_response';
