@@ -1,4 +1,6 @@
+import type { SharedCounters } from './auth/rate_limit.js';
 import type { FirebaseTokenVerifier } from './auth/firebase.js';
+import type { Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
 import type { Db, DialectName } from './db/index.js';
 import type { Notifier } from './notify/index.js';
@@ -13,4 +15,8 @@ export interface AppDeps {
   push: PushSender;
   notifier: Notifier;
   verifyFirebaseIdToken: FirebaseTokenVerifier;
+  /** The other server processes on the same database (none on SQLite). */
+  cluster: Cluster;
+  /** Rate-limit counters every process sees; undefined when this process is alone. */
+  sharedCounters: SharedCounters | undefined;
 }

@@ -2,12 +2,14 @@
  * Test helpers for HTTP-level server tests.
  *
  * makeTestApp({ clock?, pg?, config?, push?, notifier?, verifyFirebaseIdToken? })
- *   → { app, db, config, dataDir, clock, close }
+ *   → { app, db, config, dataDir, clock, dialect, cluster, close }
  *   A fresh app on a temporary data folder with a migrated database holding the reference
  *   lists (cities, areas, salon types, categories). SQLite by default; PostgreSQL (a fresh
  *   schema, dropped at the end of the run) when `pg: true` and STYLUNA_TEST_PG_URL is set, or for every
  *   test app when STYLUNA_TEST_ALL_PG=1 (the parity run). Call close() in afterEach/afterAll.
  *   Password hashes use a cheap scrypt cost; rate limits are high unless config overrides them.
+ * heardChange(t, table) → resolves once the app has heard that `table` changed (at once on SQLite,
+ *   where nothing is announced; on PostgreSQL when the notification arrived). Call it before the write.
  * pgTestUrl: STYLUNA_TEST_PG_URL or undefined (use describe.skipIf(!pgTestUrl) for PG-only tests).
  * testClock(start?) → { now(): Date, set(date), advance(ms) }; pass `clock` to makeTestApp.
  * fakeFirebaseToken(uid, phone) → an ID token the fake Firebase verifier of makeTestApp accepts
@@ -33,6 +35,7 @@ import pg from 'pg';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { FirebaseTokenVerifier } from '../src/auth/firebase.js';
+import { createCluster, DATA_CHANGES, type Cluster } from '../src/cluster/index.js';
 import { hashPassword } from '../src/auth/password.js';
 import { loadConfig, type Config, type PasswordHashCost } from '../src/config.js';
 import { openDb, type Db } from '../src/db/index.js';
@@ -94,6 +97,8 @@ export interface TestApp {
   dataDir: string;
   clock: TestClock | undefined;
   dialect: 'sqlite' | 'postgres';
+  /** The app's messages to other server processes (LISTEN/NOTIFY on PostgreSQL). */
+  cluster: Cluster;
   close(): Promise<void>;
 }
 
@@ -121,9 +126,11 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   const handle = openDb(usePg ? { databaseUrl: pgTestUrl, pgSchema: schema } : { dataDir });
   await migrateToLatest(handle.db, { schema });
   await seedReference(handle.db);
+  const cluster = createCluster(handle.db);
   const app = await buildApp({
     config,
     db: handle.db,
+    cluster,
     clock: options.clock?.now,
     push: options.push,
     notifier: options.notifier,
@@ -137,6 +144,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     dataDir,
     clock: options.clock,
     dialect: handle.dialect,
+    cluster,
     async close() {
       await app.close();
       await handle.close();
@@ -144,6 +152,17 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export function heardChange(t: TestApp, table: string): Promise<void> {
+  if (!t.cluster.shared) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = t.cluster.subscribe(DATA_CHANGES, (changed) => {
+      if (changed !== table) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 export function basicHeader(email: string, password: string): string {
