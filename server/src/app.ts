@@ -12,6 +12,7 @@ import { dialectOf, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
 import { ApiError, ErrorCode, refusal } from './http/errors.js';
 import { registerUploads } from './media/serve.js';
+import { mediaStorageFor, type MediaStorage } from './media/storage.js';
 import { createOutboxNotifier, unavailableNotifier, type Notifier } from './notify/index.js';
 import { routeModules } from './routes/index.js';
 import { createPushSender } from './push/index.js';
@@ -24,6 +25,8 @@ export interface BuildAppOptions {
   verifyFirebaseIdToken?: FirebaseTokenVerifier;
   notifier?: Notifier;
   push?: PushSender;
+  /** Where media are stored; the one the config names unless given. */
+  media?: MediaStorage;
   /** Messages to the other server processes on the database; made from `db` unless given. */
   cluster?: Cluster;
   /** Fastify logger setting; off unless given. */
@@ -86,6 +89,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     config,
     clock,
     cluster,
+    media: options.media ?? mediaStorageFor(config.media),
     // One process alone keeps its counts in memory; several share them through the database.
     sharedCounters: cluster.shared ? new SharedCounters(db, clock) : undefined,
     push: options.push ?? createPushSender(db, config, undefined, cluster),
@@ -143,7 +147,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.addHook('onReady', () => cluster.start());
   app.addHook('onClose', () => cluster.close());
   registerAuth(app, deps);
-  await registerUploads(app, config.dataDir);
+  await registerUploads(app, deps.media);
 
   app.get('/health', async () => ({ ok: true }));
 

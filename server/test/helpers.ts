@@ -41,6 +41,7 @@ import { loadConfig, type Config, type PasswordHashCost } from '../src/config.js
 import { openDb, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { NewSalon } from '../src/db/schema.js';
+import type { MediaStorage } from '../src/media/storage.js';
 import type { Notifier } from '../src/notify/index.js';
 import type { PushSender } from '../src/push/sender.js';
 import { seedReference } from '../src/seed/reference.js';
@@ -88,6 +89,7 @@ export interface TestAppOptions {
   push?: PushSender;
   notifier?: Notifier;
   verifyFirebaseIdToken?: FirebaseTokenVerifier;
+  media?: MediaStorage;
 }
 
 export interface TestApp {
@@ -131,6 +133,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     config,
     db: handle.db,
     cluster,
+    ...(options.media !== undefined ? { media: options.media } : {}),
     clock: options.clock?.now,
     push: options.push,
     notifier: options.notifier,
