@@ -100,6 +100,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_BODY_LIMIT,
+    ...(config.trustProxy !== undefined ? { trustProxy: config.trustProxy } : {}),
     // Salon e-mail addresses and ids travel in bodies, never in paths; keep paths exact.
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
   });

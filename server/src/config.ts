@@ -20,6 +20,11 @@ export interface Config {
   /** Lifetime of a customer session token. */
   tokenTtlSeconds: number;
   allowedOrigins: string[];
+  /**
+   * The addresses (or CIDR ranges) of the proxies in front of the server whose X-Forwarded-For is
+   * believed about the client's address; unset: none, the connection's address is the client's.
+   */
+  trustProxy: string[] | undefined;
   production: boolean;
   firebaseProjectId: string;
   firebaseAuthEmulatorHost: string | undefined;
@@ -100,6 +105,14 @@ function tokenSecretFor(env: Env, dataDir: string): Uint8Array {
   return new TextEncoder().encode(stored);
 }
 
+function trustProxyOf(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 function mediaSettings(env: Env, dataDir: string): MediaSettings {
   const bucket = optional(env, 'STYLUNA_MEDIA_S3_BUCKET');
   const dir = optional(env, 'STYLUNA_MEDIA_DIR');
@@ -150,6 +163,7 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    trustProxy: trustProxyOf(optional(env, 'STYLUNA_TRUST_PROXY')),
     production,
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-styluna'),
     firebaseAuthEmulatorHost: emulatorHost,
