@@ -10,6 +10,7 @@
  *   Password hashes use a cheap scrypt cost; rate limits are high unless config overrides them.
  * heardChange(t, table) → resolves once the app has heard that `table` changed (at once on SQLite,
  *   where nothing is announced; on PostgreSQL when the notification arrived). Call it before the write.
+ * freshPgSchema() → the name of a new empty schema on STYLUNA_TEST_PG_URL (for apps sharing one).
  * pgTestUrl: STYLUNA_TEST_PG_URL or undefined (use describe.skipIf(!pgTestUrl) for PG-only tests).
  * testClock(start?) → { now(): Date, set(date), advance(ms) }; pass `clock` to makeTestApp.
  * fakeFirebaseToken(uid, phone) → an ID token the fake Firebase verifier of makeTestApp accepts
@@ -104,6 +105,16 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** A new empty schema on STYLUNA_TEST_PG_URL (dropped after the run, see global_setup.ts). */
+export async function freshPgSchema(): Promise<string> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: pgTestUrl });
+  await client.connect();
+  await client.query(`create schema ${schema}`);
+  await client.end();
+  return schema;
+}
+
 export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'styluna-test-'));
   const base = loadConfig({ STYLUNA_DATA_DIR: dataDir, STYLUNA_TOKEN_SECRET: randomBytes(32).toString('hex') });
@@ -117,14 +128,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   if (options.pg === true && pgTestUrl === undefined) {
     throw new Error('This test needs PostgreSQL: set STYLUNA_TEST_PG_URL.');
   }
-  let schema: string | undefined;
-  if (usePg) {
-    schema = `t_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: pgTestUrl });
-    await client.connect();
-    await client.query(`create schema ${schema}`);
-    await client.end();
-  }
+  const schema = usePg ? await freshPgSchema() : undefined;
   const handle = openDb(usePg ? { databaseUrl: pgTestUrl, pgSchema: schema } : { dataDir });
   await migrateToLatest(handle.db, { schema });
   await seedReference(handle.db);

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createCluster } from '../src/cluster/index.js';
@@ -16,7 +15,7 @@ import { runSweep } from '../src/jobs/sweep.js';
 import { createPushSender, type DevicePushSender } from '../src/push/index.js';
 import { seedReference } from '../src/seed/reference.js';
 import { addSalon, HOUR, MINUTE, START, type SalonWithCatalogue } from './bookings_fixtures.js';
-import { fakeFirebaseToken, fakeFirebaseVerifier, nextPhone, pgTestUrl, TEST_HASH_COST, testClock, type TestApp } from './helpers.js';
+import { fakeFirebaseToken, fakeFirebaseVerifier, freshPgSchema, nextPhone, pgTestUrl, TEST_HASH_COST, testClock, type TestApp } from './helpers.js';
 import { openStream, type Stream } from './push_stream.js';
 
 // Bookings below start on 17/12/2026 at 12:00 salon time = 07:00 UTC.
@@ -32,7 +31,7 @@ interface Instance {
 /** Three server instances on one PostgreSQL schema and one media folder, behind a round-robin proxy. */
 describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
   const clock = testClock(START);
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+  let schema: string;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'styluna-instances-'));
   let config: Config;
   let setup: DbHandle;
@@ -41,10 +40,7 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
   let salon: SalonWithCatalogue;
 
   beforeAll(async () => {
-    const client = new pg.Client({ connectionString: pgTestUrl });
-    await client.connect();
-    await client.query(`create schema ${schema}`);
-    await client.end();
+    schema = await freshPgSchema();
     config = {
       ...loadConfig({ STYLUNA_DATA_DIR: dataDir, STYLUNA_TOKEN_SECRET: randomBytes(32).toString('hex') }),
       passwordHashCost: TEST_HASH_COST,

@@ -14,6 +14,10 @@ export interface Cluster {
   /** Whether other processes may share the database. */
   readonly shared: boolean;
   publish(topic: string, message: string): Promise<void>;
+  /**
+   * Calls `handler` with every message on `topic`. A topic subscribed before start() is heard from
+   * the moment start() resolves; one subscribed later, from a moment soon after.
+   */
   subscribe(topic: string, handler: MessageHandler): () => void;
   onResync(handler: () => void): () => void;
   start(): Promise<void>;

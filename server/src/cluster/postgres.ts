@@ -72,7 +72,7 @@ export class PostgresCluster implements Cluster {
     const schema = await this.schemaName();
     const prefix = `${schema}:`;
     const opened: { client?: ListenerConnection } = {};
-    const client = await connectListener(this.db, {
+    const client = await connectListener(this.db, `styluna-listen:${schema}`, {
       notification: (channel, payload) => {
         if (!channel.startsWith(prefix)) return;
         for (const handler of this.handlers.get(channel.slice(prefix.length)) ?? []) handler(payload);

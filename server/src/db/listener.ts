@@ -18,14 +18,18 @@ function quoteChannel(channel: string): string {
   return `"${channel.replace(/"/g, '""')}"`;
 }
 
-/** Opens a listening connection with the settings (address, search_path) of the database's pool. */
-export async function connectListener(db: Db, events: ListenerEvents): Promise<ListenerConnection> {
+/**
+ * Opens a listening connection with the settings (address, search_path) of the database's pool;
+ * `applicationName` names it in pg_stat_activity.
+ */
+export async function connectListener(db: Db, applicationName: string, events: ListenerEvents): Promise<ListenerConnection> {
   const pool = postgresPoolOf(db);
   if (pool === undefined) throw new Error('Only a PostgreSQL database has a listening connection.');
   const options = pool.options as pg.ClientConfig;
   const client = new pg.Client({
     connectionString: options.connectionString,
     ...(options.options !== undefined ? { options: options.options } : {}),
+    application_name: applicationName,
   });
   let lost = false;
   const onLost = () => {
