@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createCluster } from '../src/cluster/index.js';
@@ -167,6 +168,22 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
     for (let i = 0; i < 4; i += 1) replies.push(await login('uid-limited', phone));
     expect(replies.map((reply) => reply.success)).toEqual([true, true, true, false]);
     expect(replies[3]).toMatchObject({ error_code: 429 });
+  });
+
+  test('a picture uploaded through one instance is served by every instance', async () => {
+    const picture = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#884422' } }).jpeg().toBuffer();
+    const body = new FormData();
+    for (const [key, value] of [['apptype', 'client'], ['salonid', String(salon.id)], ['file_type', '1']]) body.append(key!, value!);
+    body.append('file', new Blob([picture], { type: 'image/jpeg' }), 'work.jpg');
+    const uploaded = await fetch(`${proxy.url}/user/v2/save_workgallery_media`, { method: 'POST', body, headers: { authorization: salon.basicHeader } });
+    expect(await uploaded.json()).toMatchObject({ success: true });
+    const gallery = await post('user/v2/get_workgallery', [['apptype', 'client'], ['salonid', salon.id]], salon.basicHeader);
+    const name: string = gallery.data.images[0].file_name;
+    for (let i = 0; i < INSTANCES; i += 1) {
+      const served = await fetch(`${proxy.url}/uploads/${name}`);
+      expect(served.status).toBe(200);
+      expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+    }
   });
 
   test('a changed salon password fails on every instance at the next request, and failed checks count together', async () => {

@@ -1,7 +1,11 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.js';
 import { bucketStorage, generateDemoVideo } from '../src/media/index.js';
 import { createSalon, form, makeTestApp, multipartForm, type CreatedSalon, type TestApp } from './helpers.js';
 
@@ -25,19 +29,19 @@ function fakeBucketService(): { server: Server; objects: Map<string, { body: Buf
   };
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://bucket');
-    const path = decodeURIComponent(url.pathname);
-    seen.push({ method: request.method ?? '', path, authorization: String(request.headers.authorization ?? '') });
+    const objectPath = decodeURIComponent(url.pathname);
+    seen.push({ method: request.method ?? '', path: objectPath, authorization: String(request.headers.authorization ?? '') });
     if (request.method === 'PUT') {
-      objects.set(path, { body: await body(request), type: String(request.headers['content-type'] ?? '') });
+      objects.set(objectPath, { body: await body(request), type: String(request.headers['content-type'] ?? '') });
       response.writeHead(200, { etag: '"e"' }).end();
       return;
     }
     if (request.method === 'DELETE') {
-      objects.delete(path);
+      objects.delete(objectPath);
       response.writeHead(204).end();
       return;
     }
-    const object = objects.get(path);
+    const object = objects.get(objectPath);
     if (object === undefined) {
       response.writeHead(404, { 'content-type': 'application/xml' });
       response.end('<?xml version="1.0" encoding="UTF-8"?><Error><Code>NoSuchKey</Code><Message>missing</Message></Error>');
@@ -120,5 +124,39 @@ describe('media in an S3-compatible bucket', () => {
     expect(await form(t.app, '/user/v2/delete_workgallery', [['apptype', 'client'], ['salonid', String(salon.id)], ['work_gallery_id', String(id)]], salon.basicHeader)).toMatchObject({ success: true });
     expect(service.objects.has(`/styluna-media/uploads/${image}`)).toBe(false);
     expect(service.objects.has(`/styluna-media/uploads/${clip}`)).toBe(true);
+  });
+});
+
+describe('media storage settings', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'styluna-media-settings-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  const media = (env: Record<string, string>) => loadConfig({ STYLUNA_DATA_DIR: dataDir, ...env }).media;
+
+  test.each([
+    [{}, { kind: 'folder', dir: path.join(dataDir, 'uploads') }],
+    [{ STYLUNA_MEDIA_DIR: '/mnt/shared/media' }, { kind: 'folder', dir: '/mnt/shared/media' }],
+    [{ STYLUNA_MEDIA_DIR: 'shared/media' }, { kind: 'folder', dir: path.join(REPO_ROOT, 'shared/media') }],
+    [
+      { STYLUNA_MEDIA_S3_BUCKET: 'styluna' },
+      { kind: 'bucket', bucket: 'styluna', region: 'us-east-1', endpoint: undefined, prefix: '', pathStyle: false },
+    ],
+    [
+      { STYLUNA_MEDIA_S3_BUCKET: 'styluna', STYLUNA_MEDIA_S3_ENDPOINT: 'https://s3.example.pk', STYLUNA_MEDIA_S3_REGION: 'auto', STYLUNA_MEDIA_S3_PREFIX: 'media' },
+      { kind: 'bucket', bucket: 'styluna', region: 'auto', endpoint: 'https://s3.example.pk', prefix: 'media/', pathStyle: true },
+    ],
+    [
+      { STYLUNA_MEDIA_S3_BUCKET: 'styluna', STYLUNA_MEDIA_S3_ENDPOINT: 'https://s3.example.pk', STYLUNA_MEDIA_S3_PATH_STYLE: '0' },
+      { kind: 'bucket', bucket: 'styluna', region: 'us-east-1', endpoint: 'https://s3.example.pk', prefix: '', pathStyle: false },
+    ],
+  ])('%j', (env, expected) => {
+    expect(media(env)).toEqual(expected);
+  });
+
+  test.each([
+    [{ STYLUNA_MEDIA_S3_BUCKET: 'styluna', STYLUNA_MEDIA_DIR: '/mnt/media' }, 'not both'],
+    [{ STYLUNA_MEDIA_S3_BUCKET: 'styluna', STYLUNA_MEDIA_S3_PATH_STYLE: 'yes' }, 'must be 0 or 1'],
+  ])('refuses %j', (env, message) => {
+    expect(() => media(env)).toThrow(ConfigError);
+    expect(() => media(env)).toThrow(message);
   });
 });
