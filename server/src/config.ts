@@ -20,6 +20,11 @@ export interface Config {
   /** Lifetime of a customer session token. */
   tokenTtlSeconds: number;
   allowedOrigins: string[];
+  /**
+   * The addresses (or CIDR ranges) of the proxies in front of the server whose X-Forwarded-For is
+   * believed about the client's address; unset: none, the connection's address is the client's.
+   */
+  trustProxy: string[] | undefined;
   production: boolean;
   firebaseProjectId: string;
   firebaseAuthEmulatorHost: string | undefined;
@@ -31,6 +36,7 @@ export interface Config {
   pendingSalonPassword: string;
   maxImageBytes: number;
   maxVideoBytes: number;
+  media: MediaSettings;
   passwordHashCost: PasswordHashCost;
   /** How long a verified salon credential is trusted without hashing again. */
   credentialCacheMs: number;
@@ -42,6 +48,11 @@ export interface Config {
     windowMs: number;
   };
 }
+
+/** Where uploaded media live: a folder every server process sees, or an S3-compatible bucket. */
+export type MediaSettings =
+  | { kind: 'folder'; dir: string }
+  | { kind: 'bucket'; bucket: string; region: string; endpoint: string | undefined; prefix: string; pathStyle: boolean };
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -94,6 +105,38 @@ function tokenSecretFor(env: Env, dataDir: string): Uint8Array {
   return new TextEncoder().encode(stored);
 }
 
+function trustProxyOf(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+function mediaSettings(env: Env, dataDir: string): MediaSettings {
+  const bucket = optional(env, 'STYLUNA_MEDIA_S3_BUCKET');
+  const dir = optional(env, 'STYLUNA_MEDIA_DIR');
+  if (bucket === undefined) {
+    return { kind: 'folder', dir: dir === undefined ? path.join(dataDir, 'uploads') : path.resolve(REPO_ROOT, dir) };
+  }
+  if (dir !== undefined) throw new ConfigError('Set STYLUNA_MEDIA_DIR or STYLUNA_MEDIA_S3_BUCKET, not both.');
+  const endpoint = optional(env, 'STYLUNA_MEDIA_S3_ENDPOINT');
+  const pathStyle = optional(env, 'STYLUNA_MEDIA_S3_PATH_STYLE');
+  if (pathStyle !== undefined && pathStyle !== '0' && pathStyle !== '1') {
+    throw new ConfigError(`STYLUNA_MEDIA_S3_PATH_STYLE must be 0 or 1, not "${pathStyle}".`);
+  }
+  let prefix = optional(env, 'STYLUNA_MEDIA_S3_PREFIX') ?? '';
+  if (prefix !== '' && !prefix.endsWith('/')) prefix += '/';
+  return {
+    kind: 'bucket',
+    bucket,
+    region: text(env, 'STYLUNA_MEDIA_S3_REGION', 'us-east-1'),
+    endpoint,
+    prefix,
+    pathStyle: pathStyle === undefined ? endpoint !== undefined : pathStyle === '1',
+  };
+}
+
 /** Settings from the environment, with development defaults. Creates the data folder. */
 export function loadConfig(env: Env = process.env): Config {
   const production = env.STYLUNA_PRODUCTION === '1' || env.NODE_ENV === 'production';
@@ -120,6 +163,7 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    trustProxy: trustProxyOf(optional(env, 'STYLUNA_TRUST_PROXY')),
     production,
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-styluna'),
     firebaseAuthEmulatorHost: emulatorHost,
@@ -131,6 +175,7 @@ export function loadConfig(env: Env = process.env): Config {
     pendingSalonPassword: text(env, 'STYLUNA_PENDING_SALON_PASSWORD', 'styluna-pending-1'),
     maxImageBytes: wholeNumber(env, 'STYLUNA_MAX_IMAGE_BYTES', 10 * 1024 * 1024, 1024),
     maxVideoBytes: wholeNumber(env, 'STYLUNA_MAX_VIDEO_BYTES', 50 * 1024 * 1024, 1024),
+    media: mediaSettings(env, dataDir),
     passwordHashCost: OWASP_SCRYPT,
     credentialCacheMs: 5 * 60 * 1000,
     rateLimits: {

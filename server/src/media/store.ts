@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { detectPicture, EXTENSION, isMp4, THUMB_EXTENSION, type MediaKind } from './kinds.js';
+import { contentTypeOf, detectPicture, EXTENSION, isMp4, THUMB_EXTENSION, type MediaKind } from './kinds.js';
+import { folderStorage, type MediaStorage } from './storage.js';
 
 export interface MediaLimits {
   maxImageBytes: number;
@@ -48,13 +48,20 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
+/** Where stored media go: a storage, or a data folder (its uploads folder). */
+export type MediaTarget = MediaStorage | string;
+
+function storageOf(target: MediaTarget): MediaStorage {
+  return typeof target === 'string' ? folderStorage(uploadsDir(target)) : target;
+}
+
 /**
  * A picture (JPEG, PNG or WebP) with a thumbnail made here: used for salon logos and for
  * gallery pictures sent without a thumbnail.
  */
 export async function storeImageUpload(
   file: UploadSource,
-  dataDir: string,
+  dataDir: MediaTarget,
   limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
 ): Promise<StoredMedia> {
   const bytes = await readLimited(file, limits.maxImageBytes, 'picture');
@@ -67,7 +74,7 @@ export async function storeImageUpload(
 export async function storeGalleryPicture(
   file: UploadSource,
   thumb: UploadSource | undefined,
-  dataDir: string,
+  dataDir: MediaTarget,
   limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
 ): Promise<StoredMedia> {
   if (thumb === undefined) return storeImageUpload(file, dataDir, limits);
@@ -81,7 +88,7 @@ export async function storeGalleryPicture(
 export async function storeGalleryVideo(
   file: UploadSource,
   thumb: UploadSource | undefined,
-  dataDir: string,
+  dataDir: MediaTarget,
   limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
 ): Promise<StoredMedia> {
   const bytes = await readLimited(file, limits.maxVideoBytes, 'video');
@@ -92,15 +99,9 @@ export async function storeGalleryVideo(
 }
 
 /** Deletes stored files by their names; names the server could not have made are skipped. */
-export async function removeStoredMedia(dataDir: string, names: readonly string[]): Promise<void> {
-  const dir = uploadsDir(dataDir);
-  await Promise.all(
-    names.filter(isSafeMediaName).map((name) =>
-      unlink(path.join(dir, name)).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ENOENT') throw error;
-      }),
-    ),
-  );
+export async function removeStoredMedia(dataDir: MediaTarget, names: readonly string[]): Promise<void> {
+  const storage = storageOf(dataDir);
+  await Promise.all(names.filter(isSafeMediaName).map((name) => storage.remove(name)));
 }
 
 /** One file name inside the uploads folder: no folder part, no hidden file, a known extension. */
@@ -146,15 +147,14 @@ async function makeThumbnail(bytes: Buffer): Promise<Buffer> {
   }
 }
 
-async function writePair(dataDir: string, kind: MediaKind, bytes: Uint8Array, thumb: Uint8Array): Promise<StoredMedia> {
-  const dir = uploadsDir(dataDir);
-  await mkdir(dir, { recursive: true });
+async function writePair(dataDir: MediaTarget, kind: MediaKind, bytes: Uint8Array, thumb: Uint8Array): Promise<StoredMedia> {
+  const storage = storageOf(dataDir);
   const name = randomBytes(16).toString('hex');
   const file = `${name}.${EXTENSION[kind]}`;
   const thumbName = `${name}.${THUMB_EXTENSION}`;
-  await writeFile(path.join(dir, thumbName), thumb, { flag: 'wx' });
+  await storage.put(thumbName, thumb, contentTypeOf(thumbName) ?? 'image/jpeg');
   try {
-    await writeFile(path.join(dir, file), bytes, { flag: 'wx' });
+    await storage.put(file, bytes, contentTypeOf(file) ?? 'application/octet-stream');
   } catch (error) {
     await removeStoredMedia(dataDir, [thumbName, file]);
     throw error;

@@ -13,12 +13,20 @@ export interface RelayOptions {
 
 export const MAX_DEVICE_TOKEN_LENGTH = 4096;
 
+/** What the relay stream needs: PushRelay in one process, SharedPushRelay across several. */
+export interface RelayHub extends PushTransport {
+  readonly heartbeatMs: number;
+  /** Adds a listener and hands it what waited; returns the function that removes it. */
+  listen(deviceToken: string, listener: Listener): () => void;
+  listenerCount(deviceToken: string): number;
+}
+
 /**
  * The built-in push relay: a device listens on `GET /push/relay/<device_token>` (Server-Sent
  * Events) and receives every message sent to that token, one `data: <JSON>` event each.
  * Messages for a token nobody listens to wait in a small queue until a listener comes.
  */
-export class PushRelay implements PushTransport {
+export class PushRelay implements RelayHub {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly queued = new Map<string, PushPayload[]>();
   private readonly maxQueuedPerToken: number;
@@ -78,7 +86,7 @@ export class PushRelay implements PushTransport {
  * Registers `GET /push/relay/<device_token>`. A wildcard rather than a `:token` parameter: the
  * router caps parameters at 100 characters, and FCM-style tokens are longer.
  */
-export function registerRelayRoute(app: FastifyInstance, relay: PushRelay): void {
+export function registerRelayRoute(app: FastifyInstance, relay: RelayHub): void {
   const open = new Set<() => void>();
   // Listening streams never end by themselves; end them so the server can close.
   app.addHook('preClose', async () => {
