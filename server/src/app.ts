@@ -8,7 +8,7 @@ import { registerAuth } from './auth/guards.js';
 import type { Config } from './config.js';
 import { dialectOf, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
-import { ApiError, ErrorCode, refusal } from './http/errors.js';
+import { ApiError, clientErrorResponse, ErrorCode, refusal } from './http/errors.js';
 import { registerUploads } from './media/serve.js';
 import { createOutboxNotifier, unavailableNotifier, type Notifier } from './notify/index.js';
 import { routeModules } from './routes/index.js';
@@ -90,6 +90,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: FORM_BODY_LIMIT,
     // Salon e-mail addresses and ids travel in bodies, never in paths; keep paths exact.
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
+    // A path the router cannot decode (such as "/%zz") or an over-long path parameter.
+    frameworkErrors: (error, _request, reply) => {
+      const { code, message } = refusalFor(error);
+      return send(reply, code, message);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(clientErrorResponse(error.code));
+      socket.destroy(error);
+    },
   });
 
   const routes: Array<{ method: string; url: string }> = [];
