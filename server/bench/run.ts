@@ -34,7 +34,15 @@ interface Prepared {
 
 async function prepare(count: number): Promise<Prepared> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `styluna-bench-${count}-`));
-  const env = { STYLUNA_DATA_DIR: dataDir, STYLUNA_PRODUCTION: '', NODE_ENV: 'development' };
+  const env = {
+    STYLUNA_DATA_DIR: dataDir,
+    STYLUNA_PRODUCTION: '',
+    NODE_ENV: 'development',
+    // One customer makes every booking of the createbooking run.
+    STYLUNA_MAX_PENDING_PER_SALON: '100000000',
+    STYLUNA_MAX_PENDING_PER_CUSTOMER: '100000000',
+    STYLUNA_BOOKING_RATE_LIMIT_PER_CUSTOMER: '100000000',
+  };
   const config = loadConfig({ ...process.env, ...env });
   const handle = openDb({ dataDir });
   await migrateToLatest(handle.db);

@@ -41,6 +41,20 @@ export interface Config {
     perAccount: number;
     windowMs: number;
   };
+  bookingLimits: BookingLimits;
+}
+
+/** What one customer may have waiting and send, so nobody can flood a salon with requests. */
+export interface BookingLimits {
+  /** Pending requests (not yet answered, not yet started) a customer may have at one salon. */
+  pendingAtSalon: number;
+  /** Pending requests a customer may have at all salons together. */
+  pendingInAll: number;
+  /** Booking requests per customer and window, refused ones included. */
+  requestsPerWindow: number;
+  windowMs: number;
+  /** A salon gets at most one "New booking request" push per customer within this time. */
+  newRequestPushIntervalMs: number;
 }
 
 export class ConfigError extends Error {
@@ -137,6 +151,13 @@ export function loadConfig(env: Env = process.env): Config {
       perAddress: wholeNumber(env, 'STYLUNA_RATE_LIMIT_PER_ADDRESS', 30, 1),
       perAccount: wholeNumber(env, 'STYLUNA_RATE_LIMIT_PER_ACCOUNT', 10, 1),
       windowMs: 15 * 60 * 1000,
+    },
+    bookingLimits: {
+      pendingAtSalon: wholeNumber(env, 'STYLUNA_MAX_PENDING_PER_SALON', 3, 1),
+      pendingInAll: wholeNumber(env, 'STYLUNA_MAX_PENDING_PER_CUSTOMER', 10, 1),
+      requestsPerWindow: wholeNumber(env, 'STYLUNA_BOOKING_RATE_LIMIT_PER_CUSTOMER', 20, 1),
+      windowMs: 15 * 60 * 1000,
+      newRequestPushIntervalMs: wholeNumber(env, 'STYLUNA_NEW_REQUEST_PUSH_INTERVAL_SECONDS', 60) * 1000,
     },
   };
 }
