@@ -24,6 +24,8 @@ export interface Config {
   firebaseProjectId: string;
   firebaseAuthEmulatorHost: string | undefined;
   fcmCredentialsPath: string | undefined;
+  /** The built-in push relay (used when no FCM credentials are set): on outside production mode. */
+  pushRelay: boolean;
   adminEarning: number;
   demoSalonEmail: string;
   demoSalonPassword: string;
@@ -87,6 +89,14 @@ function wholeNumber(env: Env, key: string, fallback: number, min = 0): number {
   return Number(value);
 }
 
+function onOff(env: Env, key: string, fallback: boolean): boolean {
+  const value = optional(env, key);
+  if (value === undefined) return fallback;
+  if (value === '1') return true;
+  if (value === '0') return false;
+  throw new ConfigError(`${key} must be 1 or 0, not "${value}".`);
+}
+
 /** Reads the token secret from the data folder, making one the first time. */
 function tokenSecretFor(env: Env, dataDir: string): Uint8Array {
   const given = optional(env, 'STYLUNA_TOKEN_SECRET');
@@ -138,6 +148,7 @@ export function loadConfig(env: Env = process.env): Config {
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-styluna'),
     firebaseAuthEmulatorHost: emulatorHost,
     fcmCredentialsPath: optional(env, 'STYLUNA_FCM_CREDENTIALS'),
+    pushRelay: onOff(env, 'STYLUNA_PUSH_RELAY', !production),
     adminEarning: wholeNumber(env, 'STYLUNA_ADMIN_EARNING', 50),
     demoSalonEmail: text(env, 'STYLUNA_DEMO_SALON_EMAIL', 'demo@styluna.pk').toLowerCase(),
     demoSalonPassword: text(env, 'STYLUNA_DEMO_SALON_PASSWORD', 'styluna-demo-1'),

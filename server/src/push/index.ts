@@ -26,13 +26,16 @@ export function deviceTokenLookup(db: Kysely<Database>): DeviceTokenLookup {
 
 /**
  * FCM when STYLUNA_FCM_CREDENTIALS names a service account, else the built-in relay that
- * devices listen to at GET /push/relay/<device_token>.
+ * devices listen to at GET /push/relay/<device_token> (when STYLUNA_PUSH_RELAY leaves it on).
  */
 export function createPushSender(db: Kysely<Database>, config: Config, logger?: PushLogger): DevicePushSender {
   const lookup = deviceTokenLookup(db);
   let sender: DevicePushSender;
   if (config.fcmCredentialsPath !== undefined) {
     sender = createDevicePushSender(lookup, createFcmTransport(config.fcmCredentialsPath), logger);
+  } else if (!config.pushRelay) {
+    // Neither FCM nor the relay: push messages go nowhere.
+    sender = createDevicePushSender(lookup, { deliver: async () => {} }, logger);
   } else {
     const relay = new PushRelay();
     sender = createDevicePushSender(lookup, relay, logger);
