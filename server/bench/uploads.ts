@@ -66,6 +66,9 @@ async function burst(target: UploadTarget, label: string, side: number): Promise
 
 export async function uploadMemory(target: UploadTarget): Promise<void> {
   console.log(`\nServer RSS during ${PARALLEL} parallel gallery uploads`);
-  await burst(target, '10,000 x 10,000 PNG (100 MP)', 10_000);
-  await burst(target, '6,000 x 6,000 PNG (36 MP)', 6_000);
+  // BENCH_UPLOAD_SIDES=6000 runs one burst only (each burst leaves the process larger for the next).
+  const sides = (process.env.BENCH_UPLOAD_SIDES ?? '10000,6000').split(',').map(Number);
+  for (const side of sides) {
+    await burst(target, `${side.toLocaleString('en')} x ${side.toLocaleString('en')} PNG (${(side * side) / 1e6} MP)`, side);
+  }
 }
