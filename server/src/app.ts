@@ -10,7 +10,7 @@ import { createCluster, type Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
 import { dialectOf, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
-import { ApiError, ErrorCode, refusal } from './http/errors.js';
+import { ApiError, clientErrorResponse, ErrorCode, refusal } from './http/errors.js';
 import { registerUploads } from './media/serve.js';
 import { mediaStorageFor, type MediaStorage } from './media/storage.js';
 import { createOutboxNotifier, unavailableNotifier, type Notifier } from './notify/index.js';
@@ -103,6 +103,16 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ...(config.trustProxy !== undefined ? { trustProxy: config.trustProxy } : {}),
     // Salon e-mail addresses and ids travel in bodies, never in paths; keep paths exact.
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
+    // A path the router cannot decode (such as "/%zz") or an over-long path parameter.
+    frameworkErrors: (error, _request, reply) => {
+      const { code, message } = refusalFor(error);
+      return send(reply, code, message);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(clientErrorResponse(error.code));
+      socket.destroy(error);
+    },
   });
 
   const routes: Array<{ method: string; url: string }> = [];

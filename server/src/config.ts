@@ -29,6 +29,8 @@ export interface Config {
   firebaseProjectId: string;
   firebaseAuthEmulatorHost: string | undefined;
   fcmCredentialsPath: string | undefined;
+  /** The built-in push relay (used when no FCM credentials are set): on outside production mode. */
+  pushRelay: boolean;
   adminEarning: number;
   demoSalonEmail: string;
   demoSalonPassword: string;
@@ -47,6 +49,20 @@ export interface Config {
     perAccount: number;
     windowMs: number;
   };
+  bookingLimits: BookingLimits;
+}
+
+/** What one customer may have waiting and send, so nobody can flood a salon with requests. */
+export interface BookingLimits {
+  /** Pending requests (not yet answered, not yet started) a customer may have at one salon. */
+  pendingAtSalon: number;
+  /** Pending requests a customer may have at all salons together. */
+  pendingInAll: number;
+  /** Booking requests per customer and window, refused ones included. */
+  requestsPerWindow: number;
+  windowMs: number;
+  /** A salon gets at most one "New booking request" push per customer within this time. */
+  newRequestPushIntervalMs: number;
 }
 
 /** Where uploaded media live: a folder every server process sees, or an S3-compatible bucket. */
@@ -82,6 +98,14 @@ function wholeNumber(env: Env, key: string, fallback: number, min = 0): number {
     throw new ConfigError(`${key} must be a whole number of at least ${min}, not "${value}".`);
   }
   return Number(value);
+}
+
+function onOff(env: Env, key: string, fallback: boolean): boolean {
+  const value = optional(env, key);
+  if (value === undefined) return fallback;
+  if (value === '1') return true;
+  if (value === '0') return false;
+  throw new ConfigError(`${key} must be 1 or 0, not "${value}".`);
 }
 
 /** Reads the token secret from the data folder, making one the first time. */
@@ -168,6 +192,7 @@ export function loadConfig(env: Env = process.env): Config {
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-styluna'),
     firebaseAuthEmulatorHost: emulatorHost,
     fcmCredentialsPath: optional(env, 'STYLUNA_FCM_CREDENTIALS'),
+    pushRelay: onOff(env, 'STYLUNA_PUSH_RELAY', !production),
     adminEarning: wholeNumber(env, 'STYLUNA_ADMIN_EARNING', 50),
     demoSalonEmail: text(env, 'STYLUNA_DEMO_SALON_EMAIL', 'demo@styluna.pk').toLowerCase(),
     demoSalonPassword: text(env, 'STYLUNA_DEMO_SALON_PASSWORD', 'styluna-demo-1'),
@@ -182,6 +207,13 @@ export function loadConfig(env: Env = process.env): Config {
       perAddress: wholeNumber(env, 'STYLUNA_RATE_LIMIT_PER_ADDRESS', 30, 1),
       perAccount: wholeNumber(env, 'STYLUNA_RATE_LIMIT_PER_ACCOUNT', 10, 1),
       windowMs: 15 * 60 * 1000,
+    },
+    bookingLimits: {
+      pendingAtSalon: wholeNumber(env, 'STYLUNA_MAX_PENDING_PER_SALON', 3, 1),
+      pendingInAll: wholeNumber(env, 'STYLUNA_MAX_PENDING_PER_CUSTOMER', 10, 1),
+      requestsPerWindow: wholeNumber(env, 'STYLUNA_BOOKING_RATE_LIMIT_PER_CUSTOMER', 20, 1),
+      windowMs: 15 * 60 * 1000,
+      newRequestPushIntervalMs: wholeNumber(env, 'STYLUNA_NEW_REQUEST_PUSH_INTERVAL_SECONDS', 60) * 1000,
     },
   };
 }

@@ -7,7 +7,8 @@
  *   lists (cities, areas, salon types, categories). SQLite by default; PostgreSQL (a fresh
  *   schema, dropped at the end of the run) when `pg: true` and STYLUNA_TEST_PG_URL is set, or for every
  *   test app when STYLUNA_TEST_ALL_PG=1 (the parity run). Call close() in afterEach/afterAll.
- *   Password hashes use a cheap scrypt cost; rate limits are high unless config overrides them.
+ *   Password hashes use a cheap scrypt cost; rate limits and booking caps are high (and the salon's
+ *   new-request pushes not collapsed) unless config overrides them.
  * heardChange(t, table) → resolves once the app has heard that `table` changed (at once on SQLite,
  *   where nothing is announced; on PostgreSQL when the notification arrived). Call it before the write.
  * freshPgSchema() → the name of a new empty schema on STYLUNA_TEST_PG_URL (for apps sharing one).
@@ -122,6 +123,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     ...base,
     passwordHashCost: TEST_HASH_COST,
     rateLimits: { perAddress: 1000, perAccount: 1000, windowMs: 60_000 },
+    bookingLimits: { ...base.bookingLimits, pendingAtSalon: 1000, pendingInAll: 1000, requestsPerWindow: 1000, newRequestPushIntervalMs: 0 },
     ...options.config,
   };
   const usePg = (options.pg === true || allOnPg) && pgTestUrl !== undefined;

@@ -103,7 +103,10 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
     const customer = { id: signedIn.user_details.id as number, bearer: `Bearer ${signedIn.jwt}` };
     const deviceToken = `device-${randomBytes(8).toString('hex')}`;
     expect(await post('user/v2/save_user_device_token', [['id', customer.id], ['device_token', deviceToken], ['device_type', 'web']], customer.bearer)).toEqual({ success: true });
-    const stream: Stream = await openStream(proxy.url, deviceToken);
+    // The ticket comes from whichever instance the balancer picks; another one may open the stream.
+    const ticket = await post('push/relay/ticket', [['device_token', deviceToken]], customer.bearer);
+    expect(ticket).toMatchObject({ success: true });
+    const stream: Stream = await openStream(proxy.url, deviceToken, {}, ticket.ticket as string);
     try {
       const booked = await post(
         'user/v3/createbooking',

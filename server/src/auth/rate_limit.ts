@@ -38,6 +38,28 @@ export function limitAttempts(
   };
 }
 
+/**
+ * A counter of `max` per window and key (the key read from the request by `keyOf`; no key, no
+ * count), kept in @fastify/rate-limit's store. The returned function says whether this request
+ * is still within the limit, and counts it.
+ */
+export function limitPerKey(
+  app: FastifyInstance,
+  options: { name: string; max: number; windowMs: number; keyOf: (request: FastifyRequest) => string | undefined },
+): (request: FastifyRequest) => Promise<boolean> {
+  const limiter = app.createRateLimit({
+    max: options.max,
+    timeWindow: options.windowMs,
+    keyGenerator: (request: FastifyRequest) => `${options.name}:${options.keyOf(request) ?? ''}`,
+  });
+  return async (request) => {
+    const key = options.keyOf(request);
+    if (key === undefined || key === '') return true;
+    const result = await limiter(request);
+    return result.isAllowed || !result.isExceeded;
+  };
+}
+
 /** Failures per key in fixed windows: in memory for one process, or in the database for several. */
 export interface AttemptCounter {
   count(key: string): number | Promise<number>;

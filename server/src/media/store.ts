@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import sharp from 'sharp';
-import { contentTypeOf, detectPicture, EXTENSION, isMp4, THUMB_EXTENSION, type MediaKind } from './kinds.js';
+import { contentTypeOf, detectPicture, EXTENSION, isMp4, THUMB_EXTENSION, type MediaKind, type PictureKind } from './kinds.js';
+import {
+  decodeSlots,
+  displayPicture,
+  MAX_PICTURE_PIXELS,
+  readPictureHeader,
+  thumbnailOf,
+  tooManyPixels,
+  type PictureHeader,
+} from './picture.js';
 import { folderStorage, type MediaStorage } from './storage.js';
 
 export interface MediaLimits {
@@ -14,10 +22,7 @@ export const DEFAULT_MEDIA_LIMITS: MediaLimits = {
   maxVideoBytes: 50 * 1024 * 1024,
 };
 
-/** Side the shorter edge of a server-made thumbnail is scaled to (the app makes its own the same way). */
-export const THUMB_SHORT_SIDE = 400;
-// Decoding is refused above this many pixels, so a small file cannot unpack into gigabytes.
-const MAX_INPUT_PIXELS = 100_000_000;
+export { DISPLAY_LONG_SIDE, MAX_PICTURE_PIXELS, THUMB_SHORT_SIDE } from './picture.js';
 
 /** A refused upload; `message` is a sentence fit to show the user. */
 export class MediaRejectedError extends Error {
@@ -65,9 +70,12 @@ export async function storeImageUpload(
   limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
 ): Promise<StoredMedia> {
   const bytes = await readLimited(file, limits.maxImageBytes, 'picture');
-  const kind = await checkPicture(bytes);
-  const thumb = await makeThumbnail(bytes);
-  return writePair(dataDir, kind, bytes, thumb);
+  const { kind, header } = await checkPicture(bytes);
+  const { picture, thumb } = await decoded(async () => {
+    const picture = await displayPicture(bytes, kind, header);
+    return { picture, thumb: await thumbnailOf(picture) };
+  });
+  return writePair(dataDir, kind, picture, thumb);
 }
 
 /** A gallery picture with the thumbnail the phone made (a server-made one when none came). */
@@ -79,9 +87,10 @@ export async function storeGalleryPicture(
 ): Promise<StoredMedia> {
   if (thumb === undefined) return storeImageUpload(file, dataDir, limits);
   const bytes = await readLimited(file, limits.maxImageBytes, 'picture');
-  const kind = await checkPicture(bytes);
+  const { kind, header } = await checkPicture(bytes);
   const thumbBytes = await readThumbnail(thumb, limits);
-  return writePair(dataDir, kind, bytes, thumbBytes);
+  const picture = await decoded(() => displayPicture(bytes, kind, header));
+  return writePair(dataDir, kind, picture, thumbBytes);
 }
 
 /** A gallery video (MP4) with its JPEG thumbnail; the server cannot make one itself. */
@@ -109,39 +118,33 @@ export function isSafeMediaName(name: string): boolean {
   return /^[A-Za-z0-9_-]{1,128}\.(jpg|png|webp|mp4|thumb)$/.test(name);
 }
 
-async function checkPicture(bytes: Buffer): Promise<'jpeg' | 'png' | 'webp'> {
+const TOO_MANY_PIXELS = `The picture is too large (at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels).`;
+
+/** The picture's kind and size, from its leading bytes and header only. */
+async function checkPicture(bytes: Buffer): Promise<{ kind: PictureKind; header: PictureHeader }> {
   const kind = detectPicture(bytes);
-  if (kind === null || !(await decodesAs(bytes, kind))) {
+  const header = kind === null ? undefined : await readPictureHeader(bytes);
+  if (kind === null || header === undefined || header.format !== kind || header.width <= 0 || header.height <= 0) {
     throw new MediaRejectedError('The file is not a JPEG, PNG or WebP picture.');
   }
-  return kind;
+  if (tooManyPixels(header)) throw new MediaRejectedError(TOO_MANY_PIXELS);
+  return { kind, header };
 }
 
 async function readThumbnail(source: UploadSource, limits: MediaLimits): Promise<Buffer> {
   const bytes = await readLimited(source, limits.maxImageBytes, 'thumbnail');
-  if (detectPicture(bytes) !== 'jpeg' || !(await decodesAs(bytes, 'jpeg'))) {
+  const header = detectPicture(bytes) === 'jpeg' ? await readPictureHeader(bytes) : undefined;
+  if (header === undefined || header.format !== 'jpeg' || header.width <= 0 || header.height <= 0) {
     throw new MediaRejectedError('The thumbnail is not a JPEG picture.');
   }
-  return bytes;
+  if (tooManyPixels(header)) throw new MediaRejectedError(TOO_MANY_PIXELS.replace('picture', 'thumbnail'));
+  return decoded(() => displayPicture(bytes, 'jpeg', header));
 }
 
-async function decodesAs(bytes: Buffer, kind: 'jpeg' | 'png' | 'webp'): Promise<boolean> {
+/** Runs decoding work in one of the few decode slots; a picture that will not decode is refused. */
+async function decoded<T>(work: () => Promise<T>): Promise<T> {
   try {
-    const meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
-    return meta.format === kind && (meta.width ?? 0) > 0 && (meta.height ?? 0) > 0;
-  } catch {
-    return false;
-  }
-}
-
-async function makeThumbnail(bytes: Buffer): Promise<Buffer> {
-  try {
-    return await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
-      .rotate()
-      .resize({ width: THUMB_SHORT_SIDE, height: THUMB_SHORT_SIDE, fit: 'outside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85 })
-      .toBuffer();
+    return await decodeSlots.run(work);
   } catch {
     throw new MediaRejectedError('The picture could not be read.');
   }

@@ -29,14 +29,17 @@ export function deviceTokenLookup(db: Kysely<Database>): DeviceTokenLookup {
 
 /**
  * FCM when STYLUNA_FCM_CREDENTIALS names a service account, else the built-in relay that
- * devices listen to at GET /push/relay/<device_token>. With a shared `cluster` (PostgreSQL) the
- * relay delivers whichever server process the device listens on.
+ * devices listen to at GET /push/relay/<device_token> (when STYLUNA_PUSH_RELAY leaves it on). With a
+ * shared `cluster` (PostgreSQL) the relay delivers whichever server process the device listens on.
  */
 export function createPushSender(db: Kysely<Database>, config: Config, logger?: PushLogger, cluster?: Cluster): DevicePushSender {
   const lookup = deviceTokenLookup(db);
   let sender: DevicePushSender;
   if (config.fcmCredentialsPath !== undefined) {
     sender = createDevicePushSender(lookup, createFcmTransport(config.fcmCredentialsPath), logger);
+  } else if (!config.pushRelay) {
+    // Neither FCM nor the relay: push messages go nowhere.
+    sender = createDevicePushSender(lookup, { deliver: async () => {} }, logger);
   } else {
     const relay: RelayHub =
       cluster?.shared === true ? new SharedPushRelay(db, cluster, logger !== undefined ? { logger } : {}) : new PushRelay();
