@@ -4,6 +4,8 @@ import { failureMessage } from './failure_message';
 import { type Api, createApi } from './index';
 
 const OK = '{"success":true}';
+const SIGNED_IN = JSON.stringify({ success: true, is_approved: 0, id: 7, area_id: 5, city_id: 2, latitude: '', longitude: '31.5', salon_name: 'Glow', salonowner_name: '', mobileno: '923001234567', email: 'owner@salon.pk', password: 'secret123', salonlogo: 'logo.png', address: '', area: 'Gulberg', city: 'Lahore' });
+const DASHBOARD = JSON.stringify({ success: true, salondata: { is_approved: 1, is_suspended: 0, discountrate: 20, upcoming_mybookings_count: 3, pending_mybookings_count: 1, suspend_reason: '', salonviewcounter: 0, salon_view_multiplication_factor: 1, salontiming: '10:00-20:00', discounttype: 1 } });
 
 type Case = [label: string, call: (api: Api) => Promise<unknown>, endPoint: string, auth: string | undefined, fields: [string, string][], reply?: string];
 
@@ -16,7 +18,11 @@ const cases: Case[] = [
   ['listing off', (api) => api.salonAccount.setActive(7, false), 'user/v3/activateclient', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['activate', '0']]],
   ['new password', (api) => api.salonAccount.changePassword(7, 's3cret'), 'user/saveclientnewpass', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['newpass', 's3cret']]],
   ['discount level', (api) => api.salonAccount.saveDiscountRate(7, 15), 'user/v2/savediscountrate', SALON_AUTH, [['apptype', 'client'], ['id', '7'], ['discounttype', '1'], ['discountrate', '15']]],
-  ['salon sign-out', (api) => api.salonAccount.logout(7), 'user/clientlogout', SALON_AUTH, [['apptype', 'client'], ['id', '7']]],
+  ['salon sign-in', (api) => api.salonAccount.login({ email: 'owner@salon.pk', password: 'secret123', deviceType: 'web', deviceToken: 'fcm' }), 'user/clientlogin', undefined, [['email', 'owner@salon.pk'], ['password', 'secret123'], ['device_type', 'web'], ['device_token', 'fcm'], ['login_by', 'manual']], SIGNED_IN],
+  ['salon registration', (api) => api.salonAccount.register({ salonName: 'Glow', mobileNo: '923001234567', email: 'a@b.pk', password: 'secret123', cityId: 2, areaId: 5, salonTypeIds: [3, 1], deviceType: 'ios', deviceToken: '' }), 'user/clientregisterv2', undefined, [['salonname', 'Glow'], ['mobileno', '923001234567'], ['email', 'a@b.pk'], ['password', 'secret123'], ['cityid', '2'], ['areaid', '5'], ['salontypes', '[3, 1]'], ['login_by', 'manual'], ['device_type', 'ios'], ['device_token', '']], '{"success":true,"salonlogo":""}'],
+  ['dashboard', (api) => api.salonAccount.dashboard(7), 'user/v3/getclientdashboard', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], DASHBOARD],
+  ['salon sign-out', (api) => api.salonAccount.logout({ salonId: 7, deviceToken: 'fcm' }), 'user/clientlogout', SALON_AUTH, [['apptype', 'client'], ['id', '7'], ['device_token', 'fcm']]],
+  ['salon sign-out without a token', (api) => api.salonAccount.logout({ salonId: 7, deviceToken: '' }), 'user/clientlogout', SALON_AUTH, [['apptype', 'client'], ['id', '7']]],
   ['salon device token', (api) => api.salonAccount.saveDeviceToken(7, 'fcm'), 'user/v2/save_user_device_token', SALON_AUTH, [['apptype', 'client'], ['id', '7'], ['device_token', 'fcm']]],
   ['position', (api) => api.salonCatalogue.saveLocation(7, 12.5, 45), 'user/saveclientlocation', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['clat', '12.5'], ['clog', '45.0']]],
   ['new service, no end price', (api) => api.salonCatalogue.saveService({ salonId: 7 }, { name: 'Cut', startPrice: '500', endPrice: '', category: 'Hair' }), 'user/savenewservice', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['sname', 'Cut'], ['sdisprice', '500'], ['sactprice', '500'], ['scategory', 'Hair']]],
