@@ -246,8 +246,8 @@ describe('device token', () => {
   });
 
   test.each([
-    ['no token', undefined, []],
-    ['an empty token', '', []],
+    ['no token', undefined],
+    ['an empty token', ''],
   ])('%s: no request', async (_case, token) => {
     const { bloc, http } = makeBloc([OK], { token });
     await bloc.postFirebaseToken();
