@@ -65,17 +65,19 @@ test('a salon waiting for approval: counts, banner, refresh, and the drawer with
 
   fireEvent.press(screen.getByLabelText('Open menu'));
   await settle();
-  // The test renderer does not animate the drawer in, so its content counts as hidden.
-  const inMenu = { includeHiddenElements: true };
-  expect(screen.getByTestId('dashboard-menu-name', inMenu)).toHaveTextContent('Glow Studio');
-  expect(screen.getByTestId('discount-text', inMenu)).toHaveTextContent('N/A');
-  expect(screen.getByText('Version: 1.0.0', inMenu)).toBeOnTheScreen();
-  const entries = screen.getAllByRole('menuitem', inMenu).map((item) => item.props.accessibilityLabel);
+  expect(screen.getByTestId('dashboard-menu-name')).toHaveTextContent('Glow Studio');
+  expect(screen.getByTestId('discount-text')).toHaveTextContent('N/A');
+  expect(screen.getByText('Version: 1.0.0')).toBeOnTheScreen();
+  const entries = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
   expect(entries).toEqual(['Profile', 'Discount', 'Services', 'Discounted Deals', 'Gallery', 'Account Settings', 'Logout']);
+  // Under the open menu the dashboard is hidden from screen readers.
+  expect(screen.queryByLabelText('Open menu')).toBeNull();
 
   answer(dashboardReply());
   await settle();
-  expect(screen.getByTestId('discount-text', inMenu)).toHaveTextContent('10%');
+  expect(screen.getByTestId('discount-text')).toHaveTextContent('10%');
+  fireEvent.press(screen.getByTestId('dashboard-side-menu-backdrop', { includeHiddenElements: true }));
+  expect(screen.queryByTestId('dashboard-side-menu')).toBeNull();
   expect(screen.getByTestId('dashboard-bookings-count')).toHaveTextContent('4');
   expect(screen.getByTestId('dashboard-pending-count')).toHaveTextContent('2');
   expect(screen.getByTestId('dashboard-banner-title')).toHaveTextContent('Admin Approval Pending');
@@ -85,7 +87,9 @@ test('a salon waiting for approval: counts, banner, refresh, and the drawer with
   await settle();
   expect(screen.getByTestId('dashboard-banner-title')).toHaveTextContent('Account Suspended');
   expect(screen.getByTestId('dashboard-banner-message')).toHaveTextContent('Fake photos');
-  expect(screen.getByTestId('discount-text', inMenu)).toHaveTextContent('20%');
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  await settle();
+  expect(screen.getByTestId('discount-text')).toHaveTextContent('20%');
   expect(deps.context.toasts).toEqual([]);
 });
 

@@ -1,26 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  createDrawerNavigator,
-  type DrawerContentComponentProps,
-  type DrawerNavigationProp,
-} from '@react-navigation/drawer';
-import { useFocusEffect, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../../apis/failure_message';
 import { SalonDashboardScreenBloc } from '../../../blocs/salon/salon_dashboard_screen_bloc';
+import { registerOverlayCloser } from '../../../navigation/navigation_service';
 import { type ScreenPropsOf, Routes } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { type Stream, useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { DashboardMenu } from '../../views/salon/dashboard_menu';
+import { SideMenu } from '../../views/salon/side_menu';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 
-const Drawer = createDrawerNavigator();
-const PAGE = 'salon_dashboard_page';
-
-function MenuContent({ bloc, navigation }: { bloc: SalonDashboardScreenBloc; navigation: DrawerContentComponentProps['navigation'] }) {
+function MenuContent({ bloc, close }: { bloc: SalonDashboardScreenBloc; close: () => void }) {
   const [header, setHeader] = useState<{ logoUrl: string | undefined; name: string }>({ logoUrl: undefined, name: 'Name' });
   const discountRate = useStream(bloc.discountRateStream).data ?? bloc.discountRate;
   useEffect(() => {
@@ -33,7 +27,7 @@ function MenuContent({ bloc, navigation }: { bloc: SalonDashboardScreenBloc; nav
     };
   }, [bloc]);
   const closeThen = (action: () => unknown) => () => {
-    navigation.closeDrawer();
+    close();
     void action();
   };
   return (
@@ -123,13 +117,17 @@ function Banner({ bloc }: { bloc: SalonDashboardScreenBloc }) {
   );
 }
 
-function DashboardPage({ bloc }: { bloc: SalonDashboardScreenBloc }) {
-  const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
+function DashboardPage({ bloc, openMenu, hidden }: { bloc: SalonDashboardScreenBloc; openMenu: () => void; hidden: boolean }) {
   const { context } = useBlocDeps();
   const toastFailure = useCallback((error: unknown) => context.toast(failureMessage(error)), [context]);
   return (
-    <View style={styles.page} testID="salon-dashboard-screen">
-      <ToolbarWithBackButton title="Dashboard" icon="menu" iconLabel="Open menu" onPressed={() => navigation.openDrawer()} />
+    <View
+      style={styles.page}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      aria-hidden={hidden || undefined}
+    >
+      <ToolbarWithBackButton title="Dashboard" icon="menu" iconLabel="Open menu" onPressed={openMenu} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <View style={styles.headingRow}>
@@ -177,14 +175,24 @@ export function SalonDashboardScreen(_props: ScreenPropsOf<'salon_dashboard_scre
     }, [bloc]),
   );
 
-  const menu = useCallback((props: DrawerContentComponentProps) => <MenuContent bloc={bloc} navigation={props.navigation} />, [bloc]);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // A drawer entry's route opens in place of the open menu, on top of the dashboard.
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    return registerOverlayCloser(() => {
+      setMenuOpen(false);
+      return true;
+    });
+  }, [menuOpen]);
+
   return (
-    <Drawer.Navigator
-      drawerContent={menu}
-      screenOptions={{ headerShown: false, drawerType: 'front', drawerStyle: { width: '78%', maxWidth: 340 } }}
-    >
-      <Drawer.Screen name={PAGE}>{() => <DashboardPage bloc={bloc} />}</Drawer.Screen>
-    </Drawer.Navigator>
+    <View style={styles.page} testID="salon-dashboard-screen">
+      <DashboardPage bloc={bloc} openMenu={() => setMenuOpen(true)} hidden={menuOpen} />
+      <SideMenu open={menuOpen} onClose={closeMenu} testID="dashboard-side-menu">
+        <MenuContent bloc={bloc} close={closeMenu} />
+      </SideMenu>
+    </View>
   );
 }
 

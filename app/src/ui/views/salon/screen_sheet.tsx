@@ -48,6 +48,7 @@ export function ScreenSheet({ title, label, isDismissible, onDismiss, children, 
       <View
         style={[styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
         accessibilityViewIsModal
+        onAccessibilityEscape={isDismissible ? onDismiss : undefined}
         role="dialog"
         aria-modal
         accessibilityLabel={label ?? title}
