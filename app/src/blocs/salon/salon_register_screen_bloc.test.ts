@@ -38,7 +38,7 @@ async function loadedBloc(replies: Reply[] = [], options: { types?: string[]; ci
   const made = makeBloc([CITIES, TYPES, LAHORE_AREAS, ...replies]);
   await made.bloc.callNecessaryApis();
   if (city) {
-    made.bloc.changeCity();
+    await made.bloc.changeCity();
     made.context.lastSheet().choose('Lahore');
     await settle();
   }
@@ -66,16 +66,24 @@ describe('the reference lists', () => {
     expect(bloc.salonTypes.map((type) => type.name)).toEqual(['Men', 'Women', 'Bridal']);
   });
 
+  test('a tap on the city line during the first load waits for the lists instead of refusing', async () => {
+    const { bloc, context } = makeBloc([CITIES, TYPES]);
+    const loading = bloc.callNecessaryApis();
+    await bloc.changeCity();
+    await loading;
+    expect(context.toasts).toEqual([]);
+    expect(context.lastSheet().options.title).toBe('Select City');
+  });
+
   test('a failure reaches the caller; the choices then answer with the message and ask again', async () => {
     const { bloc, context, http } = makeBloc([new SalonException('Timed out'), CITIES, TYPES]);
     await expect(bloc.callNecessaryApis()).rejects.toThrow('Timed out');
-    bloc.changeCity();
+    await bloc.changeCity();
     expect(context.toasts).toEqual([LIST_NOT_LOADED_MESSAGE]);
     expect(context.sheets).toEqual([]);
-    await settle();
-    bloc.changeCity();
+    await bloc.changeCity();
     expect(context.lastSheet().choices).toEqual(['Lahore', 'Karachi']);
-    bloc.selectSalonTypes();
+    await bloc.selectSalonTypes();
     expect(http.sent()).toHaveLength(3);
   });
 });
@@ -88,7 +96,7 @@ describe('the choices', () => {
     expect(http.sent()[2]).toMatchObject({ endPoint: 'user/getarea', fields: [['apptype', 'client'], ['cityid', '1']] });
     expect(bloc.selectedArea?.areaName).toBe('Gulberg');
 
-    bloc.changeCity();
+    await bloc.changeCity();
     context.lastSheet().choose('Karachi');
     expect(bloc.selectedArea).toBeUndefined();
     expect(areas.values().at(-1)).toBeUndefined();
@@ -105,7 +113,7 @@ describe('the choices', () => {
     await bloc.callNecessaryApis();
     await bloc.changeArea();
     expect(context.toasts).toEqual(['Please select a city']);
-    bloc.changeCity();
+    await bloc.changeCity();
     context.lastSheet().choose('Karachi');
     const opening = bloc.changeArea();
     answer(KARACHI_AREAS);
@@ -124,10 +132,10 @@ describe('the choices', () => {
     expect([men, women, bridal].map((type) => bloc.isSalonTypeSelected(type))).toEqual([false, true, true]);
   });
 
-  test('without salon types loaded the type line only answers with the message', () => {
+  test('without salon types loaded the type line only answers with the message', async () => {
     const { bloc, context } = makeBloc([new Error('offline')]);
     const sheets = recordEvents(bloc.sheetStream);
-    bloc.selectSalonTypes();
+    await bloc.selectSalonTypes();
     expect(context.toasts).toEqual([LIST_NOT_LOADED_MESSAGE]);
     expect(sheets.values()).toEqual([]);
   });

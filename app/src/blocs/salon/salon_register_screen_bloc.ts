@@ -63,14 +63,20 @@ export class SalonRegisterScreenBloc {
   }
 
   /** Waits, then loads the cities and after them the salon types; a failure ends it and reaches the caller. */
-  async callNecessaryApis(): Promise<void> {
-    await this.deps.wait(FIRST_LOAD_DELAY_MS);
-    await this.loadReferenceLists();
+  callNecessaryApis(): Promise<void> {
+    return this.track(
+      (async () => {
+        await this.deps.wait(FIRST_LOAD_DELAY_MS);
+        await this.fetchReferenceLists();
+      })(),
+    );
   }
 
-  /** "Select City". */
-  changeCity(): void {
+  /** "Select City": a tap before the lists arrived waits for them. */
+  async changeCity(): Promise<void> {
+    await this.whileLoading(() => this.citiesResponse === undefined);
     const cities = this.citiesResponse?.cities;
+    if (this.disposed) return;
     if (cities === undefined) {
       this.listMissing();
       return;
@@ -115,7 +121,9 @@ export class SalonRegisterScreenBloc {
   }
 
   /** "Select Type": the sheet of every salon type. */
-  selectSalonTypes(): void {
+  async selectSalonTypes(): Promise<void> {
+    await this.whileLoading(() => this.salonTypesResponse === undefined);
+    if (this.disposed) return;
     if (this.salonTypesResponse === undefined) {
       this.listMissing();
       return;
@@ -216,22 +224,28 @@ export class SalonRegisterScreenBloc {
     this.sheetController.close();
   }
 
-  private loadReferenceLists(): Promise<void> {
-    this.referenceLoad ??= (async () => {
-      try {
-        this.citiesResponse ??= await this.deps.api.referenceData.cities('client');
-        this.salonTypesResponse ??= await this.deps.api.referenceData.salonTypes();
-      } finally {
-        this.referenceLoad = undefined;
-      }
-    })();
-    return this.referenceLoad;
+  private async fetchReferenceLists(): Promise<void> {
+    this.citiesResponse ??= await this.deps.api.referenceData.cities('client');
+    this.salonTypesResponse ??= await this.deps.api.referenceData.salonTypes();
+  }
+
+  /** Keeps `load` as the reference load on its way until it settles. */
+  private track(load: Promise<void>): Promise<void> {
+    const tracked: Promise<void> = load.finally(() => {
+      if (this.referenceLoad === tracked) this.referenceLoad = undefined;
+    });
+    this.referenceLoad = tracked;
+    return tracked;
+  }
+
+  private async whileLoading(missing: () => boolean): Promise<void> {
+    if (missing() && this.referenceLoad !== undefined) await this.referenceLoad.catch(() => undefined);
   }
 
   /** Tells the owner and asks again in the background, so a later tap can work. */
   private listMissing(): void {
     this.context.toast(LIST_NOT_LOADED_MESSAGE);
-    if (!this.disposed) this.loadReferenceLists().catch(() => undefined);
+    if (this.referenceLoad === undefined) this.track(this.fetchReferenceLists()).catch(() => undefined);
   }
 
   private cityChosen(city: CityDetails): void {

@@ -24,12 +24,14 @@ async function fillForm(deps: ReturnType<typeof renderRegister>['deps']) {
   fireEvent.changeText(screen.getByLabelText('Password * (Min 8 Characters)'), 'secret12');
   fireEvent.changeText(screen.getByLabelText('Confirm Password * (Min 8 Characters)'), 'secret12');
   fireEvent.press(screen.getByLabelText('Select City'));
+  await settle();
   act(() => deps.context.lastSheet().choose('Lahore'));
   await settle();
   fireEvent.press(screen.getByLabelText('Select Area'));
   await settle();
   act(() => deps.context.lastSheet().choose('Gulberg'));
   fireEvent.press(screen.getByLabelText('Select Type'));
+  await settle();
   fireEvent.press(screen.getByLabelText('Bridal'));
   fireEvent.press(screen.getByLabelText('Men'));
   fireEvent.press(screen.getByLabelText('Done'));

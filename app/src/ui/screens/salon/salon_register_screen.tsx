@@ -98,9 +98,9 @@ export function SalonRegisterScreen(_props: ScreenPropsOf<'salon_register_screen
           inputRef={confirm}
           testID="register-confirm-password"
         />
-        <ChoiceLine placeholder="Select City" chosen={city?.cityName ?? ''} onPress={() => bloc.changeCity()} testID="register-city" />
+        <ChoiceLine placeholder="Select City" chosen={city?.cityName ?? ''} onPress={() => void bloc.changeCity()} testID="register-city" />
         <ChoiceLine placeholder="Select Area" chosen={area?.areaName ?? ''} onPress={() => void bloc.changeArea()} testID="register-area" />
-        <ChoiceLine placeholder="Select Type" chosen={types} onPress={() => bloc.selectSalonTypes()} testID="register-types" />
+        <ChoiceLine placeholder="Select Type" chosen={types} onPress={() => void bloc.selectSalonTypes()} testID="register-types" />
         <BrandButton label="Submit Request" onPress={submit} testID="register-submit" style={styles.submit} labelStyle={styles.capitals} />
       </SalonPage>
       {sheet === 'salonTypes' && <SalonTypesSheet bloc={bloc} />}
