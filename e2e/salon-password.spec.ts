@@ -27,13 +27,10 @@ test('a changed password works at once and the old one is refused; recovery by e
 
   // The next salon request, a refresh of the dashboard, goes with the new password.
   await settings.getByRole('button', { name: 'Back' }).click();
-  const dashboardReplies: string[] = [];
-  page.on('response', async (response) => {
-    if (new URL(response.url()).pathname === '/user/v3/getclientdashboard') dashboardReplies.push(await response.text());
-  });
+  const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname === '/user/v3/getclientdashboard');
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect.poll(() => dashboardReplies.length).toBe(1);
-  expect(JSON.parse(dashboardReplies[0]).success).toBe(true);
+  expect((await (await refreshed).json()).success).toBe(true);
+  await expect(page.getByTestId('dashboard-bookings-count')).toHaveText('0');
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('dashboard-side-menu').getByRole('menuitem', { name: 'Logout' }).click();
@@ -48,6 +45,7 @@ test('a changed password works at once and the old one is refused; recovery by e
   await expect(page.getByText('The e-mail address or password is incorrect.', { exact: true })).toBeVisible();
   // What was typed stays for a second try.
   await expect(login.getByLabel('Email', { exact: true })).toHaveValue(salon.email);
+  await page.screenshot({ path: testInfo.outputPath('login-refused.png') });
 
   await login.getByRole('link', { name: 'Lost Your Password?' }).click();
   const sheet = page.getByTestId('recovery-sheet');
