@@ -35,6 +35,8 @@ test('a discount of 20 % set on the dashboard prices the next customer booking',
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(menu.getByTestId('discount-text')).toHaveText('20%');
+  // The picture once the menu has slid in.
+  await expect.poll(async () => (await page.getByTestId('dashboard-side-menu-panel').boundingBox())?.x).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('menu-discount.png') });
 
   const customerContext = await browser.newContext({ ...testInfo.project.use, timezoneId: 'Asia/Karachi' });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND, FONT_BOLD } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { DrawerItem } from '../drawer_item';
 import type { IconName } from '../icon_name';
 import { DiscountText } from './discount_text';
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   logoMissing: { backgroundColor: 'rgba(104, 2, 70, 0.08)' },
   name: { marginTop: 10, color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8, marginHorizontal: 16 },
-  version: { color: '#9E9E9E', fontSize: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  version: { color: '#9E9E9E', fontFamily: FONT_BOOK, fontSize: 14, paddingHorizontal: 20, paddingVertical: 12 },
 });
