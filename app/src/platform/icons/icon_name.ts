@@ -16,9 +16,12 @@ export const ICON_NAMES = [
   'chevron-left',
   'chevron-right',
   'close',
+  'content-cut',
   'done',
   'edit-note',
+  'email',
   'event',
+  'exit-to-app',
   'expand-less',
   'expand-more',
   'favorite',
@@ -26,22 +29,26 @@ export const ICON_NAMES = [
   'local-offer',
   'lock',
   'lock-open',
+  'loyalty',
   'menu',
   'note',
   'open-in-new',
   'person',
   'phone',
+  'photo-library',
   'place',
   'play-circle-filled',
   'remove',
   'schedule',
   'search',
+  'settings',
   'star',
+  'store',
   'storefront',
 ] as const;
 
 /** A Material icon by name ("arrow-back", "menu"). */
 export type IconName = (typeof ICON_NAMES)[number];
 
-/** The props of the icon component (ui/views/material_icon). */
+/** The props of the icon component (platform/icons/material_icon). */
 export type MaterialIconProps = IconProps<IconName>;

@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { BottomSheetListView } from './bottom_sheet_list_with_title';
 import { dismissListSheet, getDialogState, setModalOnScreen, subscribeToDialogs } from './dialog_controller';
 import { ProgressDialogView } from './progress_dialog';
-import { ToastLayer } from './toast';
+import { ModalToastLayer, ToastLayer } from './toast';
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
@@ -66,7 +66,7 @@ export function DialogHost(): React.ReactElement {
             <ProgressDialogView text={progress.text} />
           </View>
         )}
-        <ToastLayer />
+        <ModalToastLayer />
       </Modal>
     </>
   );
