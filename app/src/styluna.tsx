@@ -15,6 +15,7 @@ import { routeTable } from './navigation/route_table';
 import { INITIAL_ROUTE } from './routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from './theme';
 import { DialogHost } from './ui/dialogs/dialog_host';
+import { PhoneColumn } from './ui/layout/phone_column';
 
 const FONTS = { [FONT_BOOK]: Quicksand_400Regular, [FONT_BOLD]: Quicksand_700Bold };
 
@@ -43,12 +44,14 @@ export function Styluna() {
     <RootErrorBoundary background={theme.colors.background}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <BrandedFrame>
-            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE}>
-              <AppNavigator table={routeTable} initialRouteName={INITIAL_ROUTE} />
-            </NavigationContainer>
-          </BrandedFrame>
-          <DialogHost />
+          <PhoneColumn>
+            <BrandedFrame>
+              <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE}>
+                <AppNavigator table={routeTable} initialRouteName={INITIAL_ROUTE} />
+              </NavigationContainer>
+            </BrandedFrame>
+            <DialogHost />
+          </PhoneColumn>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </RootErrorBoundary>

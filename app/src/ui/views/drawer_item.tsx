@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOOK } from '../../theme';
 import type { IconName } from './icon_name';
+import { useColumnDimensions } from '../layout/phone_column';
 
 export const DRAWER_ICON_SIZE = 15;
 
@@ -32,7 +33,7 @@ export function DrawerItem({
   trailing,
   testID = `drawer-item-${label}`,
 }: DrawerItemProps): React.ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   return (
     <Pressable
       onPress={onTap}

@@ -19,6 +19,7 @@ import { ShowHidePassword } from './show_hide_password';
 import { TabItem, type TabItemHandle } from './tab_item';
 import { ToolbarButtonScreenWidget } from './toolbar_button_screen_widget';
 import { ToolbarWithBackButton } from './toolbar_with_back_button';
+import { PHONE_COLUMN_MAX_WIDTH } from '../layout/phone_column';
 
 const mockClose = jest.fn();
 jest.mock('../../navigation/navigation_service', () => ({ navigationService: { close: () => mockClose() } }));
@@ -243,7 +244,8 @@ describe('ToolbarWithBackButton', () => {
 
 describe('DrawerItem', () => {
   test.each([
-    ['the default spacing of 5 % width and 2 % height', {}, { paddingHorizontal: 750 * 0.05, paddingVertical: 1334 * 0.02 }],
+    // The test window is 750 × 1334, wider than the app's column.
+    ['the default spacing of 5 % of the column width and 2 % height', {}, { paddingHorizontal: PHONE_COLUMN_MAX_WIDTH * 0.05, paddingVertical: 1334 * 0.02 }],
     ['the given spacing', { horizontalSpacing: 8, verticalSpacing: 4 }, { paddingHorizontal: 8, paddingVertical: 4 }],
   ])('uses %s and calls back on a tap', (_name, spacing, padding) => {
     const onTap = jest.fn();
