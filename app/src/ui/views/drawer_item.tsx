@@ -23,6 +23,14 @@ export interface DrawerItemProps {
 }
 
 /** One entry of a side menu. */
+/**
+ * A side menu's width in a column this wide: 78 % of it, at most 340. Given as a number because the
+ * drawer slides by the width it works out from a percentage, before a maximum applies.
+ */
+export function drawerWidthFor(columnWidth: number): number {
+  return Math.min(Math.round(columnWidth * 0.78), 340);
+}
+
 export function DrawerItem({
   icon,
   label,

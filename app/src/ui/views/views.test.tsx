@@ -11,7 +11,7 @@ import { resetDialogs } from '../dialogs/dialog_controller';
 import { CategorySelectorWidget, type CategorySelectorHandle } from './category_selector_widget';
 import { CheckboxWidget } from './checkbox_widget';
 import { DisableableFlatButton, type DisableableFlatButtonHandle } from './disableable_flat_button';
-import { DrawerItem } from './drawer_item';
+import { DrawerItem, drawerWidthFor } from './drawer_item';
 import { ErrorTextWidget } from './error_text_widget';
 import { QuantityWidget } from './quantity_widget';
 import { SalonTypeItemWidget } from './salon_type_item_widget';
@@ -243,6 +243,15 @@ describe('ToolbarWithBackButton', () => {
 });
 
 describe('DrawerItem', () => {
+  test.each([
+    [360, 281],
+    [412, 321],
+    [480, 340],
+  ])('a side menu in a column %i wide is %i wide', (column, width) => {
+    expect(drawerWidthFor(column)).toBe(width);
+  });
+
+
   test.each([
     // The test window is 750 × 1334, wider than the app's column.
     ['the default spacing of 5 % of the column width and 2 % height', {}, { paddingHorizontal: PHONE_COLUMN_MAX_WIDTH * 0.05, paddingVertical: 1334 * 0.02 }],
