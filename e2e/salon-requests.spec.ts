@@ -123,16 +123,22 @@ test('a request reaches the salon, the owner confirms it and the customer is tol
     await card.click();
     await expect(salon.getByText(`Booking ID: ${bookingId}`, { exact: true })).toBeVisible();
     await expect(salon.getByText(/^You will earn: PKR \d+$/)).toBeVisible();
+    await salon.screenshot({ path: testInfo.outputPath('salon-booking-details.png') });
+    const reloaded = salon.waitForResponse((response) => new URL(response.url()).pathname === '/user/getpendingbookingsv2');
     await salon.getByRole('button', { name: 'Confirm', exact: true }).click();
     const confirmedAt = Date.now();
-
-    // Back on the reloaded list, without the answered request.
-    await expect(salon.getByTestId('salon-pending-list').last()).toBeVisible();
-    await expect(salon.getByTestId(`appointment-card-${bookingId}`)).toHaveCount(0);
-
+    // Watched from the moment of the tap; the toast shows for a few seconds only.
     const push = customer.getByTestId('toast').filter({ hasText: 'Booking confirmed' });
-    await expect(push).toBeVisible();
-    const pushMs = Date.now() - confirmedAt;
+    const pushShownAt = push.waitFor({ state: 'visible' }).then(() => Date.now());
+
+    // Back on the list, drawn again from the reload that followed the close, without the request.
+    await reloaded;
+    await expect(salon.getByTestId('pending-progress')).toHaveCount(0);
+    await expect(salon.getByTestId('pending-list').or(salon.getByText('There are no pending requests', { exact: true }))).toBeVisible();
+    await expect(salon.getByTestId(`appointment-card-${bookingId}`)).toHaveCount(0);
+    await salon.screenshot({ path: testInfo.outputPath('salon-pending-after-confirm.png') });
+
+    const pushMs = (await pushShownAt) - confirmedAt;
     await expect(push).toContainText(`${DEMO_SALON.name} confirmed your booking`);
 
     await customer.getByRole('button', { name: 'Open menu' }).click();
