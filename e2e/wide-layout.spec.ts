@@ -32,7 +32,7 @@ async function expectCentredColumn(page: Page): Promise<void> {
   expect(column).toMatchObject({ x: COLUMN_LEFT, width: COLUMN_WIDTH, height: WINDOW.height });
 }
 
-test('a customer screen, its drawer and its sheet stay in a centred phone-width column', async ({ page, system }, testInfo) => {
+test('a customer screen, its drawer, a sheet and a toast stay in a centred phone-width column', async ({ page, system }, testInfo) => {
   test.skip(!system.serverUrl, 'needs the server');
   await signInNewCustomer(page, system);
   await expectCentredColumn(page);
@@ -50,6 +50,20 @@ test('a customer screen, its drawer and its sheet stay in a centred phone-width 
   await page.screenshot({ path: testInfo.outputPath('wide-customer-sheet.png') });
   await page.getByText('Cancel', { exact: true }).click();
   await expect(sheet).toHaveCount(0);
+
+  // A push message while the app is open shows as a toast (the server's test hook sends one).
+  const storedToken = () => page.evaluate(() => localStorage.getItem('FIREBASE_TOKEN'));
+  await expect.poll(storedToken).toMatch(/^web-/);
+  const token = await storedToken();
+  const sent = await fetch(`${system.serverUrl}/dev/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ device_token: token, data: { notification_type: 'custom', title: 'Wide window', text: 'Inside the column' } }),
+  });
+  expect(await sent.json()).toMatchObject({ success: true });
+  const toast = page.getByTestId('toast');
+  await expect(toast).toContainText('Inside the column');
+  await expectInsideColumn(toast);
 });
 
 test('a salon screen stays in the centred column', async ({ page, system }, testInfo) => {
