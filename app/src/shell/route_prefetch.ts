@@ -25,6 +25,8 @@ export const likelyNextRoutes: { readonly [N in RouteName]?: readonly RouteName[
   user_salon_details_screen: ['user_booking_time_screen'],
   user_booking_time_screen: ['user_confirm_booking_screen'],
   user_booking_list_screen: ['booking_details_screen'],
+  salon_pending_list_screen: ['booking_details_screen'],
+  salon_booking_list_screen: ['booking_details_screen'],
 };
 
 /** What to fetch once `route` is on screen; the splash's next route depends on who is signed in. */

@@ -33,4 +33,6 @@ export const routeTable: ScreenTable = {
   salon_register_screen: lazyScreen(salon, 'SalonRegisterScreen'),
   salon_dashboard_screen: lazyScreen(salon, 'SalonDashboardScreen'),
   salon_account_settings_screen: lazyScreen(salon, 'SalonAccountSettingsScreen'),
+  salon_pending_list_screen: lazyScreen(salon, 'SalonPendingListScreen'),
+  salon_booking_list_screen: lazyScreen(salon, 'SalonBookingListScreen'),
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };
