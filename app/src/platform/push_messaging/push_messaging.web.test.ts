@@ -1,8 +1,4 @@
-import type { PushMessage } from './types';
-
-jest.mock('../key_value_store', () => require('../key_value_store/fake'));
-jest.mock('../secure_store', () => require('../secure_store/fake'));
-jest.mock('../cross_tab_lock', () => require('../cross_tab_lock/fake'));
+import type { PushAccount, PushMessage } from './types';
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
@@ -23,15 +19,17 @@ class FakeEventSource {
 
 const globals = globalThis as unknown as { EventSource?: unknown; fetch?: unknown };
 
-let storedEntries: Map<string, string>;
-let secureEntries: Map<string, string>;
+/** What the app has stored: the device token and the signed-in account's Authorization header. */
+let stored: { token?: string; authorization: string | null };
+const account: PushAccount = {
+  storedDeviceToken: async () => stored.token,
+  authorization: async () => stored.authorization,
+};
 
-/** A fresh copy of the facility (its token is kept per page load) over a fresh store. */
+/** A fresh copy of the facility (its token is kept per page load). */
 function loadFacility(): typeof import('./push_messaging.web') {
   let facility!: typeof import('./push_messaging.web');
   jest.isolateModules(() => {
-    storedEntries = require('../key_value_store/fake').fakeKeyValueEntries;
-    secureEntries = require('../secure_store/fake').fakeSecureEntries;
     facility = require('./push_messaging.web');
   });
   return facility;
@@ -42,11 +40,11 @@ let ticketRequests: { url: string; headers: Record<string, string>; body: string
 let ticketReplies: unknown[];
 
 function signInCustomer(jwt = 'jwt-1'): void {
-  storedEntries.set('IS_USER_LOGGED_IN', 'true');
-  secureEntries.set('JWT', jwt);
+  stored.authorization = `Bearer ${jwt}`;
 }
 
 beforeEach(() => {
+  stored = { authorization: null };
   FakeEventSource.opened = [];
   globals.EventSource = FakeEventSource;
   ticketRequests = [];
@@ -67,7 +65,7 @@ afterEach(() => {
 
 /** Starts listening; the listener is stopped after the test. */
 function listen(facility: typeof import('./push_messaging.web'), listener: (message: PushMessage) => void = () => undefined) {
-  const stop = facility.onForegroundMessage(listener);
+  const stop = facility.onForegroundMessage(listener, account);
   stops.push(stop);
   return stop;
 }
@@ -116,9 +114,9 @@ describe('device token and messages through the relay', () => {
 
   test('a new browser gets a random id; a signed-in customer listens to it with a ticket', async () => {
     const facility = loadFacility();
-    const token = await settled(facility.getToken());
+    const token = await settled(facility.getToken(account));
     expect(token).toMatch(/^web-[0-9a-f]{32}$/);
-    expect(await settled(facility.getToken())).toBe(token);
+    expect(await settled(facility.getToken(account))).toBe(token);
     expect(facility.newDeviceId()).not.toBe(token);
     signInCustomer('jwt-ayesha');
 
@@ -141,18 +139,13 @@ describe('device token and messages through the relay', () => {
     expect(source.closed).toBe(true);
   });
 
-  test('a stored token is kept; a signed-in salon asks with its Basic credentials', async () => {
+  test('a stored token is kept; the ticket is asked for with the account\'s credentials', async () => {
     const facility = loadFacility();
-    storedEntries.set('FIREBASE_TOKEN', 'web-stored');
-    storedEntries.set('IS_SALON_LOGGED_IN', 'true');
-    secureEntries.set('SALON_EMAIL', 'glow@styluna.pk');
-    secureEntries.set('SALON_PASSWORD', 'pässword');
+    stored = { token: 'web-stored', authorization: 'Basic Z2xvd0BzdHlsdW5hLnBrOnDDpHNzd29yZA==' };
     listen(facility);
     await settle();
-    expect(await settled(facility.getToken())).toBe('web-stored');
-    expect(ticketRequests.map((request) => request.headers.Authorization)).toEqual([
-      `Basic ${Buffer.from('glow@styluna.pk:pässword', 'utf8').toString('base64')}`,
-    ]);
+    expect(await settled(facility.getToken(account))).toBe('web-stored');
+    expect(ticketRequests.map((request) => request.headers.Authorization)).toEqual(['Basic Z2xvd0BzdHlsdW5hLnBrOnDDpHNzd29yZA==']);
     expect(FakeEventSource.opened.map((source) => source.url)).toEqual(['http://127.0.0.1:8080/push/relay/web-stored?ticket=ticket-1']);
   });
 

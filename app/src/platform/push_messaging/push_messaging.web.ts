@@ -1,7 +1,5 @@
-import { base64Encode, utf8Encode } from '../../apis/text_codec';
 import { config } from '../../config';
-import { AppSettings } from '../../settings/app_settings';
-import type { PushMessage, PushMessageListener, PushMessagingFacility } from './types';
+import type { PushAccount, PushMessage, PushMessageListener, PushMessagingFacility } from './types';
 
 // Two ways for the browser build to receive messages. With a push relay address (development and
 // tests) the device token is a random id this browser keeps, and the server's relay streams the
@@ -45,33 +43,19 @@ export function parseRelayEvent(text: string): PushMessage | null {
 
 let relayToken: Promise<string> | null = null;
 
-function relayDeviceToken(): Promise<string> {
-  relayToken ??= AppSettings.getFirebaseToken().then((stored) => (stored ? stored : newDeviceId()));
+function relayDeviceToken(account: PushAccount): Promise<string> {
+  relayToken ??= account.storedDeviceToken().then((stored) => (stored ? stored : newDeviceId()));
   relayToken.catch(() => {
     relayToken = null;
   });
   return relayToken;
 }
 
-/** The Authorization header of the signed-in salon or customer; null when nobody is signed in. */
-async function accountAuthorization(): Promise<string | null> {
-  if (await AppSettings.isSalonLoggedIn()) {
-    const email = await AppSettings.getSalonEmail();
-    const password = await AppSettings.getSalonPassword();
-    return email == null || password == null ? null : `Basic ${base64Encode(utf8Encode(`${email}:${password}`))}`;
-  }
-  if (await AppSettings.isUserLoggedIn()) {
-    const jwt = await AppSettings.getJwt();
-    return jwt ? `Bearer ${jwt}` : null;
-  }
-  return null;
-}
-
 type TicketOutcome = { ticket: string } | 'signed-out' | 'refused';
 
 /** A ticket to listen to `token`, fetched with the account's credentials. */
-export async function fetchRelayTicket(relay: string, token: string): Promise<TicketOutcome> {
-  const authorization = await accountAuthorization();
+export async function fetchRelayTicket(relay: string, token: string, account: PushAccount): Promise<TicketOutcome> {
+  const authorization = await account.authorization();
   if (authorization === null) return 'signed-out';
   const response = await fetch(`${relay}/ticket`, {
     method: 'POST',
@@ -87,7 +71,7 @@ export const RELAY_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
 /** How often a signed-out browser looks (in its own storage) whether someone signed in. */
 export const RELAY_SIGNED_OUT_CHECK_MS = 2_000;
 
-function listenToRelay(relay: string, listener: PushMessageListener): () => void {
+function listenToRelay(relay: string, listener: PushMessageListener, account: PushAccount): () => void {
   let source: EventSource | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
@@ -106,8 +90,8 @@ function listenToRelay(relay: string, listener: PushMessageListener): () => void
     let token: string;
     let outcome: TicketOutcome;
     try {
-      token = await relayDeviceToken();
-      outcome = await fetchRelayTicket(relay, token);
+      token = await relayDeviceToken(account);
+      outcome = await fetchRelayTicket(relay, token, account);
     } catch {
       outcome = 'refused';
       token = '';
@@ -167,13 +151,13 @@ export async function requestPermission(): Promise<boolean> {
   return Notification.permission === 'granted';
 }
 
-export function getToken(): Promise<string> {
-  return relayAddress() !== null ? relayDeviceToken() : firebaseMessaging().then((module) => module.firebaseToken());
+export function getToken(account: PushAccount): Promise<string> {
+  return relayAddress() !== null ? relayDeviceToken(account) : firebaseMessaging().then((module) => module.firebaseToken());
 }
 
-export function onForegroundMessage(listener: PushMessageListener): () => void {
+export function onForegroundMessage(listener: PushMessageListener, account: PushAccount): () => void {
   const relay = relayAddress();
-  return relay !== null ? listenToRelay(relay, listener) : listenToFirebase(listener);
+  return relay !== null ? listenToRelay(relay, listener, account) : listenToFirebase(listener);
 }
 
 ({ requestPermission, getToken, onForegroundMessage }) satisfies PushMessagingFacility;
