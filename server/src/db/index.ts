@@ -76,6 +76,13 @@ export interface SqliteReader {
    * result depends on (its arguments, the clock's second, ...); the result must not be mutated.
    */
   cachedRead<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
+  /**
+   * Runs `writes(database, ...args)` synchronously in one IMMEDIATE transaction: it commits when
+   * the function returns and rolls back when it throws. Like read, it waits for another request's
+   * open transaction to end first. Kept results are dropped by the writes it makes. Pass a
+   * function defined once.
+   */
+  write<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
 }
 
 const sqliteReaders = new WeakMap<Kysely<any>, SqliteReader>();
@@ -97,6 +104,7 @@ type AnyReads = (database: BetterSqlite3.Database, ...args: any[]) => unknown;
 class SqliteReaderImpl implements SqliteReader {
   localWrites = 0;
   private readonly wrappers = new WeakMap<AnyReads, AnyReads>();
+  private readonly writeWrappers = new WeakMap<AnyReads, AnyReads>();
   private readonly kept = new Map<string, unknown>();
   private keptWrites = -1;
   private keptDataVersion = -1;
@@ -158,6 +166,20 @@ class SqliteReaderImpl implements SqliteReader {
   read<A extends unknown[], T>(reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {
     if (!this.database.inTransaction) return this.inReadTransaction(reads as AnyReads, args) as T;
     return this.db.connection().execute(async () => this.inReadTransaction(reads as AnyReads, args) as T);
+  }
+
+  private inWriteTransaction(writes: AnyReads, args: unknown[]): unknown {
+    let wrapped = this.writeWrappers.get(writes);
+    if (wrapped === undefined) {
+      wrapped = this.database.transaction(writes).immediate as unknown as AnyReads;
+      this.writeWrappers.set(writes, wrapped);
+    }
+    return wrapped(this.cached, ...args);
+  }
+
+  write<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {
+    if (!this.database.inTransaction) return this.inWriteTransaction(writes as AnyReads, args) as T;
+    return this.db.connection().execute(async () => this.inWriteTransaction(writes as AnyReads, args) as T);
   }
 }
 
