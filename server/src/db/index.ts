@@ -24,6 +24,7 @@ export interface OpenDbOptions {
   dataDir?: string;
   /** PostgreSQL schema to work in (tests use one per file). */
   pgSchema?: string;
+  /** Most PostgreSQL connections at once (default 20; the server passes STYLUNA_PG_POOL_SIZE). */
   poolSize?: number;
 }
 
@@ -194,7 +195,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
     }
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: options.poolSize ?? 10,
+      max: options.poolSize ?? 20,
       // Counts and bigint instants fit in a double; the app reads them as numbers.
       types: {
         getTypeParser: ((oid: number, format?: string) => {

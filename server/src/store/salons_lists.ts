@@ -9,6 +9,7 @@
 // On SQLite, query results are kept until the data changes, so a page asked for again is a
 // lookup; see SqliteReader.cachedRead for when they are dropped.
 import { CompiledQuery, sql, type RawBuilder, type Selectable } from 'kysely';
+import type { SessionRow } from '../auth/customer_token.js';
 import { dialectOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
 import type { DealsTable } from '../db/schema.js';
 import { LISTED, LISTED_TEXT } from './listed.js';
@@ -188,16 +189,48 @@ function selectSalonsQuery(where: RawBuilder<unknown>, order: RawBuilder<unknown
 
 const BY_RATING = sql`s.rating desc, s.id`;
 
-/** Top rated first: one page of the listed salons matching the filter. */
-async function ratedPage(db: Db, counts: CountCache, filter: ListFilter, page: number): Promise<SalonPage> {
+const SESSION_ROW = sql.raw(`select customer_id, expires_at, revoked_at from customer_sessions where id = `);
+
+/**
+ * On PostgreSQL with a session to check along (see auth/guards.ts), the rows of the query and the
+ * session's row in one statement, one round trip; `order` is the query's order, by its output
+ * columns. Without a session id, the query alone.
+ */
+async function rowsWithSession<R>(
+  db: Db,
+  sessionId: string | undefined,
+  query: RawBuilder<R>,
+  order: RawBuilder<unknown>,
+): Promise<{ rows: R[]; session: SessionRow | undefined }> {
+  if (sessionId === undefined) return { rows: (await query.execute(db)).rows, session: undefined };
+  const result = await sql<{ session: SessionRow | null; rows: R[] }>`select
+    (select row_to_json(z) from (${SESSION_ROW}${sessionId}) z) as session,
+    (select coalesce(json_agg(x order by ${order}), '[]'::json) from (${query}) x) as rows`.execute(db);
+  const row = result.rows[0]!;
+  return { rows: row.rows, session: row.session ?? undefined };
+}
+
+/**
+ * Top rated first: one page of the listed salons matching the filter. `sessionId`: a session
+ * whose row to read along (PostgreSQL only).
+ */
+async function ratedPage(db: Db, counts: CountCache, filter: ListFilter, page: number, sessionId?: string): Promise<SalonPage & { session: SessionRow | undefined }> {
   const where = () => sql`${LISTED}${filterSql(filter)}`;
   const offset = (page - 1) * PAGE_SIZE;
-  const [rows, total] = await Promise.all([
+  const total = counts.get(filterKey('rated', filter), () => countWhere(db, where()));
+  if (sqliteOf(db) === undefined) {
+    const [read, counted] = await Promise.all([
+      rowsWithSession(db, sessionId, selectSalonsQuery(where(), BY_RATING, offset, PAGE_SIZE), sql`x.rating desc, x.id`),
+      total,
+    ]);
+    return { rows: read.rows, total: counted, session: read.session };
+  }
+  const [rows, counted] = await Promise.all([
     // The filter and the offset are all the query depends on.
     keyedRowsOf(db, filterKey('rated', filter, String(offset)), () => selectSalonsQuery(where(), BY_RATING, offset, PAGE_SIZE)),
-    counts.get(filterKey('rated', filter), () => countWhere(db, where())),
+    total,
   ]);
-  return { rows, total };
+  return { rows, total: counted, session: undefined };
 }
 
 /**
@@ -307,19 +340,6 @@ const ALL_INFO = {
   gallery: 'select id, kind, file from gallery_media where salon_id = ? order by id desc',
 };
 
-const postgresTexts = new Map<string, string>();
-
-/** The same statement with PostgreSQL's numbered placeholders (none of them has a ? in a literal). */
-function postgresText(text: string): string {
-  let numbered = postgresTexts.get(text);
-  if (numbered === undefined) {
-    let n = 0;
-    numbered = text.replace(/\?/g, () => `$${++n}`);
-    postgresTexts.set(text, numbered);
-  }
-  return numbered;
-}
-
 /** The salon details read straight from the SQLite connection; null when the salon is not listed. */
 function readAllInfo(database: SqliteConnection, salonId: number, nowSeconds: number): SalonAllInfoRows | null {
   const salon = database.prepare(ALL_INFO.salon).get(salonId) as SalonListRow | undefined;
@@ -334,42 +354,64 @@ function readAllInfo(database: SqliteConnection, salonId: number, nowSeconds: nu
 }
 
 /**
- * Everything the salon details screen shows, read in one transaction so the parts agree;
- * undefined when the salon is not listed. Deals are the live ones only: an expired deal cannot
- * be booked any more. On SQLite the result is kept until the data changes (the same object is
- * handed out again), keyed by the salon and the second.
+ * The salon details on PostgreSQL in one statement (one snapshot, so the parts agree; one round
+ * trip), with the session's row when one is to be read along. $1 salon id, $2 the instant in
+ * seconds, $3 the session id or null.
  */
-async function salonAllInfo(db: Db, salonId: number, nowSeconds: number): Promise<SalonAllInfoRows | undefined> {
+const ALL_INFO_POSTGRES = `select
+  (select row_to_json(z) from (select customer_id, expires_at, revoked_at from customer_sessions where id = $3) z) as session,
+  (select row_to_json(x) from (${ALL_INFO.salon.replace('?', '$1')}) x) as salon,
+  (select coalesce(json_agg(x order by x.created_at desc, x.id desc), '[]'::json) from (${ALL_INFO.reviews.replace('?', '$1')}) x) as reviews,
+  (select coalesce(json_agg(x order by x.category_position, x.category_id, x.id), '[]'::json) from (
+    select v.id, v.salon_id, g.name as category, v.name, v.price, v.end_price, g.position as category_position, g.id as category_id
+    from services v join categories g on g.id = v.category_id where v.salon_id = $1) x) as services,
+  (select coalesce(json_agg(x order by x.expires_at, x.id), '[]'::json) from (
+    select id, salon_id, name, detail, actual_price, discounted_price, expires_at from deals
+    where salon_id = $1 and expires_at > $2) x) as deals,
+  (select coalesce(json_agg(x order by x.id desc), '[]'::json) from (
+    select id, kind, file from gallery_media where salon_id = $1) x) as gallery`;
+
+export interface AllInfoRead {
+  /** Undefined when the salon is not listed. */
+  info: SalonAllInfoRows | undefined;
+  /** The row of the session read along (PostgreSQL only). */
+  session: SessionRow | undefined;
+}
+
+/**
+ * Everything the salon details screen shows, read at one state of the data; info is undefined
+ * when the salon is not listed. Deals are the live ones only: an expired deal cannot be booked
+ * any more. On SQLite the result is kept until the data changes (the same object is handed out
+ * again), keyed by the salon and the second.
+ */
+async function salonAllInfo(db: Db, salonId: number, nowSeconds: number, sessionId?: string): Promise<AllInfoRead> {
   const sqlite = sqliteOf(db);
   if (sqlite !== undefined) {
-    return (await sqlite.cachedRead(`salon_all_info|${salonId}|${nowSeconds}`, readAllInfo, salonId, nowSeconds)) ?? undefined;
+    const info = await sqlite.cachedRead(`salon_all_info|${salonId}|${nowSeconds}`, readAllInfo, salonId, nowSeconds);
+    return { info: info ?? undefined, session: undefined };
   }
-  const postgres = dialectOf(db) === 'postgres';
-  return db.transaction().execute(async (trx) => {
-    const all = async <R>(text: string, ...parameters: unknown[]) =>
-      (await trx.executeQuery<R>(CompiledQuery.raw(postgres ? postgresText(text) : text, parameters))).rows;
-    const salon = (await all<SalonListRow>(ALL_INFO.salon, salonId))[0];
-    if (salon === undefined) return undefined;
-    return {
-      salon,
-      reviews: await all<ReviewRow>(ALL_INFO.reviews, salonId),
-      services: await all<ServiceRow>(ALL_INFO.services, salonId),
-      deals: await all<DealRow>(ALL_INFO.deals, salonId, nowSeconds),
-      gallery: await all<GalleryRow>(ALL_INFO.gallery, salonId),
-    };
-  });
+  const result = await db.executeQuery<{
+    session: SessionRow | null;
+    salon: SalonListRow | null;
+    reviews: ReviewRow[];
+    services: ServiceRow[];
+    deals: DealRow[];
+    gallery: GalleryRow[];
+  }>(CompiledQuery.raw(ALL_INFO_POSTGRES, [salonId, nowSeconds, sessionId ?? null]));
+  const { session, salon, reviews, services, deals, gallery } = result.rows[0]!;
+  return { info: salon === null ? undefined : { salon, reviews, services, deals, gallery }, session: session ?? undefined };
 }
 
 /** The listed salons as customers find them; `clock` dates the kept counts. */
 export function createSalonListsStore(db: Db, clock: () => Date) {
   const counts = new CountCache(() => clock().getTime());
   return {
-    ratedPage: (filter: ListFilter, page: number) => ratedPage(db, counts, filter, page),
+    ratedPage: (filter: ListFilter, page: number, sessionId?: string) => ratedPage(db, counts, filter, page, sessionId),
     nearestPage: (filter: ListFilter, position: Position, page: number) => nearestPage(db, counts, filter, position, page),
     exclusivePage: (page: number) => exclusivePage(db, counts, page),
     dealsPage: (filter: ListFilter, nowSeconds: number, page: number) => dealsPage(db, counts, filter, nowSeconds, page),
     search: (text: string, where: SearchIn) => searchSalons(db, text, where),
-    allInfo: (salonId: number, nowSeconds: number) => salonAllInfo(db, salonId, nowSeconds),
+    allInfo: (salonId: number, nowSeconds: number, sessionId?: string) => salonAllInfo(db, salonId, nowSeconds, sessionId),
   };
 }
 
