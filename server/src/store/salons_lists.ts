@@ -309,16 +309,92 @@ async function dealsPage(
   return { rows, total };
 }
 
+/** The trigram indexes serve texts of at least this many characters. */
+const INDEXED_MIN_CHARACTERS = 3;
+/** Up to this many index hits, the hits are read and ordered; beyond it the best rated are tested in turn. */
+const FEW_HITS = 2000;
+/** How many of the best rated listed salons are tested in turn before the whole index or table is read. */
+const WALKED_SALONS = 2000;
+
+/** SQL for "the column contains the text"; the search columns and the text are lower case. */
+function containsSql(db: Db, column: RawBuilder<unknown>, needle: string): RawBuilder<unknown> {
+  return dialectOf(db) === 'postgres' ? sql`strpos(${column}, ${needle}) > 0` : sql`instr(${column}, ${needle}) > 0`;
+}
+
+/** Salons whose name, or one of whose services, contains the text: tested row by row, on the salon aliased `alias`. */
+function scanMatch(db: Db, alias: string, needle: string, where: SearchIn): RawBuilder<unknown> {
+  const a = sql.raw(alias);
+  const byName = containsSql(db, sql`${a}.name_search`, needle);
+  const byService = sql`exists (select 1 from services v where v.salon_id = ${a}.id and ${containsSql(db, sql`v.name_search`, needle)})`;
+  return where === 'names' ? byName : where === 'services' ? byService : sql`(${byName} or ${byService})`;
+}
+
+/**
+ * Ids of salons whose name, and of salons one of whose services, contains the text, found
+ * through the trigram indexes; each hit is tested again against the column, so the index only
+ * narrows the rows and never changes what matches.
+ */
+interface IndexedSearch {
+  names: RawBuilder<unknown>;
+  services: RawBuilder<unknown>;
+  /** The index hits alone, for counting (on SQLite, before the test against the column). */
+  nameHits: RawBuilder<unknown>;
+  serviceHits: RawBuilder<unknown>;
+}
+
+function indexedIds(db: Db, needle: string): IndexedSearch {
+  if (dialectOf(db) === 'postgres') {
+    const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const names = sql`select n.id from salons n where n.name_search like ${pattern} and strpos(n.name_search, ${needle}) > 0`;
+    const services = sql`select v.salon_id from services v where v.name_search like ${pattern} and strpos(v.name_search, ${needle}) > 0`;
+    return { names, services, nameHits: names, serviceHits: services };
+  }
+  const phrase = `"${needle.replace(/"/g, '""')}"`;
+  const nameHits = sql`select rowid from salons_name_trigrams where salons_name_trigrams match ${phrase}`;
+  const serviceHits = sql`select rowid from services_name_trigrams where services_name_trigrams match ${phrase}`;
+  return {
+    names: sql`select n.id from salons n where n.id in (${nameHits}) and instr(n.name_search, ${needle}) > 0`,
+    services: sql`select v.salon_id from services v where v.id in (${serviceHits}) and instr(v.name_search, ${needle}) > 0`,
+    nameHits,
+    serviceHits,
+  };
+}
+
 /**
  * Listed salons whose name, or one of whose services, contains the text (any letter case), the
- * best rated first. The search columns hold lower-case text, so a plain substring test does; no
- * b-tree index helps a substring, but each test reads only the narrow name indexes (the salon ids
- * that match are collected first), never the salon rows of the misses.
+ * best rated first. The search columns hold lower-case text, so a plain substring test does.
+ * A text of three characters or more is looked up in the trigram indexes; when they hold few
+ * hits, only those are read. When many salons match (or the text is shorter), the best rated
+ * listed salons are tested in turn, which fills a page after a few rows of a common text. Only a
+ * text that matches many rows of which few are among the best rated reads every hit (or, when
+ * shorter than three characters, every name).
  */
 async function searchSalons(db: Db, text: string, where: SearchIn): Promise<SalonListRow[]> {
   const needle = text.toLowerCase();
-  const contains = (column: RawBuilder<unknown>) =>
-    dialectOf(db) === 'postgres' ? sql`strpos(${column}, ${needle}) > 0` : sql`instr(${column}, ${needle}) > 0`;
+  const indexed = [...needle].length >= INDEXED_MIN_CHARACTERS ? indexedIds(db, needle) : undefined;
+  const chosen = (ids: IndexedSearch) =>
+    where === 'names' ? ids.names : where === 'services' ? ids.services : sql`${ids.names} union ${ids.services}`;
+  if (indexed !== undefined) {
+    const hits = (part: RawBuilder<unknown>) => sql`(select count(*) from (${part} limit ${FEW_HITS + 1}) h)`;
+    const counted = await rowsOf(
+      db,
+      sql<{ names: number | string; services: number | string }>`select ${where === 'services' ? sql`0` : hits(indexed.nameHits)} as names,
+        ${where === 'names' ? sql`0` : hits(indexed.serviceHits)} as services`,
+    );
+    const few = Number(counted[0]?.names ?? 0) + Number(counted[0]?.services ?? 0) <= FEW_HITS;
+    if (few) return selectSalons(db, sql`${LISTED} and s.id in (${chosen(indexed)})`, BY_RATING, 0, SEARCH_LIMIT);
+  }
+  const walked = await rowsOf(
+    db,
+    sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in (
+      select w.id from (select s.id, s.name_search from salons s where ${LISTED} order by ${BY_RATING} limit ${WALKED_SALONS}) w
+      where ${scanMatch(db, 'w', needle, where)})
+    order by ${BY_RATING} limit ${SEARCH_LIMIT}`,
+  );
+  if (walked.length >= SEARCH_LIMIT) return walked;
+  if (indexed !== undefined) return selectSalons(db, sql`${LISTED} and s.id in (${chosen(indexed)})`, BY_RATING, 0, SEARCH_LIMIT);
+  // Each test reads only the narrow name indexes (the salon ids that match are collected first).
+  const contains = (column: RawBuilder<unknown>) => containsSql(db, column, needle);
   const byName = sql`s.id in (select n.id from salons n where ${contains(sql`n.name_search`)})`;
   const byService = sql`s.id in (select v.salon_id from services v where ${contains(sql`v.name_search`)})`;
   const match = where === 'names' ? byName : where === 'services' ? byService : sql`(${byName} or ${byService})`;
