@@ -19,7 +19,7 @@ export interface LoadTarget {
   /** Builds a fresh body per request (for end points that must not see the same request twice). */
   nextBody?: () => string;
   /** Builds a fresh path and body per request (for a mix of end points); wins over nextBody. */
-  nextRequest?: () => { path: string; body: string };
+  nextRequest?: () => { path: string; body: string; headers?: Record<string, string> };
 }
 
 export async function runLoad(target: LoadTarget, connections: number, seconds: number): Promise<LoadResult> {
@@ -31,7 +31,14 @@ export async function runLoad(target: LoadTarget, connections: number, seconds: 
     connections,
     duration: seconds,
     requests: target.nextRequest
-      ? [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, ...target.nextRequest!() }) }]
+      ? [
+          {
+            setupRequest: (request: Record<string, unknown>) => {
+              const next = target.nextRequest!();
+              return { ...request, ...next, headers: { ...(request.headers as Record<string, string>), ...next.headers } };
+            },
+          },
+        ]
       : target.nextBody
         ? [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: target.nextBody!() }) }]
         : undefined,

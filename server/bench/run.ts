@@ -27,6 +27,8 @@ const SCALE = (process.env.BENCH_SCALE ?? '1000,100000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DB ?? 'sqlite,postgres').split(',') as DialectName[];
 /** 1: also the server with a write before every request and the list routes without the session check. */
 const EXTRAS = process.env.BENCH_EXTRAS === '1';
+/** How many customers the booking requests come from. */
+const BOOKERS = Number(process.env.BENCH_BOOKERS ?? 100);
 /** throughput, pages or search: one part only. */
 const part = process.env.BENCH_PART ?? 'all';
 
@@ -39,6 +41,8 @@ interface Prepared {
   token: string;
   featuredSalonId: number;
   customerId: number;
+  /** Customers who book, each with a session: bookings are spread over them as over many phones. */
+  bookers: Array<{ customerId: number; authorization: string }>;
   serviceIds: number[];
   env: NodeJS.ProcessEnv;
   dispose(): Promise<void>;
@@ -80,6 +84,16 @@ async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
     { db: handle.db, secret: config.tokenSecret, ttlSeconds: 3600, clock: () => new Date() },
     seed.customerId,
   );
+  const bookers: Prepared['bookers'] = [];
+  for (let k = 0; k < BOOKERS; k++) {
+    const { id } = await handle.db
+      .insertInto('customers')
+      .values({ firebase_uid: `bench-booker-${k}`, phone: `9230${String(20_000_000 + k)}`, first_name: 'Booker', last_name: String(k), created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const bookerToken = await issueCustomerToken({ db: handle.db, secret: config.tokenSecret, ttlSeconds: 3600, clock: () => new Date() }, Number(id));
+    bookers.push({ customerId: Number(id), authorization: `Bearer ${bookerToken}` });
+  }
   const services = await handle.db
     .selectFrom('services')
     .select('id')
@@ -93,6 +107,7 @@ async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
     token,
     featuredSalonId: seed.featuredSalonId,
     customerId: seed.customerId,
+    bookers,
     serviceIds: services.map((s) => Number(s.id)),
     env,
     async dispose() {
@@ -131,7 +146,7 @@ async function sideBySide(
   const first = target.nextRequest?.();
   const probe = await fetch(first ? `http://127.0.0.1:${port}${first.path}` : url, {
     method: 'POST',
-    headers: target.headers,
+    headers: { ...target.headers, ...first?.headers },
     body: first?.body ?? target.nextBody?.() ?? target.body,
   });
   const body = Buffer.from(await probe.arrayBuffer());
@@ -165,10 +180,20 @@ async function sideBySide(
 }
 
 /**
- * A booking no earlier request asked for: a different half hour (10:00-22:00), day (2 to 28
- * days ahead), service or quantity each time, so none is a repeat within the double-tap minute.
+ * Booking request n, from one of the bookers in turn: for each of them a booking no earlier
+ * request asked for (a different half hour of 10:00-22:00, day 2 to 28 days ahead, service or
+ * quantity each time), so none is a repeat within the double-tap minute.
  */
-function createBookingBody(prepared: Prepared, startMs: number, n: number): string {
+function createBookingRequest(prepared: Prepared, startMs: number, count: number): { path: string; body: string; headers: Record<string, string> } {
+  const booker = prepared.bookers[count % prepared.bookers.length]!;
+  return {
+    path: '/user/v3/createbooking',
+    body: createBookingBody(prepared, booker.customerId, startMs, Math.floor(count / prepared.bookers.length)),
+    headers: { authorization: booker.authorization },
+  };
+}
+
+function createBookingBody(prepared: Prepared, customerId: number, startMs: number, n: number): string {
   const slots = 24;
   const days = 27;
   const services = prepared.serviceIds.length;
@@ -180,7 +205,7 @@ function createBookingBody(prepared: Prepared, startMs: number, n: number): stri
   const pad = (v: number) => String(v).padStart(2, '0');
   return form({
     apptype: 'user',
-    uid: String(prepared.customerId),
+    uid: String(customerId),
     sid: String(prepared.featuredSalonId),
     sname: 'Salon 1 Glow',
     sdate: `${pad(day.getUTCDate())}/${pad(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`,
@@ -231,17 +256,17 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
           headers,
           nextRequest: () => {
             const k = n++ % 10;
-            if (k === 9) return { path: '/user/v3/createbooking', body: createBookingBody(prepared, start, slot++) };
+            if (k === 9) return createBookingRequest(prepared, start, slot++);
             return k % 2 === 0 ? { path: '/user/v3/getsalonallinfo', body: allInfoBody } : { path: '/user/v2/salons', body: salonsBody };
           },
         },
         server.port,
       ),
     );
-    const booking = await sideBySide('user/v3/createbooking', {
+    const booking = await sideBySide(`user/v3/createbooking (from ${prepared.bookers.length} customers in turn)`, {
       url: '/user/v3/createbooking',
       headers,
-      nextBody: () => createBookingBody(prepared, start, slot++),
+      nextRequest: () => createBookingRequest(prepared, start, slot++),
     }, server.port);
     keep('createbooking alone', booking);
     // Every request was a new booking only if the refusals path was not what got measured.
