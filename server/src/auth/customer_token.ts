@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
-import { sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
+import { postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';
@@ -139,6 +139,10 @@ function readSession(database: SqliteConnection, sessionId: string): SessionRow 
 export async function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undefined> {
   const sqlite = sqliteOf(db);
   if (sqlite !== undefined) return sqlite.cachedRead(`customer_session|${sessionId}`, readSession, sessionId);
+  const postgres = postgresOf(db);
+  if (postgres !== undefined) {
+    return (await postgres.rows<SessionRow>('select customer_id, expires_at, revoked_at from customer_sessions where id = $1', [sessionId]))[0];
+  }
   return db
     .selectFrom('customer_sessions')
     .select(['customer_id', 'expires_at', 'revoked_at'])

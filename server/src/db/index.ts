@@ -184,6 +184,64 @@ class SqliteReaderImpl implements SqliteReader {
   }
 }
 
+/** Direct statements on the PostgreSQL pool, for the hottest queries (see postgresOf). */
+export interface PostgresRunner {
+  /**
+   * Runs one statement ($1, $2, ... placeholders) as a named prepared statement: PostgreSQL parses
+   * and plans it once per connection instead of on every request.
+   */
+  rows<R>(text: string, values: readonly unknown[]): Promise<R[]>;
+  /** Runs `work` in a transaction on one connection; commits when it resolves, rolls back when it throws. */
+  transaction<T>(work: (rows: <R>(text: string, values: readonly unknown[]) => Promise<R[]>) => Promise<T>): Promise<T>;
+}
+
+const postgresRunners = new WeakMap<Kysely<any>, PostgresRunner>();
+
+/** The direct runner of a database opened by openDb on PostgreSQL; undefined on SQLite or a transaction. */
+export function postgresOf(db: Kysely<any>): PostgresRunner | undefined {
+  return postgresRunners.get(db);
+}
+
+/** Most statement texts given names; beyond it (texts built from many shapes) they run unnamed. */
+const NAMED_STATEMENTS = 500;
+
+function postgresRunner(pool: pg.Pool): PostgresRunner {
+  const names = new Map<string, string>();
+  const config = (text: string, values: readonly unknown[]): pg.QueryConfig => {
+    let name = names.get(text);
+    if (name === undefined && names.size < NAMED_STATEMENTS) {
+      name = `styluna_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return { text, values: values as unknown[], ...(name !== undefined ? { name } : {}) };
+  };
+  return {
+    async rows<R>(text: string, values: readonly unknown[]) {
+      return (await pool.query(config(text, values))).rows as R[];
+    },
+    async transaction(work) {
+      const client = await pool.connect();
+      let broken: unknown;
+      try {
+        await client.query('begin');
+        const result = await work(async <R>(text: string, values: readonly unknown[]) => (await client.query(config(text, values))).rows as R[]);
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('rollback');
+        } catch (rollbackError) {
+          broken = rollbackError;
+        }
+        throw error;
+      } finally {
+        // A connection that could not roll back is closed rather than handed out again.
+        client.release(broken instanceof Error ? broken : undefined);
+      }
+    },
+  };
+}
+
 export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//.test(url);
 }
@@ -206,6 +264,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
       ...(options.pgSchema !== undefined ? { options: `-c search_path=${quoteIdent(options.pgSchema)}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    postgresRunners.set(db, postgresRunner(pool));
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = options.sqliteFile ?? path.join(options.dataDir ?? '.', 'styluna.sqlite');

@@ -1,7 +1,7 @@
 import { summarizePrices } from '@styluna/rules';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf, sqliteOf, type SqliteConnection } from '../db/index.js';
+import { dialectOf, postgresOf, sqliteOf, type SqliteConnection } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   BookingRuleError,
@@ -253,27 +253,29 @@ const PG_INSERT = `with earlier as (
   select (select id from earlier) as earlier_id, (select id from made) as made_id`;
 
 async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
-  return db.transaction().execute(async (trx) => {
-    const read = await trx.executeQuery<{
+  const postgres = postgresOf(db);
+  const inTransaction = <T>(work: (rows: <R>(text: string, values: readonly unknown[]) => Promise<R[]>) => Promise<T>): Promise<T> =>
+    postgres !== undefined
+      ? postgres.transaction(work)
+      : db.transaction().execute((trx) => work(async <R>(text: string, values: readonly unknown[]) => (await trx.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows));
+  return inTransaction(async (rows) => {
+    const [found] = await rows<{
       customer: { first_name: string; last_name: string } | null;
       salon: BookingSalonRow | null;
       services: ServiceRow[];
       deals: DealRow[];
-    }>(CompiledQuery.raw(PG_LOCK_AND_READ, [request.customerId, request.salonId, idsOf(request, 'service'), idsOf(request, 'deal')]));
-    const found = read.rows[0]!;
-    const plan = planBooking(request, found.salon ?? undefined, found.services, found.deals);
-    const customer = found.customer ?? undefined;
-    const written = await trx.executeQuery<{ earlier_id: number | null; made_id: number | null }>(
-      CompiledQuery.raw(PG_INSERT, [
-        request.customerId,
-        plan.key,
-        request.now - DOUBLE_TAP_WINDOW_MS,
-        BookingStatus.Pending,
-        ...bookingValues(request, plan),
-        JSON.stringify(plan.lines.map(itemValues)),
-      ]),
-    );
-    const { earlier_id: earlierId, made_id: madeId } = written.rows[0]!;
+    }>(PG_LOCK_AND_READ, [request.customerId, request.salonId, idsOf(request, 'service'), idsOf(request, 'deal')]);
+    const plan = planBooking(request, found!.salon ?? undefined, found!.services, found!.deals);
+    const customer = found!.customer ?? undefined;
+    const [written] = await rows<{ earlier_id: number | null; made_id: number | null }>(PG_INSERT, [
+      request.customerId,
+      plan.key,
+      request.now - DOUBLE_TAP_WINDOW_MS,
+      BookingStatus.Pending,
+      ...bookingValues(request, plan),
+      JSON.stringify(plan.lines.map(itemValues)),
+    ]);
+    const { earlier_id: earlierId, made_id: madeId } = written!;
     if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer) };
     return { id: Number(madeId), created: true, facts: factsOf(Number(madeId), request, plan.salon, customer) };
   });
@@ -289,7 +291,7 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
   const sqlite = sqliteOf(db);
   if (sqlite !== undefined) return sqlite.write(createBookingOnSqlite, request);
   if (dialectOf(db) === 'postgres') return createBookingOnPostgres(db, request);
-  throw new Error('Bookings are made on the SQLite file or on PostgreSQL.');
+  throw new Error('Bookings are made on a database opened by openDb.');
 }
 
 export interface BookedLine {

@@ -10,7 +10,7 @@
 // lookup; see SqliteReader.cachedRead for when they are dropped.
 import { CompiledQuery, sql, type RawBuilder, type Selectable } from 'kysely';
 import type { SessionRow } from '../auth/customer_token.js';
-import { dialectOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
+import { dialectOf, postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
 import type { DealsTable } from '../db/schema.js';
 import { LISTED, LISTED_TEXT } from './listed.js';
 
@@ -36,9 +36,17 @@ function allRowsOf(database: SqliteConnection, text: string, parameters: readonl
  */
 async function rowsOf<R>(db: Db, query: RawBuilder<R>): Promise<R[]> {
   const sqlite = sqliteOf(db);
-  if (sqlite === undefined) return (await query.execute(db)).rows;
+  if (sqlite === undefined) return plainRowsOf(db, query);
   const { sql: text, parameters } = query.compile(db);
   return (await sqlite.cachedRead(`${text}\u0000${JSON.stringify(parameters)}`, allRowsOf, text, parameters)) as R[];
+}
+
+/** The rows of a query on PostgreSQL, as a prepared statement (see PostgresRunner.rows). */
+async function plainRowsOf<R>(db: Db, query: RawBuilder<R>): Promise<R[]> {
+  const postgres = postgresOf(db);
+  if (postgres === undefined) return (await query.execute(db)).rows;
+  const { sql: text, parameters } = query.compile(db);
+  return postgres.rows<R>(text, parameters);
 }
 
 function builtRowsOf(database: SqliteConnection, db: Db, build: () => RawBuilder<unknown>): unknown[] {
@@ -52,7 +60,7 @@ function builtRowsOf(database: SqliteConnection, db: Db, build: () => RawBuilder
  */
 async function keyedRowsOf<R>(db: Db, key: string, build: () => RawBuilder<R>): Promise<R[]> {
   const sqlite = sqliteOf(db);
-  if (sqlite === undefined) return (await build().execute(db)).rows;
+  if (sqlite === undefined) return plainRowsOf(db, build());
   return (await sqlite.cachedRead(`keyed\u0000${key}`, builtRowsOf, db, build)) as R[];
 }
 
@@ -202,11 +210,14 @@ async function rowsWithSession<R>(
   query: RawBuilder<R>,
   order: RawBuilder<unknown>,
 ): Promise<{ rows: R[]; session: SessionRow | undefined }> {
-  if (sessionId === undefined) return { rows: (await query.execute(db)).rows, session: undefined };
-  const result = await sql<{ session: SessionRow | null; rows: R[] }>`select
+  if (sessionId === undefined) return { rows: await plainRowsOf(db, query), session: undefined };
+  const rows = await plainRowsOf(
+    db,
+    sql<{ session: SessionRow | null; rows: R[] }>`select
     (select row_to_json(z) from (${SESSION_ROW}${sessionId}) z) as session,
-    (select coalesce(json_agg(x order by ${order}), '[]'::json) from (${query}) x) as rows`.execute(db);
-  const row = result.rows[0]!;
+    (select coalesce(json_agg(x order by ${order}), '[]'::json) from (${query}) x) as rows`,
+  );
+  const row = rows[0]!;
   return { rows: row.rows, session: row.session ?? undefined };
 }
 
@@ -346,7 +357,7 @@ function indexedIds(db: Db, needle: string): IndexedSearch {
   if (dialectOf(db) === 'postgres') {
     const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const names = sql`select n.id from salons n where n.name_search like ${pattern} and strpos(n.name_search, ${needle}) > 0`;
-    const services = sql`select v.salon_id from services v where v.name_search like ${pattern} and strpos(v.name_search, ${needle}) > 0`;
+    const services = sql`select distinct v.salon_id as id from services v where v.name_search like ${pattern} and strpos(v.name_search, ${needle}) > 0`;
     return { names, services, nameHits: names, serviceHits: services };
   }
   const phrase = `"${needle.replace(/"/g, '""')}"`;
@@ -354,7 +365,7 @@ function indexedIds(db: Db, needle: string): IndexedSearch {
   const serviceHits = sql`select rowid from services_name_trigrams where services_name_trigrams match ${phrase}`;
   return {
     names: sql`select n.id from salons n where n.id in (${nameHits}) and instr(n.name_search, ${needle}) > 0`,
-    services: sql`select v.salon_id from services v where v.id in (${serviceHits}) and instr(v.name_search, ${needle}) > 0`,
+    services: sql`select distinct v.salon_id as id from services v where v.id in (${serviceHits}) and instr(v.name_search, ${needle}) > 0`,
     nameHits,
     serviceHits,
   };
@@ -372,6 +383,11 @@ function indexedIds(db: Db, needle: string): IndexedSearch {
 async function searchSalons(db: Db, text: string, where: SearchIn): Promise<SalonListRow[]> {
   const needle = text.toLowerCase();
   const indexed = [...needle].length >= INDEXED_MIN_CHARACTERS ? indexedIds(db, needle) : undefined;
+  // The hits lead the join (SQLite's CROSS JOIN keeps that order), so only their rows are read,
+  // never every listed salon's index entry.
+  const hitsFirst = (hits: RawBuilder<unknown>) =>
+    sql<SalonListRow>`select ${SALON_COLUMNS} from (${hits}) c ${sql.raw(dialectOf(db) === 'postgres' ? 'join' : 'cross join')} salons s on s.id = c.id
+      where ${LISTED} order by ${BY_RATING} limit ${SEARCH_LIMIT}`;
   const chosen = (ids: IndexedSearch) =>
     where === 'names' ? ids.names : where === 'services' ? ids.services : sql`${ids.names} union ${ids.services}`;
   if (indexed !== undefined) {
@@ -382,7 +398,7 @@ async function searchSalons(db: Db, text: string, where: SearchIn): Promise<Salo
         ${where === 'names' ? sql`0` : hits(indexed.serviceHits)} as services`,
     );
     const few = Number(counted[0]?.names ?? 0) + Number(counted[0]?.services ?? 0) <= FEW_HITS;
-    if (few) return selectSalons(db, sql`${LISTED} and s.id in (${chosen(indexed)})`, BY_RATING, 0, SEARCH_LIMIT);
+    if (few) return rowsOf(db, hitsFirst(chosen(indexed)));
   }
   const walked = await rowsOf(
     db,
@@ -392,7 +408,7 @@ async function searchSalons(db: Db, text: string, where: SearchIn): Promise<Salo
     order by ${BY_RATING} limit ${SEARCH_LIMIT}`,
   );
   if (walked.length >= SEARCH_LIMIT) return walked;
-  if (indexed !== undefined) return selectSalons(db, sql`${LISTED} and s.id in (${chosen(indexed)})`, BY_RATING, 0, SEARCH_LIMIT);
+  if (indexed !== undefined) return rowsOf(db, hitsFirst(chosen(indexed)));
   // Each test reads only the narrow name indexes (the salon ids that match are collected first).
   const contains = (column: RawBuilder<unknown>) => containsSql(db, column, needle);
   const byName = sql`s.id in (select n.id from salons n where ${contains(sql`n.name_search`)})`;
@@ -447,6 +463,22 @@ const ALL_INFO_POSTGRES = `select
   (select coalesce(json_agg(x order by x.id desc), '[]'::json) from (
     select id, kind, file from gallery_media where salon_id = $1) x) as gallery`;
 
+/** The salon details through Kysely on SQLite (a database not opened by openDb). */
+async function allInfoInTransaction(db: Db, salonId: number, nowSeconds: number): Promise<SalonAllInfoRows | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const all = async <R>(text: string, ...parameters: unknown[]) => (await trx.executeQuery<R>(CompiledQuery.raw(text, parameters))).rows;
+    const salon = (await all<SalonListRow>(ALL_INFO.salon, salonId))[0];
+    if (salon === undefined) return undefined;
+    return {
+      salon,
+      reviews: await all<ReviewRow>(ALL_INFO.reviews, salonId),
+      services: await all<ServiceRow>(ALL_INFO.services, salonId),
+      deals: await all<DealRow>(ALL_INFO.deals, salonId, nowSeconds),
+      gallery: await all<GalleryRow>(ALL_INFO.gallery, salonId),
+    };
+  });
+}
+
 export interface AllInfoRead {
   /** Undefined when the salon is not listed. */
   info: SalonAllInfoRows | undefined;
@@ -466,15 +498,19 @@ async function salonAllInfo(db: Db, salonId: number, nowSeconds: number, session
     const info = await sqlite.cachedRead(`salon_all_info|${salonId}|${nowSeconds}`, readAllInfo, salonId, nowSeconds);
     return { info: info ?? undefined, session: undefined };
   }
-  const result = await db.executeQuery<{
+  type Read = {
     session: SessionRow | null;
     salon: SalonListRow | null;
     reviews: ReviewRow[];
     services: ServiceRow[];
     deals: DealRow[];
     gallery: GalleryRow[];
-  }>(CompiledQuery.raw(ALL_INFO_POSTGRES, [salonId, nowSeconds, sessionId ?? null]));
-  const { session, salon, reviews, services, deals, gallery } = result.rows[0]!;
+  };
+  if (dialectOf(db) !== 'postgres') return { info: await allInfoInTransaction(db, salonId, nowSeconds), session: undefined };
+  const values = [salonId, nowSeconds, sessionId ?? null];
+  const postgres = postgresOf(db);
+  const rows = postgres !== undefined ? await postgres.rows<Read>(ALL_INFO_POSTGRES, values) : (await db.executeQuery<Read>(CompiledQuery.raw(ALL_INFO_POSTGRES, values))).rows;
+  const { session, salon, reviews, services, deals, gallery } = rows[0]!;
   return { info: salon === null ? undefined : { salon, reviews, services, deals, gallery }, session: session ?? undefined };
 }
 
