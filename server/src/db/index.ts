@@ -84,6 +84,12 @@ export interface SqliteReader {
    * function defined once.
    */
   write<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
+  /**
+   * Like write, but the writes asked for within one turn of the event loop share one transaction
+   * and so one commit: each runs in a savepoint of its own (one that throws is rolled back alone
+   * and rejects its own promise), in the order asked, and every promise settles after the commit.
+   */
+  groupedWrite<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): Promise<T>;
 }
 
 const sqliteReaders = new WeakMap<Kysely<any>, SqliteReader>();
@@ -106,6 +112,9 @@ class SqliteReaderImpl implements SqliteReader {
   localWrites = 0;
   private readonly wrappers = new WeakMap<AnyReads, AnyReads>();
   private readonly writeWrappers = new WeakMap<AnyReads, AnyReads>();
+  private readonly savepointWrappers = new WeakMap<AnyReads, AnyReads>();
+  private grouped: Array<{ writes: AnyReads; args: unknown[]; resolve: (value: unknown) => void; reject: (error: unknown) => void }> = [];
+  private readonly runGroup: (jobs: SqliteReaderImpl['grouped']) => Array<{ ok: true; value: unknown } | { ok: false; error: unknown }>;
   private readonly kept = new Map<string, unknown>();
   private keptWrites = -1;
   private keptDataVersion = -1;
@@ -122,6 +131,49 @@ class SqliteReaderImpl implements SqliteReader {
     private readonly keptLimit = 1000,
   ) {
     this.dataVersion = database.prepare('pragma data_version').pluck();
+    // A transaction function called inside another one runs in a savepoint.
+    this.runGroup = database.transaction((jobs: SqliteReaderImpl['grouped']) =>
+      jobs.map((job) => {
+        try {
+          return { ok: true as const, value: this.inSavepoint(job.writes, job.args) };
+        } catch (error) {
+          return { ok: false as const, error };
+        }
+      }),
+    ).immediate;
+  }
+
+  private inSavepoint(writes: AnyReads, args: unknown[]): unknown {
+    let wrapped = this.savepointWrappers.get(writes);
+    if (wrapped === undefined) {
+      wrapped = this.database.transaction(writes) as unknown as AnyReads;
+      this.savepointWrappers.set(writes, wrapped);
+    }
+    return wrapped(this.cached, ...args);
+  }
+
+  private readonly flushGroup = () => {
+    const jobs = this.grouped;
+    this.grouped = [];
+    const run = () => {
+      let results;
+      try {
+        results = this.runGroup(jobs);
+      } catch (error) {
+        for (const job of jobs) job.reject(error);
+        return;
+      }
+      results.forEach((result, k) => (result.ok ? jobs[k]!.resolve(result.value) : jobs[k]!.reject(result.error)));
+    };
+    if (!this.database.inTransaction) run();
+    else void this.db.connection().execute(async () => run());
+  };
+
+  groupedWrite<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.grouped.length === 0) setImmediate(this.flushGroup);
+      this.grouped.push({ writes: writes as AnyReads, args, resolve: resolve as (value: unknown) => void, reject });
+    });
   }
 
   private inReadTransaction(reads: AnyReads, args: unknown[]): unknown {

@@ -285,11 +285,12 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
  * Checks a booking request against the salon's own rows, prices it and stores it. A second
  * identical request (same customer, salon, time and items) within a minute yields the first
  * booking. The customer's row is locked on PostgreSQL so two such requests cannot both insert;
- * on SQLite the whole booking is one synchronous transaction, which nothing can interleave with.
+ * on SQLite the whole booking is one synchronous savepoint, which nothing can interleave with,
+ * committed together with the other bookings of the same moment (see SqliteReader.groupedWrite).
  */
 export async function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.write(createBookingOnSqlite, request);
+  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, request);
   if (dialectOf(db) === 'postgres') return createBookingOnPostgres(db, request);
   throw new Error('Bookings are made on a database opened by openDb.');
 }
