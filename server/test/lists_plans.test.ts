@@ -68,13 +68,15 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
 
   // A text of three characters or more is looked up in the trigram indexes: only the hits' rows
   // are read, never a whole table or every listed salon's index entry.
+  // (After a look at the first few best rated salons, which fills the page of a common text.)
   test.each(['all', 'names', 'services'] as const)('search in %s reads the trigram indexes and the hits only', async (where) => {
-    const plans = (await plansOf((d) => lists(d).search('glow', where))).join('\n');
+    const plans = (await plansOf((d) => lists(d).search(where === 'services' ? 'pedicure deluxe' : 'salon 12 ', where))).join('\n');
     const scans = plans.split('\n').filter((line) => line.startsWith('SCAN '));
-    for (const line of scans) expect(line).toMatch(/^SCAN (CONSTANT ROW|\w+ VIRTUAL TABLE INDEX \d+:M\d*|h|c)$/);
+    for (const line of scans) expect(line).toMatch(/^SCAN (CONSTANT ROW|\w+ VIRTUAL TABLE INDEX \d+:M\d*|h|c|w)$/);
     if (where !== 'services') expect(plans).toContain('salons_name_trigrams');
     if (where !== 'names') expect(plans).toContain('services_name_trigrams');
-    expect(plans).not.toContain('salons_listed_rating');
+    // Never a walk of every listed salon's index entry.
+    expect(plans).not.toContain('COVERING INDEX salons_listed_rating');
   });
 
   // A shorter text cannot use them: the best rated are tested in turn, then at most the two

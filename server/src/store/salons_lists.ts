@@ -324,7 +324,8 @@ async function dealsPage(
 const INDEXED_MIN_CHARACTERS = 3;
 /** Up to this many index hits, the hits are read and ordered; beyond it the best rated are tested in turn. */
 const FEW_HITS = 2000;
-/** How many of the best rated listed salons are tested in turn before the whole index or table is read. */
+/** How many of the best rated listed salons are tested in turn first, and before the whole index or table is read. */
+const FIRST_WALK = 250;
 const WALKED_SALONS = 2000;
 
 /** SQL for "the column contains the text"; the search columns and the text are lower case. */
@@ -336,7 +337,8 @@ function containsSql(db: Db, column: RawBuilder<unknown>, needle: string): RawBu
 function scanMatch(db: Db, alias: string, needle: string, where: SearchIn): RawBuilder<unknown> {
   const a = sql.raw(alias);
   const byName = containsSql(db, sql`${a}.name_search`, needle);
-  const byService = sql`exists (select 1 from services v where v.salon_id = ${a}.id and ${containsSql(db, sql`v.name_search`, needle)})`;
+  // A scalar subquery, not EXISTS: PostgreSQL would turn EXISTS into one scan of every service.
+  const byService = sql`(select 1 from services v where v.salon_id = ${a}.id and ${containsSql(db, sql`v.name_search`, needle)} limit 1) is not null`;
   return where === 'names' ? byName : where === 'services' ? byService : sql`(${byName} or ${byService})`;
 }
 
@@ -374,11 +376,11 @@ function indexedIds(db: Db, needle: string): IndexedSearch {
 /**
  * Listed salons whose name, or one of whose services, contains the text (any letter case), the
  * best rated first. The search columns hold lower-case text, so a plain substring test does.
- * A text of three characters or more is looked up in the trigram indexes; when they hold few
- * hits, only those are read. When many salons match (or the text is shorter), the best rated
- * listed salons are tested in turn, which fills a page after a few rows of a common text. Only a
- * text that matches many rows of which few are among the best rated reads every hit (or, when
- * shorter than three characters, every name).
+ * The first few best rated listed salons are tested in turn, which fills the page of a common
+ * text. Otherwise a text of three characters or more is looked up in the trigram indexes, and
+ * when they hold few hits only those are read. When many salons match (or the text is shorter),
+ * more of the best rated are tested in turn. Only a text that matches many rows of which few are
+ * among the best rated reads every hit (or, when shorter than three characters, every name).
  */
 async function searchSalons(db: Db, text: string, where: SearchIn): Promise<SalonListRow[]> {
   const needle = text.toLowerCase();
@@ -390,6 +392,16 @@ async function searchSalons(db: Db, text: string, where: SearchIn): Promise<Salo
       where ${LISTED} order by ${BY_RATING} limit ${SEARCH_LIMIT}`;
   const chosen = (ids: IndexedSearch) =>
     where === 'names' ? ids.names : where === 'services' ? ids.services : sql`${ids.names} union ${ids.services}`;
+  // The best rated listed salons, `limit` of them, tested in turn: their first page of matches.
+  const walk = (limit: number) =>
+    rowsOf(
+      db,
+      sql<SalonListRow>`select w.* from (select ${SALON_COLUMNS}, s.name_search from salons s where ${LISTED} order by ${BY_RATING} limit ${limit}) w
+        where ${scanMatch(db, 'w', needle, where)} order by w.rating desc, w.id limit ${SEARCH_LIMIT}`,
+    );
+  // A common text fills its page within the first few best rated salons.
+  const first = await walk(FIRST_WALK);
+  if (first.length >= SEARCH_LIMIT) return first;
   if (indexed !== undefined) {
     const hits = (part: RawBuilder<unknown>) => sql`(select count(*) from (${part} limit ${FEW_HITS + 1}) h)`;
     const counted = await rowsOf(
@@ -400,13 +412,7 @@ async function searchSalons(db: Db, text: string, where: SearchIn): Promise<Salo
     const few = Number(counted[0]?.names ?? 0) + Number(counted[0]?.services ?? 0) <= FEW_HITS;
     if (few) return rowsOf(db, hitsFirst(chosen(indexed)));
   }
-  const walked = await rowsOf(
-    db,
-    sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in (
-      select w.id from (select s.id, s.name_search from salons s where ${LISTED} order by ${BY_RATING} limit ${WALKED_SALONS}) w
-      where ${scanMatch(db, 'w', needle, where)})
-    order by ${BY_RATING} limit ${SEARCH_LIMIT}`,
-  );
+  const walked = await walk(WALKED_SALONS);
   if (walked.length >= SEARCH_LIMIT) return walked;
   if (indexed !== undefined) return rowsOf(db, hitsFirst(chosen(indexed)));
   // Each test reads only the narrow name indexes (the salon ids that match are collected first).
