@@ -14,12 +14,13 @@ import type { AppDeps } from '../src/deps.js';
 import listRoutes from '../src/routes/lists.js';
 
 const config = loadConfig();
-const handle = openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+const handle = openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: config.pgPoolSize });
 
 async function routesOnly(): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   await app.register(formbody);
   app.decorate('requireCustomer', async () => {});
+  app.decorate('customerAlong', { preHandler: async () => {}, onSend: async (_request: unknown, _reply: unknown, payload: unknown) => payload });
   const deps = { db: handle.db, dialect: dialectOf(handle.db), config, clock: () => new Date() } as AppDeps;
   await app.register(async (scope) => listRoutes(scope, deps));
   return app;

@@ -18,6 +18,8 @@ export interface LoadTarget {
   body?: string;
   /** Builds a fresh body per request (for end points that must not see the same request twice). */
   nextBody?: () => string;
+  /** Builds a fresh path and body per request (for a mix of end points); wins over nextBody. */
+  nextRequest?: () => { path: string; body: string; headers?: Record<string, string> };
 }
 
 export async function runLoad(target: LoadTarget, connections: number, seconds: number): Promise<LoadResult> {
@@ -28,9 +30,18 @@ export async function runLoad(target: LoadTarget, connections: number, seconds: 
     body: target.body,
     connections,
     duration: seconds,
-    requests: target.nextBody
-      ? [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: target.nextBody!() }) }]
-      : undefined,
+    requests: target.nextRequest
+      ? [
+          {
+            setupRequest: (request: Record<string, unknown>) => {
+              const next = target.nextRequest!();
+              return { ...request, ...next, headers: { ...(request.headers as Record<string, string>), ...next.headers } };
+            },
+          },
+        ]
+      : target.nextBody
+        ? [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: target.nextBody!() }) }]
+        : undefined,
   });
   return {
     requestsPerSecond: result.requests.average,

@@ -1,17 +1,22 @@
 // `npm run bench --workspace @styluna/server`: the server against a bare node:http server that
-// sends a body of the same size, on loopback, 100 connections, SQLite. Prints figures only.
+// sends a body of the same size, on loopback, 100 connections, on SQLite and on PostgreSQL
+// (STYLUNA_BENCH_PG_URL, or else a throwaway cluster when the PostgreSQL server programs are
+// installed). Then the time of single list and search requests at two numbers of salons. Prints
+// figures only.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { issueCustomerToken } from '../src/auth/customer_token.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openDb } from '../src/db/index.js';
+import { openDb, type DialectName } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedReference } from '../src/seed/reference.js';
 import { runLoad, startChildServer, type LoadResult, type LoadTarget } from './load.js';
+import { startPgCluster, type PgCluster } from './pg_cluster.js';
 import { seedBenchSalons } from './seed.js';
 import { uploadMemory } from './uploads.js';
 import { hashPassword } from '../src/auth/password.js';
@@ -21,48 +26,110 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const SALONS = Number(process.env.BENCH_SALONS ?? 10_000);
 const SCALE = (process.env.BENCH_SCALE ?? '1000,100000').split(',').map(Number);
+const DATABASES = (process.env.BENCH_DB ?? 'sqlite,postgres').split(',') as DialectName[];
+/** 1: also the server with a write before every request and the list routes without the session check. */
+const EXTRAS = process.env.BENCH_EXTRAS === '1';
+/** How many customers the booking requests come from. */
+const BOOKERS = Number(process.env.BENCH_BOOKERS ?? 100);
+/** throughput, pages or search: one part only. */
+const part = process.env.BENCH_PART ?? 'all';
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const FORM = 'application/x-www-form-urlencoded';
 
 interface Prepared {
   dataDir: string;
+  databaseUrl: string | undefined;
   token: string;
   featuredSalonId: number;
   customerId: number;
-  serviceId: number;
+  /** Customers who book, each with a session: bookings are spread over them as over many phones. */
+  bookers: Array<{ customerId: number; authorization: string }>;
+  serviceIds: number[];
   env: NodeJS.ProcessEnv;
+  dispose(): Promise<void>;
 }
 
-async function prepare(count: number): Promise<Prepared> {
+let pgAdminUrl: string | undefined;
+let pgDatabases = 0;
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: pgAdminUrl });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `styluna-bench-${count}-`));
+  let databaseUrl: string | undefined;
+  let database: string | undefined;
+  if (dialect === 'postgres') {
+    database = `styluna_bench_${process.pid}_${++pgDatabases}`;
+    await adminQuery(`create database ${database}`);
+    const url = new URL(pgAdminUrl!);
+    url.pathname = `/${database}`;
+    databaseUrl = url.toString();
+  }
   const env = {
     STYLUNA_DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl ?? '',
     STYLUNA_PRODUCTION: '',
     NODE_ENV: 'development',
-    // One customer makes every booking of the createbooking run.
+    // The booking loads book as fast as they can, far past the caps on waiting requests.
     STYLUNA_MAX_PENDING_PER_SALON: '100000000',
     STYLUNA_MAX_PENDING_PER_CUSTOMER: '100000000',
     STYLUNA_BOOKING_RATE_LIMIT_PER_CUSTOMER: '100000000',
   };
   const config = loadConfig({ ...process.env, ...env });
-  const handle = openDb({ dataDir });
+  const handle = openDb({ dataDir, databaseUrl });
   await migrateToLatest(handle.db);
   await seedReference(handle.db);
   const now = Date.now();
   const seed = await seedBenchSalons(handle.db, count, now);
+  if (dialect === 'postgres') await sql`analyze`.execute(handle.db);
   const token = await issueCustomerToken(
     { db: handle.db, secret: config.tokenSecret, ttlSeconds: 3600, clock: () => new Date() },
     seed.customerId,
   );
-  const service = await handle.db
+  const bookers: Prepared['bookers'] = [];
+  for (let k = 0; k < BOOKERS; k++) {
+    const { id } = await handle.db
+      .insertInto('customers')
+      .values({ firebase_uid: `bench-booker-${k}`, phone: `9230${String(20_000_000 + k)}`, first_name: 'Booker', last_name: String(k), created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const bookerToken = await issueCustomerToken({ db: handle.db, secret: config.tokenSecret, ttlSeconds: 3600, clock: () => new Date() }, Number(id));
+    bookers.push({ customerId: Number(id), authorization: `Bearer ${bookerToken}` });
+  }
+  const services = await handle.db
     .selectFrom('services')
     .select('id')
     .where('salon_id', '=', seed.featuredSalonId)
     .orderBy('id')
-    .executeTakeFirstOrThrow();
+    .execute();
   await handle.close();
-  return { dataDir, token, featuredSalonId: seed.featuredSalonId, customerId: seed.customerId, serviceId: Number(service.id), env };
+  return {
+    dataDir,
+    databaseUrl,
+    token,
+    featuredSalonId: seed.featuredSalonId,
+    customerId: seed.customerId,
+    bookers,
+    serviceIds: services.map((s) => Number(s.id)),
+    env,
+    async dispose() {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (database !== undefined) await adminQuery(`drop database if exists ${database} with (force)`);
+    },
+  };
+}
+
+function figures(result: LoadResult): string {
+  return `${result.requestsPerSecond.toFixed(0)} · ${result.p50.toFixed(0)}/${result.p99.toFixed(0)}`;
 }
 
 function row(name: string, result: LoadResult): string {
@@ -75,15 +142,24 @@ function row(name: string, result: LoadResult): string {
   ].join('');
 }
 
+interface Measured {
+  app: LoadResult;
+  bare: LoadResult;
+}
+
 async function sideBySide(
   label: string,
   target: LoadTarget,
   port: number,
-  routesOnlyPort?: number,
-  changingPort?: number,
-): Promise<LoadResult | undefined> {
+  extraPorts: Array<[string, number]> = [],
+): Promise<Measured | undefined> {
   const url = `http://127.0.0.1:${port}${target.url}`;
-  const probe = await fetch(url, { method: 'POST', headers: target.headers, body: target.nextBody?.() ?? target.body });
+  const first = target.nextRequest?.();
+  const probe = await fetch(first ? `http://127.0.0.1:${port}${first.path}` : url, {
+    method: 'POST',
+    headers: { ...target.headers, ...first?.headers },
+    body: first?.body ?? target.nextBody?.() ?? target.body,
+  });
   const body = Buffer.from(await probe.arrayBuffer());
   const parsed = JSON.parse(body.toString('utf8')) as { success?: boolean; error?: string };
   if (parsed.success !== true) {
@@ -97,82 +173,55 @@ async function sideBySide(
     return runLoad({ ...target, url: at }, CONNECTIONS, SECONDS);
   };
   const app = await measure(url);
-  const bare = await startChildServer(path.join(here, 'bare_server.ts'), [bodyFile]);
+  const bareServer = await startChildServer(path.join(here, 'bare_server.ts'), [bodyFile]);
   try {
-    const baseline = await measure(`http://127.0.0.1:${bare.port}${target.url}`);
-    console.log(`\n${label} (${body.length} byte reply)`);
+    const bare = await measure(`http://127.0.0.1:${bareServer.port}${target.url}`);
+    console.log(`\n${label} (${body.length} byte reply${target.nextRequest ? ' to the first request' : ''})`);
     console.log(row('  Styluna server', app));
-    console.log(row('  bare node:http, same body', baseline));
-    if (changingPort !== undefined) {
-      const changing = await measure(`http://127.0.0.1:${changingPort}${target.url}`);
-      console.log(row('  (a write before every request: nothing kept)', changing));
+    console.log(row('  bare node:http, same body', bare));
+    for (const [name, extraPort] of extraPorts) {
+      console.log(row(`  (${name})`, await measure(`http://127.0.0.1:${extraPort}${target.url}`)));
     }
-    if (routesOnlyPort !== undefined) {
-      const alone = await measure(`http://127.0.0.1:${routesOnlyPort}${target.url}`);
-      console.log(row('  (the route alone, no session check)', alone));
-    }
-    console.log(`  ratio: ${((app.requestsPerSecond / baseline.requestsPerSecond) * 100).toFixed(0)} % of the bare server's requests/s`);
-    return app;
+    console.log(`  ratio: ${((app.requestsPerSecond / bare.requestsPerSecond) * 100).toFixed(0)} % of the bare server's requests/s`);
+    return { app, bare };
   } finally {
-    await bare.stop();
+    await bareServer.stop();
     rmSync(bodyFile, { force: true });
   }
 }
 
-async function throughput(): Promise<void> {
-  console.log(`Seeding ${SALONS} salons ...`);
-  const prepared = await prepare(SALONS);
-  const server = await startChildServer(path.join(here, 'app_server.ts'), [], prepared.env);
-  const routesOnly = await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_ROUTES_ONLY: '1' });
-  const changing = await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_WRITE_EVERY_REQUEST: '1' });
-  const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM };
-  try {
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, SQLite, loopback`);
-    console.log(`${''.padEnd(44)}${'req/s'.padStart(9)}${'p50'.padStart(10)}${'p99'.padStart(10)}`);
-    await sideBySide('user/v3/getsalonallinfo', {
-      url: '/user/v3/getsalonallinfo',
-      headers,
-      body: form({ sid: String(prepared.featuredSalonId), apptype: 'user' }),
-    }, server.port, routesOnly.port, changing.port);
-    await sideBySide('user/v2/salons, top rated, page 3', {
-      url: '/user/v2/salons',
-      headers,
-      body: form({ apptype: 'user', sort: 'rating', page: '3' }),
-    }, server.port, routesOnly.port, changing.port);
-    let slot = 0;
-    const start = Date.now() + 2 * 86_400_000;
-    const booking = await sideBySide('user/v3/createbooking', {
-      url: '/user/v3/createbooking',
-      headers,
-      nextBody: () => createBookingBody(prepared, start, slot++),
-    }, server.port);
-    // Every request was a new booking only if the refusals path was not what got measured.
-    const check = openDb({ dataDir: prepared.dataDir });
-    const made = await check.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-    await check.close();
-    // The probe and the warm-up second also book.
-    if (booking !== undefined) console.log(`  bookings created: ${Number(made?.n ?? 0)} (measured requests: ${booking.total})`);
-  } finally {
-    await server.stop();
-    await routesOnly.stop();
-    await changing.stop();
-    rmSync(prepared.dataDir, { recursive: true, force: true });
-  }
+/**
+ * Booking request n, from one of the bookers in turn: for each of them a booking no earlier
+ * request asked for (a different half hour of 10:00-22:00, day 2 to 28 days ahead, service or
+ * quantity each time), so none is a repeat within the double-tap minute.
+ */
+function createBookingRequest(prepared: Prepared, startMs: number, count: number): { path: string; body: string; headers: Record<string, string> } {
+  const booker = prepared.bookers[count % prepared.bookers.length]!;
+  return {
+    path: '/user/v3/createbooking',
+    body: createBookingBody(prepared, booker.customerId, startMs, Math.floor(count / prepared.bookers.length)),
+    headers: { authorization: booker.authorization },
+  };
 }
 
-/** A booking at a different half hour each time (inside 10:00-22:00), so none is a repeat. */
-function createBookingBody(prepared: Prepared, startMs: number, n: number): string {
-  const day = new Date(startMs + Math.floor(n / 24) * 86_400_000 + 5 * 3_600_000);
-  const minutes = 10 * 60 + (n % 24) * 30;
+function createBookingBody(prepared: Prepared, customerId: number, startMs: number, n: number): string {
+  const slots = 24;
+  const days = 27;
+  const services = prepared.serviceIds.length;
+  const day = new Date(startMs + (Math.floor(n / slots) % days) * 86_400_000 + 5 * 3_600_000);
+  const minutes = 10 * 60 + (n % slots) * 30;
+  const rest = Math.floor(n / (slots * days));
+  const serviceId = prepared.serviceIds[rest % services]!;
+  const quantity = 1 + (Math.floor(rest / services) % 10);
   const pad = (v: number) => String(v).padStart(2, '0');
   return form({
     apptype: 'user',
-    uid: String(prepared.customerId),
+    uid: String(customerId),
     sid: String(prepared.featuredSalonId),
     sname: 'Salon 1 Glow',
     sdate: `${pad(day.getUTCDate())}/${pad(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`,
     stime: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`,
-    services_list: `[{"id":"${prepared.serviceId}","quantity":"${1 + (n % 3)}"}]`,
+    services_list: `[{"id":"${serviceId}","quantity":"${quantity}"}]`,
     deals_list: '[]',
     discounttype: '1',
     discountrate: '0',
@@ -180,13 +229,77 @@ function createBookingBody(prepared: Prepared, startMs: number, n: number): stri
   });
 }
 
-/** Median and 99th percentile of one in-process page request, at two table sizes. */
-async function pageTimes(): Promise<void> {
-  console.log('\nTime of one list request (in process, after 200 warm-up requests; up to 2000 measured)');
-  for (const count of SCALE) {
-    const prepared = await prepare(count);
+const LOADS = ['v2/salons', 'v3/getsalonallinfo', '90 % reads, 10 % createbooking', 'createbooking alone'] as const;
+type Load = (typeof LOADS)[number];
+
+async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
+  const results = new Map<Load, Measured>();
+  console.log(`\n=== ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: seeding ${SALONS} salons ...`);
+  const prepared = await prepare(SALONS, dialect);
+  const server = await startChildServer(path.join(here, 'app_server.ts'), [], prepared.env);
+  const extras = EXTRAS
+    ? [
+        ['a write before every request: nothing kept', await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_WRITE_EVERY_REQUEST: '1' })],
+        ['the route alone, no session check', await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_ROUTES_ONLY: '1' })],
+      ] as const
+    : [];
+  const extraPorts = extras.map(([name, child]) => [name, child.port] as [string, number]);
+  const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM };
+  const allInfoBody = form({ sid: String(prepared.featuredSalonId), apptype: 'user' });
+  const salonsBody = form({ apptype: 'user', sort: 'rating', page: '3' });
+  let slot = 0;
+  const start = Date.now() + 2 * 86_400_000;
+  try {
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback`);
+    console.log(`${''.padEnd(44)}${'req/s'.padStart(9)}${'p50'.padStart(10)}${'p99'.padStart(10)}`);
+    const keep = (load: Load, measured: Measured | undefined) => {
+      if (measured !== undefined) results.set(load, measured);
+    };
+    keep('v2/salons', await sideBySide('user/v2/salons, top rated, page 3', { url: '/user/v2/salons', headers, body: salonsBody }, server.port, extraPorts));
+    keep('v3/getsalonallinfo', await sideBySide('user/v3/getsalonallinfo', { url: '/user/v3/getsalonallinfo', headers, body: allInfoBody }, server.port, extraPorts));
+    let n = 0;
+    keep(
+      '90 % reads, 10 % createbooking',
+      await sideBySide(
+        '90 % reads (getsalonallinfo and v2/salons in turn), 10 % createbooking',
+        {
+          url: '/user/v3/getsalonallinfo',
+          headers,
+          nextRequest: () => {
+            const k = n++ % 10;
+            if (k === 9) return createBookingRequest(prepared, start, slot++);
+            return k % 2 === 0 ? { path: '/user/v3/getsalonallinfo', body: allInfoBody } : { path: '/user/v2/salons', body: salonsBody };
+          },
+        },
+        server.port,
+      ),
+    );
+    const booking = await sideBySide(`user/v3/createbooking (from ${prepared.bookers.length} customers in turn)`, {
+      url: '/user/v3/createbooking',
+      headers,
+      nextRequest: () => createBookingRequest(prepared, start, slot++),
+    }, server.port);
+    keep('createbooking alone', booking);
+    // Every request was a new booking only if the refusals path was not what got measured.
+    const check = openDb({ dataDir: prepared.dataDir, databaseUrl: prepared.databaseUrl });
+    const made = await check.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+    await check.close();
+    // The probes and the warm-up seconds also book.
+    const mixed = results.get('90 % reads, 10 % createbooking')?.app.total ?? 0;
+    console.log(`  bookings created: ${Number(made?.n ?? 0)}; booking requests in the measured runs: ${Math.floor(mixed / 10) + (booking?.app.total ?? 0)}`);
+  } finally {
+    await server.stop();
+    for (const [, child] of extras) await child.stop();
+    await prepared.dispose();
+  }
+  return results;
+}
+
+/** Median and 99th percentile of one in-process page request. */
+async function pageTimes(count: number, prepared: Prepared): Promise<void> {
+  {
     const config = loadConfig({ ...process.env, ...prepared.env });
-    const handle = openDb({ dataDir: prepared.dataDir });
+    const handle = openDb({ dataDir: prepared.dataDir, databaseUrl: prepared.databaseUrl });
     const app = await buildApp({ config, db: handle.db, verifyFirebaseIdToken: async () => ({ uid: '', phone_number: undefined }) });
     const cases = [
       ['top rated, page 1', { apptype: 'user', sort: 'rating', page: '1' }],
@@ -194,22 +307,19 @@ async function pageTimes(): Promise<void> {
       ['top rated in one city', { apptype: 'user', sort: 'rating', page: '1', cityid: '1' }],
       ['nearest to a position', { apptype: 'user', sort: 'nearest', page: '1', lat: '24.87', lon: '67.03' }],
       ['salons with live deals', { apptype: 'user', sort: 'nearest', page: '1' }],
-      // Substring search has no index to use: a miss reads every listed salon.
       ['search, 50 hits', { apptype: 'user', query: 'glow', search_in: 'all', debug: '0' }],
       ['search, no hit', { apptype: 'user', query: 'no such salon', search_in: 'all', debug: '0' }],
+      ['search, one salon', { apptype: 'user', query: `salon ${Math.ceil(count / 2) + 1} `, search_in: 'names', debug: '0' }],
+      ['search, 2 letters, no hit', { apptype: 'user', query: 'qj', search_in: 'all', debug: '0' }],
     ] as const;
-    const urls: Record<string, string> = {
-      'salons with live deals': '/user/v2/deals',
-      'search, 50 hits': '/user/searchsalons',
-      'search, no hit': '/user/searchsalons',
-    };
-    // Repeating one request reads kept results (see SqliteReader.cachedRead); an update before
-    // each request (not timed) drops them, so the second figure is the cost of the queries.
+    const urls: Record<string, string> = { 'salons with live deals': '/user/v2/deals' };
+    // Repeating one request may read kept results; an update before each request (not timed)
+    // drops them, so the second figure is the cost of the queries.
     const dropKept = () => sql`update salons set view_counter = view_counter where id = 0`.execute(handle.db);
     for (const [label, fields] of cases) {
-      const url = urls[label] ?? '/user/v2/salons';
+      const url = urls[label] ?? ('query' in fields ? '/user/searchsalons' : '/user/v2/salons');
       const payload = form(fields);
-      const figures: string[] = [];
+      const results: string[] = [];
       for (const fresh of [false, true]) {
         const times: number[] = [];
         // 200 warm-up requests, then up to 2000 measured ones or about 5 seconds, whichever ends first.
@@ -223,18 +333,17 @@ async function pageTimes(): Promise<void> {
         }
         times.sort((a, b) => a - b);
         const at = (q: number) => times[Math.floor(q * (times.length - 1))]!.toFixed(2);
-        figures.push(`p50 ${at(0.5)} ms  p99 ${at(0.99)} ms`);
+        results.push(`p50 ${at(0.5)} ms  p99 ${at(0.99)} ms`);
       }
-      console.log(`  ${String(count).padStart(7)} salons  ${label.padEnd(26)} repeated: ${figures[0]}   after a write: ${figures[1]}`);
+      console.log(`  ${String(count).padStart(7)} salons  ${label.padEnd(26)} repeated: ${results[0]}   after a write: ${results[1]}`);
     }
     await app.close();
     await handle.close();
-    rmSync(prepared.dataDir, { recursive: true, force: true });
   }
 }
 
 async function uploads(): Promise<void> {
-  const prepared = await prepare(10);
+  const prepared = await prepare(10, 'sqlite');
   const password = 'bench-uploads-1';
   const handle = openDb({ dataDir: prepared.dataDir });
   const salon = await handle.db.selectFrom('salons').select(['id', 'email']).where('id', '=', prepared.featuredSalonId).executeTakeFirstOrThrow();
@@ -253,12 +362,73 @@ async function uploads(): Promise<void> {
     });
   } finally {
     await server.stop();
-    rmSync(prepared.dataDir, { recursive: true, force: true });
+    await prepared.dispose();
   }
 }
 
-// BENCH_PART=throughput, pages or uploads runs one part only.
-const part = process.env.BENCH_PART ?? 'all';
-if (part === 'all' || part === 'throughput') await throughput();
-if (part === 'all' || part === 'pages') await pageTimes();
-if (part === 'all' || part === 'uploads') await uploads();
+/** Search under load: 100 connections asking for a name nobody has, then a common one. */
+async function searchLoad(count: number, prepared: Prepared): Promise<void> {
+  const server = await startChildServer(path.join(here, 'app_server.ts'), [], prepared.env);
+  try {
+    const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM };
+    for (const [label, query] of [['no hit', 'no such salon'], ['50 hits', 'glow']] as const) {
+      await sideBySide(`${count} salons, search under load, ${label}`, { url: '/user/searchsalons', headers, body: form({ apptype: 'user', query, search_in: 'all' }) }, server.port);
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Single list and search requests, then search under load, at each number of salons. */
+async function scaled(dialect: DialectName): Promise<void> {
+  console.log(`\n=== ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: time of one list request (in process, after 200 warm-up requests; up to 2000 measured), and search under load`);
+  for (const count of SCALE) {
+    const prepared = await prepare(count, dialect);
+    try {
+      if (part !== 'search') await pageTimes(count, prepared);
+      if (part !== 'pages') await searchLoad(count, prepared);
+    } finally {
+      await prepared.dispose();
+    }
+  }
+}
+
+function summary(all: Map<DialectName, Map<Load, Measured>>): void {
+  console.log(`\nSummary: ${CONNECTIONS} connections, ${SECONDS} s per run; req/s · p50/p99 ms; the bare node:http server's req/s of the same run in brackets`);
+  const header = ['load'.padEnd(34), ...DATABASES.map((d) => (d === 'sqlite' ? 'SQLite' : 'PostgreSQL').padEnd(34))].join('');
+  console.log(header);
+  for (const load of LOADS) {
+    const cells = DATABASES.map((d) => {
+      const m = all.get(d)?.get(load);
+      return (m === undefined ? 'not measured' : `${figures(m.app)}  (${m.bare.requestsPerSecond.toFixed(0)}, ${((m.app.requestsPerSecond / m.bare.requestsPerSecond) * 100).toFixed(0)} %)`).padEnd(34);
+    });
+    console.log([load.padEnd(34), ...cells].join(''));
+  }
+}
+
+let cluster: PgCluster | undefined;
+const dialects: DialectName[] = [];
+for (const dialect of DATABASES) {
+  if (dialect !== 'postgres') {
+    dialects.push(dialect);
+    continue;
+  }
+  pgAdminUrl = process.env.STYLUNA_BENCH_PG_URL || undefined;
+  if (pgAdminUrl === undefined) {
+    cluster = await startPgCluster();
+    pgAdminUrl = cluster?.url;
+  }
+  if (pgAdminUrl === undefined) console.log('PostgreSQL: not measured (no STYLUNA_BENCH_PG_URL and no PostgreSQL server programs)');
+  else dialects.push(dialect);
+}
+try {
+  const all = new Map<DialectName, Map<Load, Measured>>();
+  if (part === 'all' || part === 'throughput') {
+    for (const dialect of dialects) all.set(dialect, await throughput(dialect));
+    summary(all);
+  }
+  if (part === 'all' || part === 'pages' || part === 'search') for (const dialect of dialects) await scaled(dialect);
+  if (part === 'all' || part === 'uploads') await uploads();
+} finally {
+  cluster?.stop();
+}

@@ -16,6 +16,8 @@ export interface Config {
   dataDir: string;
   /** Unset: the SQLite file <dataDir>/styluna.sqlite. */
   databaseUrl: string | undefined;
+  /** Most connections to PostgreSQL this process opens at once. */
+  pgPoolSize: number;
   tokenSecret: Uint8Array;
   /** Lifetime of a customer session token. */
   tokenTtlSeconds: number;
@@ -181,6 +183,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     dataDir,
     databaseUrl: optional(env, 'DATABASE_URL'),
+    pgPoolSize: wholeNumber(env, 'STYLUNA_PG_POOL_SIZE', 20, 1),
     tokenSecret: tokenSecretFor(env, dataDir),
     tokenTtlSeconds: wholeNumber(env, 'STYLUNA_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60),
     allowedOrigins: text(env, 'STYLUNA_ALLOWED_ORIGINS', 'http://127.0.0.1:8081,http://localhost:8081')

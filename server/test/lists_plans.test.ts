@@ -66,12 +66,26 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
     for (const index of indexes) expect(plans.join('\n')).toContain(index);
   });
 
-  // A substring cannot use a b-tree index: search may scan, but only the two narrow name indexes.
-  test.each(['all', 'names', 'services'] as const)('search in %s scans only the name indexes', async (where) => {
-    const plans = (await plansOf((d) => lists(d).search('glow', where))).join('\n');
+  // A text of three characters or more is looked up in the trigram indexes: only the hits' rows
+  // are read, never a whole table or every listed salon's index entry.
+  // (After a look at the first few best rated salons, which fills the page of a common text.)
+  test.each(['all', 'names', 'services'] as const)('search in %s reads the trigram indexes and the hits only', async (where) => {
+    const plans = (await plansOf((d) => lists(d).search(where === 'services' ? 'pedicure deluxe' : 'salon 12 ', where))).join('\n');
     const scans = plans.split('\n').filter((line) => line.startsWith('SCAN '));
-    expect(scans.length).toBe(where === 'all' ? 2 : 1);
-    for (const line of scans) expect(line).toMatch(/^SCAN \w+ USING COVERING INDEX (salons_name_search|services_name_search)$/);
+    for (const line of scans) expect(line).toMatch(/^SCAN (CONSTANT ROW|\w+ VIRTUAL TABLE INDEX \d+:M\d*|h|c|w)$/);
+    if (where !== 'services') expect(plans).toContain('salons_name_trigrams');
+    if (where !== 'names') expect(plans).toContain('services_name_trigrams');
+    // Never a walk of every listed salon's index entry.
+    expect(plans).not.toContain('COVERING INDEX salons_listed_rating');
+  });
+
+  // A shorter text cannot use them: the best rated are tested in turn, then at most the two
+  // narrow name indexes are scanned, never the salon rows.
+  test.each(['all', 'names', 'services'] as const)('search for two letters in %s scans only the name indexes', async (where) => {
+    const plans = (await plansOf((d) => lists(d).search('qz', where))).join('\n');
+    const scans = plans.split('\n').filter((line) => line.startsWith('SCAN '));
+    expect(scans.filter((line) => / USING /.test(line)).length).toBe(where === 'all' ? 2 : 1);
+    for (const line of scans) expect(line).toMatch(/^SCAN (\w USING COVERING INDEX (salons_name_search|services_name_search)|w)$/);
     expect(plans).toContain('salons_listed_rating');
   });
 });

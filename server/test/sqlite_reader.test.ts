@@ -103,4 +103,37 @@ describe('SQLite reader', () => {
     else await work;
     expect(await Promise.all(seen)).toEqual([expected, expected]);
   });
+
+  test('grouped writes of one turn: each in its own savepoint, committed together, after any open transaction', async () => {
+    const insert = (database: BetterSqlite3.Database, n: number) => {
+      database.prepare('insert into items (n) values (?)').run(n);
+      if (n < 0) throw new Error(`refused ${n}`);
+      return (database.prepare('select count(*) as c from items').get() as { c: number }).c;
+    };
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    const other = new BetterSqlite3(path.join(dir, 'styluna.sqlite'));
+    try {
+      let settled: Array<PromiseSettledResult<number>> = [];
+      // Asked while another request's transaction is open: they wait for it, and see its row.
+      await handle.db.transaction().execute(async (trx) => {
+        await sql`insert into items (n) values (100)`.execute(trx);
+        const asked = Promise.allSettled([10, -1, 11, -2, 12].map((n) => reader.groupedWrite(insert, n)));
+        void asked.then((results) => (settled = results));
+        await nextTurn();
+        await nextTurn();
+        expect(settled).toEqual([]);
+        const committed = other.prepare('select count(*) as c from items').get() as { c: number };
+        expect(committed.c).toBe(2);
+      });
+      while (settled.length === 0) await nextTurn();
+      // In the order asked; a refused write is undone alone and rejects its own promise only.
+      expect(settled.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual([4, 'refused -1', 5, 'refused -2', 6]);
+      const rows = other.prepare('select n from items order by rowid').all() as Array<{ n: number }>;
+      expect(rows.map((row) => row.n)).toEqual([1, 2, 100, 10, 11, 12]);
+      // Their writes drop kept results like any other.
+      expect(await reader.cachedRead('a', countRows, 0)).toBe(6);
+    } finally {
+      other.close();
+    }
+  });
 });

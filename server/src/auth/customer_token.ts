@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
-import { sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
+import { postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';
@@ -122,7 +122,8 @@ function checkSignedClaims(token: string, secret: Uint8Array): Claims {
   return claims;
 }
 
-interface SessionRow {
+/** A customer_sessions row as the token check needs it. */
+export interface SessionRow {
   customer_id: number;
   expires_at: number;
   revoked_at: number | null;
@@ -134,9 +135,14 @@ function readSession(database: SqliteConnection, sessionId: string): SessionRow 
     .get(sessionId) as SessionRow | undefined;
 }
 
-async function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undefined> {
+/** The session's row; on SQLite kept until the data changes (see SqliteReader.cachedRead). */
+export async function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undefined> {
   const sqlite = sqliteOf(db);
   if (sqlite !== undefined) return sqlite.cachedRead(`customer_session|${sessionId}`, readSession, sessionId);
+  const postgres = postgresOf(db);
+  if (postgres !== undefined) {
+    return (await postgres.rows<SessionRow>('select customer_id, expires_at, revoked_at from customer_sessions where id = $1', [sessionId]))[0];
+  }
   return db
     .selectFrom('customer_sessions')
     .select(['customer_id', 'expires_at', 'revoked_at'])
@@ -144,8 +150,8 @@ async function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undef
     .executeTakeFirst();
 }
 
-/** The session a bearer token names, if the token is genuine, unexpired and not revoked. */
-export async function verifyCustomerToken(context: TokenContext, token: string): Promise<CustomerSession> {
+/** The session a bearer token names if the token is genuine and unexpired; its row is not read. */
+export function customerTokenClaims(context: TokenContext, token: string): CustomerSession {
   const now = context.clock().getTime();
   const payload = verifiedClaims(token, context.secret, Math.floor(now / 1000));
   const customerId = Number(payload.sub);
@@ -153,12 +159,22 @@ export async function verifyCustomerToken(context: TokenContext, token: string):
   if (typeof payload.sub !== 'string' || !Number.isSafeInteger(customerId) || customerId < 1 || typeof sessionId !== 'string') {
     throw new TokenRejected('malformed');
   }
-  const session = await sessionRow(context.db, sessionId);
-  if (session === undefined || Number(session.customer_id) !== customerId || session.revoked_at !== null) {
+  return { customerId, sessionId };
+}
+
+/** Refuses the session unless its row (read for `session.sessionId`) is the customer's, unrevoked and unexpired. */
+export function checkSessionRow(context: TokenContext, session: CustomerSession, row: SessionRow | undefined): void {
+  if (row === undefined || Number(row.customer_id) !== session.customerId || row.revoked_at !== null) {
     throw new TokenRejected('revoked');
   }
-  if (Number(session.expires_at) <= now) throw new TokenRejected('expired');
-  return { customerId, sessionId };
+  if (Number(row.expires_at) <= context.clock().getTime()) throw new TokenRejected('expired');
+}
+
+/** The session a bearer token names, if the token is genuine, unexpired and not revoked. */
+export async function verifyCustomerToken(context: TokenContext, token: string): Promise<CustomerSession> {
+  const session = customerTokenClaims(context, token);
+  checkSessionRow(context, session, await sessionRow(context.db, session.sessionId));
+  return session;
 }
 
 export async function revokeCustomerSession(context: TokenContext, sessionId: string): Promise<void> {

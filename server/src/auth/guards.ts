@@ -1,8 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.js';
-import { ApiError, ErrorCode } from '../http/errors.js';
+import { ApiError, ErrorCode, refusal } from '../http/errors.js';
 import { FailureCounter, SharedFailureCounter, TOO_MANY_ATTEMPTS, type AttemptCounter } from './rate_limit.js';
-import { TokenRejected, verifyCustomerToken, type CustomerSession, type TokenContext } from './customer_token.js';
+import {
+  TokenRejected,
+  checkSessionRow,
+  customerTokenClaims,
+  sessionRow,
+  verifyCustomerToken,
+  type CustomerSession,
+  type SessionRow,
+  type TokenContext,
+} from './customer_token.js';
 import { parseBasicHeader, SalonCredentialChecker, type AuthenticatedSalon } from './salon_credentials.js';
 
 export interface AuthenticatedCustomer {
@@ -10,10 +19,23 @@ export interface AuthenticatedCustomer {
   sessionId: string;
 }
 
+/**
+ * A customer session whose row a route reads along with its own statement (one round trip to
+ * PostgreSQL instead of two); see requireCustomerAlong.
+ */
+export interface SessionAlong {
+  /** The session id the route's statement reads the row of. */
+  readonly sessionId: string;
+  /** Set once checkSessionAlong has passed the row. */
+  checked: boolean;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     customer: AuthenticatedCustomer | null;
     salon: AuthenticatedSalon | null;
+    /** Set by requireCustomerAlong while the session's row is still to be checked. */
+    sessionAlong: SessionAlong | null;
   }
   interface FastifyInstance {
     /** preHandler: a valid customer bearer token; sets request.customer. */
@@ -22,6 +44,17 @@ declare module 'fastify' {
     requireSalon: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** preHandler: either of the two, by the kind of Authorization header. */
     requireCustomerOrSalon: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /**
+     * Route options for a customer route that reads the session's row in its own statement: on
+     * PostgreSQL the preHandler checks the token only and sets request.sessionAlong, and the
+     * route passes the row it read to checkSessionAlong. A reply of any kind (an error too) that
+     * leaves without that check gets it from onSend, so nothing is answered for a session that is
+     * not valid. On SQLite the session is checked up front, as requireCustomer does.
+     */
+    customerAlong: {
+      preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+      onSend: (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
+    };
     salonCredentials: SalonCredentialChecker;
     tokenContext: TokenContext;
   }
@@ -32,6 +65,33 @@ const FORGET_SALON = 'forget-salon';
 
 const NOT_SIGNED_IN = 'You are not signed in; please sign in and try again.';
 const BAD_CREDENTIALS = 'The e-mail address or password is incorrect.';
+
+function sessionRefused(error: TokenRejected): ApiError {
+  return new ApiError(
+    ErrorCode.notAuthenticated,
+    error.problem === 'expired' ? 'Your session has expired; please sign in again.' : 'Your session is no longer valid; please sign in again.',
+  );
+}
+
+/** The session id whose row the route's statement is to read; undefined when already checked. */
+export function sessionToReadAlong(request: FastifyRequest): string | undefined {
+  const along = request.sessionAlong;
+  return !along || along.checked ? undefined : along.sessionId;
+}
+
+/** Checks the row read for sessionToReadAlong; throws the refusal requireCustomer would give. */
+export function checkSessionAlong(request: FastifyRequest, row: SessionRow | undefined): void {
+  const along = request.sessionAlong;
+  if (!along || along.checked) return;
+  const customer = customerOf(request);
+  try {
+    checkSessionRow(request.server.tokenContext, { customerId: customer.id, sessionId: along.sessionId }, row);
+  } catch (error) {
+    if (error instanceof TokenRejected) throw sessionRefused(error);
+    throw error;
+  }
+  along.checked = true;
+}
 
 function bearerToken(header: string | undefined): string | undefined {
   const match = header === undefined ? null : /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -58,6 +118,7 @@ export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
       : new FailureCounter(windowMs, deps.clock);
   app.decorateRequest('customer', null);
   app.decorateRequest('salon', null);
+  app.decorateRequest('sessionAlong', null);
   app.decorate('salonCredentials', credentials);
   app.decorate('tokenContext', tokens);
 
@@ -69,14 +130,39 @@ export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
       session = await verifyCustomerToken(tokens, token);
     } catch (error) {
       if (!(error instanceof TokenRejected)) throw error;
-      throw new ApiError(
-        ErrorCode.notAuthenticated,
-        error.problem === 'expired'
-          ? 'Your session has expired; please sign in again.'
-          : 'Your session is no longer valid; please sign in again.',
-      );
+      throw sessionRefused(error);
     }
     request.customer = { id: session.customerId, sessionId: session.sessionId };
+  }
+
+  async function requireCustomerAlong(request: FastifyRequest): Promise<void> {
+    if (deps.dialect !== 'postgres') return requireCustomer(request);
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined) throw new ApiError(ErrorCode.notAuthenticated, NOT_SIGNED_IN);
+    let session: CustomerSession;
+    try {
+      session = customerTokenClaims(tokens, token);
+    } catch (error) {
+      if (!(error instanceof TokenRejected)) throw error;
+      throw sessionRefused(error);
+    }
+    request.customer = { id: session.customerId, sessionId: session.sessionId };
+    request.sessionAlong = { sessionId: session.sessionId, checked: false };
+  }
+
+  async function checkBeforeSending(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+    const sessionId = sessionToReadAlong(request);
+    if (sessionId === undefined) return payload;
+    try {
+      checkSessionAlong(request, await sessionRow(deps.db, sessionId));
+      return payload;
+    } catch (error) {
+      request.customer = null;
+      const refused = error instanceof ApiError ? error : new ApiError(ErrorCode.internal, 'Something went wrong on our side; please try again.');
+      if (!(error instanceof ApiError)) request.log.error({ err: error }, 'session check failed');
+      reply.code(200).type('application/json; charset=utf-8');
+      return JSON.stringify(refusal(refused.code, refused.message));
+    }
   }
 
   async function requireSalon(request: FastifyRequest): Promise<void> {
@@ -98,6 +184,7 @@ export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
   }
 
   app.decorate('requireCustomer', requireCustomer);
+  app.decorate('customerAlong', { preHandler: requireCustomerAlong, onSend: checkBeforeSending });
   app.decorate('requireSalon', requireSalon);
   app.decorate('requireCustomerOrSalon', async (request: FastifyRequest) => {
     const header = request.headers.authorization ?? '';

@@ -24,6 +24,7 @@ export interface OpenDbOptions {
   dataDir?: string;
   /** PostgreSQL schema to work in (tests use one per file). */
   pgSchema?: string;
+  /** Most PostgreSQL connections at once (default 20; the server passes STYLUNA_PG_POOL_SIZE). */
   poolSize?: number;
 }
 
@@ -76,6 +77,19 @@ export interface SqliteReader {
    * result depends on (its arguments, the clock's second, ...); the result must not be mutated.
    */
   cachedRead<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
+  /**
+   * Runs `writes(database, ...args)` synchronously in one IMMEDIATE transaction: it commits when
+   * the function returns and rolls back when it throws. Like read, it waits for another request's
+   * open transaction to end first. Kept results are dropped by the writes it makes. Pass a
+   * function defined once.
+   */
+  write<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
+  /**
+   * Like write, but the writes asked for within one turn of the event loop share one transaction
+   * and so one commit: each runs in a savepoint of its own (one that throws is rolled back alone
+   * and rejects its own promise), in the order asked, and every promise settles after the commit.
+   */
+  groupedWrite<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): Promise<T>;
 }
 
 const sqliteReaders = new WeakMap<Kysely<any>, SqliteReader>();
@@ -103,6 +117,10 @@ type AnyReads = (database: BetterSqlite3.Database, ...args: any[]) => unknown;
 class SqliteReaderImpl implements SqliteReader {
   localWrites = 0;
   private readonly wrappers = new WeakMap<AnyReads, AnyReads>();
+  private readonly writeWrappers = new WeakMap<AnyReads, AnyReads>();
+  private readonly savepointWrappers = new WeakMap<AnyReads, AnyReads>();
+  private grouped: Array<{ writes: AnyReads; args: unknown[]; resolve: (value: unknown) => void; reject: (error: unknown) => void }> = [];
+  private readonly runGroup: (jobs: SqliteReaderImpl['grouped']) => Array<{ ok: true; value: unknown } | { ok: false; error: unknown }>;
   private readonly kept = new Map<string, unknown>();
   private keptWrites = -1;
   private keptDataVersion = -1;
@@ -119,6 +137,49 @@ class SqliteReaderImpl implements SqliteReader {
     private readonly keptLimit = 1000,
   ) {
     this.dataVersion = database.prepare('pragma data_version').pluck();
+    // A transaction function called inside another one runs in a savepoint.
+    this.runGroup = database.transaction((jobs: SqliteReaderImpl['grouped']) =>
+      jobs.map((job) => {
+        try {
+          return { ok: true as const, value: this.inSavepoint(job.writes, job.args) };
+        } catch (error) {
+          return { ok: false as const, error };
+        }
+      }),
+    ).immediate;
+  }
+
+  private inSavepoint(writes: AnyReads, args: unknown[]): unknown {
+    let wrapped = this.savepointWrappers.get(writes);
+    if (wrapped === undefined) {
+      wrapped = this.database.transaction(writes) as unknown as AnyReads;
+      this.savepointWrappers.set(writes, wrapped);
+    }
+    return wrapped(this.cached, ...args);
+  }
+
+  private readonly flushGroup = () => {
+    const jobs = this.grouped;
+    this.grouped = [];
+    const run = () => {
+      let results;
+      try {
+        results = this.runGroup(jobs);
+      } catch (error) {
+        for (const job of jobs) job.reject(error);
+        return;
+      }
+      results.forEach((result, k) => (result.ok ? jobs[k]!.resolve(result.value) : jobs[k]!.reject(result.error)));
+    };
+    if (!this.database.inTransaction) run();
+    else void this.db.connection().execute(async () => run());
+  };
+
+  groupedWrite<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.grouped.length === 0) setImmediate(this.flushGroup);
+      this.grouped.push({ writes: writes as AnyReads, args, resolve: resolve as (value: unknown) => void, reject });
+    });
   }
 
   private inReadTransaction(reads: AnyReads, args: unknown[]): unknown {
@@ -165,6 +226,78 @@ class SqliteReaderImpl implements SqliteReader {
     if (!this.database.inTransaction) return this.inReadTransaction(reads as AnyReads, args) as T;
     return this.db.connection().execute(async () => this.inReadTransaction(reads as AnyReads, args) as T);
   }
+
+  private inWriteTransaction(writes: AnyReads, args: unknown[]): unknown {
+    let wrapped = this.writeWrappers.get(writes);
+    if (wrapped === undefined) {
+      wrapped = this.database.transaction(writes).immediate as unknown as AnyReads;
+      this.writeWrappers.set(writes, wrapped);
+    }
+    return wrapped(this.cached, ...args);
+  }
+
+  write<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {
+    if (!this.database.inTransaction) return this.inWriteTransaction(writes as AnyReads, args) as T;
+    return this.db.connection().execute(async () => this.inWriteTransaction(writes as AnyReads, args) as T);
+  }
+}
+
+/** Direct statements on the PostgreSQL pool, for the hottest queries (see postgresOf). */
+export interface PostgresRunner {
+  /**
+   * Runs one statement ($1, $2, ... placeholders) as a named prepared statement: PostgreSQL parses
+   * and plans it once per connection instead of on every request.
+   */
+  rows<R>(text: string, values: readonly unknown[]): Promise<R[]>;
+  /** Runs `work` in a transaction on one connection; commits when it resolves, rolls back when it throws. */
+  transaction<T>(work: (rows: <R>(text: string, values: readonly unknown[]) => Promise<R[]>) => Promise<T>): Promise<T>;
+}
+
+const postgresRunners = new WeakMap<Kysely<any>, PostgresRunner>();
+
+/** The direct runner of a database opened by openDb on PostgreSQL; undefined on SQLite or a transaction. */
+export function postgresOf(db: Kysely<any>): PostgresRunner | undefined {
+  return postgresRunners.get(db);
+}
+
+/** Most statement texts given names; beyond it (texts built from many shapes) they run unnamed. */
+const NAMED_STATEMENTS = 500;
+
+function postgresRunner(pool: pg.Pool): PostgresRunner {
+  const names = new Map<string, string>();
+  const config = (text: string, values: readonly unknown[]): pg.QueryConfig => {
+    let name = names.get(text);
+    if (name === undefined && names.size < NAMED_STATEMENTS) {
+      name = `styluna_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return { text, values: values as unknown[], ...(name !== undefined ? { name } : {}) };
+  };
+  return {
+    async rows<R>(text: string, values: readonly unknown[]) {
+      return (await pool.query(config(text, values))).rows as R[];
+    },
+    async transaction(work) {
+      const client = await pool.connect();
+      let broken: unknown;
+      try {
+        await client.query('begin');
+        const result = await work(async <R>(text: string, values: readonly unknown[]) => (await client.query(config(text, values))).rows as R[]);
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('rollback');
+        } catch (rollbackError) {
+          broken = rollbackError;
+        }
+        throw error;
+      } finally {
+        // A connection that could not roll back is closed rather than handed out again.
+        client.release(broken instanceof Error ? broken : undefined);
+      }
+    },
+  };
 }
 
 export function isPostgresUrl(url: string | undefined): url is string {
@@ -178,7 +311,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
     }
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: options.poolSize ?? 10,
+      max: options.poolSize ?? 20,
       // Counts and bigint instants fit in a double; the app reads them as numbers.
       types: {
         getTypeParser: ((oid: number, format?: string) => {
@@ -190,6 +323,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     postgresPools.set(db, pool);
+    postgresRunners.set(db, postgresRunner(pool));
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = options.sqliteFile ?? path.join(options.dataDir ?? '.', 'styluna.sqlite');

@@ -53,6 +53,21 @@ async function pushAbout(
   }
 }
 
+/** pushAbout for a booking whose facts are at hand. */
+async function pushWith(
+  deps: AppDeps,
+  log: FastifyBaseLogger,
+  facts: LoadedBookingFacts,
+  message: (facts: BookingFacts) => PushData,
+  target: (facts: LoadedBookingFacts) => PushTarget,
+): Promise<void> {
+  try {
+    await deps.push.send(target(facts), message(facts));
+  } catch (error) {
+    log.warn({ err: error, bookingId: facts.bookingId }, 'booking push failed');
+  }
+}
+
 const toCustomer = (facts: { customerId: number }): PushTarget => ({ role: 'user', id: facts.customerId });
 const toSalon = (facts: { salonId: number }): PushTarget => ({ role: 'client', id: facts.salonId });
 
@@ -101,7 +116,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
       throw error;
     }
     if (created.created && (await limiter.shouldPushNewRequest(request, salonId))) {
-      await pushAbout(deps, bookings, request.log, created.id, newRequestMessage, toSalon);
+      await pushWith(deps, request.log, created.facts, newRequestMessage, toSalon);
     }
     return ok({ req: [{ bid: created.id }] });
   });

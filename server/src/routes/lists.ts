@@ -3,6 +3,7 @@
 // are encoded once and sent as ready bytes.
 import type { FastifyInstance } from 'fastify';
 import { DEALS, GET_EXCLUSIVE_DISCOUNTED_SALONS, GET_SALON_ALL_INFO, SALONS, SEARCH_SALONS } from '@styluna/rules';
+import { checkSessionAlong, sessionToReadAlong } from '../auth/guards.js';
 import { onDataChange } from '../cluster/index.js';
 import type { AppDeps } from '../deps.js';
 import { invalid, notFound } from '../http/errors.js';
@@ -140,17 +141,25 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
   const nowSeconds = () => Math.floor(deps.clock().getTime() / 1000);
   const customer = { preHandler: app.requireCustomer };
 
-  app.post(`/${SALONS}`, customer, async (request, reply) => {
+  // The two busiest lists read the session's row in their own statement on PostgreSQL.
+  const customerAlong = app.customerAlong;
+
+  app.post(`/${SALONS}`, customerAlong, async (request, reply) => {
     const body = request.body;
     const sort = readSort(body);
     const page = readPage(body);
     const position = readPosition(body);
     const filter = readFilter(body);
     // Without a position "nearest" cannot be worked out; the best rated come first then.
-    const result =
-      sort === 'nearest' && position !== undefined
-        ? await lists.nearestPage(filter, position, page)
-        : await lists.ratedPage(filter, page);
+    let result;
+    if (sort === 'nearest' && position !== undefined) {
+      result = await lists.nearestPage(filter, position, page);
+    } else {
+      const sessionId = sessionToReadAlong(request);
+      const rated = await lists.ratedPage(filter, page, sessionId);
+      if (sessionId !== undefined) checkSessionAlong(request, rated.session);
+      result = rated;
+    }
     return reply.type(JSON_TYPE).send(salonPageReplyBytes(page, result.total, result.rows));
   });
 
@@ -187,9 +196,11 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     });
   });
 
-  app.post(`/${GET_SALON_ALL_INFO}`, customer, async (request, reply) => {
-    const rows = await lists.allInfo(requireId(request.body, 'sid'), nowSeconds());
-    if (rows === undefined) throw notFound('This salon is not available.');
-    return reply.type(JSON_TYPE).send(allInfoReplyBytes(rows));
+  app.post(`/${GET_SALON_ALL_INFO}`, customerAlong, async (request, reply) => {
+    const sessionId = sessionToReadAlong(request);
+    const read = await lists.allInfo(requireId(request.body, 'sid'), nowSeconds(), sessionId);
+    if (sessionId !== undefined) checkSessionAlong(request, read.session);
+    if (read.info === undefined) throw notFound('This salon is not available.');
+    return reply.type(JSON_TYPE).send(allInfoReplyBytes(read.info));
   });
 }

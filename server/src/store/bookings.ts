@@ -1,7 +1,7 @@
 import { summarizePrices } from '@styluna/rules';
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf } from '../db/index.js';
+import { dialectOf, postgresOf, sqliteOf, type SqliteConnection } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   BookingRuleError,
@@ -9,6 +9,7 @@ import {
   checkBookingTime,
   priceRequestedItems,
   requestKey,
+  type BookingLine,
   type CatalogueDeal,
   type CatalogueService,
   type RequestedItem,
@@ -16,7 +17,7 @@ import {
 import { formatDate, formatTime, type WallClockTime } from '../domain/booking_time.js';
 import { BookingStatus, visibleStatus } from '../domain/lifecycle.js';
 import type { BookingFacts } from '../domain/push_messages.js';
-import { LISTED } from './listed.js';
+import { LISTED_TEXT } from './listed.js';
 
 type Db = Kysely<Database>;
 
@@ -34,6 +35,8 @@ export interface CreatedBooking {
   id: number;
   /** False when an identical request a moment ago already made this booking. */
   created: boolean;
+  /** What the push messages about the booking say. */
+  facts: LoadedBookingFacts;
 }
 
 export function salonTiming(opening: string, closing: string): string {
@@ -44,135 +47,252 @@ export function customerName(first: string, last: string): string {
   return `${first} ${last}`.trim() || 'Styluna customer';
 }
 
+/** The salon's row as a booking request is checked against it. */
+interface BookingSalonRow {
+  id: number;
+  name: string;
+  opening_time: string;
+  closing_time: string;
+  discount_rate: number;
+  home_service_charges: number;
+  offering_home_service: number;
+  listed: number;
+}
+
+interface ServiceRow {
+  id: number;
+  salon_id: number;
+  name: string;
+  price: number;
+}
+
+interface DealRow {
+  id: number;
+  salon_id: number;
+  name: string;
+  discounted_price: number;
+  expires_at: number;
+}
+
+interface PlannedBooking {
+  salon: BookingSalonRow;
+  startsAt: number;
+  lines: BookingLine[];
+  summary: ReturnType<typeof summarizePrices>;
+  key: string;
+}
+
+function idsOf(request: NewBookingRequest, kind: RequestedItem['kind']): number[] {
+  return request.items.filter((item) => item.kind === kind).map((item) => item.id);
+}
+
 /**
- * Checks a booking request against the salon's own rows, prices it and stores it. A second
- * identical request (same customer, salon, time and items) within a minute yields the first
- * booking. The customer's row is locked on PostgreSQL so two such requests cannot both insert.
+ * The checks of a booking request, in the order the customer hears about them: the salon, its
+ * home-service address, the time, then the items; yields the priced lines and the request key.
  */
-export async function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
-  const salon = await db
-    .selectFrom('salons as s')
-    .select([
-      's.id',
-      's.opening_time',
-      's.closing_time',
-      's.discount_rate',
-      's.home_service_charges',
-      's.offering_home_service',
-      sql<number>`case when ${LISTED} then 1 else 0 end`.as('listed'),
-    ])
-    .where('s.id', '=', request.salonId)
-    .executeTakeFirst();
+function planBooking(
+  request: NewBookingRequest,
+  salon: BookingSalonRow | undefined,
+  serviceRows: readonly ServiceRow[],
+  dealRows: readonly DealRow[],
+): PlannedBooking {
   if (!salon) throw new BookingRuleError('No salon was found with this id', 'not_found');
-  if (salon.listed !== 1) throw new BookingRuleError('This salon is not taking bookings at the moment');
-  if (salon.offering_home_service === 1 && request.note === '') {
+  if (Number(salon.listed) !== 1) throw new BookingRuleError('This salon is not taking bookings at the moment');
+  if (Number(salon.offering_home_service) === 1 && request.note === '') {
     throw new BookingRuleError('Please type your address');
   }
   const startsAt = checkBookingTime(
     {
-      id: salon.id,
+      id: Number(salon.id),
       timing: salonTiming(salon.opening_time, salon.closing_time),
-      offeringHomeService: salon.offering_home_service === 1,
+      offeringHomeService: Number(salon.offering_home_service) === 1,
     },
     request.when,
     request.now,
   );
-
-  const serviceIds = request.items.filter((item) => item.kind === 'service').map((item) => item.id);
-  const dealIds = request.items.filter((item) => item.kind === 'deal').map((item) => item.id);
   const services = new Map<number, CatalogueService>();
-  if (serviceIds.length > 0) {
-    const rows = await db
-      .selectFrom('services')
-      .select(['id', 'salon_id', 'name', 'price'])
-      .where('salon_id', '=', salon.id)
-      .where('id', 'in', serviceIds)
-      .execute();
-    for (const row of rows) services.set(row.id, { id: row.id, salonId: row.salon_id, name: row.name, price: row.price });
+  for (const row of serviceRows) {
+    services.set(Number(row.id), { id: Number(row.id), salonId: Number(row.salon_id), name: row.name, price: Number(row.price) });
   }
   const deals = new Map<number, CatalogueDeal>();
-  if (dealIds.length > 0) {
-    const rows = await db
-      .selectFrom('deals')
-      .select(['id', 'salon_id', 'name', 'discounted_price', 'expires_at'])
-      .where('salon_id', '=', salon.id)
-      .where('id', 'in', dealIds)
-      .execute();
-    for (const row of rows) {
-      deals.set(row.id, {
-        id: row.id,
-        salonId: row.salon_id,
-        name: row.name,
-        price: row.discounted_price,
-        expiresAt: Number(row.expires_at) * 1000,
-      });
-    }
+  for (const row of dealRows) {
+    deals.set(Number(row.id), {
+      id: Number(row.id),
+      salonId: Number(row.salon_id),
+      name: row.name,
+      price: Number(row.discounted_price),
+      expiresAt: Number(row.expires_at) * 1000,
+    });
   }
-  const lines = priceRequestedItems(salon.id, request.items, services, deals, startsAt);
+  const lines = priceRequestedItems(Number(salon.id), request.items, services, deals, startsAt);
   const summary = summarizePrices(lines, {
-    discountRate: salon.discount_rate,
-    homeServiceCharges: salon.home_service_charges,
+    discountRate: Number(salon.discount_rate),
+    homeServiceCharges: Number(salon.home_service_charges),
   });
-  const key = requestKey(request.customerId, salon.id, startsAt, request.items);
-  const postgres = dialectOf(db) === 'postgres';
+  return { salon, startsAt, lines, summary, key: requestKey(request.customerId, Number(salon.id), startsAt, request.items) };
+}
 
-  return db.transaction().execute(async (trx) => {
-    if (postgres) {
-      await trx.selectFrom('customers').select('id').where('id', '=', request.customerId).forUpdate().execute();
-    }
-    const earlier = await trx
-      .selectFrom('bookings')
-      .select('id')
-      .where('customer_id', '=', request.customerId)
-      .where('request_key', '=', key)
-      .where('created_at', '>=', request.now - DOUBLE_TAP_WINDOW_MS)
-      .where('status', '=', BookingStatus.Pending)
-      .orderBy('id')
-      .executeTakeFirst();
-    if (earlier) return { id: earlier.id, created: false };
+/** The new bookings row, column by column in BOOKING_COLUMNS order. */
+function bookingValues(request: NewBookingRequest, plan: PlannedBooking): unknown[] {
+  const { salon, summary } = plan;
+  return [
+    request.customerId,
+    Number(salon.id),
+    formatDate(request.when),
+    formatTime(request.when),
+    plan.startsAt,
+    BookingStatus.Pending,
+    request.note,
+    Number(salon.offering_home_service) === 1 ? 1 : 0,
+    Number(salon.discount_rate),
+    summary.homeServiceCharges,
+    summary.subTotal,
+    summary.discountedPrice,
+    summary.total,
+    request.adminEarning,
+    plan.key,
+    request.now,
+    request.now,
+  ];
+}
 
-    const inserted = await trx
-      .insertInto('bookings')
-      .values({
-        customer_id: request.customerId,
-        salon_id: salon.id,
-        booking_date: formatDate(request.when),
-        booking_time: formatTime(request.when),
-        starts_at: startsAt,
-        status: BookingStatus.Pending,
-        cancelled_by: null,
-        note: request.note,
-        home_service: salon.offering_home_service === 1 ? 1 : 0,
-        discount_rate: salon.discount_rate,
-        home_service_charges: summary.homeServiceCharges,
-        sub_total: summary.subTotal,
-        discounted_total: summary.discountedPrice,
-        total: summary.total,
-        admin_earning: request.adminEarning,
-        request_key: key,
-        created_at: request.now,
-        updated_at: request.now,
-        feedback_requested_at: null,
-        salon_comment: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('booking_items')
-      .values(
-        lines.map((line, position) => ({
-          booking_id: inserted.id,
-          position,
-          item_type: line.kind === 'service' ? ITEM_TYPE_SERVICE : ITEM_TYPE_DEAL,
-          item_id: line.itemId,
-          name: line.name,
-          unit_price: line.unitPrice,
-          quantity: line.quantity,
-        })),
-      )
-      .execute();
-    return { id: inserted.id, created: true };
+const BOOKING_COLUMNS = `customer_id, salon_id, booking_date, booking_time, starts_at, status, note, home_service,
+  discount_rate, home_service_charges, sub_total, discounted_total, total, admin_earning, request_key,
+  created_at, updated_at`;
+
+function itemValues(line: BookingLine, position: number) {
+  return {
+    position,
+    item_type: line.kind === 'service' ? ITEM_TYPE_SERVICE : ITEM_TYPE_DEAL,
+    item_id: line.itemId,
+    name: line.name,
+    unit_price: line.unitPrice,
+    quantity: line.quantity,
+  };
+}
+
+function factsOf(id: number, request: NewBookingRequest, salon: BookingSalonRow, customer: { first_name: string; last_name: string } | undefined): LoadedBookingFacts {
+  return {
+    bookingId: id,
+    customerId: request.customerId,
+    salonId: Number(salon.id),
+    salonName: salon.name,
+    customerName: customer === undefined ? customerName('', '') : customerName(customer.first_name, customer.last_name),
+    date: formatDate(request.when),
+    time: formatTime(request.when),
+  };
+}
+
+const SALON_FOR_BOOKING = `select s.id, s.name, s.opening_time, s.closing_time, s.discount_rate, s.home_service_charges,
+  s.offering_home_service, case when ${LISTED_TEXT} then 1 else 0 end as listed from salons s where s.id = ?`;
+
+/** The statements of a booking on SQLite; ids lists travel as JSON arrays. */
+const SQLITE_BOOKING = {
+  salon: SALON_FOR_BOOKING,
+  customer: 'select first_name, last_name from customers where id = ?',
+  services: 'select id, salon_id, name, price from services where salon_id = ? and id in (select value from json_each(?))',
+  deals: 'select id, salon_id, name, discounted_price, expires_at from deals where salon_id = ? and id in (select value from json_each(?))',
+  earlier: `select id from bookings where customer_id = ? and request_key = ? and created_at >= ? and status = ?
+    order by id limit 1`,
+  insert: `insert into bookings (${BOOKING_COLUMNS}) values (${BOOKING_COLUMNS.split(',').map(() => '?').join(', ')}) returning id`,
+  item: `insert into booking_items (booking_id, position, item_type, item_id, name, unit_price, quantity)
+    values (?, ?, ?, ?, ?, ?, ?)`,
+};
+
+/** The whole booking as one synchronous transaction on the SQLite connection (see SqliteReader.write). */
+function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRequest): CreatedBooking {
+  const salon = database.prepare(SQLITE_BOOKING.salon).get(request.salonId) as BookingSalonRow | undefined;
+  const serviceIds = idsOf(request, 'service');
+  const dealIds = idsOf(request, 'deal');
+  const services = serviceIds.length === 0 || !salon ? [] : (database.prepare(SQLITE_BOOKING.services).all(salon.id, JSON.stringify(serviceIds)) as ServiceRow[]);
+  const deals = dealIds.length === 0 || !salon ? [] : (database.prepare(SQLITE_BOOKING.deals).all(salon.id, JSON.stringify(dealIds)) as DealRow[]);
+  const plan = planBooking(request, salon, services, deals);
+  const customer = database.prepare(SQLITE_BOOKING.customer).get(request.customerId) as { first_name: string; last_name: string } | undefined;
+  const earlier = database
+    .prepare(SQLITE_BOOKING.earlier)
+    .get(request.customerId, plan.key, request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending) as { id: number } | undefined;
+  if (earlier) return { id: earlier.id, created: false, facts: factsOf(earlier.id, request, plan.salon, customer) };
+  const { id } = database.prepare(SQLITE_BOOKING.insert).get(...bookingValues(request, plan)) as { id: number };
+  const insertItem = database.prepare(SQLITE_BOOKING.item);
+  plan.lines.forEach((line, position) => {
+    const item = itemValues(line, position);
+    insertItem.run(id, item.position, item.item_type, item.item_id, item.name, item.unit_price, item.quantity);
   });
+  return { id, created: true, facts: factsOf(id, request, plan.salon, customer) };
+}
+
+/**
+ * On PostgreSQL: the customer's row locked (so two identical requests cannot both insert) and
+ * everything the checks need, in one statement.
+ */
+const PG_LOCK_AND_READ = `select
+  (select json_build_object('first_name', c.first_name, 'last_name', c.last_name) from customers c where c.id = $1 for update) as customer,
+  (select row_to_json(x) from (${SALON_FOR_BOOKING.replace('?', '$2')}) x) as salon,
+  (select coalesce(json_agg(v), '[]'::json) from (select id, salon_id, name, price from services
+    where salon_id = $2 and id = any($3::bigint[])) v) as services,
+  (select coalesce(json_agg(d), '[]'::json) from (select id, salon_id, name, discounted_price, expires_at from deals
+    where salon_id = $2 and id = any($4::bigint[])) d) as deals`;
+
+/**
+ * The repeat check, the booking and its lines in one statement. It runs after the lock, so its
+ * snapshot sees a booking an identical request committed meanwhile.
+ */
+const PG_INSERT = `with earlier as (
+    select id from bookings where customer_id = $1 and request_key = $2 and created_at >= $3 and status = $4
+    order by id limit 1
+  ), made as (
+    insert into bookings (${BOOKING_COLUMNS})
+    select ${BOOKING_COLUMNS.split(',').map((_, k) => `$${k + 5}`).join(', ')}
+    where not exists (select 1 from earlier)
+    returning id
+  ), lines as (
+    insert into booking_items (booking_id, position, item_type, item_id, name, unit_price, quantity)
+    select made.id, l.position, l.item_type, l.item_id, l.name, l.unit_price, l.quantity
+    from made, json_to_recordset($22::json) as l(position integer, item_type integer, item_id integer, name text, unit_price integer, quantity integer)
+  )
+  select (select id from earlier) as earlier_id, (select id from made) as made_id`;
+
+async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
+  const postgres = postgresOf(db);
+  const inTransaction = <T>(work: (rows: <R>(text: string, values: readonly unknown[]) => Promise<R[]>) => Promise<T>): Promise<T> =>
+    postgres !== undefined
+      ? postgres.transaction(work)
+      : db.transaction().execute((trx) => work(async <R>(text: string, values: readonly unknown[]) => (await trx.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows));
+  return inTransaction(async (rows) => {
+    const [found] = await rows<{
+      customer: { first_name: string; last_name: string } | null;
+      salon: BookingSalonRow | null;
+      services: ServiceRow[];
+      deals: DealRow[];
+    }>(PG_LOCK_AND_READ, [request.customerId, request.salonId, idsOf(request, 'service'), idsOf(request, 'deal')]);
+    const plan = planBooking(request, found!.salon ?? undefined, found!.services, found!.deals);
+    const customer = found!.customer ?? undefined;
+    const [written] = await rows<{ earlier_id: number | null; made_id: number | null }>(PG_INSERT, [
+      request.customerId,
+      plan.key,
+      request.now - DOUBLE_TAP_WINDOW_MS,
+      BookingStatus.Pending,
+      ...bookingValues(request, plan),
+      JSON.stringify(plan.lines.map(itemValues)),
+    ]);
+    const { earlier_id: earlierId, made_id: madeId } = written!;
+    if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer) };
+    return { id: Number(madeId), created: true, facts: factsOf(Number(madeId), request, plan.salon, customer) };
+  });
+}
+
+/**
+ * Checks a booking request against the salon's own rows, prices it and stores it. A second
+ * identical request (same customer, salon, time and items) within a minute yields the first
+ * booking. The customer's row is locked on PostgreSQL so two such requests cannot both insert;
+ * on SQLite the whole booking is one synchronous savepoint, which nothing can interleave with,
+ * committed together with the other bookings of the same moment (see SqliteReader.groupedWrite).
+ */
+export async function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, request);
+  if (dialectOf(db) === 'postgres') return createBookingOnPostgres(db, request);
+  throw new Error('Bookings are made on a database opened by openDb.');
 }
 
 export interface BookedLine {

@@ -9,7 +9,8 @@
 // On SQLite, query results are kept until the data changes, so a page asked for again is a
 // lookup; see SqliteReader.cachedRead for when they are dropped.
 import { CompiledQuery, sql, type RawBuilder, type Selectable } from 'kysely';
-import { dialectOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
+import type { SessionRow } from '../auth/customer_token.js';
+import { dialectOf, postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
 import type { DealsTable } from '../db/schema.js';
 import { LISTED, LISTED_TEXT } from './listed.js';
 
@@ -35,9 +36,17 @@ function allRowsOf(database: SqliteConnection, text: string, parameters: readonl
  */
 async function rowsOf<R>(db: Db, query: RawBuilder<R>): Promise<R[]> {
   const sqlite = sqliteOf(db);
-  if (sqlite === undefined) return (await query.execute(db)).rows;
+  if (sqlite === undefined) return plainRowsOf(db, query);
   const { sql: text, parameters } = query.compile(db);
   return (await sqlite.cachedRead(`${text}\u0000${JSON.stringify(parameters)}`, allRowsOf, text, parameters)) as R[];
+}
+
+/** The rows of a query on PostgreSQL, as a prepared statement (see PostgresRunner.rows). */
+async function plainRowsOf<R>(db: Db, query: RawBuilder<R>): Promise<R[]> {
+  const postgres = postgresOf(db);
+  if (postgres === undefined) return (await query.execute(db)).rows;
+  const { sql: text, parameters } = query.compile(db);
+  return postgres.rows<R>(text, parameters);
 }
 
 function builtRowsOf(database: SqliteConnection, db: Db, build: () => RawBuilder<unknown>): unknown[] {
@@ -51,7 +60,7 @@ function builtRowsOf(database: SqliteConnection, db: Db, build: () => RawBuilder
  */
 async function keyedRowsOf<R>(db: Db, key: string, build: () => RawBuilder<R>): Promise<R[]> {
   const sqlite = sqliteOf(db);
-  if (sqlite === undefined) return (await build().execute(db)).rows;
+  if (sqlite === undefined) return plainRowsOf(db, build());
   return (await sqlite.cachedRead(`keyed\u0000${key}`, builtRowsOf, db, build)) as R[];
 }
 
@@ -192,16 +201,51 @@ function selectSalonsQuery(where: RawBuilder<unknown>, order: RawBuilder<unknown
 
 const BY_RATING = sql`s.rating desc, s.id`;
 
-/** Top rated first: one page of the listed salons matching the filter. */
-async function ratedPage(db: Db, counts: CountCache, filter: ListFilter, page: number): Promise<SalonPage> {
+const SESSION_ROW = sql.raw(`select customer_id, expires_at, revoked_at from customer_sessions where id = `);
+
+/**
+ * On PostgreSQL with a session to check along (see auth/guards.ts), the rows of the query and the
+ * session's row in one statement, one round trip; `order` is the query's order, by its output
+ * columns. Without a session id, the query alone.
+ */
+async function rowsWithSession<R>(
+  db: Db,
+  sessionId: string | undefined,
+  query: RawBuilder<R>,
+  order: RawBuilder<unknown>,
+): Promise<{ rows: R[]; session: SessionRow | undefined }> {
+  if (sessionId === undefined) return { rows: await plainRowsOf(db, query), session: undefined };
+  const rows = await plainRowsOf(
+    db,
+    sql<{ session: SessionRow | null; rows: R[] }>`select
+    (select row_to_json(z) from (${SESSION_ROW}${sessionId}) z) as session,
+    (select coalesce(json_agg(x order by ${order}), '[]'::json) from (${query}) x) as rows`,
+  );
+  const row = rows[0]!;
+  return { rows: row.rows, session: row.session ?? undefined };
+}
+
+/**
+ * Top rated first: one page of the listed salons matching the filter. `sessionId`: a session
+ * whose row to read along (PostgreSQL only).
+ */
+async function ratedPage(db: Db, counts: CountCache, filter: ListFilter, page: number, sessionId?: string): Promise<SalonPage & { session: SessionRow | undefined }> {
   const where = () => sql`${LISTED}${filterSql(filter)}`;
   const offset = (page - 1) * PAGE_SIZE;
-  const [rows, total] = await Promise.all([
+  const total = counts.get(filterKey('rated', filter), () => countWhere(db, where()));
+  if (sqliteOf(db) === undefined) {
+    const [read, counted] = await Promise.all([
+      rowsWithSession(db, sessionId, selectSalonsQuery(where(), BY_RATING, offset, PAGE_SIZE), sql`x.rating desc, x.id`),
+      total,
+    ]);
+    return { rows: read.rows, total: counted, session: read.session };
+  }
+  const [rows, counted] = await Promise.all([
     // The filter and the offset are all the query depends on.
     keyedRowsOf(db, filterKey('rated', filter, String(offset)), () => selectSalonsQuery(where(), BY_RATING, offset, PAGE_SIZE)),
-    counts.get(filterKey('rated', filter), () => countWhere(db, where())),
+    total,
   ]);
-  return { rows, total };
+  return { rows, total: counted, session: undefined };
 }
 
 /**
@@ -280,16 +324,103 @@ async function dealsPage(
   return { rows, total };
 }
 
+/** The trigram indexes serve texts of at least this many characters. */
+const INDEXED_MIN_CHARACTERS = 3;
+/** Up to this many index hits, the hits are read and ordered; beyond it the best rated are tested in turn. */
+const FEW_HITS = 2000;
+/** How many of the best rated listed salons are tested in turn first, and before the whole index or table is read. */
+const FIRST_WALK = 250;
+const WALKED_SALONS = 2000;
+
+/** SQL for "the column contains the text"; the search columns and the text are lower case. */
+function containsSql(db: Db, column: RawBuilder<unknown>, needle: string): RawBuilder<unknown> {
+  return dialectOf(db) === 'postgres' ? sql`strpos(${column}, ${needle}) > 0` : sql`instr(${column}, ${needle}) > 0`;
+}
+
+/** Salons whose name, or one of whose services, contains the text: tested row by row, on the salon aliased `alias`. */
+function scanMatch(db: Db, alias: string, needle: string, where: SearchIn): RawBuilder<unknown> {
+  const a = sql.raw(alias);
+  const byName = containsSql(db, sql`${a}.name_search`, needle);
+  // A scalar subquery, not EXISTS: PostgreSQL would turn EXISTS into one scan of every service.
+  const byService = sql`(select 1 from services v where v.salon_id = ${a}.id and ${containsSql(db, sql`v.name_search`, needle)} limit 1) is not null`;
+  return where === 'names' ? byName : where === 'services' ? byService : sql`(${byName} or ${byService})`;
+}
+
+/**
+ * Ids of salons whose name, and of salons one of whose services, contains the text, found
+ * through the trigram indexes; each hit is tested again against the column, so the index only
+ * narrows the rows and never changes what matches.
+ */
+interface IndexedSearch {
+  names: RawBuilder<unknown>;
+  services: RawBuilder<unknown>;
+  /** The index hits alone, for counting (on SQLite, before the test against the column). */
+  nameHits: RawBuilder<unknown>;
+  serviceHits: RawBuilder<unknown>;
+}
+
+function indexedIds(db: Db, needle: string): IndexedSearch {
+  if (dialectOf(db) === 'postgres') {
+    const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const names = sql`select n.id from salons n where n.name_search like ${pattern} and strpos(n.name_search, ${needle}) > 0`;
+    const services = sql`select distinct v.salon_id as id from services v where v.name_search like ${pattern} and strpos(v.name_search, ${needle}) > 0`;
+    return { names, services, nameHits: names, serviceHits: services };
+  }
+  const phrase = `"${needle.replace(/"/g, '""')}"`;
+  const nameHits = sql`select rowid from salons_name_trigrams where salons_name_trigrams match ${phrase}`;
+  const serviceHits = sql`select rowid from services_name_trigrams where services_name_trigrams match ${phrase}`;
+  return {
+    names: sql`select n.id from salons n where n.id in (${nameHits}) and instr(n.name_search, ${needle}) > 0`,
+    services: sql`select distinct v.salon_id as id from services v where v.id in (${serviceHits}) and instr(v.name_search, ${needle}) > 0`,
+    nameHits,
+    serviceHits,
+  };
+}
+
 /**
  * Listed salons whose name, or one of whose services, contains the text (any letter case), the
- * best rated first. The search columns hold lower-case text, so a plain substring test does; no
- * b-tree index helps a substring, but each test reads only the narrow name indexes (the salon ids
- * that match are collected first), never the salon rows of the misses.
+ * best rated first. The search columns hold lower-case text, so a plain substring test does.
+ * The first few best rated listed salons are tested in turn, which fills the page of a common
+ * text. Otherwise a text of three characters or more is looked up in the trigram indexes, and
+ * when they hold few hits only those are read. When many salons match (or the text is shorter),
+ * more of the best rated are tested in turn. Only a text that matches many rows of which few are
+ * among the best rated reads every hit (or, when shorter than three characters, every name).
  */
 async function searchSalons(db: Db, text: string, where: SearchIn): Promise<SalonListRow[]> {
   const needle = text.toLowerCase();
-  const contains = (column: RawBuilder<unknown>) =>
-    dialectOf(db) === 'postgres' ? sql`strpos(${column}, ${needle}) > 0` : sql`instr(${column}, ${needle}) > 0`;
+  const indexed = [...needle].length >= INDEXED_MIN_CHARACTERS ? indexedIds(db, needle) : undefined;
+  // The hits lead the join (SQLite's CROSS JOIN keeps that order), so only their rows are read,
+  // never every listed salon's index entry.
+  const hitsFirst = (hits: RawBuilder<unknown>) =>
+    sql<SalonListRow>`select ${SALON_COLUMNS} from (${hits}) c ${sql.raw(dialectOf(db) === 'postgres' ? 'join' : 'cross join')} salons s on s.id = c.id
+      where ${LISTED} order by ${BY_RATING} limit ${SEARCH_LIMIT}`;
+  const chosen = (ids: IndexedSearch) =>
+    where === 'names' ? ids.names : where === 'services' ? ids.services : sql`${ids.names} union ${ids.services}`;
+  // The best rated listed salons, `limit` of them, tested in turn: their first page of matches.
+  const walk = (limit: number) =>
+    rowsOf(
+      db,
+      sql<SalonListRow>`select w.* from (select ${SALON_COLUMNS}, s.name_search from salons s where ${LISTED} order by ${BY_RATING} limit ${limit}) w
+        where ${scanMatch(db, 'w', needle, where)} order by w.rating desc, w.id limit ${SEARCH_LIMIT}`,
+    );
+  // A common text fills its page within the first few best rated salons.
+  const first = await walk(FIRST_WALK);
+  if (first.length >= SEARCH_LIMIT) return first;
+  if (indexed !== undefined) {
+    const hits = (part: RawBuilder<unknown>) => sql`(select count(*) from (${part} limit ${FEW_HITS + 1}) h)`;
+    const counted = await rowsOf(
+      db,
+      sql<{ names: number | string; services: number | string }>`select ${where === 'services' ? sql`0` : hits(indexed.nameHits)} as names,
+        ${where === 'names' ? sql`0` : hits(indexed.serviceHits)} as services`,
+    );
+    const few = Number(counted[0]?.names ?? 0) + Number(counted[0]?.services ?? 0) <= FEW_HITS;
+    if (few) return rowsOf(db, hitsFirst(chosen(indexed)));
+  }
+  const walked = await walk(WALKED_SALONS);
+  if (walked.length >= SEARCH_LIMIT) return walked;
+  if (indexed !== undefined) return rowsOf(db, hitsFirst(chosen(indexed)));
+  // Each test reads only the narrow name indexes (the salon ids that match are collected first).
+  const contains = (column: RawBuilder<unknown>) => containsSql(db, column, needle);
   const byName = sql`s.id in (select n.id from salons n where ${contains(sql`n.name_search`)})`;
   const byService = sql`s.id in (select v.salon_id from services v where ${contains(sql`v.name_search`)})`;
   const match = where === 'names' ? byName : where === 'services' ? byService : sql`(${byName} or ${byService})`;
@@ -311,19 +442,6 @@ const ALL_INFO = {
   gallery: 'select id, kind, file from gallery_media where salon_id = ? order by id desc',
 };
 
-const postgresTexts = new Map<string, string>();
-
-/** The same statement with PostgreSQL's numbered placeholders (none of them has a ? in a literal). */
-function postgresText(text: string): string {
-  let numbered = postgresTexts.get(text);
-  if (numbered === undefined) {
-    let n = 0;
-    numbered = text.replace(/\?/g, () => `$${++n}`);
-    postgresTexts.set(text, numbered);
-  }
-  return numbered;
-}
-
 /** The salon details read straight from the SQLite connection; null when the salon is not listed. */
 function readAllInfo(database: SqliteConnection, salonId: number, nowSeconds: number): SalonAllInfoRows | null {
   const salon = database.prepare(ALL_INFO.salon).get(salonId) as SalonListRow | undefined;
@@ -338,20 +456,27 @@ function readAllInfo(database: SqliteConnection, salonId: number, nowSeconds: nu
 }
 
 /**
- * Everything the salon details screen shows, read in one transaction so the parts agree;
- * undefined when the salon is not listed. Deals are the live ones only: an expired deal cannot
- * be booked any more. On SQLite the result is kept until the data changes (the same object is
- * handed out again), keyed by the salon and the second.
+ * The salon details on PostgreSQL in one statement (one snapshot, so the parts agree; one round
+ * trip), with the session's row when one is to be read along. $1 salon id, $2 the instant in
+ * seconds, $3 the session id or null.
  */
-async function salonAllInfo(db: Db, salonId: number, nowSeconds: number): Promise<SalonAllInfoRows | undefined> {
-  const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) {
-    return (await sqlite.cachedRead(`salon_all_info|${salonId}|${nowSeconds}`, readAllInfo, salonId, nowSeconds)) ?? undefined;
-  }
-  const postgres = dialectOf(db) === 'postgres';
+const ALL_INFO_POSTGRES = `select
+  (select row_to_json(z) from (select customer_id, expires_at, revoked_at from customer_sessions where id = $3) z) as session,
+  (select row_to_json(x) from (${ALL_INFO.salon.replace('?', '$1')}) x) as salon,
+  (select coalesce(json_agg(x order by x.created_at desc, x.id desc), '[]'::json) from (${ALL_INFO.reviews.replace('?', '$1')}) x) as reviews,
+  (select coalesce(json_agg(x order by x.category_position, x.category_id, x.id), '[]'::json) from (
+    select v.id, v.salon_id, g.name as category, v.name, v.price, v.end_price, g.position as category_position, g.id as category_id
+    from services v join categories g on g.id = v.category_id where v.salon_id = $1) x) as services,
+  (select coalesce(json_agg(x order by x.expires_at, x.id), '[]'::json) from (
+    select id, salon_id, name, detail, actual_price, discounted_price, expires_at from deals
+    where salon_id = $1 and expires_at > $2) x) as deals,
+  (select coalesce(json_agg(x order by x.id desc), '[]'::json) from (
+    select id, kind, file from gallery_media where salon_id = $1) x) as gallery`;
+
+/** The salon details through Kysely on SQLite (a database not opened by openDb). */
+async function allInfoInTransaction(db: Db, salonId: number, nowSeconds: number): Promise<SalonAllInfoRows | undefined> {
   return db.transaction().execute(async (trx) => {
-    const all = async <R>(text: string, ...parameters: unknown[]) =>
-      (await trx.executeQuery<R>(CompiledQuery.raw(postgres ? postgresText(text) : text, parameters))).rows;
+    const all = async <R>(text: string, ...parameters: unknown[]) => (await trx.executeQuery<R>(CompiledQuery.raw(text, parameters))).rows;
     const salon = (await all<SalonListRow>(ALL_INFO.salon, salonId))[0];
     if (salon === undefined) return undefined;
     return {
@@ -364,16 +489,51 @@ async function salonAllInfo(db: Db, salonId: number, nowSeconds: number): Promis
   });
 }
 
+export interface AllInfoRead {
+  /** Undefined when the salon is not listed. */
+  info: SalonAllInfoRows | undefined;
+  /** The row of the session read along (PostgreSQL only). */
+  session: SessionRow | undefined;
+}
+
+/**
+ * Everything the salon details screen shows, read at one state of the data; info is undefined
+ * when the salon is not listed. Deals are the live ones only: an expired deal cannot be booked
+ * any more. On SQLite the result is kept until the data changes (the same object is handed out
+ * again), keyed by the salon and the second.
+ */
+async function salonAllInfo(db: Db, salonId: number, nowSeconds: number, sessionId?: string): Promise<AllInfoRead> {
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) {
+    const info = await sqlite.cachedRead(`salon_all_info|${salonId}|${nowSeconds}`, readAllInfo, salonId, nowSeconds);
+    return { info: info ?? undefined, session: undefined };
+  }
+  type Read = {
+    session: SessionRow | null;
+    salon: SalonListRow | null;
+    reviews: ReviewRow[];
+    services: ServiceRow[];
+    deals: DealRow[];
+    gallery: GalleryRow[];
+  };
+  if (dialectOf(db) !== 'postgres') return { info: await allInfoInTransaction(db, salonId, nowSeconds), session: undefined };
+  const values = [salonId, nowSeconds, sessionId ?? null];
+  const postgres = postgresOf(db);
+  const rows = postgres !== undefined ? await postgres.rows<Read>(ALL_INFO_POSTGRES, values) : (await db.executeQuery<Read>(CompiledQuery.raw(ALL_INFO_POSTGRES, values))).rows;
+  const { session, salon, reviews, services, deals, gallery } = rows[0]!;
+  return { info: salon === null ? undefined : { salon, reviews, services, deals, gallery }, session: session ?? undefined };
+}
+
 /** The listed salons as customers find them; `clock` dates the kept counts. */
 export function createSalonListsStore(db: Db, clock: () => Date) {
   const counts = new CountCache(() => clock().getTime());
   return {
-    ratedPage: (filter: ListFilter, page: number) => ratedPage(db, counts, filter, page),
+    ratedPage: (filter: ListFilter, page: number, sessionId?: string) => ratedPage(db, counts, filter, page, sessionId),
     nearestPage: (filter: ListFilter, position: Position, page: number) => nearestPage(db, counts, filter, position, page),
     exclusivePage: (page: number) => exclusivePage(db, counts, page),
     dealsPage: (filter: ListFilter, nowSeconds: number, page: number) => dealsPage(db, counts, filter, nowSeconds, page),
     search: (text: string, where: SearchIn) => searchSalons(db, text, where),
-    allInfo: (salonId: number, nowSeconds: number) => salonAllInfo(db, salonId, nowSeconds),
+    allInfo: (salonId: number, nowSeconds: number, sessionId?: string) => salonAllInfo(db, salonId, nowSeconds, sessionId),
     /** Forgets the kept counts (when the salons, their types or deals changed in any server process). */
     dropCounts: () => counts.clear(),
   };

@@ -12,4 +12,5 @@ export const migrations: NamedMigration[] = [
   { name: '003_list_indexes', load: () => import('./003_list_indexes.js') },
   { name: '004_shared_state', load: () => import('./004_shared_state.js') },
   { name: '005_booking_reminders', load: () => import('./005_booking_reminders.js') },
+  { name: '006_search_index', load: () => import('./006_search_index.js') },
 ];
