@@ -6,7 +6,7 @@ import type { ScreenTable } from './app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { screenModules } from './screen_loaders';
 
-const { customer, roleChoice } = screenModules;
+const { customer, roleChoice, salon } = screenModules;
 
 /**
  * The routes whose screens exist; a route absent here cannot be opened (the navigation service
@@ -29,4 +29,7 @@ export const routeTable: ScreenTable = {
   booking_details_screen: lazyScreen(customer, 'BookingDetailsScreen'),
   user_booking_time_screen: lazyScreen(customer, 'UserBookingTimeScreen'),
   user_confirm_booking_screen: lazyScreen(customer, 'UserConfirmBookingScreen'),
+  user_check_reviews_screen: lazyScreen(customer, 'UserCheckReviewsScreen'),
+  user_feedback_screen: lazyScreen(customer, 'UserFeedbackScreen'),
+  salon_feedback_screen: lazyScreen(salon, 'SalonFeedbackScreen'),
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

@@ -1,0 +1,1 @@
+export { SalonFeedbackScreen } from '../../ui/screens/salon/salon_feedback_screen';
