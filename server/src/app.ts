@@ -8,6 +8,7 @@ import { registerAuth } from './auth/guards.js';
 import type { Config } from './config.js';
 import { dialectOf, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
+import { createShiftableClock } from './dev/clock.js';
 import { ApiError, ErrorCode, refusal } from './http/errors.js';
 import { registerUploads } from './media/serve.js';
 import { createOutboxNotifier, unavailableNotifier, type Notifier } from './notify/index.js';
@@ -74,12 +75,14 @@ function refusalFor(error: FastifyError | Error): { code: number; message: strin
 /** The Styluna server without its listening socket. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
-  const clock = options.clock ?? (() => new Date());
+  const devClock = options.clock || config.production ? undefined : createShiftableClock();
+  const clock = options.clock ?? devClock?.now ?? (() => new Date());
   const deps: AppDeps = {
     db,
     dialect: dialectOf(db),
     config,
     clock,
+    devClock,
     push: options.push ?? createPushSender(db, config),
     notifier: options.notifier ?? (config.production ? unavailableNotifier : createOutboxNotifier(config.dataDir, clock)),
     verifyFirebaseIdToken: options.verifyFirebaseIdToken ?? createFirebaseVerifier(config),

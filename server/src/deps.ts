@@ -1,5 +1,6 @@
 import type { FirebaseTokenVerifier } from './auth/firebase.js';
 import type { Config } from './config.js';
+import type { ShiftableClock } from './dev/clock.js';
 import type { Db, DialectName } from './db/index.js';
 import type { Notifier } from './notify/index.js';
 import type { PushSender } from './push/sender.js';
@@ -10,6 +11,8 @@ export interface AppDeps {
   dialect: DialectName;
   config: Config;
   clock: () => Date;
+  /** Outside production, when no clock was given: the clock behind `clock`, which tests move. */
+  devClock?: ShiftableClock;
   push: PushSender;
   notifier: Notifier;
   verifyFirebaseIdToken: FirebaseTokenVerifier;

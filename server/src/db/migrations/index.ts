@@ -10,4 +10,5 @@ export const migrations: NamedMigration[] = [
   { name: '001_core', load: () => import('./001_core.js') },
   { name: '002_bookings', load: () => import('./002_bookings.js') },
   { name: '003_list_indexes', load: () => import('./003_list_indexes.js') },
+  { name: '004_one_rating_per_booking', load: () => import('./004_one_rating_per_booking.js') },
 ];
