@@ -157,7 +157,8 @@ describe('customer feedback', () => {
     ['1', 1, '1.0'],
     ['4.5', 4.5, '4.5'],
   ])('a card rated %s sends "rating" with the booking id and the trimmed comment', async (_label, rating, text) => {
-    const { bloc, http } = setUp(roles[0], [visit(12)], [OK]);
+    const { http, ...screen } = setUp(roles[0], [visit(12)], [OK]);
+    const bloc = screen.bloc as UserFeedbackScreenBloc;
     if (rating !== undefined) bloc.updateDraft(12, { rating });
     const draft = bloc.draftOf(12);
     await bloc.sendFeedback(visit(12), draft.rating, ' Nice staff ');
@@ -176,7 +177,8 @@ describe('customer feedback', () => {
   });
 
   test('"I didn\'t go" needs no comment, says so behind "Updating..." and removes the entry', async () => {
-    const { bloc, http, stored, deps } = setUp(roles[0], [visit(12), visit(13)], [OK]);
+    const { http, stored, deps, ...screen } = setUp(roles[0], [visit(12), visit(13)], [OK]);
+    const bloc = screen.bloc as UserFeedbackScreenBloc;
     await bloc.iDidNotGo(visit(12));
     expect(http.sent()).toEqual([
       { endPoint: 'user/markbookingasunsuccessful', fields: [['apptype', 'user'], ['bid', '12']], authorization: CUSTOMER_AUTH },
@@ -192,7 +194,8 @@ describe('salon feedback', () => {
     ['ticked', '0', [true]],
     ['ticked twice', '1', [true, false]],
   ])('"User didn\'t come" %s sends "successfulbooking" = "%s"', async (_label, expected, taps) => {
-    const { bloc, http } = setUp(roles[1], [visit(20)], [OK]);
+    const { http, ...screen } = setUp(roles[1], [visit(20)], [OK]);
+    const bloc = screen.bloc as SalonFeedbackScreenBloc;
     for (const value of taps) bloc.updateDraft(20, { userDidNotCome: value });
     await bloc.sendFeedback(visit(20), bloc.draftOf(20).userDidNotCome, ' No show ');
     expect(http.sent()).toEqual([

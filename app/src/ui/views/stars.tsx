@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { StarIcon, type StarIconProps, StarRatingDisplay } from 'react-native-star-rating-widget';
 
 export const STAR_COLOR = '#F9A825';
 const EMPTY_COLOR = '#D6CCD2';
@@ -13,23 +13,42 @@ export interface StarRatingBarProps {
   testID?: string;
 }
 
-/** Five stars the user sets in half stars, from one to five. */
+const BAR_STAR_SIZE = 36;
+const STARS = [1, 2, 3, 4, 5] as const;
+
+function starType(rating: number, star: number): StarIconProps['type'] {
+  if (rating >= star) return 'full';
+  return rating >= star - 0.5 ? 'half' : 'empty';
+}
+
+/**
+ * Five stars the user sets in half stars, from one to five: the left half of a star gives its
+ * half, the right half the whole star. Taps land on plain buttons, which behave the same on
+ * phones and in the browser.
+ */
 export function StarRatingBar({ rating, onChange, testID = 'star-rating-bar' }: StarRatingBarProps): React.ReactElement {
+  const set = (value: number) => onChange(Math.min(5, Math.max(LOWEST_RATING, value)));
   return (
-    <StarRating
-      rating={rating}
-      onChange={(value) => onChange(Math.max(LOWEST_RATING, value))}
-      step="half"
-      maxStars={5}
-      starSize={36}
-      color={STAR_COLOR}
-      emptyColor={EMPTY_COLOR}
-      // In the browser the touch position is measured from the element under the pointer; with the
-      // stars themselves out of reach it is always the whole bar.
-      starStyle={styles.passThrough}
+    <View
+      style={styles.bar}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={`Rating ${rating} stars`}
+      accessibilityValue={{ min: LOWEST_RATING, max: 5, now: rating }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => set(rating + (event.nativeEvent.actionName === 'increment' ? 0.5 : -0.5))}
       testID={testID}
-      accessibilityLabel="Rating %value% stars"
-    />
+    >
+      {STARS.map((star) => (
+        <View key={star} style={styles.barStar}>
+          <StarIcon index={star - 1} type={starType(rating, star)} size={BAR_STAR_SIZE} color={starType(rating, star) === 'empty' ? EMPTY_COLOR : STAR_COLOR} />
+          <View style={styles.halves}>
+            <Pressable style={styles.half} onPress={() => set(star - 0.5)} testID={`${testID}-${star - 0.5}`} />
+            <Pressable style={styles.half} onPress={() => set(star)} testID={`${testID}-${star}`} />
+          </View>
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -43,6 +62,9 @@ export function StarIndicator({ rating, testID }: { rating: number; testID?: str
 }
 
 const styles = StyleSheet.create({
-  passThrough: { pointerEvents: 'none' },
+  bar: { flexDirection: 'row' },
+  barStar: { width: BAR_STAR_SIZE + 8, height: BAR_STAR_SIZE + 8, alignItems: 'center', justifyContent: 'center' },
+  halves: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row' },
+  half: { flex: 1 },
   tight: { marginHorizontal: 0 },
 });

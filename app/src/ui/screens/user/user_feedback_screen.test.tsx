@@ -72,9 +72,7 @@ test('a customer card keeps its stars across the reload', async () => {
   const http = recordingHttp(OK, OK);
   renderWithDeps(<UserFeedbackScreen args={{}} />, { settings: fakeSettings({ USER_FEEDBACK: entries }), http: http.factory });
   await waitFor(() => screen.getByText('Glow Studio'));
-  const act = (actionName: string) => fireEvent(screen.getByTestId('rating-1'), 'accessibilityAction', { nativeEvent: { actionName } });
-  act('increment');
-  act('activate');
+  fireEvent.press(screen.getByTestId('rating-1-3'));
   fireEvent.press(card(2).getByRole('button', { name: 'Skip' }));
   await settle();
   await waitFor(() => expect(screen.queryByText('Cuts')).toBeNull());
