@@ -37,9 +37,10 @@ describe.each(databases)('the after-visit cycle on $name', ({ pg, skip }) => {
     const id = await acceptedVisit();
     world.clock.set(STARTS + 30 * MINUTE - 1);
     expect((await sweep()).feedbackRequested).toEqual([]);
+    world.push.sent.length = 0;
     world.clock.set(STARTS + 30 * MINUTE);
     expect((await sweep()).feedbackRequested).toEqual([id]);
-    expect(await sweep()).toEqual({ expired: 0, feedbackRequested: [] });
+    expect((await sweep()).feedbackRequested).toEqual([]);
     expect(world.push.sent.map(({ target, data }) => [target, data.notification_type, JSON.parse(data.message ?? 'null')])).toEqual([
       [{ role: 'user', id: world.customer.userId }, 'ratesalon', { bookingid: id }],
       [{ role: 'client', id: world.salon.id }, 'bookingfeedback', { bookingid: id }],

@@ -228,3 +228,17 @@ test('a toast shows its message', async () => {
   expect(await screen.findByText('Please connect with internet')).toBeOnTheScreen();
   expect(screen.getByTestId('toast')).toHaveAccessibleName('Please connect with internet');
 });
+
+test('a toast right after the progress dialog hides stays on screen once the dialog is gone', async () => {
+  render(<DialogHost />);
+  let handle!: Awaited<ReturnType<typeof showProgressDialog>>;
+  await act(async () => {
+    handle = await showProgressDialog('Updating...');
+  });
+  act(() => {
+    handle.hide();
+    showToast('Successful');
+  });
+  expect(screen.queryByTestId('dialog-host-modal')).toBeNull();
+  expect(await screen.findByText('Successful')).toBeOnTheScreen();
+});
