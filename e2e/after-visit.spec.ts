@@ -1,12 +1,15 @@
 // After a visit, on a server whose clock the journeys move (harness/visits.ts): a customer's visit
 // to the demo salon is booked and confirmed through the server's interface, the clock passes the
-// visit's start + 30 minutes and the sweep runs; the open home receives "ratesalon" (and a repeat
-// of it), the next home shows one feedback card, the customer rates 4.5 and taps "Send" twice, and
-// the salon's details and reviews then show the rating once.
-import type { Page } from '@playwright/test';
+// visit's start + 30 minutes and the sweep runs. The customer's open home receives "ratesalon" (and
+// a repeat of it), the next home shows one feedback card, the customer rates 4.5 and taps "Send"
+// twice, and the salon's details and reviews then show the rating once. On the salon's side the
+// next dashboard opens the salon feedback, the owner reports "User didn't come", and the booking
+// is Failed for both parties.
+import { devices, type Page } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
-import { confirmedVisit, deviceTokenOf, openDatabase, serverCall, sweepAfter, DEMO_SALON } from './harness/visits';
+import { openDatabase, signInAsSalon } from './harness/salon';
+import { confirmedVisit, deviceTokenOf, serverCall, sweepAfter, DEMO_SALON } from './harness/visits';
 
 test.use({ timezoneId: 'Asia/Karachi' });
 // Each journey moves the server's clock past a visit it arranged; one at a time.
@@ -112,4 +115,54 @@ test('after a confirmed visit the customer rates it from the feedback screen; th
   await expect(first.getByText('Rana Visitor')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('reviews-list.png') });
   db.close();
+});
+
+test('the salon side of the visit: the dashboard opens the salon feedback, the owner reports "User didn\'t come"', async ({ page, browser, system }) => {
+  const db = openDatabase(system);
+  const customerContext = await browser.newContext({ ...devices['Pixel 7'], timezoneId: 'Asia/Karachi', baseURL: system.webUrl });
+  try {
+    const customerPage = await customerContext.newPage();
+    const customer = await customerOnHome(customerPage, system, { firstName: 'Nida', lastName: 'Absent' });
+    const visit = await confirmedVisit(system, db, customer);
+
+    await signInAsSalon(page, DEMO_SALON.email, DEMO_SALON.password);
+    await expect.poll(() => deviceTokenOf(db, 'client', DEMO_SALON.id)).toBeDefined();
+    const { requested } = await sweepAfter(system, visit);
+    expect(requested).toContain(visit.bookingId);
+    const stored = () => page.evaluate(() => (JSON.parse(localStorage.getItem('SALON_FEEDBACK') ?? '[]') as { bookingId: number }[]).map((e) => e.bookingId));
+    await expect.poll(stored).toContain(visit.bookingId);
+
+    // The next dashboard opens the salon feedback screen.
+    await page.reload();
+    const card = page.getByTestId(`feedback-card-${visit.bookingId}`);
+    await expect(card).toBeVisible();
+    await card.getByRole('checkbox', { name: "User didn't come" }).click();
+    await card.getByPlaceholder('Write a comment or suggestion').fill('  Did not show up  ');
+    const report = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/bookingfeedback');
+    await card.getByRole('button', { name: 'Send' }).click();
+    expect([...new URLSearchParams((await report).postData() ?? '')]).toEqual([
+      ['apptype', 'client'],
+      ['bookingid', String(visit.bookingId)],
+      ['successfulbooking', '0'],
+      ['comment', 'Did not show up'],
+    ]);
+    await expect(card).toHaveCount(0);
+
+    // The first report settles the booking as Failed, for both parties.
+    expect(db.prepare('select status, salon_feedback, salon_comment from bookings where id = ?').get(visit.bookingId)).toEqual({
+      status: 6,
+      salon_feedback: 2,
+      salon_comment: 'Did not show up',
+    });
+    await customerPage.getByLabel('Open menu').click();
+    await customerPage.getByText('My Bookings', { exact: true }).click();
+    await expect(customerPage.getByTestId('booking-list').getByText('Failed', { exact: true })).toBeVisible();
+    // And a visit that did not take place cannot be rated.
+    await expect(
+      serverCall(system, 'user/v3/saverate', { apptype: 'user', bookingid: String(visit.bookingId), rating: '5.0', comment: 'x' }, customer.bearer),
+    ).rejects.toThrow('reported as not having taken place');
+  } finally {
+    await customerContext.close();
+    db.close();
+  }
 });

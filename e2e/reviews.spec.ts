@@ -2,18 +2,15 @@
 // adds a five-star review in the sheet and sees it at the top of the list.
 import { expect, test } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
-import { DEMO_SALON, openDatabase } from './harness/visits';
+import { approveSalon, furnishLikeFeaturedSalon, registerSalon } from './harness/salon';
 
-test('a customer reviews a salon that has no reviews and sees the review at the top', async ({ page, system }, testInfo) => {
-  const db = openDatabase(system);
-  // A listed salon whose reviews are gone.
-  const salon = db
-    .prepare('select id from salons where is_approved = 1 and is_active = 1 and is_suspended = 0 and id <> ? order by id desc limit 1')
-    .get(DEMO_SALON.id) as { id: number };
-  db.prepare('delete from reviews where salon_id = ?').run(salon.id);
-  db.prepare('update salons set rating = 0, rating_count = 0 where id = ?').run(salon.id);
+test('a customer reviews a salon that has no reviews and sees the review at the top', async ({ page, request, system }, testInfo) => {
+  // A salon of its own, newly registered and approved: no reviews yet.
+  const account = await registerSalon(request, system, 'First Review Studio', 'reviews');
+  await approveSalon(system, account.email);
+  const salonId = furnishLikeFeaturedSalon(system, account.email);
 
-  await signInNewCustomer(page, system, { firstName: 'Hina', lastName: 'Reviewer', startAt: `/salons/${salon.id}` });
+  await signInNewCustomer(page, system, { firstName: 'Hina', lastName: 'Reviewer', startAt: `/salons/${salonId}` });
   const badge = page.getByTestId('rating-badge');
   await expect(badge).toHaveAttribute('aria-label', 'Rating 0.0, 0 reviews');
   await badge.click();
@@ -38,5 +35,4 @@ test('a customer reviews a salon that has no reviews and sees the review at the 
   await expect(first.getByLabel('Rated 5 of 5')).toBeVisible();
   await expect(page.getByText('No reviews available\nBe the first one to review')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('reviews-first.png') });
-  db.close();
 });

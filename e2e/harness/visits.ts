@@ -1,18 +1,12 @@
 // A visit at the demo salon arranged through the server's interface, and the test hooks that move
 // the server's clock and run its sweep. Moving the clock moves it for every journey: the journeys
 // that do it run in their own project, after all the others, one at a time.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import type { System } from '../fixtures';
 
 export const DEMO_SALON = { id: 282, email: 'demo@styluna.pk', password: 'styluna-demo-1' };
 export const DEMO_SALON_AUTH = `Basic ${Buffer.from(`${DEMO_SALON.email}:${DEMO_SALON.password}`).toString('base64')}`;
 const PKT_OFFSET_MS = 5 * 60 * 60_000;
-
-export function openDatabase(system: System): Database.Database {
-  if (!system.dataDir) throw new Error('the journeys need the server started by the harness');
-  return new Database(join(system.dataDir, 'styluna.sqlite'));
-}
 
 /** A form POST to the server (a JSON one for the test hooks); fails on a refusal. */
 export async function serverCall<T>(system: System, path: string, body: Record<string, string> | object, authorization?: string): Promise<T> {
