@@ -28,5 +28,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  projects: [{ name: 'pixel-7', use: { ...devices['Pixel 7'] } }],
+  projects: [
+    { name: 'pixel-7', use: { ...devices['Pixel 7'] }, testIgnore: 'after-visit.spec.ts' },
+    // These journeys move the server's clock, which every journey shares: they run after the others.
+    { name: 'pixel-7-clock', use: { ...devices['Pixel 7'] }, testMatch: 'after-visit.spec.ts', dependencies: ['pixel-7'] },
+  ],
 });

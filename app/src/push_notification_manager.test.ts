@@ -232,11 +232,14 @@ describe('feedback messages', () => {
     expect((await AppSettings.getUserFeedbacks()).map((item) => item.bookingId)).toEqual([11, 12]);
   });
 
-  test('the same message twice adds two entries', async () => {
+  test.each([
+    ['ratesalon', AppSettings.getUserFeedbacks],
+    ['bookingfeedback', AppSettings.getSalonFeedbacks],
+  ])('"%s" delivered twice for one booking leaves one entry and shows nothing', async (kind, stored) => {
     const { manager } = await started();
-    const twice = message(feedbackData('bookingfeedback', 5));
-    await receive(manager, twice, twice);
-    expect((await AppSettings.getSalonFeedbacks()).map((item) => item.bookingId)).toEqual([5, 5]);
+    const twice = message(feedbackData(kind, 5));
+    await receive(manager, twice, message(feedbackData(kind, 6)), twice);
+    expect((await stored()).map((item) => item.bookingId)).toEqual([5, 6]);
     expect(shownTexts()).toEqual([]);
   });
 

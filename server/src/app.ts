@@ -10,6 +10,7 @@ import { createCluster, type Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
 import { dialectOf, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
+import { createShiftableClock } from './dev/clock.js';
 import { ApiError, clientErrorResponse, ErrorCode, refusal } from './http/errors.js';
 import { registerUploads } from './media/serve.js';
 import { mediaStorageFor, type MediaStorage } from './media/storage.js';
@@ -81,13 +82,15 @@ function refusalFor(error: FastifyError | Error): { code: number; message: strin
 /** The Styluna server without its listening socket. */
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
-  const clock = options.clock ?? (() => new Date());
+  const devClock = options.clock || config.production ? undefined : createShiftableClock();
+  const clock = options.clock ?? devClock?.now ?? (() => new Date());
   const cluster = options.cluster ?? createCluster(db);
   const deps: AppDeps = {
     db,
     dialect: dialectOf(db),
     config,
     clock,
+    devClock,
     cluster,
     media: options.media ?? mediaStorageFor(config.media),
     // One process alone keeps its counts in memory; several share them through the database.

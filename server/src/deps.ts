@@ -2,6 +2,7 @@ import type { SharedCounters } from './auth/rate_limit.js';
 import type { FirebaseTokenVerifier } from './auth/firebase.js';
 import type { Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
+import type { ShiftableClock } from './dev/clock.js';
 import type { Db, DialectName } from './db/index.js';
 import type { MediaStorage } from './media/storage.js';
 import type { Notifier } from './notify/index.js';
@@ -13,6 +14,8 @@ export interface AppDeps {
   dialect: DialectName;
   config: Config;
   clock: () => Date;
+  /** Outside production, when no clock was given: the clock behind `clock`, which tests move. */
+  devClock?: ShiftableClock;
   push: PushSender;
   notifier: Notifier;
   verifyFirebaseIdToken: FirebaseTokenVerifier;

@@ -47,28 +47,21 @@ async function salonRating(id: number) {
 }
 
 describe('user/v3/saverate, salon review form', () => {
-  test('stores the review, answers with it as the app reads it and moves the salon rating', async () => {
+  test('stores the review and answers with it as the app reads it; the salon score moves only with visits', async () => {
     const reply = await review(world.salon.id, '4.0', '  Great haircut  ');
     expect(reply).toEqual({
       success: true,
       data: { id: expect.any(Number), uname: 'Ayesha Khan', ubody: 'Great haircut', udate: '2026-12-16 10:00:00', urating: 4 },
     });
-    expect(await salonRating(world.salon.id)).toEqual({ rating: 4, rating_count: 1 });
-
     const other = await addCustomer(world.t, 'Bilal', 'Ahmed');
     await review(world.salon.id, '2.5', 'Too slow', other);
-    expect(await salonRating(world.salon.id)).toEqual({ rating: 3.25, rating_count: 2 });
+    expect(await salonRating(world.salon.id)).toEqual({ rating: 0, rating_count: 0 });
 
     const stored = await world.t.db.selectFrom('reviews').select(['customer_id', 'booking_id', 'rating', 'comment']).orderBy('id').execute();
     expect(stored).toEqual([
       { customer_id: world.customer.userId, booking_id: null, rating: 4, comment: 'Great haircut' },
       { customer_id: other.userId, booking_id: null, rating: 2.5, comment: 'Too slow' },
     ]);
-  });
-
-  test('reviews saved at the same moment all count', async () => {
-    await Promise.all(['5.0', '4.0', '3.0', '2.0'].map((rating) => review(world.salon.id, rating, 'ok')));
-    expect(await salonRating(world.salon.id)).toEqual({ rating: 3.5, rating_count: 4 });
   });
 
   test.each([
@@ -103,15 +96,36 @@ describe('user/v3/saverate, visit feedback form', () => {
     return id;
   }
 
-  test('rates the visit once, as a review tied to the booking', async () => {
+  test('rates the visit once, as a review tied to the booking, and settles it as Successful', async () => {
     const id = await visited();
     expect(await visitRating(id, '2.5', ' Nice staff ')).toEqual({ success: true });
     expect(await salonRating(world.salon.id)).toEqual({ rating: 2.5, rating_count: 1 });
     const stored = await world.t.db.selectFrom('reviews').select(['booking_id', 'salon_id', 'comment']).execute();
     expect(stored).toEqual([{ booking_id: id, salon_id: world.salon.id, comment: 'Nice staff' }]);
-    expect(await bookingRow(world, id)).toMatchObject({ customer_feedback: 1, status: 2 });
+    expect(await bookingRow(world, id)).toMatchObject({ customer_feedback: 1, status: 5 });
     expectRefusal(await visitRating(id, '5.0', 'again'), 'already been sent');
     expect((await salonRating(world.salon.id)).rating_count).toBe(1);
+  });
+
+  test('ratings of different visits saved at the same moment all count', async () => {
+    const ids: number[] = [];
+    for (const stime of ['12:00', '12:30', '13:00', '13:30']) {
+      const id = await bookId(world, { stime });
+      await salonPost(world, '/user/confirmclientbooking', [['apptype', 'client'], ['bid', id]]);
+      ids.push(id);
+    }
+    world.clock.set(STARTS + 4 * HOUR);
+    const ratings = ['5.0', '4.0', '3.0', '2.0'];
+    const replies = await Promise.all(ids.map((id, index) => visitRating(id, ratings[index]!, 'ok')));
+    expect(replies).toEqual(ids.map(() => ({ success: true })));
+    expect(await salonRating(world.salon.id)).toEqual({ rating: 3.5, rating_count: 4 });
+  });
+
+  test('a visit the salon reported as "User didn\'t come" cannot be rated', async () => {
+    const id = await visited();
+    await salonPost(world, '/user/bookingfeedback', [['apptype', 'client'], ['bookingid', id], ['successfulbooking', '0'], ['comment', 'No show']]);
+    expectRefusal(await visitRating(id, '1.0', 'never served'), 'reported as not having taken place');
+    expect(await salonRating(world.salon.id)).toEqual({ rating: 0, rating_count: 0 });
   });
 
   test('after "I didn\'t go" the visit cannot be rated too', async () => {

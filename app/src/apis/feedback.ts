@@ -1,6 +1,6 @@
 import { decimalText } from '../utils/generic_utils';
 import { BOOKING_FEEDBACK, MARK_BOOKING_AS_UNSUCCESSFUL, SAVE_RATE } from './end_points';
-import type { Send } from './request';
+import { type Send, wholeText } from './request';
 import { GenericResponse } from './responses/generic_response';
 import { SaveRateResponse } from './responses/save_rate_response';
 
@@ -8,11 +8,11 @@ import { SaveRateResponse } from './responses/save_rate_response';
 export function createFeedbackApi(send: Send) {
   return {
     /** A customer's review of a salon; `rating` in half stars ("4.0", "2.5"). */
-    async reviewSalon(review: { userId: number; salonId: number; rating: number; comment: string }): Promise<SaveRateResponse> {
+    async reviewSalon(review: { userId: number | undefined; salonId: number | undefined; rating: number; comment: string }): Promise<SaveRateResponse> {
       const fields = [
         ['apptype', 'user'],
-        ['userid', String(review.userId)],
-        ['salonid', String(review.salonId)],
+        ['userid', wholeText(review.userId)],
+        ['salonid', wholeText(review.salonId)],
         ['rating', decimalText(review.rating)],
         ['comment', review.comment.trim()],
       ] as const;

@@ -1,3 +1,4 @@
+import { GetSalonResponse } from '../apis/responses/get_salon_response';
 import { SortOption } from '../enums/sort_option';
 import { entryOfPath, pathOfRoute, salonWithId } from './route_paths';
 
@@ -40,11 +41,13 @@ describe('addresses of the routes', () => {
     ['/sign-in/code', 'user_login_screen'],
     ['/salons/282/time', 'user_salon_details_screen'],
     ['/salons/282/confirm', 'user_salon_details_screen'],
+    ['/salons/282/reviews', 'user_salon_details_screen'],
+    ['/feedback', 'user_home_screen'],
   ])('%s, whose arguments cannot travel in an address, falls back to %s', (path, name) => {
     expect(top(path).name).toBe(name);
   });
 
-  it.each(['/', '', '/nowhere', '/salons/abc', '/salons/-1', '/salons/282/reviews', '/bookings/1/2', '/home/x', '/search/other'])(
+  it.each(['/', '', '/nowhere', '/salons/abc', '/salons/-1', '/salons/282/reviews/1', '/bookings/1/2', '/home/x', '/search/other'])(
     '%j is not an address of a screen',
     (path) => {
       expect(entryOfPath(path)).toBeUndefined();
@@ -58,6 +61,9 @@ describe('addresses of the routes', () => {
       '/salons/9/confirm',
     );
     expect(pathOfRoute('user_phone_verif_screen', { PHONE_NO: '923001234567' })).toBe('/sign-in/code');
+    expect(pathOfRoute('user_check_reviews_screen', { SALON: new GetSalonResponse(salon, []) })).toBe('/salons/9/reviews');
+    expect(pathOfRoute('user_feedback_screen', {})).toBe('/feedback');
+    expect(pathOfRoute('salon_feedback_screen', {})).toBe('/salon/feedback');
     expect(pathOfRoute('/', {})).toBe('/');
     expect(pathOfRoute('/', { ENTRY: '/salons/9' })).toBe('/salons/9');
   });

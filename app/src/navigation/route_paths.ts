@@ -1,3 +1,4 @@
+import { GetSalonResponse } from '../apis/responses/get_salon_response';
 import { SortOption } from '../enums/sort_option';
 import { Salon } from '../models/salon';
 import type { RouteName } from '../routes';
@@ -25,13 +26,23 @@ export function salonWithId(sid: number): Salon {
   return new Salon({ sid, rating: 0, ratingCount: 0, offeringHomeService: false, discountRate: 0, latitude: 0, longitude: 0 });
 }
 
-const sidOf = (args: RouteArgs): number | undefined => (args.SALON instanceof Salon ? args.SALON.sid : undefined);
+const sidOf = (args: RouteArgs): number | undefined => {
+  const salon = args.SALON instanceof GetSalonResponse ? args.SALON.salon : args.SALON;
+  return salon instanceof Salon ? salon.sid : undefined;
+};
 
 function withQuery(path: string, query: Record<string, string | number | undefined>): string {
   const pairs = Object.entries(query).filter((pair): pair is [string, string | number] => pair[1] !== undefined);
   if (pairs.length === 0) return path;
   return `${path}?${new URLSearchParams(pairs.map(([k, v]) => [k, String(v)])).toString()}`;
 }
+
+const SALON_PAGE_TAILS: Record<string, string> = {
+  user_salon_details_screen: '',
+  user_booking_time_screen: '/time',
+  user_confirm_booking_screen: '/confirm',
+  user_check_reviews_screen: '/reviews',
+};
 
 /** The address a route shows in the browser for the arguments it was opened with. */
 export function pathOfRoute(name: string, args: RouteArgs): string {
@@ -61,13 +72,18 @@ export function pathOfRoute(name: string, args: RouteArgs): string {
       return args.SEARCH_BY_SERVICE ? '/search/service' : '/search/name';
     case 'user_salon_details_screen':
     case 'user_booking_time_screen':
-    case 'user_confirm_booking_screen': {
+    case 'user_confirm_booking_screen':
+    case 'user_check_reviews_screen': {
       const sid = sidOf(args);
-      const tail = name === 'user_booking_time_screen' ? '/time' : name === 'user_confirm_booking_screen' ? '/confirm' : '';
+      const tail = SALON_PAGE_TAILS[name];
       return sid === undefined ? '/home' : `/salons/${sid}${tail}`;
     }
     case 'user_booking_list_screen':
       return '/bookings';
+    case 'user_feedback_screen':
+      return '/feedback';
+    case 'salon_feedback_screen':
+      return '/salon/feedback';
     case 'booking_details_screen':
       return typeof args.RECORD_ID === 'number' && args.IS_SALON !== true ? `/bookings/${args.RECORD_ID}` : '/bookings';
     default:
@@ -111,6 +127,9 @@ export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
       return segments.length === 1 ? { audience: 'customer', stack: [{ name: 'user_info_screen' }] } : undefined;
     case 'home':
       return segments.length === 1 ? customer() : undefined;
+    case 'feedback':
+      // The home opens the feedback screen itself while visits wait to be rated.
+      return segments.length === 1 ? customer() : undefined;
     case 'top-rated':
       return segments.length === 1
         ? customer({ name: 'user_category_screen', args: { CATEGORY_NAME: TOP_RATED_NAME, SORT_OPTION: SortOption.Rating } })
@@ -135,8 +154,9 @@ export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
         return customer({ name: 'user_category_screen', args });
       }
       const sid = wholeNumber(second);
-      // The booking time and confirmation need the selection made on the details: they reopen the details.
-      if (sid === undefined || segments.length > 3 || (third !== undefined && third !== 'time' && third !== 'confirm')) {
+      // The booking time and confirmation need the selection made on the details, the reviews the
+      // profile the details load: they reopen the details.
+      if (sid === undefined || segments.length > 3 || (third !== undefined && !['time', 'confirm', 'reviews'].includes(third))) {
         return undefined;
       }
       return customer({ name: 'user_salon_details_screen', args: { SALON: salonWithId(sid) } });

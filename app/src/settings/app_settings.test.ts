@@ -10,7 +10,7 @@ import {
 } from '../platform/key_value_store/fake';
 import { fakeSecureEntries, resetFakeSecureStore } from '../platform/secure_store/fake';
 import { fakeLocksTaken } from '../platform/cross_tab_lock/fake';
-import { AppSettings, type FeedbackModel } from './app_settings';
+import { AppSettings, type FeedbackModel, encodeFeedbackList } from './app_settings';
 
 jest.mock('../platform/key_value_store', () => require('../platform/key_value_store/fake'));
 jest.mock('../platform/secure_store', () => require('../platform/secure_store/fake'));
@@ -191,12 +191,19 @@ describe('feedback lists', () => {
     expect(items[0]).not.toHaveProperty('description');
   });
 
-  test('duplicates are kept and removed together; the last removal drops the key', async () => {
-    await AppSettings.addSalonFeedback({ title: 'a', bookingId: 1 });
-    await AppSettings.addSalonFeedback({ title: 'b', bookingId: 2 });
-    await AppSettings.addSalonFeedback({ title: 'c', bookingId: 1 });
-    expect((await AppSettings.getSalonFeedbacks()).map((f) => f.title)).toEqual(['a', 'b', 'c']);
+  test.each([
+    ['customer', AppSettings.addUserFeedback, AppSettings.getUserFeedbacks],
+    ['salon', AppSettings.addSalonFeedback, AppSettings.getSalonFeedbacks],
+  ])('the %s list keeps one entry per booking id, the first one, in its place', async (_role, add, get) => {
+    await add({ title: 'a', bookingId: 1 });
+    await add({ title: 'b', bookingId: 2 });
+    await add({ title: 'c', bookingId: 1 });
+    await add({ title: 'b again', bookingId: 2 });
+    expect((await get()).map((f) => f.title)).toEqual(['a', 'b']);
+  });
 
+  test('entries stored twice under one booking id go together; the last removal drops the key', async () => {
+    fakeKeyValueEntries.set('SALON_FEEDBACK', encodeFeedbackList([{ title: 'a', bookingId: 1 }, { title: 'b', bookingId: 2 }, { title: 'c', bookingId: 1 }]));
     await AppSettings.removeSalonFeedback({ bookingId: 1 });
     expect(await AppSettings.getSalonFeedbacks()).toEqual([{ title: 'b', bookingId: 2 }]);
 
@@ -274,7 +281,7 @@ describe('concurrent writers of one list', () => {
         let expected: number[] = [];
         const running = operations.map((op) => {
           if (op.kind === 'add') {
-            expected.push(op.bookingId);
+            if (!expected.includes(op.bookingId)) expected.push(op.bookingId);
             return AppSettings.addUserFeedback({ bookingId: op.bookingId });
           }
           if (op.kind === 'remove') {

@@ -170,9 +170,11 @@ async function readList(key: string): Promise<FeedbackModel[]> {
   return text === null ? [] : decodeFeedbackList(key, text);
 }
 
+// A booking has one entry: a message repeated for it (a push delivered twice) adds nothing.
 function addToList(key: string, item: FeedbackModel): Promise<void> {
   return serialised(key, async () => {
     const items = await readList(key);
+    if (items.some((entry) => entry.bookingId === item.bookingId)) return;
     items.push(item);
     await setItem(key, encodeFeedbackList(items));
   });

@@ -22,7 +22,7 @@ export const likelyNextRoutes: { readonly [N in RouteName]?: readonly RouteName[
   user_category_screen: ['user_salon_details_screen'],
   user_search_screen: ['user_salon_details_screen'],
   user_salon_deals_screen: ['user_salon_details_screen'],
-  user_salon_details_screen: ['user_booking_time_screen'],
+  user_salon_details_screen: ['user_booking_time_screen', 'user_check_reviews_screen'],
   user_booking_time_screen: ['user_confirm_booking_screen'],
   user_booking_list_screen: ['booking_details_screen'],
   salon_pending_list_screen: ['booking_details_screen'],

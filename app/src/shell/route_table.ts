@@ -35,4 +35,7 @@ export const routeTable: ScreenTable = {
   salon_account_settings_screen: lazyScreen(salon, 'SalonAccountSettingsScreen'),
   salon_pending_list_screen: lazyScreen(salon, 'SalonPendingListScreen'),
   salon_booking_list_screen: lazyScreen(salon, 'SalonBookingListScreen'),
+  user_check_reviews_screen: lazyScreen(customer, 'UserCheckReviewsScreen'),
+  user_feedback_screen: lazyScreen(customer, 'UserFeedbackScreen'),
+  salon_feedback_screen: lazyScreen(salon, 'SalonFeedbackScreen'),
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

@@ -9,6 +9,11 @@ import type { Database } from '../db/schema.js';
  *   Pending  --start time passes unanswered----------------------> Expired
  *   Accepted --outcome reported (after the start)----------------> Successful | Failed
  *
+ * Outcome reports: the customer's visit rating (it happened) or "I didn't go" (it did not), the
+ * salon's "customer came" or "User didn't come". The first report settles the booking; a later
+ * one by the other party is kept on the booking and leaves the outcome. A visit settled as
+ * Failed cannot be rated.
+ *
  * Instants (`now`, starts_at) are milliseconds since 1970.
  *
  * There is no "cancelled" state: a cancellation by either party ends in Rejected, and the
@@ -77,7 +82,7 @@ export interface Owner {
   id: number;
 }
 
-export type Refusal = 'not_found' | 'not_pending' | 'expired' | 'too_early' | 'already_answered' | 'not_accepted';
+export type Refusal = 'not_found' | 'not_pending' | 'expired' | 'too_early' | 'already_answered' | 'not_accepted' | 'visit_failed';
 
 export type MoveResult = { changed: true } | { changed: false; refusal: Refusal };
 
@@ -88,6 +93,7 @@ export const REFUSAL_MESSAGES: Record<Refusal, string> = {
   too_early: 'Feedback can be given once the booking time has passed',
   already_answered: 'Feedback on this booking has already been sent',
   not_accepted: 'Only an accepted booking can get feedback',
+  visit_failed: 'This visit was reported as not having taken place, so it cannot be rated',
 };
 
 type BookingsDb = Kysely<Database>;
@@ -159,6 +165,13 @@ async function whyNoFeedback(
   return 'already_answered';
 }
 
+async function whyNoRating(db: BookingsDb, bookingId: number, owner: Owner, now: number): Promise<Refusal> {
+  const refusal = await whyNoFeedback(db, bookingId, owner, 'customer_feedback', now);
+  if (refusal !== 'already_answered') return refusal;
+  const row = await db.selectFrom('bookings').select(['status', 'customer_feedback']).where('id', '=', bookingId).executeTakeFirstOrThrow();
+  return row.status === BookingStatus.Failed && row.customer_feedback === 0 ? 'visit_failed' : 'already_answered';
+}
+
 export const CUSTOMER_RATED = 1;
 export const CUSTOMER_DID_NOT_GO = 2;
 export const SALON_CUSTOMER_CAME = 1;
@@ -221,7 +234,9 @@ export async function reportOutcome(db: BookingsDb, report: OutcomeReport): Prom
 
 /**
  * The customer's rating of a visit: allowed once, after the start time, on a booking that was
- * accepted. Runs `onRated` in the same transaction (it stores the review).
+ * accepted and not settled as Failed. The rating is the customer's report that the visit took
+ * place, so as the first report it settles an accepted booking as Successful. Runs `onRated` in
+ * the same transaction (it stores the review); of two racing ratings exactly one gets here.
  */
 export async function recordVisitRating<T>(
   db: BookingsDb,
@@ -237,13 +252,19 @@ export async function recordVisitRating<T>(
       .set({ customer_feedback: CUSTOMER_RATED, updated_at: now })
       .where('id', '=', bookingId)
       .where('customer_id', '=', customerId)
-      .where('status', 'in', [BookingStatus.Accepted, BookingStatus.Successful, BookingStatus.Failed])
+      .where('status', 'in', [BookingStatus.Accepted, BookingStatus.Successful])
       .where('customer_feedback', '=', 0)
       .where('starts_at', '<=', now)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) {
-      return { changed: false, refusal: await whyNoFeedback(trx, bookingId, owner, 'customer_feedback', now) } as const;
+      return { changed: false, refusal: await whyNoRating(trx, bookingId, owner, now) } as const;
     }
+    await trx
+      .updateTable('bookings')
+      .set({ status: TRANSITIONS.settleSuccessful.to })
+      .where('id', '=', bookingId)
+      .where('status', '=', TRANSITIONS.settleSuccessful.from)
+      .execute();
     const row = await trx.selectFrom('bookings').select('salon_id').where('id', '=', bookingId).executeTakeFirstOrThrow();
     return { changed: true, value: await onRated(trx, row.salon_id) } as const;
   });

@@ -22,4 +22,5 @@ export const routeModules: NamedRouteModule[] = [
   { name: 'dashboard', load: () => import('./dashboard.js') },
   { name: 'push', load: () => import('../push/routes.js') },
   { name: 'booking-sweep', load: () => import('../jobs/plugin.js') },
+  { name: 'dev', load: () => import('../dev/routes.js') },
 ];

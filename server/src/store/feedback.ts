@@ -11,8 +11,13 @@ export interface ReviewFields {
 }
 
 /**
- * Stores a review and folds its rating into the salon's average in the same statement, so two
- * reviews saved at once both count.
+ * Stores a review. A visit rating also folds into the salon's average in the same statement, so
+ * two ratings saved at once both count.
+ *
+ * The salon's score ("srating", "sratingcounter") is made of visit ratings only: one per
+ * booking, given after a visit the salon accepted. A review written on the salon's reviews page
+ * by any signed-in customer is kept and listed with its stars, but does not move the score, so
+ * a score cannot be raised or lowered without visits and a visit never counts twice.
  */
 async function storeReview(db: Db, review: ReviewFields & { salonId: number; bookingId: number | null }): Promise<number> {
   const inserted = await db
@@ -27,6 +32,7 @@ async function storeReview(db: Db, review: ReviewFields & { salonId: number; boo
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  if (review.bookingId === null) return inserted.id;
   await db
     .updateTable('salons')
     .set({

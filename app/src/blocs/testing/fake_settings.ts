@@ -51,7 +51,9 @@ export function fakeSettings(seed: Record<string, Value> = {}): FakeSettings {
   const raise = (key: string) => async (): Promise<void> => store(key, true);
   const list = (key: string) => (values.get(key) as FeedbackModel[] | undefined) ?? [];
   const feedback = (key: string) => ({
-    add: async (item: FeedbackModel) => store(key, [...list(key), item]),
+    add: async (item: FeedbackModel) => {
+      if (!list(key).some((entry) => entry.bookingId === item.bookingId)) store(key, [...list(key), item]);
+    },
     get: async () => [...list(key)],
     remove: async (item: Pick<FeedbackModel, 'bookingId'>) => {
       const remaining = list(key).filter((entry) => entry.bookingId !== item.bookingId);

@@ -5,7 +5,9 @@ export { InheritedUserSalonDetailsScreen } from '../../ui/screens/user/inherited
 export { UserBookingListScreen } from '../../ui/screens/user/user_booking_list_screen';
 export { UserBookingTimeScreen } from '../../ui/screens/user/user_booking_time_screen';
 export { UserCategoryScreen } from '../../ui/screens/user/user_category_screen';
+export { UserCheckReviewsScreen } from '../../ui/screens/user/user_check_reviews_screen';
 export { UserConfirmBookingScreen } from '../../ui/screens/user/user_confirm_booking_screen';
+export { UserFeedbackScreen } from '../../ui/screens/user/user_feedback_screen';
 export { UserHomeScreen } from '../../ui/screens/user/user_home_screen';
 export { UserInfoScreen } from '../../ui/screens/user/user_info_screen';
 export { UserLoginScreen } from '../../ui/screens/user/user_login_screen';

@@ -1,6 +1,7 @@
 // One chunk for the salon owner's screens, so a customer never downloads them.
 export { SalonAccountSettingsScreen } from '../../ui/screens/salon/salon_account_settings_screen';
 export { SalonBookingListScreen } from '../../ui/screens/salon/salon_booking_list_screen';
+export { SalonFeedbackScreen } from '../../ui/screens/salon/salon_feedback_screen';
 export { SalonDashboardScreen } from '../../ui/screens/salon/salon_dashboard_screen';
 export { SalonLoginScreen } from '../../ui/screens/salon/salon_login_screen';
 export { SalonPendingListScreen } from '../../ui/screens/salon/salon_pending_list_screen';

@@ -1,0 +1,65 @@
+import type { FeedbackModel } from '../../settings/app_settings';
+import type { Stream } from '../../utils/stream';
+import type { JugarModel } from '../../models/jugar';
+import type { BlocDeps } from '../bloc_deps';
+import { FeedbackCards, INITIAL_RATING } from '../feedback_cards';
+
+/** What the customer has entered on one card so far. */
+export interface VisitDraft {
+  rating: number;
+  comment: string;
+}
+
+/** The customer's visits that wait for a rating: rate, "I didn't go" or "Skip". */
+export class UserFeedbackScreenBloc {
+  private readonly cards: FeedbackCards<VisitDraft>;
+
+  constructor(private readonly deps: BlocDeps) {
+    this.cards = new FeedbackCards(
+      deps,
+      { read: () => deps.settings.getUserFeedbacks(), remove: (item) => deps.settings.removeUserFeedback(item) },
+      () => ({ rating: INITIAL_RATING, comment: '' }),
+    );
+  }
+
+  get feedbackStream(): Stream<JugarModel<FeedbackModel[]>> {
+    return this.cards.stream;
+  }
+
+  draftOf(bookingId: number): VisitDraft {
+    return this.cards.draftOf(bookingId);
+  }
+
+  updateDraft(bookingId: number, change: Partial<VisitDraft>): void {
+    this.cards.updateDraft(bookingId, change);
+  }
+
+  loadUserFeedback(): Promise<void> {
+    return this.cards.load();
+  }
+
+  /** "Send" with the card's rating and comment. */
+  sendFeedback(item: FeedbackModel, rating: number, comment: string): Promise<void> {
+    return this.cards.send(item, {
+      verb: 'Sending...',
+      comment,
+      request: () => this.deps.api.feedback.rateVisit({ bookingId: item.bookingId, rating, comment }),
+    });
+  }
+
+  /** "I didn't go". */
+  iDidNotGo(item: FeedbackModel): Promise<void> {
+    return this.cards.send(item, {
+      verb: 'Updating...',
+      request: () => this.deps.api.feedback.markVisitUnsuccessful(item.bookingId),
+    });
+  }
+
+  skip(item: FeedbackModel): Promise<void> {
+    return this.cards.skip(item);
+  }
+
+  dispose(): void {
+    this.cards.dispose();
+  }
+}

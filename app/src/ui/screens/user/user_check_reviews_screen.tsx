@@ -1,0 +1,124 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { UserCheckReviewsScreenBloc } from '../../../blocs/user/user_check_reviews_screen_bloc';
+import type { Comment } from '../../../models/comment';
+import { registerOverlayCloser } from '../../../navigation/navigation_service';
+import MaterialIcons from '../../../platform/icons/material_icon';
+import type { ScreenPropsOf } from '../../../routes';
+import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { useStream } from '../../../utils/stream';
+import { useBlocDeps } from '../../use_bloc_deps';
+import { ErrorTextWidget } from '../../views/error_text_widget';
+import { AddReviewSheet } from '../../views/feedback/add_review_sheet';
+import { StarIndicator } from '../../views/stars';
+import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+
+function ReviewCard({ comment, date, index }: { comment: Comment; date: string; index: number }): React.ReactElement {
+  return (
+    <View style={styles.card} testID={`review-${index}`}>
+      <Text style={styles.name}>{comment.uname ?? ''}</Text>
+      <Text style={styles.date}>{date}</Text>
+      <StarIndicator rating={comment.urating ?? 0} testID={`review-stars-${index}`} />
+      <Text style={styles.body}>{comment.ubody ?? ''}</Text>
+    </View>
+  );
+}
+
+/** One salon's reviews, and a button to add one. */
+export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_reviews_screen'>): React.ReactElement {
+  const deps = useBlocDeps();
+  const [bloc] = useState(() => {
+    const created = new UserCheckReviewsScreenBloc(deps);
+    created.prepareReceivedValues(args);
+    return created;
+  });
+  useEffect(() => {
+    void bloc.updateComments();
+    return () => bloc.dispose();
+  }, [bloc]);
+  const snapshot = useStream(bloc.commentsStream);
+  const sheet = useStream(bloc.sheetStream);
+  const sheetOpen = sheet.data === true;
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    if (!sheetOpen) return undefined;
+    return registerOverlayCloser(() => {
+      if (!bloc.isSheetOpen) return false;
+      bloc.closeSheet();
+      return true;
+    });
+  }, [sheetOpen, bloc]);
+
+  let region: React.ReactNode;
+  const value = snapshot.data;
+  if (snapshot.error !== undefined) {
+    region = <ErrorTextWidget error={snapshot.error} testID="reviews-message" />;
+  } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
+    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="reviews-progress" />;
+  } else {
+    region = (
+      <FlatList
+        data={value.payload}
+        keyExtractor={(_comment, index) => String(index)}
+        renderItem={({ item, index }) => <ReviewCard comment={item} date={bloc.formattedDate(item)} index={index} />}
+        contentContainerStyle={styles.list}
+        ListFooterComponent={<View style={styles.footer} />}
+        testID="review-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="user-check-reviews-screen">
+      <ToolbarWithBackButton title="Reviews" />
+      <View style={styles.region}>{region}</View>
+      <Pressable
+        onPress={() => bloc.createNewReview()}
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Add Review"
+        testID="add-review-button"
+      >
+        <MaterialIcons name="add-comment" size={26} color="#FFFFFF" />
+      </Pressable>
+      {sheetOpen && (
+        <AddReviewSheet
+          height={Math.round(height * 0.8)}
+          onSend={(rating, comment) => void bloc.sendFeedback(rating, comment)}
+          onClose={() => bloc.closeSheet()}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F7F3F5' },
+  region: { flex: 1 },
+  progress: { marginTop: 40 },
+  list: { padding: 12, gap: 10 },
+  footer: { height: 80 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 14, gap: 4, elevation: 1 },
+  name: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16, color: '#1E1E1E' },
+  date: { fontFamily: FONT_BOOK, fontSize: 13, color: 'rgba(0, 0, 0, 0.55)' },
+  body: { fontFamily: FONT_BOOK, fontSize: 15, color: '#1E1E1E', marginTop: 4 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.85 },
+});
