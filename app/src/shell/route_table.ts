@@ -6,7 +6,7 @@ import type { ScreenTable } from './app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { screenModules } from './screen_loaders';
 
-const { customer, roleChoice } = screenModules;
+const { customer, roleChoice, salon } = screenModules;
 
 /**
  * The routes whose screens exist; a route absent here cannot be opened (the navigation service
@@ -29,4 +29,8 @@ export const routeTable: ScreenTable = {
   booking_details_screen: lazyScreen(customer, 'BookingDetailsScreen'),
   user_booking_time_screen: lazyScreen(customer, 'UserBookingTimeScreen'),
   user_confirm_booking_screen: lazyScreen(customer, 'UserConfirmBookingScreen'),
+  salon_profile_screen: lazyScreen(salon, 'SalonProfileScreen'),
+  salon_set_location_screen: lazyScreen(salon, 'SalonSetLocationScreen'),
+  salon_services_screen: lazyScreen(salon, 'SalonServicesScreen'),
+  salon_deals_screen: lazyScreen(salon, 'SalonDealsScreen'),
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

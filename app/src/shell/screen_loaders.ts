@@ -1,5 +1,6 @@
 import * as customer from './screen_groups/customer_screens';
 import * as roleChoice from './screen_groups/role_choice_screens';
+import * as salon from './screen_groups/salon_screens';
 import type { ScreenModules } from './screen_module_types';
 
 // A phone build is one bundle, and Jest runs without dynamic import: here every screen is there
@@ -7,4 +8,5 @@ import type { ScreenModules } from './screen_module_types';
 export const screenModules: ScreenModules = {
   roleChoice: () => roleChoice,
   customer: () => customer,
+  salon: () => salon,
 };

@@ -4,4 +4,5 @@ import type { ScreenModules } from './screen_module_types';
 export const screenModules: ScreenModules = {
   roleChoice: () => import('./screen_groups/role_choice_screens'),
   customer: () => import('./screen_groups/customer_screens'),
+  salon: () => import('./screen_groups/salon_screens'),
 };

@@ -5,4 +5,5 @@ export type ModuleLoader<M> = () => M | Promise<M>;
 export interface ScreenModules {
   roleChoice: ModuleLoader<typeof import('./screen_groups/role_choice_screens')>;
   customer: ModuleLoader<typeof import('./screen_groups/customer_screens')>;
+  salon: ModuleLoader<typeof import('./screen_groups/salon_screens')>;
 }

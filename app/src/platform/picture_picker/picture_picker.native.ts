@@ -10,6 +10,10 @@ const picker = () => require('expo-image-picker') as typeof ImagePickerModule;
 const manipulator = () => require('expo-image-manipulator') as typeof ImageManipulatorModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+interface ManipulatorModule {
+  manipulate(uri: string): ImageManipulatorModule.ImageManipulatorContext;
+}
+
 /** The rear camera or the picture gallery through expo-image-picker, then scaled down on the phone. */
 export async function pickPicture(source: PictureSource): Promise<PickedPicture | undefined> {
   const ImagePicker = picker();
@@ -30,7 +34,8 @@ export async function pickPicture(source: PictureSource): Promise<PickedPicture 
 async function scaleForUpload(uri: string, width: number, height: number): Promise<PickedPicture> {
   const { ImageManipulator, SaveFormat } = manipulator();
   const size = uploadSize(width, height);
-  const context = ImageManipulator.manipulate(uri);
+  // The library's browser typings declare `manipulate` on the instance; on phones it is the module's.
+  const context = (ImageManipulator as unknown as ManipulatorModule).manipulate(uri);
   if (size.width !== width || size.height !== height) context.resize(size);
   const image = await context.renderAsync();
   try {
