@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { DialogHost } from './dialog_host';
-import { getDialogState, resetDialogs, showListSheet, showProgressDialog } from './dialog_controller';
+import { getDialogState, resetDialogs, setModalOnScreen, showListSheet, showProgressDialog, whenModalSettled } from './dialog_controller';
 import { showToast } from './toast';
 import type { ListSheetOptions } from '../../navigation/screen_context';
 
@@ -227,4 +227,28 @@ test('a toast shows its message', async () => {
   act(() => showToast('Please connect with internet'));
   expect(await screen.findByText('Please connect with internet')).toBeOnTheScreen();
   expect(screen.getByTestId('toast')).toHaveAccessibleName('Please connect with internet');
+});
+
+describe('toasts and the fading modal', () => {
+  async function settledAfterTurn(): Promise<boolean> {
+    let settled = false;
+    void whenModalSettled().then(() => (settled = true));
+    await flush();
+    return settled;
+  }
+
+  test('a toast waits while the emptied modal fades out, and not while a dialog is up or no modal is there', async () => {
+    expect(await settledAfterTurn()).toBe(true);
+    const handle = await showProgressDialog('Updating...');
+    setModalOnScreen(true);
+    expect(await settledAfterTurn()).toBe(true);
+    handle.hide();
+    let settled = false;
+    void whenModalSettled().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    setModalOnScreen(false);
+    await flush();
+    expect(settled).toBe(true);
+  });
 });
