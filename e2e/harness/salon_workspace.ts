@@ -1,0 +1,81 @@
+// What the salon workspace journeys share: the demo salon's sign-in, its drawer, and a second
+// browser for the customer who looks at the salon.
+import { type Browser, type BrowserContext, type Page, devices, expect } from '@playwright/test';
+import type { System } from '../fixtures';
+import { signInNewCustomer } from './customer';
+
+export const DEMO_SALON = { email: 'demo@styluna.pk', password: 'styluna-demo-1', id: 282 } as const;
+
+type SignInAsSalon = (page: Page, email: string, password: string) => Promise<void>;
+
+// The salon sign-in helper comes with the salon login screen; a path the compiler does not
+// follow keeps these journeys building until then.
+const SALON_HELPER: string = './salon';
+
+export async function signInDemoSalon(page: Page): Promise<void> {
+  const { signInAsSalon } = (await import(SALON_HELPER)) as { signInAsSalon: SignInAsSalon };
+  await signInAsSalon(page, DEMO_SALON.email, DEMO_SALON.password);
+}
+
+/** Opens a drawer entry of the salon dashboard by its label. */
+export async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: /menu/i }).first().click();
+  await page.getByText(label, { exact: true }).click();
+}
+
+/** A customer in a browser of their own, signed in and on the demo salon's details. */
+export async function customerOnDemoSalon(browser: Browser, system: System): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: system.webUrl });
+  const page = await context.newPage();
+  await signInNewCustomer(page, system);
+  await page.goto(`/salons/${DEMO_SALON.id}`);
+  await expect(page.getByTestId('salon-name')).not.toHaveText('');
+  return { context, page };
+}
+
+/** Writes a 4,000 × 3,000 camera-like JPEG (gradients and fine noise) to `path`, drawn in the page. */
+export async function writeLargePhoto(page: Page, path: string): Promise<number> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+    gradient.addColorStop(0, '#c0486e');
+    gradient.addColorStop(0.5, '#3a7bd5');
+    gradient.addColorStop(1, '#f2c94c');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 4000, 3000);
+    const noise = context.getImageData(0, 0, 4000, 3000);
+    for (let i = 0; i < noise.data.length; i += 4) {
+      const n = (Math.random() - 0.5) * 24;
+      noise.data[i] += n;
+      noise.data[i + 1] += n;
+      noise.data[i + 2] += n;
+    }
+    context.putImageData(noise, 0, 0);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg', 0.92));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  const { writeFile } = await import('node:fs/promises');
+  const buffer = Buffer.from(base64, 'base64');
+  await writeFile(path, buffer);
+  return buffer.length;
+}
+
+/** Sends a salon request straight to the server with the demo salon's credentials. */
+export async function salonRequest(system: System, endPoint: string, fields: Record<string, string>): Promise<unknown> {
+  const response = await fetch(`${system.serverUrl}/${endPoint}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${DEMO_SALON.email}:${DEMO_SALON.password}`).toString('base64')}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({ apptype: 'client', ...fields }).toString(),
+  });
+  return response.json();
+}

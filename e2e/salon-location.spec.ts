@@ -1,0 +1,37 @@
+// The salon owner drags the map under the cross-hair and saves; the customer's salon info and
+// its map link carry the new position.
+import { expect, test } from './fixtures';
+import { customerOnDemoSalon, signInDemoSalon } from './harness/salon_workspace';
+
+test('location: a dragged and saved position reaches the customer\'s map link', async ({ page, browser, system }, testInfo) => {
+  test.fixme(true, 'needs the salon login screen and its signInAsSalon helper, which are not on this branch yet');
+  test.setTimeout(120_000);
+  await signInDemoSalon(page);
+  await page.getByRole('button', { name: /settings/i }).first().click();
+  await page.getByText('Set Your Location', { exact: true }).click();
+  const map = page.getByTestId('location-map');
+  await expect(map).toBeVisible();
+  await expect(page.getByTestId('location-cross-hair')).toBeVisible();
+  const box = await map.boundingBox();
+  if (!box) throw new Error('the map has no size');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 + 90, { steps: 10 });
+  await page.mouse.up();
+  const coordinates = (await page.getByTestId('location-map-coordinates').innerText()).split(', ').map(Number);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/user/saveclientlocation'));
+  await page.getByRole('button', { name: 'Save Location' }).click();
+  const fields = new URLSearchParams((await sent).postData() ?? '');
+  expect(Number(fields.get('clat'))).toBeCloseTo(coordinates[0], 4);
+  expect(Number(fields.get('clog'))).toBeCloseTo(coordinates[1], 4);
+  await expect(map).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('1-saved.png') });
+
+  const customer = await customerOnDemoSalon(browser, system);
+  await customer.page.getByTestId('tab-Info').click();
+  const opened = customer.page.waitForEvent('popup');
+  await customer.page.getByTestId('open-map').click();
+  const link = new URL((await opened).url());
+  expect(link.searchParams.get('query')).toBe(`${fields.get('clat')},${fields.get('clog')}`);
+  await customer.context.close();
+});
