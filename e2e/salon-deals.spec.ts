@@ -12,7 +12,7 @@ test('deals: a 15-day deal reaches the customer; a refused save keeps the dialog
 
   const title = `Winter Glow ${Date.now() % 100_000}`;
   await page.getByRole('button', { name: 'Add Deal' }).click();
-  await page.getByLabel('Title').fill(title);
+  await page.getByLabel('Title', { exact: true }).fill(title);
   await page.getByLabel('Details').fill('Facial and manicure');
   await page.getByLabel('Actual Price').fill('5000');
   await page.getByLabel('Discounted Price').fill('3500');
@@ -23,8 +23,11 @@ test('deals: a 15-day deal reaches the customer; a refused save keeps the dialog
   await expect(row).toContainText('Expiring on');
 
   const customer = await customerOnDemoSalon(browser, system);
-  await customer.page.goto('/deals');
-  await expect(customer.page.getByText(title, { exact: true })).toBeVisible();
+  await customer.page.getByTestId('tab-Deals').click();
+  // The customer's list writes deal titles in capitals, with the days left.
+  const customerRow = customer.page.getByTestId('deals-section').getByText(title.toUpperCase(), { exact: true });
+  await expect(customerRow).toBeVisible();
+  await expect(customer.page.getByTestId('deals-section')).toContainText(`${title.toUpperCase()}Facial and manicureExpiring in 15 days`);
   await customer.context.close();
 
   // The refusal an owner meets once the app and the server agree on every field: the deal was

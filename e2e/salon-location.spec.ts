@@ -29,9 +29,11 @@ test('location: a dragged and saved position reaches the customer\'s map link', 
 
   const customer = await customerOnDemoSalon(browser, system);
   await customer.page.getByTestId('tab-Info').click();
-  const opened = customer.page.waitForEvent('popup');
-  await customer.page.getByTestId('open-map').click();
-  const link = new URL((await opened).url());
+  // The map site itself is not reached here; its address is what the link carries.
+  await customer.context.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>map</p>' }));
+  const [mapPage] = await Promise.all([customer.context.waitForEvent('page'), customer.page.getByTestId('open-map').click()]);
+  await mapPage.waitForLoadState();
+  const link = new URL(mapPage.url());
   expect(link.searchParams.get('query')).toBe(`${fields.get('clat')},${fields.get('clog')}`);
   await customer.context.close();
 });
