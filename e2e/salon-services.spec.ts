@@ -1,9 +1,12 @@
 // The salon owner adds a service with a price range, changes its price and deletes another; the
-// customer's salon details show exactly the new list.
+// customer's salon details show exactly the new list, and a booking of the new service has the
+// new price on the customer's screen and in the salon's booking record.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { customerOnDemoSalon, openDrawerEntry, signInDemoSalon } from './harness/salon_workspace';
+import { bookSelectionTomorrow, customerOnDemoSalon, openDrawerEntry, signInDemoSalon } from './harness/salon_workspace';
 
-test('services: added, changed and deleted services are what the customer sees', async ({ page, browser, system }, testInfo) => {
+test('services: added, changed and deleted services are what the customer sees and books', async ({ page, browser, system }, testInfo) => {
   test.fixme(true, 'needs the salon login screen and its signInAsSalon helper, which are not on this branch yet');
   test.setTimeout(150_000);
   await signInDemoSalon(page);
@@ -42,5 +45,17 @@ test('services: added, changed and deleted services are what the customer sees',
   await customer.page.getByTestId('category-Facial').click();
   await expect(customer.page.getByText(name).first()).toBeVisible();
   await expect(customer.page.getByTestId(otherId)).toHaveCount(0);
+
+  await customer.page.getByLabel(new RegExp(`^Select ${name}$`, 'i')).click();
+  await expect(customer.page.getByTestId('selection-total')).toContainText('4500');
+  const note = `services journey ${Date.now()}`;
+  await bookSelectionTomorrow(customer.page, note);
   await customer.context.close();
+  const db = new Database(join(system.dataDir ?? '', 'styluna.sqlite'), { readonly: true });
+  try {
+    const row = db.prepare('select sub_total from bookings where note = ?').get(note) as { sub_total: number } | undefined;
+    expect(row?.sub_total).toBe(4500);
+  } finally {
+    db.close();
+  }
 });

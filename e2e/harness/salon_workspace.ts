@@ -79,3 +79,29 @@ export async function salonRequest(system: System, endPoint: string, fields: Rec
   });
   return response.json();
 }
+
+const PKT_OFFSET_MS = 5 * 60 * 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** The booking calendar's label of tomorrow in Pakistan: "Monday, 21 December 2026". */
+function tomorrowLabel(): string {
+  const day = new Date(Date.now() + PKT_OFFSET_MS + DAY_MS);
+  return `${WEEKDAYS[day.getUTCDay()]}, ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]} ${day.getUTCFullYear()}`;
+}
+
+/**
+ * From the salon details with a selection made: review, tomorrow's first slot, confirm with
+ * `note`; ends on "Successful".
+ */
+export async function bookSelectionTomorrow(page: Page, note: string): Promise<void> {
+  await page.getByRole('button', { name: 'Review', exact: true }).click();
+  await page.getByTestId('review-sheet').getByRole('button', { name: 'Proceed', exact: true }).click();
+  await page.getByLabel(tomorrowLabel()).click();
+  await page.getByTestId('slot-0').click();
+  await expect(page.getByText('Review and Confirm', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('Please type your address here').fill(note);
+  await page.getByRole('button', { name: 'Book Now', exact: true }).click();
+  await expect(page.getByText('Successful', { exact: true })).toBeVisible();
+}
