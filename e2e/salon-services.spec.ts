@@ -33,9 +33,17 @@ test('services: added, changed and deleted services are what the customer sees a
   await page.getByTestId('category-header-Facial').click();
   await expect(ours).toContainText('PKR 4500 - 6000');
 
-  const other = page.getByTestId('category-Facial').locator('[data-testid^="service-"]').filter({ hasNotText: name.toUpperCase() }).first();
-  const otherId = (await other.getAttribute('data-testid')) ?? '';
-  await other.click();
+  // The seeded services stay for the other journeys: the one deleted here is added first.
+  const other = `Gold Facial ${Date.now() % 100_000}`;
+  await page.getByRole('button', { name: 'Add Service' }).click();
+  await page.getByTestId('service-category').click();
+  await page.getByTestId('list-sheet').getByText('Facial', { exact: true }).click();
+  await page.getByLabel('Service Name').fill(other);
+  await page.getByLabel('Start price').fill('3000');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('service-dialog')).toBeHidden();
+  await page.getByTestId('category-header-Facial').click();
+  await page.locator('[data-testid^="service-"]', { hasText: other.toUpperCase() }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
   await page.getByTestId('list-sheet').getByText('Okay', { exact: true }).click();
   await expect(page.getByTestId('service-dialog')).toBeHidden();
@@ -44,7 +52,7 @@ test('services: added, changed and deleted services are what the customer sees a
   const customer = await customerOnDemoSalon(browser, system);
   await customer.page.getByTestId('category-Facial').click();
   await expect(customer.page.getByText(name).first()).toBeVisible();
-  await expect(customer.page.getByTestId(otherId)).toHaveCount(0);
+  await expect(customer.page.getByText(other)).toHaveCount(0);
 
   await customer.page.getByLabel(new RegExp(`^Select ${name}$`, 'i')).click();
   await expect(customer.page.getByTestId('selection-total')).toContainText('4500');

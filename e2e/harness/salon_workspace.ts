@@ -105,3 +105,43 @@ export async function bookSelectionTomorrow(page: Page, note: string): Promise<v
   await page.getByRole('button', { name: 'Book Now', exact: true }).click();
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
 }
+
+interface StoredProfile {
+  salon_name: string;
+  mobileno: string;
+  email: string;
+  address: string;
+  city_id: number;
+  area_id: number;
+  salontypes: number[];
+  stiming: string;
+  phone: string;
+  mobileno2: string;
+  about: string;
+}
+
+/**
+ * The demo salon's profile as stored, and a function that stores it back (the logo excepted),
+ * so that the journeys sharing the seeded salon find its name and hours as seeded.
+ */
+export async function keepDemoProfile(system: System): Promise<() => Promise<void>> {
+  const profile = (await salonRequest(system, 'user/getsprofilev2', { sid: String(DEMO_SALON.id) })) as StoredProfile;
+  const [opening = '', closing = ''] = profile.stiming.split('-');
+  return async () => {
+    await salonRequest(system, 'user/v2/savesprofile', {
+      id: String(DEMO_SALON.id),
+      name: profile.salon_name,
+      mobileno: profile.mobileno,
+      email: profile.email,
+      address: profile.address,
+      cityid: String(profile.city_id),
+      areaid: String(profile.area_id),
+      salontypes: `[${profile.salontypes.join(', ')}]`,
+      start_timing: opening,
+      end_timing: closing,
+      phone: profile.phone,
+      mobileno2: profile.mobileno2,
+      about: profile.about,
+    });
+  };
+}
