@@ -31,11 +31,19 @@ module.exports = defineConfig([
     rules: { 'react-hooks/refs': 'off', 'react-hooks/immutability': 'off' },
   },
   {
-    // The package root pulls every date-fns function into the bundle.
+    // The date-fns root pulls every function into the bundle; the full icon font is for phones
+    // only (the browser loads a subset through platform/icons).
+    ignores: ['src/platform/icons/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'date-fns', message: "Import each function from its own path, e.g. 'date-fns/format'." }] },
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function from its own path, e.g. 'date-fns/format'." },
+            { name: '@expo/vector-icons/MaterialIcons', message: 'Use platform/icons/material_icon.' },
+            { name: '@expo/vector-icons', message: 'Use platform/icons/material_icon.' },
+          ],
+        },
       ],
     },
   },

@@ -5,41 +5,10 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
+import { dayLabel, pktDay, pktInstant, shortDay } from './harness/pakistan_time';
 
 // Salons are in Pakistan; the phone shows their wall-clock time.
 test.use({ timezoneId: 'Asia/Karachi' });
-
-const PKT_OFFSET_MS = 5 * 60 * 60_000;
-const DAY_MS = 24 * 60 * 60_000;
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
-interface WallDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** The Pakistani calendar day `offsetDays` after the one holding `instantMs`. */
-function pktDay(instantMs: number, offsetDays = 0): WallDate {
-  const shifted = new Date(instantMs + PKT_OFFSET_MS + offsetDays * DAY_MS);
-  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth(), day: shifted.getUTCDate() };
-}
-
-function pktInstant(date: WallDate, hours: number, minutes = 0, seconds = 0): number {
-  return Date.UTC(date.year, date.month, date.day, hours, minutes, seconds) - PKT_OFFSET_MS;
-}
-
-/** The calendar's label of a day: "Monday, 21 December 2026". */
-function dayLabel(date: WallDate): string {
-  const weekday = WEEKDAYS[new Date(Date.UTC(date.year, date.month, date.day)).getUTCDay()];
-  return `${weekday}, ${date.day} ${MONTHS[date.month]} ${date.year}`;
-}
-
-function shortDay(date: WallDate): string {
-  const weekday = WEEKDAYS[new Date(Date.UTC(date.year, date.month, date.day)).getUTCDay()].slice(0, 3);
-  return `${weekday}, ${String(date.day).padStart(2, '0')} ${MONTHS[date.month].slice(0, 3)}`;
-}
 
 function openDatabase(system: System): Database.Database {
   if (!system.dataDir) throw new Error('the journeys need the server started by the harness');

@@ -1,6 +1,7 @@
 import * as localNotifications from './platform/local_notifications/fake';
 import { fakeLocalNotifications, resetFakeLocalNotifications } from './platform/local_notifications/fake';
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from './platform/key_value_store/fake';
+import { fakeSecureEntries, resetFakeSecureStore } from './platform/secure_store/fake';
 import { fakeLogLines } from './platform/logger/fake';
 import * as pushMessaging from './platform/push_messaging/fake';
 import {
@@ -12,6 +13,7 @@ import type { PushMessage } from './platform/push_messaging/types';
 import {
   PUSH_NOTIFICATION_SETTINGS,
   PushNotificationsManager,
+  pushAccount,
   type PushNotificationsManagerDependencies,
 } from './push_notification_manager';
 import { AppSettings } from './settings/app_settings';
@@ -32,6 +34,7 @@ function createManager(overrides: Partial<PushNotificationsManagerDependencies> 
     messaging: pushMessaging,
     notifications: localNotifications,
     settings: AppSettings,
+    account: pushAccount(AppSettings),
     log: (line) => fakeLogLines.push(line),
     startupSetUpDone: async () => undefined,
     showInApp: (title, body) => inApp.push([title, body]),
@@ -70,6 +73,7 @@ function feedbackData(kind: string, bookingId: number, extra: Record<string, unk
 
 beforeEach(() => {
   resetFakeKeyValueStore();
+  resetFakeSecureStore();
   resetFakePushMessaging();
   resetFakeLocalNotifications();
   fakeLogLines.length = 0;
@@ -111,6 +115,13 @@ describe('init', () => {
     expect(fakeKeyValueEntries.get('FIREBASE_TOKEN')).toBe(TOKEN);
     expect(fakePushMessaging.listeners.size).toBe(1);
     expect(manager.initialised).toBe(true);
+  });
+
+  test('hands its account to the facility for the token and for listening', async () => {
+    const account = pushAccount(AppSettings);
+    await started({ account });
+    expect(fakePushMessaging.accounts).toHaveLength(2);
+    for (const handed of fakePushMessaging.accounts) expect(handed).toBe(account);
   });
 
   test('runs once: calls during and after it neither set up again nor add listeners', async () => {
@@ -262,5 +273,28 @@ describe('feedback messages', () => {
     });
     await receive(manager, message(feedbackData('ratesalon', 1)), message(feedbackData('ratesalon', 2)));
     expect((await AppSettings.getUserFeedbacks()).map((item) => item.bookingId)).toEqual([2]);
+  });
+});
+
+describe('the account the messaging facility reads', () => {
+  const basic = (credentials: string) => `Basic ${Buffer.from(credentials, 'utf8').toString('base64')}`;
+
+  test.each([
+    ['nobody signed in', {}, {}, null],
+    ['a signed-in customer', { IS_USER_LOGGED_IN: 'true' }, { JWT: 'jwt-ayesha' }, 'Bearer jwt-ayesha'],
+    ['a customer without a token', { IS_USER_LOGGED_IN: 'true' }, {}, null],
+    ['a signed-in salon', { IS_SALON_LOGGED_IN: 'true' }, { SALON_EMAIL: 'glow@styluna.pk', SALON_PASSWORD: 'pässword' }, basic('glow@styluna.pk:pässword')],
+    ['a salon without its password', { IS_SALON_LOGGED_IN: 'true' }, { SALON_EMAIL: 'glow@styluna.pk' }, null],
+  ])('authorization of %s', async (_who, stored: Record<string, string>, secure: Record<string, string>, expected) => {
+    for (const [key, value] of Object.entries(stored)) fakeKeyValueEntries.set(key, value);
+    for (const [key, value] of Object.entries(secure)) fakeSecureEntries.set(key, value);
+    expect(await pushAccount(AppSettings).authorization()).toBe(expected);
+  });
+
+  test('the stored device token, undefined before one is kept', async () => {
+    const account = pushAccount(AppSettings);
+    expect(await account.storedDeviceToken()).toBeUndefined();
+    await AppSettings.setFirebaseToken('web-stored');
+    expect(await account.storedDeviceToken()).toBe('web-stored');
   });
 });

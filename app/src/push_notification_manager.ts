@@ -1,8 +1,9 @@
+import { base64Encode, utf8Encode } from './apis/text_codec';
 import * as localNotifications from './platform/local_notifications';
 import type { LocalNotificationSettings } from './platform/local_notifications';
 import { debugLog } from './platform/logger';
 import * as pushMessaging from './platform/push_messaging';
-import type { PushMessage } from './platform/push_messaging';
+import type { PushAccount, PushMessage, PushMessagingFacility } from './platform/push_messaging';
 import { AppSettings, type AppSettingsOperations, type FeedbackModel } from './settings/app_settings';
 import { showToast } from './ui/dialogs/toast';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_ID, NotificationScheduler } from './utils/notification_scheduler';
@@ -68,10 +69,36 @@ function inAppNotification(title: string, body: string): void {
   showToast([title, body].filter((line) => line !== '').join('\n'));
 }
 
+type AccountSettings = Pick<
+  AppSettingsOperations,
+  'getFirebaseToken' | 'isSalonLoggedIn' | 'getSalonEmail' | 'getSalonPassword' | 'isUserLoggedIn' | 'getJwt'
+>;
+
+/** The stored device token and the signed-in account's credentials, as the messaging facility reads them. */
+export function pushAccount(settings: AccountSettings): PushAccount {
+  return {
+    storedDeviceToken: () => settings.getFirebaseToken(),
+    async authorization() {
+      if (await settings.isSalonLoggedIn()) {
+        const email = await settings.getSalonEmail();
+        const password = await settings.getSalonPassword();
+        return email == null || password == null ? null : `Basic ${base64Encode(utf8Encode(`${email}:${password}`))}`;
+      }
+      if (await settings.isUserLoggedIn()) {
+        const jwt = await settings.getJwt();
+        return jwt ? `Bearer ${jwt}` : null;
+      }
+      return null;
+    },
+  };
+}
+
 export interface PushNotificationsManagerDependencies {
-  messaging: Pick<typeof pushMessaging, 'requestPermission' | 'getToken' | 'onForegroundMessage'>;
+  messaging: PushMessagingFacility;
   notifications: Pick<typeof localNotifications, 'initialize' | 'show'>;
   settings: Pick<AppSettingsOperations, 'setFirebaseToken' | 'addUserFeedback' | 'addSalonFeedback'>;
+  /** What the messaging facility reads about this device and the signed-in account. */
+  account: PushAccount;
   log: (line: string) => void;
   /** Completes when the start-up set-up of the local notification service has finished. */
   startupSetUpDone: () => Promise<void>;
@@ -83,6 +110,7 @@ const defaultDependencies: PushNotificationsManagerDependencies = {
   messaging: pushMessaging,
   notifications: localNotifications,
   settings: AppSettings,
+  account: pushAccount(AppSettings),
   log: debugLog,
   startupSetUpDone: () => NotificationScheduler.instance.whenInitialized(),
   showInApp: inAppNotification,
@@ -133,14 +161,14 @@ export class PushNotificationsManager {
     await this.deps.startupSetUpDone();
     await this.deps.notifications.initialize(PUSH_NOTIFICATION_SETTINGS);
     void this.deps.messaging.requestPermission().catch(() => false);
-    const token = await this.deps.messaging.getToken();
+    const token = await this.deps.messaging.getToken(this.deps.account);
     void this.deps.settings.setFirebaseToken(token).catch(() => undefined);
     this.deps.messaging.onForegroundMessage((message) => {
       this.deps.log('New message received');
       this.handling = this.handling
         .then(() => this.process(message))
         .catch(() => this.deps.log('A push message could not be handled'));
-    });
+    }, this.deps.account);
     this.initialisedFlag = true;
   }
 

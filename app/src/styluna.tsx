@@ -15,6 +15,7 @@ import { routeTable } from './shell/route_table';
 import { INITIAL_ROUTE } from './routes';
 import { BRAND } from './theme';
 import { DialogHost } from './ui/dialogs/dialog_host';
+import { PhoneColumn } from './ui/layout/phone_column';
 
 
 // The window title is the empty text.
@@ -42,12 +43,14 @@ export function Styluna() {
     <RootErrorBoundary background={theme.colors.background}>
       <GestureRoot>
         <SafeAreaProvider>
-          <BrandedFrame>
-            <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
-              <AppNavigator table={routeTable} initialRouteName={INITIAL_ROUTE} />
-            </NavigationContainer>
-          </BrandedFrame>
-          <DialogHost />
+          <PhoneColumn>
+            <BrandedFrame>
+              <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
+                <AppNavigator table={routeTable} initialRouteName={INITIAL_ROUTE} />
+              </NavigationContainer>
+            </BrandedFrame>
+            <DialogHost />
+          </PhoneColumn>
         </SafeAreaProvider>
       </GestureRoot>
     </RootErrorBoundary>

@@ -16,16 +16,15 @@ export interface NewCustomer {
   area?: string;
   /** The address to open first; the role choice shows there unless signed in ("/" by default). */
   startAt?: string | null;
+  /** National digits of the number; a fresh one by default. */
+  digits?: string;
 }
 
 /**
- * Signs a new customer in through the screens: role choice, number, SMS code from the Auth
- * emulator, name, city and area; ends on the home's welcome page.
+ * Signs in with `digits` through the screens from the address the page is on: role choice,
+ * number and the SMS code from the Auth emulator. Ends where the app goes after the code.
  */
-export async function signInNewCustomer(page: Page, system: System, customer: NewCustomer = {}): Promise<void> {
-  const { firstName = 'Sana', lastName = 'Iqbal', city = 'Karachi', area = 'Clifton', startAt = '/' } = customer;
-  const digits = newMobileDigits();
-  if (startAt !== null) await page.goto(startAt);
+export async function signInWithNumber(page: Page, system: Pick<System, 'nextSmsCode' | 'sentSmsSessions'>, digits: string): Promise<void> {
   // Found by what the customer reads and what a screen reader announces.
   await page.getByText('Login as User', { exact: true }).click();
   await page.getByLabel('Phone number').fill(digits);
@@ -36,6 +35,20 @@ export async function signInNewCustomer(page: Page, system: System, customer: Ne
   const codeInput = page.getByLabel('Verification code');
   await expect(codeInput).toBeFocused();
   await codeInput.fill(code);
+}
+
+/**
+ * Signs a new customer in through the screens: role choice, number, SMS code from the Auth
+ * emulator, name, city and area; ends on the home's welcome page.
+ */
+export async function signInNewCustomer(
+  page: Page,
+  system: Pick<System, 'nextSmsCode' | 'sentSmsSessions'>,
+  customer: NewCustomer = {},
+): Promise<void> {
+  const { firstName = 'Sana', lastName = 'Iqbal', city = 'Karachi', area = 'Clifton', startAt = '/', digits = newMobileDigits() } = customer;
+  if (startAt !== null) await page.goto(startAt);
+  await signInWithNumber(page, system, digits);
   await page.getByLabel('First Name').fill(firstName);
   await page.getByLabel('Last Name').fill(lastName);
   await page.getByRole('button', { name: /^Select City/ }).click();

@@ -91,12 +91,19 @@ export const BOOKING_TIME_REFUSALS: Record<BookingTimeRefusal, string> = {
   outside_hours: "The booking time is outside the salon's opening hours",
 };
 
+/** Whether a start at `startMs` is too soon: not after now, or inside a home-service salon's notice. */
+export function tooSoon(offeringHomeService: boolean, startMs: number, nowMs: number): 'past' | 'notice' | undefined {
+  if (startMs <= nowMs) return 'past';
+  if (offeringHomeService && startMs < nowMs + LEAD_MS) return 'notice';
+  return undefined;
+}
+
 /** Why a booking may not start at `startMs`, or undefined when it may. */
 export function bookingTimeRefusal(salon: SlotSalon, startMs: number, nowMs: number): BookingTimeRefusal | undefined {
   if (salon.hours === undefined) return 'no_hours';
-  if (startMs <= nowMs) return 'past';
+  const soon = tooSoon(salon.offeringHomeService, startMs, nowMs);
+  if (soon !== undefined) return soon;
   if (startOfWallDay(startMs) > startOfWallDay(nowMs) + BOOKABLE_DAYS_AHEAD * DAY_MS) return 'beyond_window';
-  if (salon.offeringHomeService && startMs < nowMs + LEAD_MS) return 'notice';
   const minuteOfDay = (startMs - startOfWallDay(startMs)) / MINUTE_MS;
   if (minuteOfDay % SLOT_STEP_MINUTES !== 0) return 'off_grid';
   if (minuteOfDay < salon.hours.opensAt || minuteOfDay >= salon.hours.closesAt) return 'outside_hours';

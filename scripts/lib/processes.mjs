@@ -232,18 +232,22 @@ export async function buildWeb({ outDir, env, name = 'web', quiet = false, throw
 /**
  * Starts the Firebase Auth emulator. With the default port it uses the repository's
  * firebase.json; with other ports it writes a private config so that runs can sit side by side.
- */
-/**
  * With `dataDir` the emulator starts from the users saved there and saves them again when it
  * stops, so a restart keeps every account and its uid.
  * @param {{ port?: number, name?: string, quiet?: boolean, dataDir?: string,
  *   onSpawn?: (proc: ReturnType<typeof startProcess>) => void }} [options]
  */
 export async function startAuthEmulator({ port = 9099, name = 'auth', quiet = false, dataDir, onSpawn } = {}) {
+  // The CLI finds "its" emulators through a file named after the project in the temporary
+  // folder: emulators of one project side by side would export each other's users on exit.
+  const ownTmp = mkdtempSync(join(tmpdir(), 'styluna-auth-'));
+  let markReady;
+  const ready = new Promise((resolveReady) => {
+    markReady = resolveReady;
+  });
   let configPath = join(ROOT, 'firebase.json');
   if (port !== 9099) {
-    const dir = mkdtempSync(join(tmpdir(), 'styluna-auth-'));
-    configPath = join(dir, 'firebase.json');
+    configPath = join(ownTmp, 'firebase.json');
     const [hub, logging] = [await freePort(), await freePort()];
     writeFileSync(
       configPath,
@@ -272,12 +276,36 @@ export async function startAuthEmulator({ port = 9099, name = 'auth', quiet = fa
       ...(dataDir ? ['--import', dataDir, '--export-on-exit', dataDir] : []),
     ],
     cwd: dirname(configPath),
-    env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1', CI: 'true' },
+    env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1', CI: 'true', TMPDIR: ownTmp },
     quiet,
+    onLine: (line) => {
+      if (line.includes(EMULATORS_READY)) markReady();
+    },
   });
+  proc.exited.then(() => rmSync(ownTmp, { recursive: true, force: true }));
   onSpawn?.(proc);
   await waitForHttp(`http://127.0.0.1:${port}/`, { proc, timeoutMs: 60_000 });
+  // The emulator answers before it has imported the saved users; the CLI says when it has.
+  await untilReadyOrGone(ready, proc, 60_000);
   return proc;
+}
+
+const EMULATORS_READY = 'All emulators ready!';
+
+async function untilReadyOrGone(ready, proc, timeoutMs) {
+  let timer;
+  const gone = proc.exited.then(() => {
+    throw new Error(`${proc.name} exited before it was ready\n${proc.tail()}`);
+  });
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${proc.name} not ready within ${timeoutMs / 1000} s\n${proc.tail()}`)), timeoutMs);
+  });
+  try {
+    await Promise.race([ready, gone, late]);
+  } finally {
+    clearTimeout(timer);
+    gone.catch(() => undefined);
+  }
 }
 
 export function serverExists() {

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { freePort, portIsFree, startProcess, waitForHttp, watchAppendedLines } from './processes.mjs';
+import { freePort, portIsFree, startAuthEmulator, startProcess, waitForHttp, watchAppendedLines } from './processes.mjs';
 
 // A killed process whose new parent has not reaped it yet is a zombie: it counts as gone.
 const alive = (pid) => {
@@ -83,5 +83,37 @@ describe('processes', () => {
     stop();
     assert.deepEqual(seen, ['{"new":1}', '{"new":2}']);
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('Auth emulator', () => {
+  const identity = (port, action, body) =>
+    fetch(`http://127.0.0.1:${port}/identitytoolkit.googleapis.com/v1/accounts:${action}?key=any`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...body, returnSecureToken: true }),
+    }).then((res) => res.json());
+
+  test('with a data folder a restart keeps its own users, while another emulator of the project runs', async () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'styluna-auth-test-'));
+    const [portA, portB] = [await freePort(), await freePort()];
+    const [dirA, dirB] = [join(scratch, 'a'), join(scratch, 'b')];
+    const running = [];
+    try {
+      running.push(await startAuthEmulator({ port: portA, dataDir: dirA, quiet: true }));
+      running.push(await startAuthEmulator({ port: portB, dataDir: dirB, quiet: true }));
+      const { localId } = await identity(portA, 'signUp', { email: 'amna@example.pk', password: 'secret-1' });
+      await identity(portB, 'signUp', { email: 'bilal@example.pk', password: 'secret-2' });
+
+      await running.shift().stop();
+      running.unshift(await startAuthEmulator({ port: portA, dataDir: dirA, quiet: true }));
+      const again = await identity(portA, 'signInWithPassword', { email: 'amna@example.pk', password: 'secret-1' });
+      assert.equal(again.localId, localId);
+      const stranger = await identity(portA, 'signInWithPassword', { email: 'bilal@example.pk', password: 'secret-2' });
+      assert.equal(stranger.error?.message, 'EMAIL_NOT_FOUND');
+    } finally {
+      for (const proc of running) await proc.stop();
+      rmSync(scratch, { recursive: true, force: true });
+    }
   });
 });

@@ -44,6 +44,7 @@ export async function runLoad(target: LoadTarget, connections: number, seconds: 
 
 export interface ChildServer {
   port: number;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -67,6 +68,7 @@ export async function startChildServer(script: string, args: string[], env: Node
   });
   return {
     port,
+    pid: child.pid!,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

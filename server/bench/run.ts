@@ -13,6 +13,8 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedReference } from '../src/seed/reference.js';
 import { runLoad, startChildServer, type LoadResult, type LoadTarget } from './load.js';
 import { seedBenchSalons } from './seed.js';
+import { uploadMemory } from './uploads.js';
+import { hashPassword } from '../src/auth/password.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
@@ -34,7 +36,15 @@ interface Prepared {
 
 async function prepare(count: number): Promise<Prepared> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `styluna-bench-${count}-`));
-  const env = { STYLUNA_DATA_DIR: dataDir, STYLUNA_PRODUCTION: '', NODE_ENV: 'development' };
+  const env = {
+    STYLUNA_DATA_DIR: dataDir,
+    STYLUNA_PRODUCTION: '',
+    NODE_ENV: 'development',
+    // One customer makes every booking of the createbooking run.
+    STYLUNA_MAX_PENDING_PER_SALON: '100000000',
+    STYLUNA_MAX_PENDING_PER_CUSTOMER: '100000000',
+    STYLUNA_BOOKING_RATE_LIMIT_PER_CUSTOMER: '100000000',
+  };
   const config = loadConfig({ ...process.env, ...env });
   const handle = openDb({ dataDir });
   await migrateToLatest(handle.db);
@@ -223,7 +233,32 @@ async function pageTimes(): Promise<void> {
   }
 }
 
-// BENCH_PART=throughput or BENCH_PART=pages runs one half only.
+async function uploads(): Promise<void> {
+  const prepared = await prepare(10);
+  const password = 'bench-uploads-1';
+  const handle = openDb({ dataDir: prepared.dataDir });
+  const salon = await handle.db.selectFrom('salons').select(['id', 'email']).where('id', '=', prepared.featuredSalonId).executeTakeFirstOrThrow();
+  await handle.db
+    .updateTable('salons')
+    .set({ password_hash: await hashPassword(password, { N: 2 ** 10, r: 8, p: 1 }) })
+    .where('id', '=', salon.id)
+    .execute();
+  await handle.close();
+  const server = await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, STYLUNA_MAX_IMAGE_BYTES: String(20 * 1024 * 1024) });
+  try {
+    await uploadMemory({
+      server,
+      salonId: salon.id,
+      basicHeader: `Basic ${Buffer.from(`${salon.email}:${password}`).toString('base64')}`,
+    });
+  } finally {
+    await server.stop();
+    rmSync(prepared.dataDir, { recursive: true, force: true });
+  }
+}
+
+// BENCH_PART=throughput, pages or uploads runs one part only.
 const part = process.env.BENCH_PART ?? 'all';
-if (part !== 'pages') await throughput();
-if (part !== 'throughput') await pageTimes();
+if (part === 'all' || part === 'throughput') await throughput();
+if (part === 'all' || part === 'pages') await pageTimes();
+if (part === 'all' || part === 'uploads') await uploads();

@@ -5,11 +5,14 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { createFirebaseVerifier, type FirebaseTokenVerifier } from './auth/firebase.js';
 import { registerAuth } from './auth/guards.js';
+import { SharedCounters, sharedRateLimitStore } from './auth/rate_limit.js';
+import { createCluster, type Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
 import { dialectOf, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
-import { ApiError, ErrorCode, refusal } from './http/errors.js';
+import { ApiError, clientErrorResponse, ErrorCode, refusal } from './http/errors.js';
 import { registerUploads } from './media/serve.js';
+import { mediaStorageFor, type MediaStorage } from './media/storage.js';
 import { createOutboxNotifier, unavailableNotifier, type Notifier } from './notify/index.js';
 import { routeModules } from './routes/index.js';
 import { createPushSender } from './push/index.js';
@@ -22,6 +25,10 @@ export interface BuildAppOptions {
   verifyFirebaseIdToken?: FirebaseTokenVerifier;
   notifier?: Notifier;
   push?: PushSender;
+  /** Where media are stored; the one the config names unless given. */
+  media?: MediaStorage;
+  /** Messages to the other server processes on the database; made from `db` unless given. */
+  cluster?: Cluster;
   /** Fastify logger setting; off unless given. */
   logger?: FastifyServerOptions['logger'];
 }
@@ -75,12 +82,17 @@ function refusalFor(error: FastifyError | Error): { code: number; message: strin
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? (() => new Date());
+  const cluster = options.cluster ?? createCluster(db);
   const deps: AppDeps = {
     db,
     dialect: dialectOf(db),
     config,
     clock,
-    push: options.push ?? createPushSender(db, config),
+    cluster,
+    media: options.media ?? mediaStorageFor(config.media),
+    // One process alone keeps its counts in memory; several share them through the database.
+    sharedCounters: cluster.shared ? new SharedCounters(db, clock) : undefined,
+    push: options.push ?? createPushSender(db, config, undefined, cluster),
     notifier: options.notifier ?? (config.production ? unavailableNotifier : createOutboxNotifier(config.dataDir, clock)),
     verifyFirebaseIdToken: options.verifyFirebaseIdToken ?? createFirebaseVerifier(config),
   };
@@ -88,8 +100,19 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: FORM_BODY_LIMIT,
+    ...(config.trustProxy !== undefined ? { trustProxy: config.trustProxy } : {}),
     // Salon e-mail addresses and ids travel in bodies, never in paths; keep paths exact.
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true },
+    // A path the router cannot decode (such as "/%zz") or an over-long path parameter.
+    frameworkErrors: (error, _request, reply) => {
+      const { code, message } = refusalFor(error);
+      return send(reply, code, message);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(clientErrorResponse(error.code));
+      socket.destroy(error);
+    },
   });
 
   const routes: Array<{ method: string; url: string }> = [];
@@ -127,9 +150,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       parts: 50,
     },
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    ...(deps.sharedCounters !== undefined ? { store: sharedRateLimitStore(deps.sharedCounters) } : {}),
+  });
+  // Listening starts before the first request is taken and ends after the last one.
+  app.addHook('onReady', () => cluster.start());
+  app.addHook('onClose', () => cluster.close());
   registerAuth(app, deps);
-  await registerUploads(app, config.dataDir);
+  await registerUploads(app, deps.media);
 
   app.get('/health', async () => ({ ok: true }));
 

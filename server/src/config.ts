@@ -20,10 +20,17 @@ export interface Config {
   /** Lifetime of a customer session token. */
   tokenTtlSeconds: number;
   allowedOrigins: string[];
+  /**
+   * The addresses (or CIDR ranges) of the proxies in front of the server whose X-Forwarded-For is
+   * believed about the client's address; unset: none, the connection's address is the client's.
+   */
+  trustProxy: string[] | undefined;
   production: boolean;
   firebaseProjectId: string;
   firebaseAuthEmulatorHost: string | undefined;
   fcmCredentialsPath: string | undefined;
+  /** The built-in push relay (used when no FCM credentials are set): on outside production mode. */
+  pushRelay: boolean;
   adminEarning: number;
   demoSalonEmail: string;
   demoSalonPassword: string;
@@ -31,6 +38,7 @@ export interface Config {
   pendingSalonPassword: string;
   maxImageBytes: number;
   maxVideoBytes: number;
+  media: MediaSettings;
   passwordHashCost: PasswordHashCost;
   /** How long a verified salon credential is trusted without hashing again. */
   credentialCacheMs: number;
@@ -41,7 +49,26 @@ export interface Config {
     perAccount: number;
     windowMs: number;
   };
+  bookingLimits: BookingLimits;
 }
+
+/** What one customer may have waiting and send, so nobody can flood a salon with requests. */
+export interface BookingLimits {
+  /** Pending requests (not yet answered, not yet started) a customer may have at one salon. */
+  pendingAtSalon: number;
+  /** Pending requests a customer may have at all salons together. */
+  pendingInAll: number;
+  /** Booking requests per customer and window, refused ones included. */
+  requestsPerWindow: number;
+  windowMs: number;
+  /** A salon gets at most one "New booking request" push per customer within this time. */
+  newRequestPushIntervalMs: number;
+}
+
+/** Where uploaded media live: a folder every server process sees, or an S3-compatible bucket. */
+export type MediaSettings =
+  | { kind: 'folder'; dir: string }
+  | { kind: 'bucket'; bucket: string; region: string; endpoint: string | undefined; prefix: string; pathStyle: boolean };
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -73,6 +100,14 @@ function wholeNumber(env: Env, key: string, fallback: number, min = 0): number {
   return Number(value);
 }
 
+function onOff(env: Env, key: string, fallback: boolean): boolean {
+  const value = optional(env, key);
+  if (value === undefined) return fallback;
+  if (value === '1') return true;
+  if (value === '0') return false;
+  throw new ConfigError(`${key} must be 1 or 0, not "${value}".`);
+}
+
 /** Reads the token secret from the data folder, making one the first time. */
 function tokenSecretFor(env: Env, dataDir: string): Uint8Array {
   const given = optional(env, 'STYLUNA_TOKEN_SECRET');
@@ -92,6 +127,38 @@ function tokenSecretFor(env: Env, dataDir: string): Uint8Array {
     // best effort on file systems without modes
   }
   return new TextEncoder().encode(stored);
+}
+
+function trustProxyOf(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+function mediaSettings(env: Env, dataDir: string): MediaSettings {
+  const bucket = optional(env, 'STYLUNA_MEDIA_S3_BUCKET');
+  const dir = optional(env, 'STYLUNA_MEDIA_DIR');
+  if (bucket === undefined) {
+    return { kind: 'folder', dir: dir === undefined ? path.join(dataDir, 'uploads') : path.resolve(REPO_ROOT, dir) };
+  }
+  if (dir !== undefined) throw new ConfigError('Set STYLUNA_MEDIA_DIR or STYLUNA_MEDIA_S3_BUCKET, not both.');
+  const endpoint = optional(env, 'STYLUNA_MEDIA_S3_ENDPOINT');
+  const pathStyle = optional(env, 'STYLUNA_MEDIA_S3_PATH_STYLE');
+  if (pathStyle !== undefined && pathStyle !== '0' && pathStyle !== '1') {
+    throw new ConfigError(`STYLUNA_MEDIA_S3_PATH_STYLE must be 0 or 1, not "${pathStyle}".`);
+  }
+  let prefix = optional(env, 'STYLUNA_MEDIA_S3_PREFIX') ?? '';
+  if (prefix !== '' && !prefix.endsWith('/')) prefix += '/';
+  return {
+    kind: 'bucket',
+    bucket,
+    region: text(env, 'STYLUNA_MEDIA_S3_REGION', 'us-east-1'),
+    endpoint,
+    prefix,
+    pathStyle: pathStyle === undefined ? endpoint !== undefined : pathStyle === '1',
+  };
 }
 
 /** Settings from the environment, with development defaults. Creates the data folder. */
@@ -120,10 +187,12 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    trustProxy: trustProxyOf(optional(env, 'STYLUNA_TRUST_PROXY')),
     production,
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-styluna'),
     firebaseAuthEmulatorHost: emulatorHost,
     fcmCredentialsPath: optional(env, 'STYLUNA_FCM_CREDENTIALS'),
+    pushRelay: onOff(env, 'STYLUNA_PUSH_RELAY', !production),
     adminEarning: wholeNumber(env, 'STYLUNA_ADMIN_EARNING', 50),
     demoSalonEmail: text(env, 'STYLUNA_DEMO_SALON_EMAIL', 'demo@styluna.pk').toLowerCase(),
     demoSalonPassword: text(env, 'STYLUNA_DEMO_SALON_PASSWORD', 'styluna-demo-1'),
@@ -131,12 +200,20 @@ export function loadConfig(env: Env = process.env): Config {
     pendingSalonPassword: text(env, 'STYLUNA_PENDING_SALON_PASSWORD', 'styluna-pending-1'),
     maxImageBytes: wholeNumber(env, 'STYLUNA_MAX_IMAGE_BYTES', 10 * 1024 * 1024, 1024),
     maxVideoBytes: wholeNumber(env, 'STYLUNA_MAX_VIDEO_BYTES', 50 * 1024 * 1024, 1024),
+    media: mediaSettings(env, dataDir),
     passwordHashCost: OWASP_SCRYPT,
     credentialCacheMs: 5 * 60 * 1000,
     rateLimits: {
       perAddress: wholeNumber(env, 'STYLUNA_RATE_LIMIT_PER_ADDRESS', 30, 1),
       perAccount: wholeNumber(env, 'STYLUNA_RATE_LIMIT_PER_ACCOUNT', 10, 1),
       windowMs: 15 * 60 * 1000,
+    },
+    bookingLimits: {
+      pendingAtSalon: wholeNumber(env, 'STYLUNA_MAX_PENDING_PER_SALON', 3, 1),
+      pendingInAll: wholeNumber(env, 'STYLUNA_MAX_PENDING_PER_CUSTOMER', 10, 1),
+      requestsPerWindow: wholeNumber(env, 'STYLUNA_BOOKING_RATE_LIMIT_PER_CUSTOMER', 20, 1),
+      windowMs: 15 * 60 * 1000,
+      newRequestPushIntervalMs: wholeNumber(env, 'STYLUNA_NEW_REQUEST_PUSH_INTERVAL_SECONDS', 60) * 1000,
     },
   };
 }

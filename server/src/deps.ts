@@ -1,6 +1,9 @@
+import type { SharedCounters } from './auth/rate_limit.js';
 import type { FirebaseTokenVerifier } from './auth/firebase.js';
+import type { Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
 import type { Db, DialectName } from './db/index.js';
+import type { MediaStorage } from './media/storage.js';
 import type { Notifier } from './notify/index.js';
 import type { PushSender } from './push/sender.js';
 
@@ -13,4 +16,10 @@ export interface AppDeps {
   push: PushSender;
   notifier: Notifier;
   verifyFirebaseIdToken: FirebaseTokenVerifier;
+  /** Where uploaded media are stored and served from. */
+  media: MediaStorage;
+  /** The other server processes on the same database (none on SQLite). */
+  cluster: Cluster;
+  /** Rate-limit counters every process sees; undefined when this process is alone. */
+  sharedCounters: SharedCounters | undefined;
 }

@@ -29,6 +29,9 @@ async function main(): Promise<void> {
     console.log(`Development outbox: ${outboxFile(config.dataDir)}`);
   }
 
+  if (config.production && config.fcmCredentialsPath === undefined && !config.pushRelay) {
+    console.log('No push messages are sent: set STYLUNA_FCM_CREDENTIALS (or STYLUNA_PUSH_RELAY=1 for the built-in relay).');
+  }
   const app = await buildApp({
     config,
     db: handle.db,

@@ -3,6 +3,7 @@
  * app whose clock starts at 16/12/2026 10:00 salon time (05:00 UTC).
  */
 import { expect } from 'vitest';
+import type { Config } from '../src/config.js';
 import type { PushSender, PushTarget } from '../src/push/sender.js';
 import {
   createSalon,
@@ -116,10 +117,10 @@ export async function addCustomer(t: TestApp, firstName = 'Ayesha', lastName = '
   return { userId: signedIn.userId, bearer: signedIn.bearer };
 }
 
-export async function makeWorld(options: { pg?: boolean } = {}): Promise<World> {
+export async function makeWorld(options: { pg?: boolean; config?: Partial<Config> } = {}): Promise<World> {
   const clock = testClock(START);
   const push = recordingPush();
-  const t = await makeTestApp({ clock, push, pg: options.pg });
+  const t = await makeTestApp({ clock, push, pg: options.pg, config: options.config });
   const salon = await addSalon(t);
   const customer = await addCustomer(t);
   return { t, clock, push, salon, customer, close: () => t.close() };

@@ -9,6 +9,7 @@ import {
   testClock,
   type TestApp,
 } from './helpers.js';
+import { START, addSalon, bookingFields, type World } from './bookings_fixtures.js';
 
 let t: TestApp;
 const clock = testClock();
@@ -195,6 +196,33 @@ describe('user/v2/save_firebase_user_details', () => {
       firebase_id_token: fakeFirebaseToken(me.uid, phone),
     });
     expect(again.user_details).toEqual(reply.user_details);
+  });
+
+  test('a sign-in with a new uid and the number of a known customer is that customer, details kept, uid updated', async () => {
+    clock.set(START);
+    const { cityId, areaId } = await karachiClifton();
+    const me = await signInCustomer(t.app);
+    const saved = await form(
+      t.app,
+      '/user/v2/save_firebase_user_details',
+      { apptype: 'user', id: me.userId, first_name: 'Ayesha', last_name: 'Khan', city_id: cityId, area_id: areaId },
+      me.bearer,
+    );
+    const salon = await addSalon(t);
+    const booked = await form(
+      t.app,
+      '/user/v3/createbooking',
+      bookingFields({ t, salon, customer: me } as unknown as World),
+      me.bearer,
+    );
+    expect(booked).toMatchObject({ success: true });
+    const phone = saved.user_details.phone;
+    const returning = await login('uid-reissued', phone);
+    expect(returning.user_details).toEqual({ ...saved.user_details, firebase_uid: 'uid-reissued' });
+    const rows = await t.db.selectFrom('customers').select(['id', 'firebase_uid']).where('phone', '=', phone).execute();
+    expect(rows).toEqual([{ id: me.userId, firebase_uid: 'uid-reissued' }]);
+    const mine = await form(t.app, '/user/getmybookingsv2', { apptype: 'user', uid: me.userId }, `Bearer ${returning.jwt}`);
+    expect(mine.getmybooking.map((booking: { bid: number }) => booking.bid)).toEqual([booked.req[0].bid]);
   });
 
   test.each([

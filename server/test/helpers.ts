@@ -2,12 +2,16 @@
  * Test helpers for HTTP-level server tests.
  *
  * makeTestApp({ clock?, pg?, config?, push?, notifier?, verifyFirebaseIdToken? })
- *   → { app, db, config, dataDir, clock, close }
+ *   → { app, db, config, dataDir, clock, dialect, cluster, close }
  *   A fresh app on a temporary data folder with a migrated database holding the reference
  *   lists (cities, areas, salon types, categories). SQLite by default; PostgreSQL (a fresh
  *   schema, dropped at the end of the run) when `pg: true` and STYLUNA_TEST_PG_URL is set, or for every
  *   test app when STYLUNA_TEST_ALL_PG=1 (the parity run). Call close() in afterEach/afterAll.
- *   Password hashes use a cheap scrypt cost; rate limits are high unless config overrides them.
+ *   Password hashes use a cheap scrypt cost; rate limits and booking caps are high (and the salon's
+ *   new-request pushes not collapsed) unless config overrides them.
+ * heardChange(t, table) → resolves once the app has heard that `table` changed (at once on SQLite,
+ *   where nothing is announced; on PostgreSQL when the notification arrived). Call it before the write.
+ * freshPgSchema() → the name of a new empty schema on STYLUNA_TEST_PG_URL (for apps sharing one).
  * pgTestUrl: STYLUNA_TEST_PG_URL or undefined (use describe.skipIf(!pgTestUrl) for PG-only tests).
  * testClock(start?) → { now(): Date, set(date), advance(ms) }; pass `clock` to makeTestApp.
  * fakeFirebaseToken(uid, phone) → an ID token the fake Firebase verifier of makeTestApp accepts
@@ -33,11 +37,13 @@ import pg from 'pg';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import type { FirebaseTokenVerifier } from '../src/auth/firebase.js';
+import { createCluster, DATA_CHANGES, type Cluster } from '../src/cluster/index.js';
 import { hashPassword } from '../src/auth/password.js';
 import { loadConfig, type Config, type PasswordHashCost } from '../src/config.js';
 import { openDb, type Db } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { NewSalon } from '../src/db/schema.js';
+import type { MediaStorage } from '../src/media/storage.js';
 import type { Notifier } from '../src/notify/index.js';
 import type { PushSender } from '../src/push/sender.js';
 import { seedReference } from '../src/seed/reference.js';
@@ -85,6 +91,7 @@ export interface TestAppOptions {
   push?: PushSender;
   notifier?: Notifier;
   verifyFirebaseIdToken?: FirebaseTokenVerifier;
+  media?: MediaStorage;
 }
 
 export interface TestApp {
@@ -94,7 +101,19 @@ export interface TestApp {
   dataDir: string;
   clock: TestClock | undefined;
   dialect: 'sqlite' | 'postgres';
+  /** The app's messages to other server processes (LISTEN/NOTIFY on PostgreSQL). */
+  cluster: Cluster;
   close(): Promise<void>;
+}
+
+/** A new empty schema on STYLUNA_TEST_PG_URL (dropped after the run, see global_setup.ts). */
+export async function freshPgSchema(): Promise<string> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: pgTestUrl });
+  await client.connect();
+  await client.query(`create schema ${schema}`);
+  await client.end();
+  return schema;
 }
 
 export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -104,26 +123,23 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     ...base,
     passwordHashCost: TEST_HASH_COST,
     rateLimits: { perAddress: 1000, perAccount: 1000, windowMs: 60_000 },
+    bookingLimits: { ...base.bookingLimits, pendingAtSalon: 1000, pendingInAll: 1000, requestsPerWindow: 1000, newRequestPushIntervalMs: 0 },
     ...options.config,
   };
   const usePg = (options.pg === true || allOnPg) && pgTestUrl !== undefined;
   if (options.pg === true && pgTestUrl === undefined) {
     throw new Error('This test needs PostgreSQL: set STYLUNA_TEST_PG_URL.');
   }
-  let schema: string | undefined;
-  if (usePg) {
-    schema = `t_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: pgTestUrl });
-    await client.connect();
-    await client.query(`create schema ${schema}`);
-    await client.end();
-  }
+  const schema = usePg ? await freshPgSchema() : undefined;
   const handle = openDb(usePg ? { databaseUrl: pgTestUrl, pgSchema: schema } : { dataDir });
   await migrateToLatest(handle.db, { schema });
   await seedReference(handle.db);
+  const cluster = createCluster(handle.db);
   const app = await buildApp({
     config,
     db: handle.db,
+    cluster,
+    ...(options.media !== undefined ? { media: options.media } : {}),
     clock: options.clock?.now,
     push: options.push,
     notifier: options.notifier,
@@ -137,6 +153,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     dataDir,
     clock: options.clock,
     dialect: handle.dialect,
+    cluster,
     async close() {
       await app.close();
       await handle.close();
@@ -144,6 +161,17 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export function heardChange(t: TestApp, table: string): Promise<void> {
+  if (!t.cluster.shared) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = t.cluster.subscribe(DATA_CHANGES, (changed) => {
+      if (changed !== table) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 export function basicHeader(email: string, password: string): string {

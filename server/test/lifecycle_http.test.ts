@@ -139,6 +139,39 @@ describe('feedback requests after a visit', () => {
   });
 });
 
+describe('reminders before a visit', () => {
+  test('two hours before an accepted visit the customer is reminded once; a late acceptance or a pending request gets none', async () => {
+    const early = await bookId(world);
+    const late = await bookId(world, { stime: '13:30' });
+    const pending = await bookId(world, { stime: '13:00' });
+    await confirm(early);
+    world.push.sent.length = 0;
+
+    world.clock.set(STARTS - 2 * HOUR - 1);
+    expect((await sweep()).reminded).toEqual([]);
+
+    world.clock.set(STARTS - 2 * HOUR);
+    const [a, b] = await Promise.all([sweep(), sweep()]);
+    expect([...a.reminded, ...b.reminded]).toEqual([early]);
+    expect(world.push.sent).toEqual([
+      {
+        target: { role: 'user', id: world.customer.userId },
+        data: { notification_type: 'custom', title: 'Appointment reminder', text: 'Your appointment at Glow Studio is at 12:00' },
+      },
+    ]);
+
+    // 13:30 salon time is 08:30 UTC: accepted one minute short of two hours ahead.
+    world.clock.set(Date.parse('2026-12-17T06:31:00Z'));
+    expect((await confirm(late)).success).toBe(true);
+    expect((await sweep()).reminded).toEqual([]);
+    world.clock.set(Date.parse('2026-12-17T08:29:00Z'));
+    expect((await sweep()).reminded).toEqual([]);
+    expect(world.push.kinds().filter((kind) => kind === 'custom')).toHaveLength(1);
+    expect((await bookingRow(world, pending)).reminder_sent_at).toBeNull();
+    expect((await bookingRow(world, early)).reminder_sent_at).toBe(STARTS - 2 * HOUR);
+  });
+});
+
 describe('settling the outcome', () => {
   async function acceptedAndOver(): Promise<number> {
     const id = await bookId(world);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Db } from '../src/db/index.js';
 import { COUNT_TTL_MS, PAGE_SIZE } from '../src/store/salons_lists.js';
-import { createSalon, form, makeTestApp, signInCustomer, testClock, type TestApp } from './helpers.js';
+import { createSalon, form, heardChange, makeTestApp, signInCustomer, testClock, type TestApp } from './helpers.js';
 
 // The `Salon` record: every key with the JSON type the app reads.
 const SALON_TYPES: Record<string, 'number' | 'string' | 'numeric text'> = {
@@ -155,12 +155,16 @@ describe('salon pages', () => {
     expect(far.salons).toHaveLength(PAGE_SIZE);
   });
 
-  test('total_pages is counted at most once per interval; pages are always current', async () => {
+  // On PostgreSQL every server process drops its counts when the salons change; on the SQLite
+  // file (one process) they are kept for the interval.
+  test('total_pages is counted at most once per interval unless the salons change; pages are always current', async () => {
     const before = await salons({ sort: 'rating', page: '3' });
+    const heard = heardChange(t, 'salons');
     const extra = [];
     for (let i = 0; i < 20; i++) extra.push((await createSalon(t.db, { name: `Late ${i}`, rating: 0 })).id);
+    await heard;
     const soon = await salons({ sort: 'rating', page: '3' });
-    expect(soon.total_pages).toBe(before.total_pages);
+    expect(soon.total_pages).toBe(t.cluster.shared ? 4 : before.total_pages);
     expect(soon.salons.length).toBe(20);
     clock.advance(COUNT_TTL_MS + 1);
     const later = await salons({ sort: 'rating', page: '4' });

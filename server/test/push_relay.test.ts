@@ -15,7 +15,7 @@ describe('push relay over Server-Sent Events', () => {
   async function start(): Promise<void> {
     relay = new PushRelay({ maxQueuedPerToken: 2 });
     app = Fastify();
-    registerRelayRoute(app, relay);
+    registerRelayRoute(app, relay, async () => true);
     base = await app.listen({ host: '127.0.0.1', port: 0 });
   }
 

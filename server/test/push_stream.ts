@@ -7,10 +7,14 @@ export interface Stream {
   close(): void;
 }
 
-/** Opens the relay stream of a device token and hands out its `data:` events one by one. */
-export function openStream(base: string, token: string, headers: Record<string, string> = {}): Promise<Stream> {
+/**
+ * Opens the relay stream of a device token (with the listening ticket, when given) and hands out
+ * its `data:` events one by one.
+ */
+export function openStream(base: string, token: string, headers: Record<string, string> = {}, ticket?: string): Promise<Stream> {
+  const query = ticket === undefined ? '' : `?ticket=${encodeURIComponent(ticket)}`;
   return new Promise((resolve, reject) => {
-    const request = get(`${base}/push/relay/${encodeURIComponent(token)}`, { headers }, (response) => {
+    const request = get(`${base}/push/relay/${encodeURIComponent(token)}${query}`, { headers }, (response) => {
       const events: PushPayload[] = [];
       const waiting: Array<(payload: PushPayload) => void> = [];
       let buffer = '';

@@ -15,7 +15,7 @@ import {
 } from './end_points';
 import { type AuthKind, type Send, wholeText } from './request';
 import { BookingDetailsResponse } from './responses/booking_details_response';
-import { BookingsResponse } from './responses/bookings_response';
+import { BookingsHistoryResponse, BookingsResponse } from './responses/bookings_response';
 import { CreateBookingResponse } from './responses/create_booking_response';
 import { GetMyBookingResponse } from './responses/get_my_booking_response';
 
@@ -41,10 +41,10 @@ export interface NewBooking {
 /** Which party opens or acts on a booking. */
 export type BookingParty = 'customer' | 'salon';
 
-const ofSalon = (salonId: number, key: 'sid' | 'id') =>
+const ofSalon = (salonId: number | undefined, key: 'sid' | 'id') =>
   [
     ['apptype', 'client'],
-    [key, String(salonId)],
+    [key, wholeText(salonId)],
   ] as const;
 
 const roleOf = (party: BookingParty): { auth: AuthKind; appType: string } =>
@@ -100,20 +100,20 @@ export function createBookingsApi(send: Send) {
     },
 
     /** Requests that wait for the salon's answer. */
-    async pending(salonId: number): Promise<BookingsResponse> {
+    async pending(salonId: number | undefined): Promise<BookingsResponse> {
       const reply = await send({ endPoint: GET_PENDING_BOOKINGS, auth: 'salon', fields: ofSalon(salonId, 'sid') });
       return BookingsResponse.readUnder('getpendingbookings', reply);
     },
 
-    async upcoming(salonId: number): Promise<BookingsResponse> {
+    async upcoming(salonId: number | undefined): Promise<BookingsResponse> {
       const reply = await send({ endPoint: GET_UPCOMING_BOOKINGS, auth: 'salon', fields: ofSalon(salonId, 'sid') });
       return BookingsResponse.readUnder('getupcomingbookings', reply);
     },
 
     /** The salon's past bookings; the salon id goes as "id" here. */
-    async history(salonId: number): Promise<BookingsResponse> {
+    async history(salonId: number | undefined): Promise<BookingsHistoryResponse> {
       const reply = await send({ endPoint: GET_BOOKINGS_HISTORY, auth: 'salon', fields: ofSalon(salonId, 'id') });
-      return BookingsResponse.readUnder('data', reply);
+      return BookingsHistoryResponse.fromJson(reply);
     },
 
     cancelByCustomer: (bookingId: number) => act(CANCEL_BOOKING_BY_USER, 'customer', bookingId),

@@ -19,48 +19,59 @@ import { SalonDashboardResponse } from './responses/salon_dashboard_response';
 import { SalonLoginResponse } from './responses/salon_login_response';
 import { SalonRegisterResponse } from './responses/salon_register_response';
 
+export interface SalonSignIn {
+  email: string;
+  password: string;
+  deviceType: DeviceType;
+  /** The stored push token; empty when none is stored. */
+  deviceToken: string;
+}
+
 export interface SalonRegistration {
   salonName: string;
-  /** "923" and nine more digits. */
+  /** "923" and nine digits. */
   mobileNo: string;
   email: string;
   password: string;
   cityId: number;
   areaId: number;
-  /** In the order chosen. */
+  /** In the order the owner chose them. */
   salonTypeIds: readonly number[];
   deviceType: DeviceType;
   deviceToken: string;
 }
 
-/** The salon owner's account: recovery, listing switch, password, discount level, session. */
+/** The list form the server reads salon type ids in: "[3, 1]". */
+export function salonTypesText(ids: readonly number[]): string {
+  return `[${ids.map(String).join(', ')}]`;
+}
+
+/** The salon owner's account: sign-in, registration, recovery, dashboard, listing switch, password, discount level, session. */
 export function createSalonAccountApi(send: Send) {
   return {
-    /** E-mail and password as typed, trimmed; the device's kind and push token go along. */
-    async login(login: { email: string; password: string; deviceType: DeviceType; deviceToken: string }): Promise<SalonLoginResponse> {
+    async login(signIn: SalonSignIn): Promise<SalonLoginResponse> {
       const fields = [
-        ['email', login.email.trim()],
-        ['password', login.password.trim()],
-        ['device_type', login.deviceType],
-        ['device_token', login.deviceToken],
+        ['email', signIn.email],
+        ['password', signIn.password],
+        ['device_type', signIn.deviceType],
+        ['device_token', signIn.deviceToken],
         ['login_by', 'manual'],
       ] as const;
       return SalonLoginResponse.fromJson(await send({ endPoint: CLIENT_LOGIN, auth: 'none', fields }));
     },
 
-    /** Texts go trimmed; the salon types as a list text such as "[3, 1]". */
-    async register(salon: SalonRegistration): Promise<SalonRegisterResponse> {
+    async register(registration: SalonRegistration): Promise<SalonRegisterResponse> {
       const fields = [
-        ['salonname', salon.salonName.trim()],
-        ['mobileno', salon.mobileNo.trim()],
-        ['email', salon.email.trim()],
-        ['password', salon.password.trim()],
-        ['cityid', String(salon.cityId)],
-        ['areaid', String(salon.areaId)],
-        ['salontypes', `[${salon.salonTypeIds.join(', ')}]`],
+        ['salonname', registration.salonName],
+        ['mobileno', registration.mobileNo],
+        ['email', registration.email],
+        ['password', registration.password],
+        ['cityid', String(registration.cityId)],
+        ['areaid', String(registration.areaId)],
+        ['salontypes', salonTypesText(registration.salonTypeIds)],
         ['login_by', 'manual'],
-        ['device_type', salon.deviceType],
-        ['device_token', salon.deviceToken],
+        ['device_type', registration.deviceType],
+        ['device_token', registration.deviceToken],
       ] as const;
       return SalonRegisterResponse.fromJson(await send({ endPoint: CLIENT_REGISTER, auth: 'none', fields }));
     },
@@ -121,11 +132,15 @@ export function createSalonAccountApi(send: Send) {
       return GenericResponse.fromJson(await send({ endPoint: SAVE_DISCOUNT_RATE, auth: 'salon', fields }));
     },
 
-    /** Any reply that arrives counts as done; its body is not read. */
-    async logout(salonId: number): Promise<void> {
+    /**
+     * Any reply that arrives counts as done; its body is not read. With the device token the
+     * server stops sending the salon's messages to this device.
+     */
+    async logout(session: { salonId?: number; deviceToken?: string }): Promise<void> {
       const fields = [
         ['apptype', 'client'],
-        ['id', String(salonId)],
+        ['id', session.salonId === undefined ? undefined : String(session.salonId)],
+        ['device_token', session.deviceToken || undefined],
       ] as const;
       await send({ endPoint: CLIENT_LOGOUT, auth: 'salon', fields });
     },

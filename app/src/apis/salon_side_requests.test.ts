@@ -4,6 +4,8 @@ import { failureMessage } from './failure_message';
 import { type Api, createApi } from './index';
 
 const OK = '{"success":true}';
+const SIGNED_IN = JSON.stringify({ success: true, is_approved: 0, id: 7, area_id: 5, city_id: 2, latitude: '', longitude: '31.5', salon_name: 'Glow', salonowner_name: '', mobileno: '923001234567', email: 'owner@salon.pk', password: 'secret123', salonlogo: 'logo.png', address: '', area: 'Gulberg', city: 'Lahore' });
+const DASHBOARD = JSON.stringify({ success: true, salondata: { is_approved: 1, is_suspended: 0, discountrate: 20, upcoming_mybookings_count: 3, pending_mybookings_count: 1, suspend_reason: '', salonviewcounter: 0, salon_view_multiplication_factor: 1, salontiming: '10:00-20:00', discounttype: 1 } });
 
 const PROFILE = {
   name: ' Glow ',
@@ -30,9 +32,6 @@ const cases: Case[] = [
   ['pending requests', (api) => api.bookings.pending(7), 'user/getpendingbookingsv2', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getpendingbookings":[]}'],
   ['upcoming bookings', (api) => api.bookings.upcoming(7), 'user/v3/getupcomingbookings', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"getupcomingbookings":[]}'],
   ['past bookings', (api) => api.bookings.history(7), 'user/v2/getbookingshistory', SALON_AUTH, [['apptype', 'client'], ['id', '7']], '{"success":true,"data":[]}'],
-  ['salon sign-in', (api) => api.salonAccount.login({ email: ' owner@salon.pk ', password: ' pw ', deviceType: 'android', deviceToken: 'fcm' }), 'user/clientlogin', undefined, [['email', 'owner@salon.pk'], ['password', 'pw'], ['device_type', 'android'], ['device_token', 'fcm'], ['login_by', 'manual']], '{"success":true,"id":7}'],
-  ['salon registration', (api) => api.salonAccount.register({ salonName: ' Glow ', mobileNo: '923001234567 ', email: 'a@b.pk', password: ' pw', cityId: 1, areaId: 11, salonTypeIds: [3, 1], deviceType: 'ios', deviceToken: 't' }), 'user/clientregisterv2', undefined, [['salonname', 'Glow'], ['mobileno', '923001234567'], ['email', 'a@b.pk'], ['password', 'pw'], ['cityid', '1'], ['areaid', '11'], ['salontypes', '[3, 1]'], ['login_by', 'manual'], ['device_type', 'ios'], ['device_token', 't']]],
-  ['dashboard', (api) => api.salonAccount.dashboard(7), 'user/v3/getclientdashboard', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], '{"success":true,"salondata":{}}'],
   ['profile', (api) => api.salonCatalogue.profile(7), 'user/getsprofilev2', SALON_AUTH, [['apptype', 'client'], ['sid', '7']]],
   ['profile saved without a new logo', (api) => api.salonCatalogue.saveProfile(7, PROFILE), 'user/v2/savesprofile', SALON_AUTH, PROFILE_FIELDS],
   ['password recovery', (api) => api.salonAccount.recoverPassword(PasswordRecoveryMethod.Phone, ' 923001234567'), 'user/clientpassrec', undefined, [['method', 'phone'], ['account', ' 923001234567']]],
@@ -40,7 +39,11 @@ const cases: Case[] = [
   ['listing off', (api) => api.salonAccount.setActive(7, false), 'user/v3/activateclient', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['activate', '0']]],
   ['new password', (api) => api.salonAccount.changePassword(7, 's3cret'), 'user/saveclientnewpass', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['newpass', 's3cret']]],
   ['discount level', (api) => api.salonAccount.saveDiscountRate(7, 15), 'user/v2/savediscountrate', SALON_AUTH, [['apptype', 'client'], ['id', '7'], ['discounttype', '1'], ['discountrate', '15']]],
-  ['salon sign-out', (api) => api.salonAccount.logout(7), 'user/clientlogout', SALON_AUTH, [['apptype', 'client'], ['id', '7']]],
+  ['salon sign-in', (api) => api.salonAccount.login({ email: 'owner@salon.pk', password: 'secret123', deviceType: 'web', deviceToken: 'fcm' }), 'user/clientlogin', undefined, [['email', 'owner@salon.pk'], ['password', 'secret123'], ['device_type', 'web'], ['device_token', 'fcm'], ['login_by', 'manual']], SIGNED_IN],
+  ['salon registration', (api) => api.salonAccount.register({ salonName: 'Glow', mobileNo: '923001234567', email: 'a@b.pk', password: 'secret123', cityId: 2, areaId: 5, salonTypeIds: [3, 1], deviceType: 'ios', deviceToken: '' }), 'user/clientregisterv2', undefined, [['salonname', 'Glow'], ['mobileno', '923001234567'], ['email', 'a@b.pk'], ['password', 'secret123'], ['cityid', '2'], ['areaid', '5'], ['salontypes', '[3, 1]'], ['login_by', 'manual'], ['device_type', 'ios'], ['device_token', '']], '{"success":true,"salonlogo":""}'],
+  ['dashboard', (api) => api.salonAccount.dashboard(7), 'user/v3/getclientdashboard', SALON_AUTH, [['apptype', 'client'], ['sid', '7']], DASHBOARD],
+  ['salon sign-out', (api) => api.salonAccount.logout({ salonId: 7, deviceToken: 'fcm' }), 'user/clientlogout', SALON_AUTH, [['apptype', 'client'], ['id', '7'], ['device_token', 'fcm']]],
+  ['salon sign-out without a token', (api) => api.salonAccount.logout({ salonId: 7, deviceToken: '' }), 'user/clientlogout', SALON_AUTH, [['apptype', 'client'], ['id', '7']]],
   ['salon device token', (api) => api.salonAccount.saveDeviceToken(7, 'fcm'), 'user/v2/save_user_device_token', SALON_AUTH, [['apptype', 'client'], ['id', '7'], ['device_token', 'fcm']]],
   ['position', (api) => api.salonCatalogue.saveLocation(7, 12.5, 45), 'user/saveclientlocation', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['clat', '12.5'], ['clog', '45.0']]],
   ['new service, no end price', (api) => api.salonCatalogue.saveService({ salonId: 7 }, { name: 'Cut', startPrice: '500', endPrice: '', category: 'Hair' }), 'user/savenewservice', SALON_AUTH, [['apptype', 'client'], ['sid', '7'], ['sname', 'Cut'], ['sdisprice', '500'], ['sactprice', '500'], ['scategory', 'Hair']]],
@@ -112,17 +115,21 @@ describe('salon-side and feedback requests', () => {
     expect(failureMessage(await api.salonAccount.login(login).catch((error: unknown) => error))).toBe('An unknown error occurred');
   });
 
+  // Keys the dashboard reply carries and the record type-checks without showing them.
+  const unshown = { salonviewcounter: 0, salon_view_multiplication_factor: 1, salontiming: '10:00-20:00', discounttype: 1 };
+  const counts = { discountrate: 0, upcoming_mybookings_count: 0, pending_mybookings_count: 0 };
+
   test.each([
     [{ is_approved: 1, is_suspended: 0, discountrate: 15, upcoming_mybookings_count: 2, pending_mybookings_count: 5, suspend_reason: '' }, { isApproved: true, isSuspended: false, discountRate: 15, upcomingBookingsCount: 2, pendingBookingsCount: 5, suspendReason: '' }],
-    [{ is_approved: 0, is_suspended: 1, suspend_reason: 'Unpaid fees' }, { isApproved: false, isSuspended: true, suspendReason: 'Unpaid fees' }],
+    [{ ...counts, is_approved: 0, is_suspended: 1, suspend_reason: 'Unpaid fees' }, { isApproved: false, isSuspended: true, suspendReason: 'Unpaid fees' }],
   ])('dashboard %j', async (salondata, expected) => {
-    const reply = await createApi(recordingHttp(JSON.stringify({ success: true, salondata })).factory).salonAccount.dashboard(7);
+    const reply = await createApi(recordingHttp(JSON.stringify({ success: true, salondata: { ...unshown, ...salondata } })).factory).salonAccount.dashboard(7);
     expect(reply.salonData).toMatchObject(expected);
   });
 
   test.each([
-    ['an unknown discount type', { salondata: { discounttype: 3 } }, 'id must be either 1 or 2. Currently it was 3'],
-    ['a count as text', { salondata: { pending_mybookings_count: '5' } }, 'An unknown error occurred'],
+    ['an unknown discount type', { success: true, salondata: { ...unshown, ...counts, is_approved: 1, is_suspended: 0, discounttype: 3 } }, 'id must be either 1 or 2. Currently it was 3'],
+    ['a count as text', { success: true, salondata: { ...unshown, ...counts, is_approved: 1, is_suspended: 0, pending_mybookings_count: '5' } }, 'An unknown error occurred'],
     ['no salon data', { success: true }, 'An unknown error occurred'],
   ])('dashboard with %s fails', async (_case, json, message) => {
     const api = createApi(recordingHttp(JSON.stringify(json)).factory);

@@ -2,6 +2,7 @@ import {
   bookableSlots as slotsOfDay,
   earliestBookableTime as earliestWallClockMs,
   localDateOfWallClockMs,
+  tooSoon as tooSoonOnWallClock,
   wallClockMsOfLocalDate,
 } from '@styluna/rules';
 
@@ -36,4 +37,9 @@ export function bookableSlots(salon: Pick<Salon, 'openingHours' | 'offeringHomeS
   if (result.kind === 'no_hours') throw new SalonException(TIMINGS_NOT_AVAILABLE);
   if (result.kind === 'none_left') throw new SalonException(NO_SLOT_TODAY);
   return result.slots.map(localDateOfWallClockMs);
+}
+
+/** Whether a booking at `time` is too soon on the phone's clock: not after `now`, or inside the home-service notice. */
+export function tooSoon(offeringHomeService: boolean, time: Date, now: Date): 'past' | 'notice' | undefined {
+  return tooSoonOnWallClock(offeringHomeService, wallClockMsOfLocalDate(time), wallClockMsOfLocalDate(now));
 }

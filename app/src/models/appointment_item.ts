@@ -19,6 +19,16 @@ export class AppointmentItem {
     readonly services: BookedService[],
   ) {}
 
+  /** A row of the salon's bookings list that stands for no booking (see `BookingListMarker`). */
+  static marker(id: number): AppointmentItem {
+    return new AppointmentItem(id, 0, '', new Date(0), BookingStatus.Pending, []);
+  }
+
+  /** True for the rows that are not a booking; no booking has a negative id. */
+  get isMarker(): boolean {
+    return this.id < 0;
+  }
+
   static fromJson(value: unknown): AppointmentItem {
     const json: JsonObject = asJsonObject(value, 'appointment');
     // Read for their types only.

@@ -176,6 +176,7 @@ describe('the app routes', () => {
   test.each<[string, Record<string, string>, string[]]>([
     ['a fresh installation', {}, ['ultimate_decision_screen']],
     ['a customer with saved details', { IS_USER_LOGGED_IN: 'true', IS_USER_INFO_SAVED: 'true' }, ['user_home_screen']],
+    ['a signed-in salon', { IS_SALON_LOGGED_IN: 'true' }, ['salon_dashboard_screen']],
   ])('the splash of %s fetches the route it moves on to', async (_case, flags, expected) => {
     for (const [key, value] of Object.entries(flags)) fakeKeyValueEntries.set(key, value);
     await expect(routesToPrefetch('/')).resolves.toEqual(expected);
@@ -183,6 +184,8 @@ describe('the app routes', () => {
 
   test.each([
     ['user_login_screen', ['user_phone_verif_screen']],
+    // The salon screens' chunk only once the owner opens the salon sign-in.
+    ['ultimate_decision_screen', ['user_login_screen']],
     ['user_booking_time_screen', ['user_confirm_booking_screen']],
     ['a_route_without_plan', []],
   ])('from %s the app fetches %j', async (route, expected) => {

@@ -7,7 +7,8 @@ import { AppSettings } from '../settings/app_settings';
  * route is on screen, so that moving on does not wait for it.
  */
 export const likelyNextRoutes: { readonly [N in RouteName]?: readonly RouteName[] } = {
-  ultimate_decision_screen: ['user_login_screen', 'salon_login_screen'],
+  // Not the salon sign-in: its chunk holds every salon screen, which a customer never needs.
+  ultimate_decision_screen: ['user_login_screen'],
   user_login_screen: ['user_phone_verif_screen'],
   user_phone_verif_screen: ['user_info_screen'],
   user_info_screen: ['user_home_screen'],
@@ -24,6 +25,8 @@ export const likelyNextRoutes: { readonly [N in RouteName]?: readonly RouteName[
   user_salon_details_screen: ['user_booking_time_screen'],
   user_booking_time_screen: ['user_confirm_booking_screen'],
   user_booking_list_screen: ['booking_details_screen'],
+  salon_pending_list_screen: ['booking_details_screen'],
+  salon_booking_list_screen: ['booking_details_screen'],
 };
 
 /** What to fetch once `route` is on screen; the splash's next route depends on who is signed in. */

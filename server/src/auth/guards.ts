@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
-import { FailureCounter, TOO_MANY_ATTEMPTS } from './rate_limit.js';
+import { FailureCounter, SharedFailureCounter, TOO_MANY_ATTEMPTS, type AttemptCounter } from './rate_limit.js';
 import { TokenRejected, verifyCustomerToken, type CustomerSession, type TokenContext } from './customer_token.js';
 import { parseBasicHeader, SalonCredentialChecker, type AuthenticatedSalon } from './salon_credentials.js';
 
@@ -27,6 +27,9 @@ declare module 'fastify' {
   }
 }
 
+/** Cluster topic: a salon's cached credentials are void in every process (payload: the salon id). */
+const FORGET_SALON = 'forget-salon';
+
 const NOT_SIGNED_IN = 'You are not signed in; please sign in and try again.';
 const BAD_CREDENTIALS = 'The e-mail address or password is incorrect.';
 
@@ -42,11 +45,17 @@ export function tokenContextOf(deps: AppDeps): TokenContext {
 /** Decorates the instance with the guards and request.customer / request.salon. */
 export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
   const tokens = tokenContextOf(deps);
-  const credentials = new SalonCredentialChecker(deps.db, deps.clock, deps.config.credentialCacheMs);
+  const credentials = new SalonCredentialChecker(deps.db, deps.clock, deps.config.credentialCacheMs, (salonId) =>
+    deps.cluster.publish(FORGET_SALON, String(salonId)),
+  );
+  deps.cluster.subscribe(FORGET_SALON, (salonId) => credentials.forgetLocally(Number(salonId)));
   // Basic credentials come with every salon request, so guessing them is limited here as well as
   // at sign-in: failed checks per client address and per account.
   const { perAddress, perAccount, windowMs } = deps.config.rateLimits;
-  const failures = new FailureCounter(windowMs, deps.clock);
+  const failures: AttemptCounter =
+    deps.sharedCounters !== undefined
+      ? new SharedFailureCounter(deps.sharedCounters, 'salon-check:', windowMs)
+      : new FailureCounter(windowMs, deps.clock);
   app.decorateRequest('customer', null);
   app.decorateRequest('salon', null);
   app.decorate('salonCredentials', credentials);
@@ -75,14 +84,14 @@ export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
     if (given === undefined) throw new ApiError(ErrorCode.notAuthenticated, NOT_SIGNED_IN);
     const addressKey = `ip:${request.ip}`;
     const accountKey = `account:${given.email}`;
-    const salon = await credentials.check(given.email, given.password, () => {
-      if (failures.count(addressKey) >= perAddress || failures.count(accountKey) >= perAccount) {
+    const salon = await credentials.check(given.email, given.password, async () => {
+      const [byAddress, byAccount] = await Promise.all([failures.count(addressKey), failures.count(accountKey)]);
+      if (byAddress >= perAddress || byAccount >= perAccount) {
         throw new ApiError(ErrorCode.tooManyRequests, TOO_MANY_ATTEMPTS);
       }
     });
     if (salon === undefined) {
-      failures.add(addressKey);
-      failures.add(accountKey);
+      await Promise.all([failures.add(addressKey), failures.add(accountKey)]);
       throw new ApiError(ErrorCode.notAuthenticated, BAD_CREDENTIALS);
     }
     request.salon = salon;

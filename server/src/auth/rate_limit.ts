@@ -1,5 +1,8 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { Config } from '../config.js';
+import type { Db } from '../db/index.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
 
 const TOO_MANY = 'Too many attempts; please wait a few minutes and try again.';
@@ -35,8 +38,37 @@ export function limitAttempts(
   };
 }
 
+/**
+ * A counter of `max` per window and key (the key read from the request by `keyOf`; no key, no
+ * count), kept in @fastify/rate-limit's store. The returned function says whether this request
+ * is still within the limit, and counts it.
+ */
+export function limitPerKey(
+  app: FastifyInstance,
+  options: { name: string; max: number; windowMs: number; keyOf: (request: FastifyRequest) => string | undefined },
+): (request: FastifyRequest) => Promise<boolean> {
+  const limiter = app.createRateLimit({
+    max: options.max,
+    timeWindow: options.windowMs,
+    keyGenerator: (request: FastifyRequest) => `${options.name}:${options.keyOf(request) ?? ''}`,
+  });
+  return async (request) => {
+    const key = options.keyOf(request);
+    if (key === undefined || key === '') return true;
+    const result = await limiter(request);
+    return result.isAllowed || !result.isExceeded;
+  };
+}
+
+/** Failures per key in fixed windows: in memory for one process, or in the database for several. */
+export interface AttemptCounter {
+  count(key: string): number | Promise<number>;
+  add(key: string): void | Promise<void>;
+  clear(key: string): void | Promise<void>;
+}
+
 /** Counts failures per key in fixed windows (in memory, bounded). */
-export class FailureCounter {
+export class FailureCounter implements AttemptCounter {
   private readonly entries = new Map<string, { count: number; resetAt: number }>();
 
   constructor(
@@ -72,3 +104,108 @@ export class FailureCounter {
 }
 
 export const TOO_MANY_ATTEMPTS = TOO_MANY;
+
+// Windows that ended are deleted now and then, not on every hit.
+const PRUNE_EVERY_MS = 5 * 60_000;
+
+/**
+ * Fixed-window counters in the rate_limit_counters table, so every server process on the
+ * database counts the same hits. One hit is one upsert: the first hit after a window ended starts
+ * a new one, any other adds one, atomically, however many processes hit the key at once.
+ */
+export class SharedCounters {
+  private nextPruneAt = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => Date,
+  ) {}
+
+  /** Adds a hit to `key`; yields the hits of the current window, when it ends and the instant of the hit. */
+  async hit(key: string, windowMs: number): Promise<{ hits: number; resetAt: number; now: number }> {
+    const now = this.clock().getTime();
+    this.prune(now);
+    const row = await this.db
+      .insertInto('rate_limit_counters')
+      .values({ key, hits: 1, reset_at: now + windowMs })
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet({
+          hits: sql<number>`case when rate_limit_counters.reset_at <= ${now} then 1 else rate_limit_counters.hits + 1 end`,
+          reset_at: sql<number>`case when rate_limit_counters.reset_at <= ${now} then ${now + windowMs} else rate_limit_counters.reset_at end`,
+        }),
+      )
+      .returning(['hits', 'reset_at'])
+      .executeTakeFirstOrThrow();
+    return { hits: Number(row.hits), resetAt: Number(row.reset_at), now };
+  }
+
+  /** The hits of the current window of `key` (0 when it ended). */
+  async count(key: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('rate_limit_counters')
+      .select('hits')
+      .where('key', '=', key)
+      .where('reset_at', '>', this.clock().getTime())
+      .executeTakeFirst();
+    return row === undefined ? 0 : Number(row.hits);
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_limit_counters').where('key', '=', key).execute();
+  }
+
+  private prune(now: number): void {
+    if (now < this.nextPruneAt) return;
+    this.nextPruneAt = now + PRUNE_EVERY_MS;
+    this.db
+      .deleteFrom('rate_limit_counters')
+      .where('reset_at', '<=', now)
+      .execute()
+      .catch(() => {
+        this.nextPruneAt = 0;
+      });
+  }
+}
+
+/** A failure counter over SharedCounters; its keys are `prefix` + the key. */
+export class SharedFailureCounter implements AttemptCounter {
+  constructor(
+    private readonly counters: SharedCounters,
+    private readonly prefix: string,
+    private readonly windowMs: number,
+  ) {}
+
+  count(key: string): Promise<number> {
+    return this.counters.count(this.prefix + key);
+  }
+
+  async add(key: string): Promise<void> {
+    await this.counters.hit(this.prefix + key, this.windowMs);
+  }
+
+  clear(key: string): Promise<void> {
+    return this.counters.clear(this.prefix + key);
+  }
+}
+
+/** A store for @fastify/rate-limit that keeps its counts in SharedCounters. */
+export function sharedRateLimitStore(counters: SharedCounters): FastifyRateLimitStoreCtor {
+  class SharedRateLimitStore implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow?: number,
+    ): void {
+      const windowMs = timeWindow ?? 60_000;
+      counters.hit(`limit:${key}`, windowMs).then(
+        ({ hits, resetAt, now }) => callback(null, { current: hits, ttl: Math.max(0, resetAt - now) }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(): FastifyRateLimitStore {
+      return new SharedRateLimitStore();
+    }
+  }
+  return SharedRateLimitStore;
+}

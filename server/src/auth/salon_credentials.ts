@@ -42,6 +42,8 @@ export class SalonCredentialChecker {
     private readonly db: Db,
     private readonly clock: () => Date,
     private readonly ttlMs: number,
+    /** Tells the other server processes to forget the salon's credentials too. */
+    private readonly broadcastForget?: (salonId: number) => Promise<void>,
     private readonly maxEntries = 10_000,
   ) {}
 
@@ -49,7 +51,7 @@ export class SalonCredentialChecker {
    * The salon whose credentials these are, or undefined. `beforeVerify` runs before a credential
    * that is not cached is hashed (it may throw to refuse the attempt).
    */
-  async check(email: string, password: string, beforeVerify?: () => void): Promise<AuthenticatedSalon | undefined> {
+  async check(email: string, password: string, beforeVerify?: () => void | Promise<void>): Promise<AuthenticatedSalon | undefined> {
     const salon = await this.db
       .selectFrom('salons')
       .select(['id', 'email', 'password_hash', 'password_version', 'is_approved', 'is_suspended', 'is_active'])
@@ -69,7 +71,7 @@ export class SalonCredentialChecker {
       cached.expiresAt > now;
     if (!trusted) {
       this.cache.delete(key);
-      beforeVerify?.();
+      await beforeVerify?.();
       if (!(await verifyPassword(password, salon.password_hash))) return undefined;
       if (this.cache.size >= this.maxEntries) this.cache.delete(this.cache.keys().next().value as string);
       this.cache.set(key, { salonId: salon.id, passwordVersion: salon.password_version, expiresAt: now + this.ttlMs });
@@ -84,8 +86,17 @@ export class SalonCredentialChecker {
     };
   }
 
-  /** Forgets every cached credential of a salon (after a password change or recovery). */
+  /**
+   * Forgets every cached credential of a salon (after a password change or recovery), here and in
+   * the other server processes. The password version check already refuses a stale entry
+   * everywhere; this frees the entries at once.
+   */
   forgetSalon(salonId: number): void {
+    this.forgetLocally(salonId);
+    this.broadcastForget?.(salonId).catch(() => {});
+  }
+
+  forgetLocally(salonId: number): void {
     for (const [key, entry] of this.cache) if (entry.salonId === salonId) this.cache.delete(key);
   }
 

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Columns of the bookings tables (created by migration 002_bookings). */
 export interface BookingsTable {
@@ -25,6 +25,10 @@ export interface BookingsTable {
   created_at: number;
   updated_at: number;
   feedback_requested_at: number | null;
+  /** When the salon accepted the request (migration 005_booking_reminders). */
+  confirmed_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When the customer was reminded of the visit; null while not yet. */
+  reminder_sent_at: ColumnType<number | null, number | null | undefined, number | null>;
   /** 0 nothing yet, 1 rated the visit, 2 reported not going. */
   customer_feedback: Generated<number>;
   /** 0 nothing yet, 1 customer came, 2 customer did not come. */

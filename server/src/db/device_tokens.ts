@@ -52,3 +52,9 @@ export async function deviceTokensOf(db: Db, role: 'user' | 'client', ownerId: n
     .execute();
   return rows.map((row) => row.token);
 }
+
+/** Who registered a push token last, if anyone. */
+export async function deviceTokenOwner(db: Db, token: string): Promise<{ role: 'user' | 'client'; ownerId: number } | undefined> {
+  const row = await db.selectFrom('device_tokens').select(['role', 'owner_id']).where('token', '=', token).executeTakeFirst();
+  return row === undefined ? undefined : { role: row.role as 'user' | 'client', ownerId: Number(row.owner_id) };
+}

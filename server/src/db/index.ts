@@ -79,6 +79,12 @@ export interface SqliteReader {
 }
 
 const sqliteReaders = new WeakMap<Kysely<any>, SqliteReader>();
+const postgresPools = new WeakMap<Kysely<any>, pg.Pool>();
+
+/** The pool of a database opened by openDb on PostgreSQL (the cluster's listening connection copies its settings). */
+export function postgresPoolOf(db: Kysely<any>): pg.Pool | undefined {
+  return postgresPools.get(db);
+}
 
 /** The direct reader of a database opened by openDb on SQLite; undefined on PostgreSQL or a transaction. */
 export function sqliteOf(db: Kysely<any>): SqliteReader | undefined {
@@ -183,6 +189,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
       ...(options.pgSchema !== undefined ? { options: `-c search_path=${quoteIdent(options.pgSchema)}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    postgresPools.set(db, pool);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = options.sqliteFile ?? path.join(options.dataDir ?? '.', 'styluna.sqlite');

@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { BookingTables } from './booking_tables.js';
+import type { SharedStateTables } from './shared_tables.js';
 
 // Conventions: flags are integers 0/1 (SQLite has no boolean); instants are whole
 // milliseconds since 1970 except deal expiry, which is whole seconds as the app sends it;
@@ -184,4 +185,4 @@ export type NewSalon = Insertable<SalonsTable>;
 export type SalonUpdate = Updateable<SalonsTable>;
 export type CustomerRow = Selectable<CustomersTable>;
 
-export type Database = CoreDatabase & BookingTables;
+export type Database = CoreDatabase & BookingTables & SharedStateTables;

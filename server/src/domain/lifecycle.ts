@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 /**
@@ -31,6 +31,12 @@ export type Party = 'user' | 'client';
 
 /** Feedback is asked for once the booked half hour is over. */
 export const FEEDBACK_AFTER_START_MS = 30 * 60_000;
+
+/**
+ * The customer is reminded this long before an accepted visit; a request accepted later than
+ * that gets no reminder (the acceptance itself is fresh news).
+ */
+export const REMINDER_BEFORE_START_MS = 2 * 60 * 60_000;
 
 export interface Transition {
   from: BookingStatusId;
@@ -117,6 +123,7 @@ export async function answerRequest(
         status: transition.to,
         updated_at: now,
         cancelled_by: move === 'cancel' ? (owner.column === 'salon_id' ? 'client' : 'user') : null,
+        ...(move === 'confirm' ? { confirmed_at: now } : {}),
       })
       .where('id', '=', bookingId)
       .where(owner.column, '=', owner.id)
@@ -274,6 +281,38 @@ export async function claimFeedbackRequests(db: BookingsDb, now: number, limit =
       .set({ feedback_requested_at: now })
       .where('id', '=', id)
       .where('feedback_requested_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 1) claimed.push(id);
+  }
+  return claimed;
+}
+
+/**
+ * Accepted visits starting within REMINDER_BEFORE_START_MS whose customer was not reminded yet
+ * and that were accepted at least that long before their start. Each id is claimed by a
+ * conditional UPDATE, so however many sweeps run at once, a visit is reminded once. Yields the
+ * claimed ids.
+ */
+export async function claimReminders(db: BookingsDb, now: number, limit = 200): Promise<number[]> {
+  const due = await db
+    .selectFrom('bookings')
+    .select('id')
+    .where('status', '=', BookingStatus.Accepted)
+    .where('starts_at', '>', now)
+    .where('starts_at', '<=', now + REMINDER_BEFORE_START_MS)
+    .where('reminder_sent_at', 'is', null)
+    .where(sql<boolean>`confirmed_at <= starts_at - ${REMINDER_BEFORE_START_MS}`)
+    .orderBy('starts_at')
+    .limit(limit)
+    .execute();
+  const claimed: number[] = [];
+  for (const { id } of due) {
+    const result = await db
+      .updateTable('bookings')
+      .set({ reminder_sent_at: now })
+      .where('id', '=', id)
+      .where('status', '=', BookingStatus.Accepted)
+      .where('reminder_sent_at', 'is', null)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 1) claimed.push(id);
   }

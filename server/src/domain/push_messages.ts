@@ -77,3 +77,8 @@ export function bookingFeedbackMessage(facts: BookingFacts): PushData {
     feedbackReference(facts),
   );
 }
+
+/** To the customer, two hours before an accepted visit. Shown as a notification ("custom"). */
+export function reminderMessage(facts: BookingFacts): PushData {
+  return message('custom', 'Appointment reminder', `Your appointment at ${facts.salonName} is at ${facts.time}`);
+}

@@ -47,3 +47,30 @@ export interface Refusal {
 export function refusal(code: number, message: string): Refusal {
   return { success: false, error_code: code, error: message };
 }
+
+/**
+ * The whole HTTP response written on a socket whose request never reached the router (headers
+ * too large, a request that timed out, bytes that are not HTTP): the same envelope as every other
+ * refusal, then the connection is closed.
+ */
+export function clientErrorResponse(errorCode: string | undefined): string {
+  let body: Refusal;
+  switch (errorCode) {
+    case 'HPE_HEADER_OVERFLOW':
+      body = refusal(431, 'The request headers are too large.');
+      break;
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      body = refusal(408, 'The request took too long to arrive; please try again.');
+      break;
+    default:
+      body = refusal(ErrorCode.invalidInput, 'The request could not be read.');
+  }
+  const text = JSON.stringify(body);
+  return (
+    'HTTP/1.1 200 OK\r\n' +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+    'Connection: close\r\n\r\n' +
+    text
+  );
+}

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { loadBookingFacts } from '../store/bookings.js';
-import { claimFeedbackRequests, expireUnanswered } from '../domain/lifecycle.js';
-import { bookingFeedbackMessage, rateSalonMessage } from '../domain/push_messages.js';
+import { claimFeedbackRequests, claimReminders, expireUnanswered } from '../domain/lifecycle.js';
+import { bookingFeedbackMessage, rateSalonMessage, reminderMessage } from '../domain/push_messages.js';
 import type { PushSender } from '../push/sender.js';
 
 export interface SweepDeps {
@@ -15,11 +15,14 @@ export interface SweepResult {
   expired: number;
   /** Bookings whose feedback was asked for in this run. */
   feedbackRequested: number[];
+  /** Bookings whose customer was reminded in this run. */
+  reminded: number[];
 }
 
 /**
  * One pass: unanswered requests whose time has come expire; accepted visits that are over get
- * their feedback requests ("ratesalon" to the customer, "bookingfeedback" to the salon).
+ * their feedback requests ("ratesalon" to the customer, "bookingfeedback" to the salon);
+ * customers of accepted visits starting within two hours are reminded.
  */
 export async function runSweep(deps: SweepDeps, now: Date): Promise<SweepResult> {
   const nowMs = now.getTime();
@@ -35,7 +38,17 @@ export async function runSweep(deps: SweepDeps, now: Date): Promise<SweepResult>
       deps.logger?.warn({ err: error, bookingId }, 'feedback request push failed');
     }
   }
-  return { expired, feedbackRequested };
+  const reminded = await claimReminders(deps.db, nowMs);
+  for (const bookingId of reminded) {
+    const facts = await loadBookingFacts(deps.db, bookingId);
+    if (!facts) continue;
+    try {
+      await deps.push.send({ role: 'user', id: facts.customerId }, reminderMessage(facts));
+    } catch (error) {
+      deps.logger?.warn({ err: error, bookingId }, 'reminder push failed');
+    }
+  }
+  return { expired, feedbackRequested, reminded };
 }
 
 /** Default sweep period; STYLUNA_SWEEP_INTERVAL_SECONDS overrides it, 0 turns the timer off. */

@@ -10,6 +10,7 @@ export {
   storeImageUpload,
   uploadsDir,
   type MediaLimits,
+  type MediaTarget,
   type StoredMedia,
   type UploadSource,
 } from './store.js';
@@ -21,3 +22,13 @@ export {
   type DemoPictureOptions,
   type DemoVideoOptions,
 } from './demo.js';
+export {
+  bucketStorage,
+  folderStorage,
+  mediaStorageFor,
+  type BucketSettings,
+  type BucketStorage,
+  type FolderStorage,
+  type MediaObject,
+  type MediaStorage,
+} from './storage.js';

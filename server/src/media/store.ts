@@ -1,8 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
-import { detectPicture, EXTENSION, isMp4, THUMB_EXTENSION, type MediaKind } from './kinds.js';
+import { contentTypeOf, detectPicture, EXTENSION, isMp4, THUMB_EXTENSION, type MediaKind, type PictureKind } from './kinds.js';
+import {
+  decodeSlots,
+  displayPicture,
+  MAX_PICTURE_PIXELS,
+  readPictureHeader,
+  thumbnailOf,
+  tooManyPixels,
+  type PictureHeader,
+} from './picture.js';
+import { folderStorage, type MediaStorage } from './storage.js';
 
 export interface MediaLimits {
   maxImageBytes: number;
@@ -14,10 +22,7 @@ export const DEFAULT_MEDIA_LIMITS: MediaLimits = {
   maxVideoBytes: 50 * 1024 * 1024,
 };
 
-/** Side the shorter edge of a server-made thumbnail is scaled to (the app makes its own the same way). */
-export const THUMB_SHORT_SIDE = 400;
-// Decoding is refused above this many pixels, so a small file cannot unpack into gigabytes.
-const MAX_INPUT_PIXELS = 100_000_000;
+export { DISPLAY_LONG_SIDE, MAX_PICTURE_PIXELS, THUMB_SHORT_SIDE } from './picture.js';
 
 /** A refused upload; `message` is a sentence fit to show the user. */
 export class MediaRejectedError extends Error {
@@ -48,40 +53,51 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
+/** Where stored media go: a storage, or a data folder (its uploads folder). */
+export type MediaTarget = MediaStorage | string;
+
+function storageOf(target: MediaTarget): MediaStorage {
+  return typeof target === 'string' ? folderStorage(uploadsDir(target)) : target;
+}
+
 /**
  * A picture (JPEG, PNG or WebP) with a thumbnail made here: used for salon logos and for
  * gallery pictures sent without a thumbnail.
  */
 export async function storeImageUpload(
   file: UploadSource,
-  dataDir: string,
+  dataDir: MediaTarget,
   limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
 ): Promise<StoredMedia> {
   const bytes = await readLimited(file, limits.maxImageBytes, 'picture');
-  const kind = await checkPicture(bytes);
-  const thumb = await makeThumbnail(bytes);
-  return writePair(dataDir, kind, bytes, thumb);
+  const { kind, header } = await checkPicture(bytes);
+  const { picture, thumb } = await decoded(async () => {
+    const picture = await displayPicture(bytes, kind, header);
+    return { picture, thumb: await thumbnailOf(picture) };
+  });
+  return writePair(dataDir, kind, picture, thumb);
 }
 
 /** A gallery picture with the thumbnail the phone made (a server-made one when none came). */
 export async function storeGalleryPicture(
   file: UploadSource,
   thumb: UploadSource | undefined,
-  dataDir: string,
+  dataDir: MediaTarget,
   limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
 ): Promise<StoredMedia> {
   if (thumb === undefined) return storeImageUpload(file, dataDir, limits);
   const bytes = await readLimited(file, limits.maxImageBytes, 'picture');
-  const kind = await checkPicture(bytes);
+  const { kind, header } = await checkPicture(bytes);
   const thumbBytes = await readThumbnail(thumb, limits);
-  return writePair(dataDir, kind, bytes, thumbBytes);
+  const picture = await decoded(() => displayPicture(bytes, kind, header));
+  return writePair(dataDir, kind, picture, thumbBytes);
 }
 
 /** A gallery video (MP4) with its JPEG thumbnail; the server cannot make one itself. */
 export async function storeGalleryVideo(
   file: UploadSource,
   thumb: UploadSource | undefined,
-  dataDir: string,
+  dataDir: MediaTarget,
   limits: MediaLimits = DEFAULT_MEDIA_LIMITS,
 ): Promise<StoredMedia> {
   const bytes = await readLimited(file, limits.maxVideoBytes, 'video');
@@ -92,15 +108,9 @@ export async function storeGalleryVideo(
 }
 
 /** Deletes stored files by their names; names the server could not have made are skipped. */
-export async function removeStoredMedia(dataDir: string, names: readonly string[]): Promise<void> {
-  const dir = uploadsDir(dataDir);
-  await Promise.all(
-    names.filter(isSafeMediaName).map((name) =>
-      unlink(path.join(dir, name)).catch((error: NodeJS.ErrnoException) => {
-        if (error.code !== 'ENOENT') throw error;
-      }),
-    ),
-  );
+export async function removeStoredMedia(dataDir: MediaTarget, names: readonly string[]): Promise<void> {
+  const storage = storageOf(dataDir);
+  await Promise.all(names.filter(isSafeMediaName).map((name) => storage.remove(name)));
 }
 
 /** One file name inside the uploads folder: no folder part, no hidden file, a known extension. */
@@ -108,53 +118,46 @@ export function isSafeMediaName(name: string): boolean {
   return /^[A-Za-z0-9_-]{1,128}\.(jpg|png|webp|mp4|thumb)$/.test(name);
 }
 
-async function checkPicture(bytes: Buffer): Promise<'jpeg' | 'png' | 'webp'> {
+const TOO_MANY_PIXELS = `The picture is too large (at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels).`;
+
+/** The picture's kind and size, from its leading bytes and header only. */
+async function checkPicture(bytes: Buffer): Promise<{ kind: PictureKind; header: PictureHeader }> {
   const kind = detectPicture(bytes);
-  if (kind === null || !(await decodesAs(bytes, kind))) {
+  const header = kind === null ? undefined : await readPictureHeader(bytes);
+  if (kind === null || header === undefined || header.format !== kind || header.width <= 0 || header.height <= 0) {
     throw new MediaRejectedError('The file is not a JPEG, PNG or WebP picture.');
   }
-  return kind;
+  if (tooManyPixels(header)) throw new MediaRejectedError(TOO_MANY_PIXELS);
+  return { kind, header };
 }
 
 async function readThumbnail(source: UploadSource, limits: MediaLimits): Promise<Buffer> {
   const bytes = await readLimited(source, limits.maxImageBytes, 'thumbnail');
-  if (detectPicture(bytes) !== 'jpeg' || !(await decodesAs(bytes, 'jpeg'))) {
+  const header = detectPicture(bytes) === 'jpeg' ? await readPictureHeader(bytes) : undefined;
+  if (header === undefined || header.format !== 'jpeg' || header.width <= 0 || header.height <= 0) {
     throw new MediaRejectedError('The thumbnail is not a JPEG picture.');
   }
-  return bytes;
+  if (tooManyPixels(header)) throw new MediaRejectedError(TOO_MANY_PIXELS.replace('picture', 'thumbnail'));
+  return decoded(() => displayPicture(bytes, 'jpeg', header));
 }
 
-async function decodesAs(bytes: Buffer, kind: 'jpeg' | 'png' | 'webp'): Promise<boolean> {
+/** Runs decoding work in one of the few decode slots; a picture that will not decode is refused. */
+async function decoded<T>(work: () => Promise<T>): Promise<T> {
   try {
-    const meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
-    return meta.format === kind && (meta.width ?? 0) > 0 && (meta.height ?? 0) > 0;
-  } catch {
-    return false;
-  }
-}
-
-async function makeThumbnail(bytes: Buffer): Promise<Buffer> {
-  try {
-    return await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
-      .rotate()
-      .resize({ width: THUMB_SHORT_SIDE, height: THUMB_SHORT_SIDE, fit: 'outside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85 })
-      .toBuffer();
+    return await decodeSlots.run(work);
   } catch {
     throw new MediaRejectedError('The picture could not be read.');
   }
 }
 
-async function writePair(dataDir: string, kind: MediaKind, bytes: Uint8Array, thumb: Uint8Array): Promise<StoredMedia> {
-  const dir = uploadsDir(dataDir);
-  await mkdir(dir, { recursive: true });
+async function writePair(dataDir: MediaTarget, kind: MediaKind, bytes: Uint8Array, thumb: Uint8Array): Promise<StoredMedia> {
+  const storage = storageOf(dataDir);
   const name = randomBytes(16).toString('hex');
   const file = `${name}.${EXTENSION[kind]}`;
   const thumbName = `${name}.${THUMB_EXTENSION}`;
-  await writeFile(path.join(dir, thumbName), thumb, { flag: 'wx' });
+  await storage.put(thumbName, thumb, contentTypeOf(thumbName) ?? 'image/jpeg');
   try {
-    await writeFile(path.join(dir, file), bytes, { flag: 'wx' });
+    await storage.put(file, bytes, contentTypeOf(file) ?? 'application/octet-stream');
   } catch (error) {
     await removeStoredMedia(dataDir, [thumbName, file]);
     throw error;

@@ -2,13 +2,16 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
 import { createFcmTransport } from './fcm.js';
-import { PushRelay } from './relay.js';
+import type { Cluster } from '../cluster/index.js';
+import { PushRelay, type RelayHub } from './relay.js';
+import { SharedPushRelay } from './shared_relay.js';
 import { createDevicePushSender, type DevicePushSender, type DeviceTokenLookup, type PushLogger, type PushSender } from './sender.js';
 
-export { PushRelay } from './relay.js';
+export { PushRelay, type RelayHub } from './relay.js';
+export { SharedPushRelay } from './shared_relay.js';
 export type { DevicePushSender, PushSender, PushTarget } from './sender.js';
 
-const relays = new WeakMap<PushSender, PushRelay>();
+const relays = new WeakMap<PushSender, RelayHub>();
 const devicePushSenders = new WeakSet<PushSender>();
 
 /** The device tokens a customer ('user') or salon ('client') registered. */
@@ -26,15 +29,20 @@ export function deviceTokenLookup(db: Kysely<Database>): DeviceTokenLookup {
 
 /**
  * FCM when STYLUNA_FCM_CREDENTIALS names a service account, else the built-in relay that
- * devices listen to at GET /push/relay/<device_token>.
+ * devices listen to at GET /push/relay/<device_token> (when STYLUNA_PUSH_RELAY leaves it on). With a
+ * shared `cluster` (PostgreSQL) the relay delivers whichever server process the device listens on.
  */
-export function createPushSender(db: Kysely<Database>, config: Config, logger?: PushLogger): DevicePushSender {
+export function createPushSender(db: Kysely<Database>, config: Config, logger?: PushLogger, cluster?: Cluster): DevicePushSender {
   const lookup = deviceTokenLookup(db);
   let sender: DevicePushSender;
   if (config.fcmCredentialsPath !== undefined) {
     sender = createDevicePushSender(lookup, createFcmTransport(config.fcmCredentialsPath), logger);
+  } else if (!config.pushRelay) {
+    // Neither FCM nor the relay: push messages go nowhere.
+    sender = createDevicePushSender(lookup, { deliver: async () => {} }, logger);
   } else {
-    const relay = new PushRelay();
+    const relay: RelayHub =
+      cluster?.shared === true ? new SharedPushRelay(db, cluster, logger !== undefined ? { logger } : {}) : new PushRelay();
     sender = createDevicePushSender(lookup, relay, logger);
     relays.set(sender, relay);
   }
@@ -43,7 +51,7 @@ export function createPushSender(db: Kysely<Database>, config: Config, logger?: 
 }
 
 /** The relay behind a sender made by createPushSender, when it uses one. */
-export function relayOf(sender: PushSender): PushRelay | undefined {
+export function relayOf(sender: PushSender): RelayHub | undefined {
   return relays.get(sender);
 }
 

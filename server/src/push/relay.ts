@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PushPayload, PushTransport } from './sender.js';
 
 type Listener = (payload: PushPayload) => void;
@@ -13,12 +13,20 @@ export interface RelayOptions {
 
 export const MAX_DEVICE_TOKEN_LENGTH = 4096;
 
+/** What the relay stream needs: PushRelay in one process, SharedPushRelay across several. */
+export interface RelayHub extends PushTransport {
+  readonly heartbeatMs: number;
+  /** Adds a listener and hands it what waited; returns the function that removes it. */
+  listen(deviceToken: string, listener: Listener): () => void;
+  listenerCount(deviceToken: string): number;
+}
+
 /**
  * The built-in push relay: a device listens on `GET /push/relay/<device_token>` (Server-Sent
  * Events) and receives every message sent to that token, one `data: <JSON>` event each.
  * Messages for a token nobody listens to wait in a small queue until a listener comes.
  */
-export class PushRelay implements PushTransport {
+export class PushRelay implements RelayHub {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly queued = new Map<string, PushPayload[]>();
   private readonly maxQueuedPerToken: number;
@@ -75,10 +83,15 @@ export class PushRelay implements PushTransport {
 }
 
 /**
- * Registers `GET /push/relay/<device_token>`. A wildcard rather than a `:token` parameter: the
+ * Registers `GET /push/relay/<device_token>?ticket=<ticket>`. A wildcard rather than a `:token` parameter: the
  * router caps parameters at 100 characters, and FCM-style tokens are longer.
  */
-export function registerRelayRoute(app: FastifyInstance, relay: PushRelay): void {
+export function registerRelayRoute(
+  app: FastifyInstance,
+  relay: RelayHub,
+  /** Whether the request may listen to the token (checked before the stream opens). */
+  admit: (token: string, request: FastifyRequest) => Promise<boolean>,
+): void {
   const open = new Set<() => void>();
   // Listening streams never end by themselves; end them so the server can close.
   app.addHook('preClose', async () => {
@@ -88,6 +101,9 @@ export function registerRelayRoute(app: FastifyInstance, relay: PushRelay): void
     const token = request.params['*'];
     if (!token || token.length > MAX_DEVICE_TOKEN_LENGTH || token.includes('/')) {
       return reply.send({ success: false, error_code: 400, error: 'The device token is missing or too long' });
+    }
+    if (!(await admit(token, request))) {
+      return reply.send({ success: false, error_code: 401, error: 'This device may not listen for these push messages; please sign in again.' });
     }
     reply.hijack();
     const raw = reply.raw;

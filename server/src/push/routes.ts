@@ -1,9 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { deviceTokenOwner } from '../db/device_tokens.js';
 import type { AppDeps } from '../deps.js';
-import { ErrorCode, invalid, ApiError } from '../http/errors.js';
+import { ErrorCode, invalid, ApiError, forbidden } from '../http/errors.js';
+import { requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
+import { RELAY_TICKET_TTL_SECONDS, RelayTickets, type RelayListener } from './relay_ticket.js';
 import { isDevicePushSender, relayOf } from './index.js';
-import { MAX_DEVICE_TOKEN_LENGTH, registerRelayRoute } from './relay.js';
+import { MAX_DEVICE_TOKEN_LENGTH, registerRelayRoute, type RelayHub } from './relay.js';
 
 const MAX_DATA_KEYS = 20;
 const MAX_DATA_VALUE_LENGTH = 4000;
@@ -31,10 +34,39 @@ function readDevPush(body: unknown): { token: string; data: Record<string, strin
   return { token, data: texts };
 }
 
+function sameListener(a: RelayListener | undefined, b: RelayListener | undefined): boolean {
+  return a !== undefined && b !== undefined && a.role === b.role && a.ownerId === b.ownerId;
+}
+
+/**
+ * The relay stream and its tickets: a device listens only with a ticket fetched with the
+ * credentials of the account that registered its token, and only while the token is still theirs.
+ */
+function registerRelays(app: FastifyInstance, deps: AppDeps, relay: RelayHub): void {
+  const tickets = new RelayTickets(deps.config.tokenSecret, deps.clock);
+
+  app.post('/push/relay/ticket', { preHandler: app.requireCustomerOrSalon }, async (request) => {
+    const token = requireText(request.body, 'device_token', { max: MAX_DEVICE_TOKEN_LENGTH });
+    const listener: RelayListener =
+      request.salon !== null ? { role: 'client', ownerId: request.salon.id } : { role: 'user', ownerId: request.customer!.id };
+    if (!sameListener(listener, await deviceTokenOwner(deps.db, token))) {
+      throw forbidden('This device token is not registered to your account.');
+    }
+    return ok({ ticket: tickets.issue(token, listener), expires_in: RELAY_TICKET_TTL_SECONDS });
+  });
+
+  registerRelayRoute(app, relay, async (token, request: FastifyRequest) => {
+    const ticket = (request.query as Record<string, unknown> | undefined)?.ticket;
+    if (typeof ticket !== 'string') return false;
+    const listener = tickets.check(token, ticket);
+    return listener !== undefined && sameListener(listener, await deviceTokenOwner(deps.db, token));
+  });
+}
+
 /** The relay stream (when the relay is in use) and, outside production, the test hook. */
 export default async function pushRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const relay = relayOf(deps.push);
-  if (relay) registerRelayRoute(app, relay);
+  if (relay) registerRelays(app, deps, relay);
 
   if (deps.config.production) return;
   app.post('/dev/push', async (request) => {

@@ -14,6 +14,7 @@ import {
 } from '@styluna/rules';
 import { assertOwnCustomer, assertOwnSalon, customerOf, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
+import { createBookingLimiter } from '../domain/booking_limits.js';
 import { BookingRuleError } from '../domain/booking_rules.js';
 import { parseWallClock } from '../domain/booking_time.js';
 import { answerRequest } from '../domain/lifecycle.js';
@@ -57,6 +58,7 @@ const toSalon = (facts: { salonId: number }): PushTarget => ({ role: 'client', i
 
 export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const bookings = createBookingsStore(deps.db);
+  const limiter = createBookingLimiter(app, deps);
   const now = () => deps.clock().getTime();
 
   app.post(`/${CREATE_BOOKING}`, { preHandler: app.requireCustomer }, async (request) => {
@@ -81,22 +83,26 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         ...decodeItemList(servicesText, 'service', 'services_list'),
         ...decodeItemList(dealsText, 'deal', 'deals_list'),
       ];
-      created = await bookings.create({
-        customerId: customer.id,
-        salonId,
-        when,
-        items,
-        note,
-        adminEarning: deps.config.adminEarning,
-        now: now(),
-      });
+      created = await limiter.admit(request, { customerId: customer.id, salonId, when, items }, () =>
+        bookings.create({
+          customerId: customer.id,
+          salonId,
+          when,
+          items,
+          note,
+          adminEarning: deps.config.adminEarning,
+          now: now(),
+        }),
+      );
     } catch (error) {
       if (error instanceof RuleRefusal) {
         throw error instanceof BookingRuleError && error.kind === 'not_found' ? notFound(error.message) : invalid(error.message);
       }
       throw error;
     }
-    if (created.created) await pushAbout(deps, bookings, request.log, created.id, newRequestMessage, toSalon);
+    if (created.created && (await limiter.shouldPushNewRequest(request, salonId))) {
+      await pushAbout(deps, bookings, request.log, created.id, newRequestMessage, toSalon);
+    }
     return ok({ req: [{ bid: created.id }] });
   });
 

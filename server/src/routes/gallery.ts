@@ -74,8 +74,8 @@ export default async function galleryRoutes(app: FastifyInstance, deps: AppDeps)
     if (upload.file === undefined) throw invalid('The file "file" is missing.');
     const stored =
       fileType === FILE_TYPE_PICTURE
-        ? await storeGalleryPicture(upload.file, upload.thumb, deps.config.dataDir, limits)
-        : await storeGalleryVideo(upload.file, upload.thumb, deps.config.dataDir, limits);
+        ? await storeGalleryPicture(upload.file, upload.thumb, deps.media, limits)
+        : await storeGalleryVideo(upload.file, upload.thumb, deps.media, limits);
     try {
       const id = await gallery.add({
         salonId: own.id,
@@ -86,7 +86,7 @@ export default async function galleryRoutes(app: FastifyInstance, deps: AppDeps)
       });
       return ok({ message: 'Uploaded', data: { id, file_name: stored.file } });
     } catch (error) {
-      await removeStoredMedia(deps.config.dataDir, [stored.file, stored.thumb]);
+      await removeStoredMedia(deps.media, [stored.file, stored.thumb]);
       throw error;
     }
   });
@@ -97,7 +97,7 @@ export default async function galleryRoutes(app: FastifyInstance, deps: AppDeps)
     const removed = await gallery.remove(own.id, itemId);
     // Another salon's item gets the same answer as a missing one.
     if (removed === undefined) throw notFound('This gallery item does not exist.');
-    await removeStoredMedia(deps.config.dataDir, [removed.file, removed.thumb]);
+    await removeStoredMedia(deps.media, [removed.file, removed.thumb]);
     return ok({ message: 'Deleted' });
   });
 }

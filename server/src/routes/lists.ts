@@ -3,6 +3,7 @@
 // are encoded once and sent as ready bytes.
 import type { FastifyInstance } from 'fastify';
 import { DEALS, GET_EXCLUSIVE_DISCOUNTED_SALONS, GET_SALON_ALL_INFO, SALONS, SEARCH_SALONS } from '@styluna/rules';
+import { onDataChange } from '../cluster/index.js';
 import type { AppDeps } from '../deps.js';
 import { invalid, notFound } from '../http/errors.js';
 import { optionalInt, optionalText, requireId, requireNumber } from '../http/fields.js';
@@ -130,8 +131,12 @@ function salonPageReplyBytes(page: number, total: number, rows: SalonListRow[]):
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** What the kept salon counts depend on: the salons with their listing flags, their types, their deals. */
+const COUNTED_TABLES = ['salons', 'salon_salon_types', 'deals'];
+
 export default async function listRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const lists = createSalonListsStore(deps.db, deps.clock);
+  onDataChange(deps.cluster, COUNTED_TABLES, lists.dropCounts);
   const nowSeconds = () => Math.floor(deps.clock().getTime() / 1000);
   const customer = { preHandler: app.requireCustomer };
 

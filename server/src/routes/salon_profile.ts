@@ -77,12 +77,12 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const stored =
       picture === undefined
         ? undefined
-        : await storeImageUpload(picture, config.dataDir, {
+        : await storeImageUpload(picture, deps.media, {
             maxImageBytes: config.maxImageBytes,
             maxVideoBytes: config.maxVideoBytes,
           });
     const discardUpload = async () => {
-      if (stored !== undefined) await removeStoredMedia(config.dataDir, [stored.file, stored.thumb]);
+      if (stored !== undefined) await removeStoredMedia(deps.media, [stored.file, stored.thumb]);
     };
     const saved = await salons
       .saveProfile(id, {
@@ -110,7 +110,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     }
     const { previousLogo } = saved;
     if (stored !== undefined && previousLogo !== '') {
-      await removeStoredMedia(config.dataDir, [previousLogo, thumbOf(previousLogo)]);
+      await removeStoredMedia(deps.media, [previousLogo, thumbOf(previousLogo)]);
     }
     return ok({ salonlogo: stored?.file ?? previousLogo });
   }

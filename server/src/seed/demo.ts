@@ -6,6 +6,7 @@ import { linkSalonTypes } from '../db/salon_types.js';
 import {
   generateDemoPicture,
   generateDemoVideoWithThumbnail,
+  mediaStorageFor,
   storeGalleryVideo,
   storeImageUpload,
 } from '../media/index.js';
@@ -154,21 +155,22 @@ export async function seedDemo(db: Db, config: Config, clock: () => Date = () =>
   const now = clock().getTime();
   const nowSeconds = Math.floor(now / 1000);
   const limits = { maxImageBytes: config.maxImageBytes, maxVideoBytes: config.maxVideoBytes };
+  const media = mediaStorageFor(config.media);
   const logo = async (index: number, label: string) =>
-    (await storeImageUpload(await generateDemoPicture({ width: 600, height: 600, hue: (index * 47) % 360, label }), config.dataDir, limits)).file;
+    (await storeImageUpload(await generateDemoPicture({ width: 600, height: 600, hue: (index * 47) % 360, label }), media, limits)).file;
 
   const gallery: Array<{ kind: 'picture' | 'video'; file: string; thumb: string }> = [];
   for (let i = 0; i < 5; i += 1) {
     const stored = await storeImageUpload(
       await generateDemoPicture({ width: 1080, height: 1080, hue: (i * 70 + 300) % 360, label: `Work ${i + 1}` }),
-      config.dataDir,
+      media,
       limits,
     );
     gallery.push({ kind: 'picture', file: stored.file, thumb: stored.thumb });
   }
   for (let i = 0; i < 2; i += 1) {
     const { video, thumb } = await generateDemoVideoWithThumbnail({ hue: (i * 120 + 20) % 360, label: `Clip ${i + 1}` });
-    const stored = await storeGalleryVideo(video, thumb, config.dataDir, limits);
+    const stored = await storeGalleryVideo(video, thumb, media, limits);
     gallery.push({ kind: 'video', file: stored.file, thumb: stored.thumb });
   }
   const logos: string[] = [];

@@ -18,11 +18,31 @@ export interface CustomerDetails {
 
 export function createCustomersStore(db: Db) {
   return {
-    /** The customer of a verified phone sign-in, made on the first one; a changed number is kept. */
+    /**
+     * The customer of a verified phone sign-in, made on the first one; a changed number is kept.
+     * A uid not seen before that comes with the number of an existing customer signs in as that
+     * customer, who keeps the new uid: sign-in services reissue uids (a new project, an emulator
+     * restart), and the verified number is what names the customer.
+     */
     signIn(firebaseUid: string, phone: string, now: number): Promise<CustomerRow> {
       return db.transaction().execute(async (trx) => {
         const existing = await trx.selectFrom('customers').selectAll().where('firebase_uid', '=', firebaseUid).executeTakeFirst();
         if (existing === undefined) {
+          const samePhone = await trx
+            .selectFrom('customers')
+            .select('id')
+            .where('phone', '=', phone)
+            .orderBy('id', 'desc')
+            .limit(1)
+            .executeTakeFirst();
+          if (samePhone !== undefined) {
+            return trx
+              .updateTable('customers')
+              .set({ firebase_uid: firebaseUid })
+              .where('id', '=', samePhone.id)
+              .returningAll()
+              .executeTakeFirstOrThrow();
+          }
           return trx
             .insertInto('customers')
             .values({ firebase_uid: firebaseUid, phone, city_id: null, area_id: null, created_at: now })

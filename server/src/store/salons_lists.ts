@@ -152,6 +152,10 @@ class CountCache {
     value.catch(() => this.entries.delete(key));
     return value;
   }
+
+  clear(): void {
+    this.entries.clear();
+  }
 }
 
 function filterSql(filter: ListFilter): RawBuilder<unknown> {
@@ -370,6 +374,8 @@ export function createSalonListsStore(db: Db, clock: () => Date) {
     dealsPage: (filter: ListFilter, nowSeconds: number, page: number) => dealsPage(db, counts, filter, nowSeconds, page),
     search: (text: string, where: SearchIn) => searchSalons(db, text, where),
     allInfo: (salonId: number, nowSeconds: number) => salonAllInfo(db, salonId, nowSeconds),
+    /** Forgets the kept counts (when the salons, their types or deals changed in any server process). */
+    dropCounts: () => counts.clear(),
   };
 }
 

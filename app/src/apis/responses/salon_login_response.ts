@@ -1,41 +1,59 @@
 import { config } from '../../config';
-import { type JsonObject, optInt, optString, parseDecimalText, reqInt } from '../../models/json_reader';
-import { BaseResponse } from './base_response';
+import { SalonException } from '../../exceptions/salon_exception';
+import {
+  type JsonObject,
+  optInt,
+  optString,
+  parseDecimalText,
+  readReply,
+  reqInt,
+  reqString,
+} from '../../models/json_reader';
+import { UNKNOWN_ERROR_MESSAGE } from '../failure_message';
+import { Envelope } from './base_response';
 
-function checkDecimal(json: JsonObject, key: string): void {
+function optPosition(json: JsonObject, key: string): number | undefined {
   const text = optString(json, key);
-  if (text !== undefined && text !== '') parseDecimalText(key, text);
+  return text === undefined || text === '' ? undefined : parseDecimalText(key, text);
 }
 
-/** The salon's account as the sign-in returns it. */
-export class SalonLoginResponse extends BaseResponse {
-  id = 0;
-  areaId?: number;
-  cityId?: number;
-  salonName = '';
-  email = '';
-  /** The credential for Basic authentication from now on. */
-  password = '';
-  /** The logo's full address. */
-  salonLogoUrl = '';
-  address = '';
+/** The signed-in salon's identity and the credential to authenticate with from now on. */
+export class SalonLoginResponse {
+  constructor(
+    readonly success: boolean,
+    readonly id: number,
+    readonly areaId: number,
+    readonly cityId: number,
+    readonly salonName: string,
+    readonly email: string,
+    readonly password: string,
+    /** The media base address, "/" and the logo's file name. */
+    readonly salonLogoUrl: string,
+    readonly address: string | undefined,
+  ) {}
 
-  protected successResponse(json: JsonObject): void {
-    // Read for their types only.
+  /** A refusal fails with the server's "error" text. */
+  static fromJson(reply: string | JsonObject): SalonLoginResponse {
+    const json = readReply(reply);
+    const envelope = Envelope.of(json);
+    if (envelope.success !== true) throw new SalonException(envelope.error || UNKNOWN_ERROR_MESSAGE);
     optInt(json, 'is_approved');
-    checkDecimal(json, 'latitude');
-    checkDecimal(json, 'longitude');
+    optPosition(json, 'latitude');
+    optPosition(json, 'longitude');
     optString(json, 'salonowner_name');
     optString(json, 'mobileno');
     optString(json, 'area');
     optString(json, 'city');
-    this.id = reqInt(json, 'id');
-    this.areaId = optInt(json, 'area_id');
-    this.cityId = optInt(json, 'city_id');
-    this.salonName = optString(json, 'salon_name') ?? '';
-    this.email = optString(json, 'email') ?? '';
-    this.password = optString(json, 'password') ?? '';
-    this.salonLogoUrl = `${config.mediaBaseUrl}/${optString(json, 'salonlogo') ?? ''}`;
-    this.address = optString(json, 'address') ?? '';
+    return new SalonLoginResponse(
+      true,
+      reqInt(json, 'id'),
+      reqInt(json, 'area_id'),
+      reqInt(json, 'city_id'),
+      reqString(json, 'salon_name'),
+      reqString(json, 'email'),
+      reqString(json, 'password'),
+      `${config.mediaBaseUrl}/${optString(json, 'salonlogo') ?? ''}`,
+      optString(json, 'address'),
+    );
   }
 }

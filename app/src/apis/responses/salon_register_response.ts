@@ -2,9 +2,8 @@ import { config } from '../../config';
 import { type JsonObject, optString } from '../../models/json_reader';
 import { BaseResponse } from './base_response';
 
-/** The reply of a salon registration. */
+/** A registration that was taken; the salon still signs in before anything else. */
 export class SalonRegisterResponse extends BaseResponse {
-  /** The logo's full address. */
   salonLogoUrl = '';
 
   protected successResponse(json: JsonObject): void {

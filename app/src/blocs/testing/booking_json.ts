@@ -55,3 +55,26 @@ export function bookingDetailsData(overrides: Record<string, unknown> = {}): Rec
 
 export const detailsReply = (overrides: Record<string, unknown> = {}): string =>
   JSON.stringify({ success: true, data: bookingDetailsData(overrides) });
+
+/** A booking of the salon's lists as the server sends it. */
+export function appointmentJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    bid: 41,
+    stotal: 2200,
+    homeservicecharges: 200,
+    discountrate: 10,
+    notes: 'Please be on time',
+    sslist_string: 'Hair cut, Bridal glow',
+    userphonenumber: '923001234567',
+    userfullname: 'Sana Iqbal',
+    sdate: '5/3/2024',
+    stime: '17:30',
+    discounttype: 1,
+    sstatus: '1',
+    sslist: [
+      { name: 'Hair cut', price: 1000, quantity: 2, type: 1 },
+      { name: 'Bridal glow', price: 500, quantity: 1, type: 2 },
+    ],
+    ...overrides,
+  };
+}

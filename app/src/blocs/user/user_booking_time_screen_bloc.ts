@@ -1,8 +1,7 @@
 import { addDays } from 'date-fns/addDays';
-import { addHours } from 'date-fns/addHours';
 import { format } from 'date-fns/format';
 
-import { bookableSlots, HOME_SERVICE_LEAD_HOURS } from '../../domain/booking_slots';
+import { bookableSlots, tooSoon } from '../../domain/booking_slots';
 import { SalonException } from '../../exceptions/salon_exception';
 import { Deal } from '../../models/deal';
 import type { Salon } from '../../models/salon';
@@ -155,12 +154,9 @@ export class UserBookingTimeScreenBloc {
     const bookingTime = this.bookingTime;
     const now = this.clock();
     const deal = this.earliestExpiringDeal;
-    if (bookingTime < now) {
-      this.refuse(() => this.context.toast(TIME_IN_PAST));
-      return false;
-    }
-    if (this.salon?.offeringHomeService && bookingTime < addHours(now, HOME_SERVICE_LEAD_HOURS)) {
-      this.refuse(() => this.context.toast(TIME_WITHIN_LEAD));
+    const soon = tooSoon(this.salon?.offeringHomeService === true, bookingTime, now);
+    if (soon !== undefined) {
+      this.refuse(() => this.context.toast(soon === 'past' ? TIME_IN_PAST : TIME_WITHIN_LEAD));
       return false;
     }
     if (deal !== undefined && bookingTime > (deal.expiry as Date)) {

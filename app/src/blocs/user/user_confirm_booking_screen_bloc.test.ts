@@ -107,7 +107,12 @@ describe('Book Now', () => {
     ['no response', new SocketFailure('connection refused'), "We're unable to get response, please try again"],
     ['a time-out', new TimeoutFailure('60 s'), 'Timed out'],
     ['a failure of the client', new SalonException('Not connected with internet'), 'Not connected with internet'],
-    ['a refusal', JSON.stringify({ success: false, error: 'The booking time must be in the future' }), 'An unknown error occurred'],
+    [
+      'a refusal with its reason',
+      JSON.stringify({ success: false, error_code: 409, error: 'You already have 3 booking requests waiting at this salon.' }),
+      'You already have 3 booking requests waiting at this salon.',
+    ],
+    ['a refusal with a blank reason', JSON.stringify({ success: false, error: ' ' }), 'An unknown error occurred'],
     ['a refusal that carries a booking list', JSON.stringify({ success: false, req: [{ bid: 9 }] }), 'An unknown error occurred'],
     ['a reply without a booking', JSON.stringify({ success: true, req: [] }), 'An unknown error occurred'],
     ['a booking id as text', JSON.stringify({ success: true, req: [{ bid: '9' }] }), 'An unknown error occurred'],

@@ -16,32 +16,44 @@ export const ICON_NAMES = [
   'chevron-left',
   'chevron-right',
   'close',
+  'cloud-off',
+  'content-cut',
   'done',
   'edit-note',
+  'email',
   'event',
+  'event-available',
+  'exit-to-app',
   'expand-less',
   'expand-more',
   'favorite',
   'flag',
+  'info-outline',
   'local-offer',
   'lock',
   'lock-open',
+  'loyalty',
   'menu',
   'note',
   'open-in-new',
   'person',
   'phone',
+  'photo-library',
   'place',
   'play-circle-filled',
+  'refresh',
   'remove',
   'schedule',
   'search',
+  'settings',
   'star',
+  'store',
   'storefront',
+  'vpn-key',
 ] as const;
 
 /** A Material icon by name ("arrow-back", "menu"). */
 export type IconName = (typeof ICON_NAMES)[number];
 
-/** The props of the icon component (ui/views/material_icon). */
+/** The props of the icon component (platform/icons/material_icon). */
 export type MaterialIconProps = IconProps<IconName>;

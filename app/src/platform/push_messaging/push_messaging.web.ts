@@ -1,11 +1,13 @@
 import { config } from '../../config';
-import { AppSettings } from '../../settings/app_settings';
-import type { PushMessage, PushMessageListener, PushMessagingFacility } from './types';
+import type { PushAccount, PushMessage, PushMessageListener, PushMessagingFacility } from './types';
 
 // Two ways for the browser build to receive messages. With a push relay address (development and
 // tests) the device token is a random id this browser keeps, and the server's relay streams the
-// messages sent to it as Server-Sent Events. Without one, Firebase web messaging delivers them
-// through its service worker ("/firebase-messaging-sw.js", served from the site root).
+// messages sent to it as Server-Sent Events. An EventSource cannot send the Authorization header,
+// so the stream is opened with a short-lived ticket fetched with the signed-in account's
+// credentials; the server gives one only for a token that account registered. Without a relay
+// address, Firebase web messaging delivers them through its service worker
+// ("/firebase-messaging-sw.js", served from the site root).
 
 /** The relay address, or null when the build has none ("none" switches it off). */
 export function relayAddress(address: string = config.pushRelayUrl): string | null {
@@ -41,31 +43,84 @@ export function parseRelayEvent(text: string): PushMessage | null {
 
 let relayToken: Promise<string> | null = null;
 
-function relayDeviceToken(): Promise<string> {
-  relayToken ??= AppSettings.getFirebaseToken().then((stored) => (stored ? stored : newDeviceId()));
+function relayDeviceToken(account: PushAccount): Promise<string> {
+  relayToken ??= account.storedDeviceToken().then((stored) => (stored ? stored : newDeviceId()));
   relayToken.catch(() => {
     relayToken = null;
   });
   return relayToken;
 }
 
-function listenToRelay(relay: string, listener: PushMessageListener): () => void {
+type TicketOutcome = { ticket: string } | 'signed-out' | 'refused';
+
+/** A ticket to listen to `token`, fetched with the account's credentials. */
+export async function fetchRelayTicket(relay: string, token: string, account: PushAccount): Promise<TicketOutcome> {
+  const authorization = await account.authorization();
+  if (authorization === null) return 'signed-out';
+  const response = await fetch(`${relay}/ticket`, {
+    method: 'POST',
+    headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: `device_token=${encodeURIComponent(token)}`,
+  });
+  const reply = (await response.json()) as { success?: unknown; ticket?: unknown };
+  return reply.success === true && typeof reply.ticket === 'string' ? { ticket: reply.ticket } : 'refused';
+}
+
+/** Waits after refused or dropped streams, longer each time up to the last. */
+export const RELAY_RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
+/** How often a signed-out browser looks (in its own storage) whether someone signed in. */
+export const RELAY_SIGNED_OUT_CHECK_MS = 2_000;
+
+function listenToRelay(relay: string, listener: PushMessageListener, account: PushAccount): () => void {
   let source: EventSource | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
-  void relayDeviceToken().then(
-    (token) => {
-      if (stopped) return;
-      // EventSource reconnects by itself when the connection drops.
-      source = new EventSource(`${relay}/${encodeURIComponent(token)}`);
-      source.onmessage = (event: MessageEvent<string>) => {
-        const message = parseRelayEvent(event.data);
-        if (message) listener(message);
-      };
-    },
-    () => undefined,
-  );
+  let failures = 0;
+
+  const later = (delay: number) => {
+    if (!stopped) timer = setTimeout(() => void connect(), delay);
+  };
+  const retry = () => {
+    later(RELAY_RETRY_DELAYS_MS[Math.min(failures, RELAY_RETRY_DELAYS_MS.length - 1)]);
+    failures += 1;
+  };
+
+  async function connect(): Promise<void> {
+    timer = null;
+    let token: string;
+    let outcome: TicketOutcome;
+    try {
+      token = await relayDeviceToken(account);
+      outcome = await fetchRelayTicket(relay, token, account);
+    } catch {
+      outcome = 'refused';
+      token = '';
+    }
+    if (stopped) return;
+    if (outcome === 'signed-out') return later(RELAY_SIGNED_OUT_CHECK_MS);
+    if (outcome === 'refused') return retry();
+    const opened = new EventSource(`${relay}/${encodeURIComponent(token)}?ticket=${encodeURIComponent(outcome.ticket)}`);
+    source = opened;
+    opened.onopen = () => {
+      failures = 0;
+    };
+    opened.onmessage = (event: MessageEvent<string>) => {
+      const message = parseRelayEvent(event.data);
+      if (message) listener(message);
+    };
+    // EventSource would reconnect with the same ticket, which soon expires: take a fresh one.
+    opened.onerror = () => {
+      opened.close();
+      if (source !== opened) return;
+      source = null;
+      retry();
+    };
+  }
+
+  void connect();
   return () => {
     stopped = true;
+    if (timer !== null) clearTimeout(timer);
     source?.close();
   };
 }
@@ -96,13 +151,13 @@ export async function requestPermission(): Promise<boolean> {
   return Notification.permission === 'granted';
 }
 
-export function getToken(): Promise<string> {
-  return relayAddress() !== null ? relayDeviceToken() : firebaseMessaging().then((module) => module.firebaseToken());
+export function getToken(account: PushAccount): Promise<string> {
+  return relayAddress() !== null ? relayDeviceToken(account) : firebaseMessaging().then((module) => module.firebaseToken());
 }
 
-export function onForegroundMessage(listener: PushMessageListener): () => void {
+export function onForegroundMessage(listener: PushMessageListener, account: PushAccount): () => void {
   const relay = relayAddress();
-  return relay !== null ? listenToRelay(relay, listener) : listenToFirebase(listener);
+  return relay !== null ? listenToRelay(relay, listener, account) : listenToFirebase(listener);
 }
 
 ({ requestPermission, getToken, onForegroundMessage }) satisfies PushMessagingFacility;

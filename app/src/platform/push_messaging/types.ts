@@ -15,11 +15,19 @@ export interface PushMessage {
 
 export type PushMessageListener = (message: PushMessage) => void;
 
+/** What the app hands the facility about this device and the account signed in on it. */
+export interface PushAccount {
+  /** The device token kept from an earlier run; undefined when none. */
+  storedDeviceToken(): Promise<string | undefined>;
+  /** The Authorization header of the signed-in salon or customer; null when nobody is signed in. */
+  authorization(): Promise<string | null>;
+}
+
 export interface PushMessagingFacility {
   /** Asks the user to allow notifications; completes with whether they are allowed. */
   requestPermission(): Promise<boolean>;
   /** The device token the server sends this device's messages to. */
-  getToken(): Promise<string>;
+  getToken(account: PushAccount): Promise<string>;
   /** Calls `listener` for each message received while the app is in the foreground. */
-  onForegroundMessage(listener: PushMessageListener): () => void;
+  onForegroundMessage(listener: PushMessageListener, account: PushAccount): () => void;
 }

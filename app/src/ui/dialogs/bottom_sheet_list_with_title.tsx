@@ -8,12 +8,12 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
-} from 'react-native';
+  } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../theme';
 import type { ListSheetOptions, ScreenContext } from '../../navigation/screen_context';
+import { useColumnDimensions } from '../layout/phone_column';
 
 export const TITLE_BAR_HEIGHT = 50;
 export const MESSAGE_AREA_HEIGHT = 100;
@@ -52,7 +52,7 @@ export interface BottomSheetListViewProps {
 /** What the dialog host draws for an open list sheet (without the backdrop). */
 export function BottomSheetListView({ options, onChoose, onDismiss }: BottomSheetListViewProps): React.ReactElement {
   const { title, message, isDismissible, items, itemTitle } = options;
-  const { height } = useWindowDimensions();
+  const { height } = useColumnDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const drag = useRef(new Animated.Value(0)).current;
   const enter = useRef(new Animated.Value(ENTER_DISTANCE)).current;

@@ -130,16 +130,6 @@ export function whenDialogsGone(): Promise<void> {
   return new Promise((resolve) => goneWaiters.push(resolve));
 }
 
-/**
- * Resolves at once while a sheet or progress dialog is open (a toast then shows inside the modal)
- * or when no modal is on screen; while the emptied modal fades out, once it has gone, so that a
- * toast shown just after the progress dialog is hidden does not leave with the modal.
- */
-export function whenModalSettled(): Promise<void> {
-  if (state.sheet || state.progress || !modalOnScreen) return Promise.resolve();
-  return new Promise((resolve) => goneWaiters.push(resolve));
-}
-
 /** Drops every sheet and dialog without calling back; for tests. */
 export function resetDialogs(): void {
   const pending = sheets;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { DialogHost } from './dialog_host';
-import { getDialogState, resetDialogs, setModalOnScreen, showListSheet, showProgressDialog, whenModalSettled } from './dialog_controller';
+import { getDialogState, resetDialogs, showListSheet, showProgressDialog } from './dialog_controller';
 import { showToast } from './toast';
 import type { ListSheetOptions } from '../../navigation/screen_context';
 
@@ -229,26 +229,16 @@ test('a toast shows its message', async () => {
   expect(screen.getByTestId('toast')).toHaveAccessibleName('Please connect with internet');
 });
 
-describe('toasts and the fading modal', () => {
-  async function settledAfterTurn(): Promise<boolean> {
-    let settled = false;
-    void whenModalSettled().then(() => (settled = true));
-    await flush();
-    return settled;
-  }
-
-  test('a toast waits while the emptied modal fades out, and not while a dialog is up or no modal is there', async () => {
-    expect(await settledAfterTurn()).toBe(true);
-    const handle = await showProgressDialog('Updating...');
-    setModalOnScreen(true);
-    expect(await settledAfterTurn()).toBe(true);
-    handle.hide();
-    let settled = false;
-    void whenModalSettled().then(() => (settled = true));
-    await flush();
-    expect(settled).toBe(false);
-    setModalOnScreen(false);
-    await flush();
-    expect(settled).toBe(true);
+test('a toast right after the progress dialog hides stays on screen once the dialog is gone', async () => {
+  render(<DialogHost />);
+  let handle!: Awaited<ReturnType<typeof showProgressDialog>>;
+  await act(async () => {
+    handle = await showProgressDialog('Updating...');
   });
+  act(() => {
+    handle.hide();
+    showToast('Successful');
+  });
+  expect(screen.queryByTestId('dialog-host-modal')).toBeNull();
+  expect(await screen.findByText('Successful')).toBeOnTheScreen();
 });

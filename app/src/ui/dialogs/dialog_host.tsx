@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { PhoneColumn } from '../layout/phone_column';
 import { BottomSheetListView } from './bottom_sheet_list_with_title';
 import { dismissListSheet, getDialogState, setModalOnScreen, subscribeToDialogs } from './dialog_controller';
 import { ProgressDialogView } from './progress_dialog';
-import { ToastLayer } from './toast';
+import { ModalToastLayer, ToastLayer } from './toast';
 
 const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
@@ -34,6 +35,8 @@ export function DialogHost(): React.ReactElement {
   }, [visible, fadesOut]);
   const onDismiss = useCallback(() => setModalOnScreen(false), []);
 
+  // On a wide window the barrier dims the whole page while the sheet, the dialog and toasts stay
+  // in the app's column; the column comes first so that the browser's modal focus starts there.
   return (
     <>
       <ToastLayer />
@@ -47,34 +50,45 @@ export function DialogHost(): React.ReactElement {
         onRequestClose={onBack}
         testID="dialog-host-modal"
       >
-        {sheet && (
-          <View style={styles.sheetLayer}>
-            {/* The sheet comes first so that the browser's modal focus starts on its choices. */}
-            <BottomSheetListView key={sheet.id} options={sheet.options} onChoose={sheet.choose} onDismiss={onSwipeDown} />
+        <View style={styles.fill}>
+          <View style={[StyleSheet.absoluteFill, styles.above]} pointerEvents="box-none">
+            <PhoneColumn backdrop={false} testID="dialog-column">
+              {sheet && (
+                <View style={styles.sheetLayer} pointerEvents="box-none">
+                  <BottomSheetListView key={sheet.id} options={sheet.options} onChoose={sheet.choose} onDismiss={onSwipeDown} />
+                </View>
+              )}
+              {progress && (
+                <View style={[StyleSheet.absoluteFill, styles.progressLayer]} testID="progress-barrier">
+                  <ProgressDialogView text={progress.text} />
+                </View>
+              )}
+              <ModalToastLayer />
+            </PhoneColumn>
+          </View>
+          {sheet ? (
             <Pressable
-              style={[StyleSheet.absoluteFill, styles.barrier, styles.backdrop]}
+              style={[StyleSheet.absoluteFill, styles.barrier, styles.below]}
               onPress={onSwipeDown}
               accessible={sheet.options.isDismissible}
               accessibilityRole="button"
               accessibilityLabel="Close"
               testID="list-sheet-backdrop"
             />
-          </View>
-        )}
-        {progress && (
-          <View style={[StyleSheet.absoluteFill, styles.progressLayer, !sheet && styles.barrier]} testID="progress-barrier">
-            <ProgressDialogView text={progress.text} />
-          </View>
-        )}
-        <ToastLayer />
+          ) : (
+            <View style={[StyleSheet.absoluteFill, styles.barrier, styles.below]} />
+          )}
+        </View>
       </Modal>
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  above: { zIndex: 1 },
+  below: { zIndex: 0 },
   sheetLayer: { flex: 1, justifyContent: 'flex-end' },
   barrier: { backgroundColor: BARRIER_COLOR },
-  backdrop: { zIndex: 0 },
   progressLayer: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenContext } from '../../navigation/screen_context';
-import { showListSheet, showProgressDialog, whenModalSettled } from './dialog_controller';
+import { showListSheet, showProgressDialog } from './dialog_controller';
 import { showToast } from './toast';
 
 /** The screen context every logic object receives: app navigation plus the root dialog host. */
@@ -10,7 +10,7 @@ export function createScreenContext(): ScreenContext {
     get navigation() {
       return navigationService;
     },
-    toast: (message) => void whenModalSettled().then(() => showToast(message)),
+    toast: showToast,
     showListSheet,
     showProgressDialog,
   };

@@ -1,15 +1,30 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { FONT_BOOK } from '../../theme';
+import { getDialogState } from './dialog_controller';
 
 const TOAST_TYPE = 'styluna';
 const VISIBLE_MS = 2500;
 
+let modalLayerMounted = false;
+let waiting: string[] = [];
+
+function show(message: string): void {
+  Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime: VISIBLE_MS });
+}
+
 /** Shows a short message at the bottom of the screen. */
 export function showToast(message: string): void {
-  Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime: VISIBLE_MS });
+  const { sheet, progress } = getDialogState();
+  // The dialog's window is closing but still drawn: a toast shown in it now would vanish with it
+  // (a message right after the progress dialog hides), so it waits for the window to go.
+  if (modalLayerMounted && sheet === undefined && progress === undefined) {
+    waiting.push(message);
+    return;
+  }
+  show(message);
 }
 
 export const toastConfig: ToastConfig = {
@@ -26,9 +41,24 @@ export const toastConfig: ToastConfig = {
   ),
 };
 
-/** The toast layer; rendered by the dialog host (once at the root and inside its modal). */
+/** The toast layer at the root, under every dialog. */
 export function ToastLayer(): React.ReactElement {
   return <Toast config={toastConfig} bottomOffset={48} />;
+}
+
+/** The toast layer inside the dialog host's window, so toasts show above a sheet or dialog. */
+export function ModalToastLayer(): React.ReactElement {
+  useEffect(() => {
+    modalLayerMounted = true;
+    return () => {
+      modalLayerMounted = false;
+      const messages = waiting;
+      waiting = [];
+      // Once this layer's toast is gone, the root layer shows them.
+      setTimeout(() => messages.forEach(show), 0);
+    };
+  }, []);
+  return <ToastLayer />;
 }
 
 const styles = StyleSheet.create({

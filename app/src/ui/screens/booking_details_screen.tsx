@@ -7,8 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
-} from 'react-native';
+  } from 'react-native';
 
 import type { BookingDetailsResponse } from '../../apis/responses/booking_details_response';
 import { BookingDetailsScreenBloc, type BookingAction } from '../../blocs/booking_details_screen_bloc';
@@ -21,6 +20,7 @@ import { BookedLineRow } from '../views/booking/booked_line_row';
 import { StatusBox } from '../views/booking/status_box';
 import { ErrorTextWidget } from '../views/error_text_widget';
 import { ToolbarWithBackButton } from '../views/toolbar_with_back_button';
+import { useColumnDimensions } from '../layout/phone_column';
 
 const BUTTON_BAR_HEIGHT = 72;
 
@@ -55,7 +55,7 @@ export function BookingDetailsScreen({ args }: ScreenPropsOf<'booking_details_sc
 }
 
 function Details({ bloc, details }: { bloc: BookingDetailsScreenBloc; details: BookingDetailsResponse }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const rows: Row[] = [...details.services.map((line, index) => ({ kind: 'line' as const, line, index })), { kind: 'summary' }];
   const press: Record<BookingAction, () => void> = {
     Call: () => void bloc.call(),

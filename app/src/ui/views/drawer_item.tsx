@@ -1,9 +1,10 @@
 import MaterialIcons from '../../platform/icons/material_icon';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOOK } from '../../theme';
 import type { IconName } from '../../platform/icons/icon_name';
+import { useColumnDimensions } from '../layout/phone_column';
 
 export const DRAWER_ICON_SIZE = 15;
 
@@ -22,6 +23,14 @@ export interface DrawerItemProps {
 }
 
 /** One entry of a side menu. */
+/**
+ * A side menu's width in a column this wide: 78 % of it, at most 340. Given as a number because the
+ * drawer slides by the width it works out from a percentage, before a maximum applies.
+ */
+export function drawerWidthFor(columnWidth: number): number {
+  return Math.min(Math.round(columnWidth * 0.78), 340);
+}
+
 export function DrawerItem({
   icon,
   label,
@@ -32,7 +41,7 @@ export function DrawerItem({
   trailing,
   testID = `drawer-item-${label}`,
 }: DrawerItemProps): React.ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   return (
     <Pressable
       onPress={onTap}

@@ -11,7 +11,7 @@ import { resetDialogs } from '../dialogs/dialog_controller';
 import { CategorySelectorWidget, type CategorySelectorHandle } from './category_selector_widget';
 import { CheckboxWidget } from './checkbox_widget';
 import { DisableableFlatButton, type DisableableFlatButtonHandle } from './disableable_flat_button';
-import { DrawerItem } from './drawer_item';
+import { DrawerItem, drawerWidthFor } from './drawer_item';
 import { ErrorTextWidget } from './error_text_widget';
 import { QuantityWidget } from './quantity_widget';
 import { SalonTypeItemWidget } from './salon_type_item_widget';
@@ -19,6 +19,7 @@ import { ShowHidePassword } from './show_hide_password';
 import { TabItem, type TabItemHandle } from './tab_item';
 import { ToolbarButtonScreenWidget } from './toolbar_button_screen_widget';
 import { ToolbarWithBackButton } from './toolbar_with_back_button';
+import { PHONE_COLUMN_MAX_WIDTH } from '../layout/phone_column';
 
 const mockClose = jest.fn();
 jest.mock('../../navigation/navigation_service', () => ({ navigationService: { close: () => mockClose() } }));
@@ -243,7 +244,17 @@ describe('ToolbarWithBackButton', () => {
 
 describe('DrawerItem', () => {
   test.each([
-    ['the default spacing of 5 % width and 2 % height', {}, { paddingHorizontal: 750 * 0.05, paddingVertical: 1334 * 0.02 }],
+    [360, 281],
+    [412, 321],
+    [480, 340],
+  ])('a side menu in a column %i wide is %i wide', (column, width) => {
+    expect(drawerWidthFor(column)).toBe(width);
+  });
+
+
+  test.each([
+    // The test window is 750 × 1334, wider than the app's column.
+    ['the default spacing of 5 % of the column width and 2 % height', {}, { paddingHorizontal: PHONE_COLUMN_MAX_WIDTH * 0.05, paddingVertical: 1334 * 0.02 }],
     ['the given spacing', { horizontalSpacing: 8, verticalSpacing: 4 }, { paddingHorizontal: 8, paddingVertical: 4 }],
   ])('uses %s and calls back on a tap', (_name, spacing, padding) => {
     const onTap = jest.fn();

@@ -10,4 +10,6 @@ export const migrations: NamedMigration[] = [
   { name: '001_core', load: () => import('./001_core.js') },
   { name: '002_bookings', load: () => import('./002_bookings.js') },
   { name: '003_list_indexes', load: () => import('./003_list_indexes.js') },
+  { name: '004_shared_state', load: () => import('./004_shared_state.js') },
+  { name: '005_booking_reminders', load: () => import('./005_booking_reminders.js') },
 ];

@@ -8,7 +8,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SALON_CARD_GAP, SalonCard } from '../../views/salon_card/salon_card';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { useColumnDimensions } from '../../layout/phone_column';
 
 // The browser's focus ring would draw a box inside the rounded search field.
 const webNoFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as object;
@@ -42,7 +42,7 @@ export function UserCategoryScreen({ args }: ScreenPropsOf<'user_category_screen
   }, [bloc]);
 
   const snapshot = useStream(bloc.salonsStream);
-  const { height } = useWindowDimensions();
+  const { height } = useColumnDimensions();
   const cardHeight = Math.round(height / 8);
   const rowHeight = cardHeight + SALON_CARD_GAP;
 

@@ -11,6 +11,8 @@ import type { ScreenPropsOf } from '../../../routes';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { HomeMenu } from '../../views/home/home_menu';
 import { WelcomePage } from '../../views/home/welcome_page';
+import { drawerWidthFor } from '../../views/drawer_item';
+import { useColumnDimensions } from '../../layout/phone_column';
 
 const Drawer = createDrawerNavigator();
 const PAGE = 'user_home_page';
@@ -61,11 +63,12 @@ export function UserHomeScreen(_props: ScreenPropsOf<'user_home_screen'>) {
   // salons and the feedback check run again.
   useFocusEffect(useCallback(() => bloc.onShown(), [bloc]));
 
+  const drawerWidth = drawerWidthFor(useColumnDimensions().width);
   const menu = useCallback((props: DrawerContentComponentProps) => <HomeMenuContent bloc={bloc} navigation={props.navigation} />, [bloc]);
   return (
     <Drawer.Navigator
       drawerContent={menu}
-      screenOptions={{ headerShown: false, drawerType: 'front', drawerStyle: { width: '78%', maxWidth: 340 } }}
+      screenOptions={{ headerShown: false, drawerType: 'front', drawerStyle: { width: drawerWidth } }}
     >
       <Drawer.Screen name={PAGE}>{() => <HomePage bloc={bloc} />}</Drawer.Screen>
     </Drawer.Navigator>

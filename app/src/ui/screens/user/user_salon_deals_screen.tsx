@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserSalonDealsScreenBloc } from '../../../blocs/user/user_salon_deals_screen_bloc';
 import type { Salon } from '../../../models/salon';
@@ -11,12 +11,13 @@ import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SalonLogo } from '../../views/salon_card/salon_logo';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { useColumnDimensions } from '../../layout/phone_column';
 
 const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${salon.selectedDeal?.dealid ?? ''}-${index}`;
 
 export function UserSalonDealsScreen({ args }: ScreenPropsOf<'user_salon_deals_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const size = useWindowDimensions();
+  const size = useColumnDimensions();
   // A new logic object, and a new load, each time the window is laid out anew.
   const bloc = useMemo(() => {
     const created = new UserSalonDealsScreenBloc(deps);

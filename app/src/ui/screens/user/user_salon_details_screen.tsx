@@ -6,8 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
-} from 'react-native';
+  } from 'react-native';
 
 import type { Deal } from '../../../models/deal';
 import type { Service } from '../../../models/service';
@@ -32,6 +31,7 @@ import { SelectionBottomBar } from '../../views/salon_details/selection_bottom_b
 import type { ServiceSelectionListener } from '../../views/salon_details/services_widget';
 import { ServicesWidget } from '../../views/salon_details/services_widget';
 import { PAGE } from '../../views/salon_details/styles';
+import { useColumnDimensions } from '../../layout/phone_column';
 
 // A tapped tab keeps the selection until the jump arrives, or, when the page cannot scroll that
 // far (a short last section), until this long after the tap.
@@ -58,7 +58,7 @@ export function UserSalonDetailsScreen(): React.ReactElement {
   const { bloc, selection } = useSalonDetails();
   const info = useStream(bloc.salonInfoStream);
   const review = useStream(bloc.reviewSheetStream);
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight } = useColumnDimensions();
   const pictureHeight = Math.round(screenHeight * 0.25);
   const barHeight = Math.max(64, Math.round(screenHeight * 0.1));
 

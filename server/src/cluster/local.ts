@@ -1,0 +1,87 @@
+// Runs several server processes on one PostgreSQL behind a round-robin proxy, on this machine:
+// `npm run start:cluster` from the repository root. Settings: DATABASE_URL (required), STYLUNA_HOST
+// and STYLUNA_PORT for the proxy (default 127.0.0.1:8080), STYLUNA_CLUSTER_INSTANCES (default 3),
+// whose ports follow the proxy's; every other server setting is passed on to each process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { isPostgresUrl } from '../db/index.js';
+import { startRoundRobinProxy, type RoundRobinProxy } from './proxy.js';
+
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+
+function wholeNumber(name: string, fallback: number): number {
+  const value = process.env[name]?.trim();
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number of at least 1, not "${value}".`);
+  return Number(value);
+}
+
+/** Starts one server process; resolves once it listens. */
+function startInstance(index: number, port: number, children: ChildProcess[]): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, STYLUNA_HOST: '127.0.0.1', STYLUNA_PORT: String(port), STYLUNA_TRUST_PROXY: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  const label = `[server ${index + 1}]`;
+  return new Promise((resolve, reject) => {
+    for (const stream of [child.stdout, child.stderr]) {
+      createInterface({ input: stream }).on('line', (line) => {
+        console.log(`${label} ${line}`);
+        if (line.startsWith('Styluna server listening on')) resolve();
+      });
+    }
+    child.on('exit', (code, signal) => {
+      console.log(`${label} stopped (${signal ?? `exit code ${code}`}).`);
+      reject(new Error(`${label} stopped before it listened.`));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  if (!isPostgresUrl(process.env.DATABASE_URL)) {
+    throw new Error('Set DATABASE_URL to a postgres:// address: the instances share one PostgreSQL database.');
+  }
+  const count = wholeNumber('STYLUNA_CLUSTER_INSTANCES', 3);
+  const host = process.env.STYLUNA_HOST?.trim() || '127.0.0.1';
+  const port = wholeNumber('STYLUNA_PORT', 8080);
+  const children: ChildProcess[] = [];
+  let proxy: RoundRobinProxy | undefined;
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (proxy !== undefined) {
+      console.log(`Requests per instance: ${proxy.counts.map((n, i) => `server ${i + 1}: ${n}`).join(', ')}`);
+      await proxy.close();
+    }
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    process.exitCode = code;
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+
+  try {
+    // The first one migrates the database and seeds it; the others find it ready.
+    await startInstance(0, port + 1, children);
+    await Promise.all(Array.from({ length: count - 1 }, (_, i) => startInstance(i + 1, port + 2 + i, children)));
+    proxy = await startRoundRobinProxy({
+      host,
+      port,
+      upstreams: Array.from({ length: count }, (_, i) => `http://127.0.0.1:${port + 1 + i}`),
+    });
+    console.log(`${count} Styluna server instances behind ${proxy.url} (ports ${port + 1}-${port + count}). Ctrl-C stops them.`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    await stop(1);
+  }
+  for (const child of children) {
+    child.on('exit', () => {
+      if (!stopping) void stop(1);
+    });
+  }
+}
+
+void main();
