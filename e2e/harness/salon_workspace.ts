@@ -3,31 +3,51 @@
 import { type Browser, type BrowserContext, type Page, devices, expect } from '@playwright/test';
 import type { System } from '../fixtures';
 import { signInNewCustomer } from './customer';
+import { startPrivateSystem } from './private_system';
+import { signInAsSalon } from './salon';
 
 export const DEMO_SALON = { email: 'demo@styluna.pk', password: 'styluna-demo-1', id: 282 } as const;
 
-type SignInAsSalon = (page: Page, email: string, password: string) => Promise<void>;
-
-// The salon sign-in helper comes with the salon login screen; a path the compiler does not
-// follow keeps these journeys building until then.
-const SALON_HELPER: string = './salon';
-
+/** The demo salon signed in through the salon login screen; ends on its dashboard. */
 export async function signInDemoSalon(page: Page): Promise<void> {
-  const { signInAsSalon } = (await import(SALON_HELPER)) as { signInAsSalon: SignInAsSalon };
   await signInAsSalon(page, DEMO_SALON.email, DEMO_SALON.password);
 }
 
-/** Opens a drawer entry of the salon dashboard by its label. */
+/** Opens an entry of the dashboard's side menu by its label. */
 export async function openDrawerEntry(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: /menu/i }).first().click();
-  await page.getByText(label, { exact: true }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('dashboard-side-menu').getByRole('menuitem', { name: label }).click();
+}
+
+/** A journey's own emulator and server on a fresh seeded data folder, and the pages sent to them. */
+export interface FreshSystem {
+  system: System;
+  serve(page: Page): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function freshSystem(shared: System): Promise<FreshSystem> {
+  const pair = await startPrivateSystem({ webUrl: shared.webUrl, keepUsers: false });
+  return {
+    system: {
+      ...shared,
+      serverUrl: pair.serverUrl,
+      authPort: pair.authPort,
+      dataDir: pair.dataDir,
+      nextSmsCode: pair.nextSmsCode,
+      sentSmsSessions: pair.sentSmsSessions,
+    },
+    serve: (page) => pair.serve(page),
+    stop: () => pair.stop(),
+  };
 }
 
 /** A customer in a browser of their own, signed in and on the demo salon's details. */
-export async function customerOnDemoSalon(browser: Browser, system: System): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: system.webUrl });
+export async function customerOnDemoSalon(browser: Browser, fresh: FreshSystem): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: fresh.system.webUrl });
   const page = await context.newPage();
-  await signInNewCustomer(page, system);
+  await fresh.serve(page);
+  await signInNewCustomer(page, fresh.system);
   await page.goto(`/salons/${DEMO_SALON.id}`);
   await expect(page.getByTestId('salon-name')).not.toHaveText('');
   return { context, page };
@@ -104,44 +124,4 @@ export async function bookSelectionTomorrow(page: Page, note: string): Promise<v
   await page.getByPlaceholder('Please type your address here').fill(note);
   await page.getByRole('button', { name: 'Book Now', exact: true }).click();
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
-}
-
-interface StoredProfile {
-  salon_name: string;
-  mobileno: string;
-  email: string;
-  address: string;
-  city_id: number;
-  area_id: number;
-  salontypes: number[];
-  stiming: string;
-  phone: string;
-  mobileno2: string;
-  about: string;
-}
-
-/**
- * The demo salon's profile as stored, and a function that stores it back (the logo excepted),
- * so that the journeys sharing the seeded salon find its name and hours as seeded.
- */
-export async function keepDemoProfile(system: System): Promise<() => Promise<void>> {
-  const profile = (await salonRequest(system, 'user/getsprofilev2', { sid: String(DEMO_SALON.id) })) as StoredProfile;
-  const [opening = '', closing = ''] = profile.stiming.split('-');
-  return async () => {
-    await salonRequest(system, 'user/v2/savesprofile', {
-      id: String(DEMO_SALON.id),
-      name: profile.salon_name,
-      mobileno: profile.mobileno,
-      email: profile.email,
-      address: profile.address,
-      cityid: String(profile.city_id),
-      areaid: String(profile.area_id),
-      salontypes: `[${profile.salontypes.join(', ')}]`,
-      start_timing: opening,
-      end_timing: closing,
-      phone: profile.phone,
-      mobileno2: profile.mobileno2,
-      about: profile.about,
-    });
-  };
 }
