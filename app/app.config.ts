@@ -42,6 +42,13 @@ const config: ExpoConfig = {
       'expo-notifications',
       { icon: './assets/images/notification_icon.png', color: '#680246', defaultChannel: 'default_notifications' },
     ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Styluna uses your pictures for your salon logo and work gallery.',
+        cameraPermission: 'Styluna uses the camera to take your salon logo and gallery pictures.',
+      },
+    ],
     './plugins/without_expo_fcm_service',
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

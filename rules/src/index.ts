@@ -1,3 +1,4 @@
+export * from './catalogue.ts';
 export * from './end_points.ts';
 export * from './item_lists.ts';
 export * from './prices.ts';

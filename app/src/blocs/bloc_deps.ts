@@ -3,6 +3,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { getVersionName } from '../platform/app_info';
 import { type DeviceType, getDeviceType } from '../platform/device';
 import { openUrl } from '../platform/linking';
+import { type PickedPicture, type PictureSource, pickPicture } from '../platform/picture_picker';
 import { type PhoneAuthFacility, signInWithVerificationCode, verifyPhoneNumber } from '../platform/phone_auth';
 import { AppSettings, type AppSettingsOperations } from '../settings/app_settings';
 import { hasInternet, openMap } from '../utils/generic_utils';
@@ -24,6 +25,8 @@ export interface Device {
   deviceType(): DeviceType;
   versionName(): string;
   phoneAuth: Pick<PhoneAuthFacility, 'verifyPhoneNumber' | 'signInWithVerificationCode'>;
+  /** A picture from the camera or the gallery, scaled down for upload; undefined when cancelled. */
+  pickPicture(source: PictureSource): Promise<PickedPicture | undefined>;
 }
 
 /** Everything a logic class touches outside itself; tests hand in fakes here. */
@@ -54,6 +57,7 @@ export function createBlocDeps(context: ScreenContext): BlocDeps {
       deviceType: getDeviceType,
       versionName: getVersionName,
       phoneAuth: { verifyPhoneNumber, signInWithVerificationCode },
+      pickPicture,
     },
   };
 }

@@ -68,3 +68,14 @@ describe('addresses of the routes', () => {
     expect(pathOfRoute('/', { ENTRY: '/salons/9' })).toBe('/salons/9');
   });
 });
+
+describe('addresses of the salon workspace', () => {
+  it.each([
+    ['salon_profile_screen', '/salon/profile'],
+    ['salon_set_location_screen', '/salon/location'],
+    ['salon_services_screen', '/salon/services'],
+    ['salon_deals_screen', '/salon/deals'],
+  ])('%s shows as %s', (name, path) => {
+    expect(pathOfRoute(name, {})).toBe(path);
+  });
+});

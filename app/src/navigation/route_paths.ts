@@ -84,6 +84,14 @@ export function pathOfRoute(name: string, args: RouteArgs): string {
       return '/feedback';
     case 'salon_feedback_screen':
       return '/salon/feedback';
+    case 'salon_profile_screen':
+      return '/salon/profile';
+    case 'salon_set_location_screen':
+      return '/salon/location';
+    case 'salon_services_screen':
+      return '/salon/services';
+    case 'salon_deals_screen':
+      return '/salon/deals';
     case 'booking_details_screen':
       return typeof args.RECORD_ID === 'number' && args.IS_SALON !== true ? `/bookings/${args.RECORD_ID}` : '/bookings';
     default:

@@ -38,4 +38,8 @@ export const routeTable: ScreenTable = {
   user_check_reviews_screen: lazyScreen(customer, 'UserCheckReviewsScreen'),
   user_feedback_screen: lazyScreen(customer, 'UserFeedbackScreen'),
   salon_feedback_screen: lazyScreen(salon, 'SalonFeedbackScreen'),
+  salon_profile_screen: lazyScreen(salon, 'SalonProfileScreen'),
+  salon_set_location_screen: lazyScreen(salon, 'SalonSetLocationScreen'),
+  salon_services_screen: lazyScreen(salon, 'SalonServicesScreen'),
+  salon_deals_screen: lazyScreen(salon, 'SalonDealsScreen'),
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

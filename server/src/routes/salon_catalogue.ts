@@ -8,6 +8,11 @@ import {
   SAVE_NEW_SERVICE,
   UPDATE_DEAL,
   UPDATE_SERVICE,
+  DAY_SECONDS,
+  MAX_DEAL_DAYS,
+  MAX_DEAL_DETAIL_LENGTH,
+  MAX_ITEM_NAME_LENGTH,
+  MAX_PRICE,
 } from '@styluna/rules';
 import { assertOwnSalon, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
@@ -17,14 +22,12 @@ import { ok } from '../http/reply.js';
 import { createCatalogueStore, type DealFields, type ServiceFields } from '../store/catalogue.js';
 import { createReferenceStore, type ReferenceStore } from '../store/reference.js';
 
-const MAX_PRICE = 10_000_000;
-/** Longest a deal may run: the app offers periods in days; ten years is far beyond any. */
-const MAX_DEAL_SECONDS = 10 * 366 * 24 * 3600;
+const MAX_DEAL_SECONDS = MAX_DEAL_DAYS * DAY_SECONDS;
 const NO_SUCH_SERVICE = 'There is no such service in your salon.';
 const NO_SUCH_DEAL = 'There is no such deal in your salon.';
 
 async function readService(reference: ReferenceStore, body: unknown): Promise<ServiceFields> {
-  const name = requireText(body, 'sname', { max: 100 });
+  const name = requireText(body, 'sname', { max: MAX_ITEM_NAME_LENGTH });
   const price = requireInt(body, 'sdisprice', { min: 0, max: MAX_PRICE });
   const endPrice = requireInt(body, 'sactprice', { min: 0, max: MAX_PRICE });
   if (endPrice < price) throw invalid('The end price must not be below the start price.');
@@ -34,8 +37,8 @@ async function readService(reference: ReferenceStore, body: unknown): Promise<Se
 }
 
 function readDeal(body: unknown, nowSeconds: number): DealFields {
-  const name = requireText(body, 'sname', { max: 100 });
-  const detail = requireText(body, 'sdetail', { max: 2000 });
+  const name = requireText(body, 'sname', { max: MAX_ITEM_NAME_LENGTH });
+  const detail = requireText(body, 'sdetail', { max: MAX_DEAL_DETAIL_LENGTH });
   const actualPrice = requireInt(body, 'sactprice', { min: 1, max: MAX_PRICE });
   const discountedPrice = requireInt(body, 'sdisprice', { min: 0, max: MAX_PRICE });
   if (discountedPrice >= actualPrice) throw invalid('The discounted price must be less than the actual price.');

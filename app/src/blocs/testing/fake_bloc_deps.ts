@@ -2,6 +2,7 @@ import { createApi } from '../../apis';
 import type { HttpClientFactory } from '../../apis/http_client';
 import { type FakeScreenContext, createFakeScreenContext } from '../../navigation/testing/fake_screen_context';
 import * as phoneAuthFake from '../../platform/phone_auth/fake';
+import type { PickedPicture, PictureSource } from '../../platform/picture_picker';
 import type { BlocDeps, Device } from '../bloc_deps';
 import { type FakeSettings, fakeSettings } from './fake_settings';
 import { recordingHttp } from './recording_http';
@@ -9,6 +10,10 @@ import { recordingHttp } from './recording_http';
 export interface FakeDevice extends Device {
   /** Links and map positions opened, in order ("map:24.8,67"). */
   readonly opened: string[];
+  /** The picture sources asked for, in order. */
+  readonly picks: PictureSource[];
+  /** What the next picture pick yields; undefined acts as a cancel. */
+  nextPicture?: PickedPicture;
 }
 
 export interface FakeBlocDeps extends BlocDeps {
@@ -22,8 +27,9 @@ export interface FakeBlocDeps extends BlocDeps {
 /** An Android phone of version 1.0.0 whose links all open; phone sign-in is the platform fake. */
 export function fakeDevice(overrides: Partial<Device> = {}): FakeDevice {
   const opened: string[] = [];
-  return {
+  const device: FakeDevice = {
     opened,
+    picks: [],
     openUrl: async (url) => {
       opened.push(url);
     },
@@ -33,8 +39,13 @@ export function fakeDevice(overrides: Partial<Device> = {}): FakeDevice {
     deviceType: () => 'android',
     versionName: () => '1.0.0',
     phoneAuth: phoneAuthFake,
+    pickPicture: async (source) => {
+      device.picks.push(source);
+      return device.nextPicture;
+    },
     ...overrides,
   };
+  return device;
 }
 
 export interface FakeBlocDepsOverrides extends Partial<Omit<BlocDeps, 'context' | 'settings' | 'device'>> {

@@ -29,6 +29,7 @@ export function MapView({
   onCameraMove,
   onCameraIdle,
   showsCompass = false,
+  showsToolbar = false,
   style,
   testID = 'map-view',
 }: MapViewProps): React.ReactElement {
@@ -40,7 +41,7 @@ export function MapView({
       testID={testID}
       initialCamera={{ center: initialCamera.target, zoom: initialCamera.zoom, heading: 0, pitch: 0 }}
       showsCompass={showsCompass}
-      toolbarEnabled={false}
+      toolbarEnabled={showsToolbar}
       onRegionChange={onCameraMove && ((region: Region) => onCameraMove(cameraOfRegion(region, width)))}
       onRegionChangeComplete={onCameraIdle && ((region: Region) => onCameraIdle(cameraOfRegion(region, width)))}
     >

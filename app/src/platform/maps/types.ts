@@ -26,6 +26,8 @@ export interface MapViewProps {
   /** Once a camera move has come to rest. */
   onCameraIdle?: (camera: CameraPosition) => void;
   showsCompass?: boolean;
+  /** The map's own toolbar (directions, open in the map app) on Android. */
+  showsToolbar?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -1,0 +1,2 @@
+export * from './types';
+export { pickPicture } from './picture_picker';
