@@ -14,7 +14,7 @@ import { RootErrorBoundary } from './navigation/root_error_boundary';
 import { routeTable } from './shell/route_table';
 import { INITIAL_ROUTE } from './routes';
 import { BRAND } from './theme';
-import { DialogHost } from './ui/dialogs/dialog_host';
+import { DialogHost } from './ui/dialogs/root_dialogs';
 
 
 // The window title is the empty text.
