@@ -5,7 +5,7 @@ import { debugLog } from './platform/logger';
 import * as pushMessaging from './platform/push_messaging';
 import type { PushAccount, PushMessage, PushMessagingFacility } from './platform/push_messaging';
 import { AppSettings, type AppSettingsOperations, type FeedbackModel } from './settings/app_settings';
-import { showToast } from './ui/dialogs/toast';
+import { showToast } from './ui/dialogs/show_toast';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_ID, NotificationScheduler } from './utils/notification_scheduler';
 
 export { NotificationScheduler } from './utils/notification_scheduler';

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_FONTS } from './app_fonts';
+import { useFontsReady } from './platform/fonts';
 import { AppNavigator } from './shell/app_navigator';
 import { appTheme } from './navigation/app_theme';
 import { GestureRoot } from './navigation/gesture_root';
@@ -14,7 +14,7 @@ import { RootErrorBoundary } from './navigation/root_error_boundary';
 import { routeTable } from './shell/route_table';
 import { INITIAL_ROUTE } from './routes';
 import { BRAND } from './theme';
-import { DialogHost } from './ui/dialogs/dialog_host';
+import { DialogHost } from './ui/dialogs/root_dialogs';
 import { PhoneColumn } from './ui/layout/phone_column';
 
 
@@ -34,9 +34,9 @@ function BrandedFrame({ children }: { children: React.ReactNode }) {
 
 export function Styluna() {
   const theme = appTheme(useColorScheme());
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const fontsReady = useFontsReady(APP_FONTS);
 
-  if (!fontsLoaded && !fontError) {
+  if (!fontsReady) {
     return <View testID="styluna-loading" style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
   }
   return (

@@ -202,6 +202,9 @@ table([
 console.log(
   `  role choice against the stack-only first screen plus the 300 ms splash: ${ratio(app.ready, stack.ready + 300)}`,
 );
+console.log(
+  `  role choice against 1.2× the stack-only first screen plus the 300 ms splash: ${ms(app.ready)} / ${ms(1.2 * stack.ready + 300)} = ${ratio(app.ready, 1.2 * stack.ready + 300)}`,
+);
 console.log('\nfirst screen: the first screen is in the page (the app: its splash view; a baseline: its only screen);');
 console.log('ready: the first text a person acts on (the app: "Login as User" after its 300 ms splash).');
 for (const t of targets) {

@@ -7,6 +7,7 @@ import { type PickedPicture, type PictureSource, pickPicture } from '../platform
 import { type PhoneAuthFacility, signInWithVerificationCode, verifyPhoneNumber } from '../platform/phone_auth';
 import { AppSettings, type AppSettingsOperations } from '../settings/app_settings';
 import { hasInternet, openMap } from '../utils/generic_utils';
+import { realWait } from './real_wait';
 
 /** Shown when a user action that sends something finds no connection. */
 export const NO_INTERNET_MESSAGE = 'Please connect with internet';
@@ -40,7 +41,7 @@ export interface BlocDeps {
   device: Device;
 }
 
-export const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+export { realWait };
 
 /** The production dependencies of a screen's logic class. */
 export function createBlocDeps(context: ScreenContext): BlocDeps {

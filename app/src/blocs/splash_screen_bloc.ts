@@ -4,6 +4,9 @@ import type { BlocDeps } from './bloc_deps';
 
 export const SPLASH_DELAY_MS = 300;
 
+/** What the splash's logic touches: the screen context, the stored session and the clock's wait. */
+export type SplashDeps = Pick<BlocDeps, 'context' | 'settings' | 'wait'>;
+
 export type SessionFlags = Pick<AppSettingsOperations, 'isUserLoggedIn' | 'isUserInfoSaved' | 'isSalonLoggedIn'>;
 
 /** Where the app starts; a signed-in customer wins over a signed-in salon. */
@@ -23,7 +26,7 @@ export class SplashScreenBloc {
    * the browser also honouring the address the app was opened at.
    */
   constructor(
-    private readonly deps: BlocDeps,
+    private readonly deps: SplashDeps,
     private readonly proceed: (destination: RouteName) => void = (destination) =>
       deps.context.navigation.replace(destination),
   ) {}

@@ -1,4 +1,4 @@
-import { parseOpeningHours, type OpeningHours } from '@styluna/rules';
+import { parseOpeningHours, type OpeningHours } from '@styluna/rules/slots';
 
 import {
   JsonFormatError,

@@ -1,9 +1,8 @@
-import { createContext, useContext, useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 
 import { type BlocDeps, createBlocDeps } from '../blocs/bloc_deps';
+import { GivenBlocDeps } from './bloc_deps_context';
 import { useScreenContext } from './dialogs/screen_context_factory';
-
-const GivenBlocDeps = createContext<BlocDeps | undefined>(undefined);
 
 /** Hands every screen below it these dependencies instead of the app's own (tests give fakes). */
 export const BlocDepsProvider = GivenBlocDeps.Provider;

@@ -3,7 +3,7 @@ export interface FirebaseAuthSdk {
   authSdk: typeof import('firebase/auth');
 }
 
-/** Fetches the Firebase app and Auth libraries (their own chunk in the web build). */
+/** Fetches the Firebase app and Auth libraries (a chunk of their own in the web build). */
 export function loadFirebaseAuthSdk(): Promise<FirebaseAuthSdk> {
-  return Promise.all([import('firebase/app'), import('firebase/auth')]).then(([firebase, authSdk]) => ({ firebase, authSdk }));
+  return import('../firebase_web/firebase_web_sdk').then(({ firebase, authSdk }) => ({ firebase, authSdk }));
 }

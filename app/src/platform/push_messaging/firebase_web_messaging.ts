@@ -1,10 +1,12 @@
 // Firebase web messaging for browser builds without the push relay. Loaded on first use, in a
-// chunk of its own, so that builds using the relay never download it.
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
+// chunk of its own, so that builds using the relay never download it; the libraries come with
+// Firebase Auth's (firebase_web_sdk.ts).
+import type { Messaging } from 'firebase/messaging';
 
 import { config } from '../../config';
 import type { PushMessageListener } from './types';
+
+const sdk = () => import('../firebase_web/firebase_web_sdk');
 
 const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
 
@@ -12,9 +14,10 @@ let messaging: Promise<Messaging> | null = null;
 
 function messagingInstance(): Promise<Messaging> {
   messaging ??= (async () => {
-    if (!(await isSupported())) throw new Error('This browser cannot receive push messages');
-    const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
-    return getMessaging(app);
+    const { firebase, messagingSdk } = await sdk();
+    if (!(await messagingSdk.isSupported())) throw new Error('This browser cannot receive push messages');
+    const app = firebase.getApps().length > 0 ? firebase.getApp() : firebase.initializeApp(config.firebase);
+    return messagingSdk.getMessaging(app);
   })();
   messaging.catch(() => {
     messaging = null;
@@ -24,12 +27,14 @@ function messagingInstance(): Promise<Messaging> {
 
 export async function firebaseToken(): Promise<string> {
   const instance = await messagingInstance();
+  const { messagingSdk } = await sdk();
   const registration = await navigator.serviceWorker.register(SERVICE_WORKER_PATH);
   const vapidKey = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY;
-  return getToken(instance, { serviceWorkerRegistration: registration, ...(vapidKey ? { vapidKey } : {}) });
+  return messagingSdk.getToken(instance, { serviceWorkerRegistration: registration, ...(vapidKey ? { vapidKey } : {}) });
 }
 
 export async function listenToFirebase(listener: PushMessageListener): Promise<() => void> {
   const instance = await messagingInstance();
-  return onMessage(instance, (payload) => listener({ notification: payload.notification, data: payload.data }));
+  const { messagingSdk } = await sdk();
+  return messagingSdk.onMessage(instance, (payload) => listener({ notification: payload.notification, data: payload.data }));
 }

@@ -1,7 +1,7 @@
 import { navigationService } from '../../navigation/navigation_service';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { showListSheet, showProgressDialog } from './dialog_controller';
-import { showToast } from './toast';
+import { showToast } from './show_toast';
 
 /** The screen context every logic object receives: app navigation plus the root dialog host. */
 export function createScreenContext(): ScreenContext {

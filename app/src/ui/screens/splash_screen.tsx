@@ -1,15 +1,28 @@
 import { useTheme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useContext, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { SplashScreenBloc } from '../../blocs/splash_screen_bloc';
+import { realWait } from '../../blocs/real_wait';
+import { type SplashDeps, SplashScreenBloc } from '../../blocs/splash_screen_bloc';
 import { continueFromSplash } from '../../navigation/url_entry';
 import type { ScreenPropsOf } from '../../routes';
-import { useBlocDeps } from '../use_bloc_deps';
+import { AppSettings } from '../../settings/app_settings';
+import { GivenBlocDeps } from '../bloc_deps_context';
+import { useScreenContext } from '../dialogs/screen_context_factory';
+
+/**
+ * The splash's own few dependencies: it is drawn at start-up, before the code of the request
+ * modules and the phone's facilities is needed by any screen.
+ */
+function useSplashDeps(): SplashDeps {
+  const given = useContext(GivenBlocDeps);
+  const context = useScreenContext();
+  return useMemo(() => given ?? { context, settings: AppSettings, wait: realWait }, [given, context]);
+}
 
 export function SplashScreen({ args }: ScreenPropsOf<'/'>) {
   const { colors } = useTheme();
-  const deps = useBlocDeps();
+  const deps = useSplashDeps();
   const entry = args.ENTRY;
 
   useEffect(() => {
