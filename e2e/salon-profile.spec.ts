@@ -1,5 +1,7 @@
 // The demo salon's owner changes the name, the opening time and the address, picks a new logo
 // from a file and saves; the dashboard drawer and a customer's view of the salon follow.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { customerOnDemoSalon, freshSystem, openDrawerEntry, signInDemoSalon, writeLargePhoto } from './harness/salon_workspace';
 
@@ -24,10 +26,8 @@ test('profile: a saved change shows in the drawer and in the customer\'s salon d
     await page.getByTestId('select-picture').click();
     await page.getByTestId('list-sheet').getByText('Gallery', { exact: true }).click();
     await (await chooser).setFiles(photo);
-    const upload = page.waitForRequest((request) => request.url().endsWith('/user/v2/savesprofile'));
     const saved = Date.now();
     await page.getByRole('button', { name: 'Save Changes' }).click();
-    console.log(`profile upload: ${(await upload).postDataBuffer()?.length ?? 0} bytes`);
     await expect(page.getByText('Profile successfully updated')).toBeVisible();
     console.log(`"Save Changes" to "Profile successfully updated": ${Date.now() - saved} ms`);
     await page.screenshot({ path: testInfo.outputPath('1-saved.png') });
@@ -37,6 +37,10 @@ test('profile: a saved change shows in the drawer and in the customer\'s salon d
     const menu = page.getByTestId('dashboard-side-menu');
     await expect(menu.getByText(name, { exact: true })).toBeVisible();
     await expect(menu.locator('img').first()).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.jpg$/);
+    // The browser's request record keeps no body of a multipart upload of a picked file, so the
+    // picture is measured as the server stored it (a 1,600 px picture is kept as sent).
+    const logo = (await menu.locator('img').first().getAttribute('src'))!.split('/').pop()!;
+    console.log(`logo as uploaded and stored: ${statSync(join(fresh.system.dataDir!, 'uploads', logo)).size} bytes`);
     await page.screenshot({ path: testInfo.outputPath('2-drawer.png') });
 
     const customer = await customerOnDemoSalon(browser, fresh);
