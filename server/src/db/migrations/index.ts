@@ -13,4 +13,5 @@ export const migrations: NamedMigration[] = [
   { name: '004_shared_state', load: () => import('./004_shared_state.js') },
   { name: '005_booking_reminders', load: () => import('./005_booking_reminders.js') },
   { name: '006_search_index', load: () => import('./006_search_index.js') },
+  { name: '007_more_changes', load: () => import('./007_more_changes.js') },
 ];
