@@ -168,6 +168,25 @@ describe.skipIf(!pgTestUrl)('kept reads on PostgreSQL', () => {
     expect(cache.peek('probe')).toBeUndefined();
   });
 
+  test('asks for one key while its read is under way share that read, unless the results were dropped since it started', async () => {
+    const cache = postgresCacheOf(a.handle.db)!;
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      return (await sql<{ n: number }>`select ${loads}::int as n`.execute(a.handle.db)).rows[0]!.n;
+    };
+    expect(await Promise.all([cache.get('shared', load), cache.get('shared', load), cache.get('shared', load)])).toEqual([1, 1, 1]);
+    expect(loads).toBe(1);
+
+    cache.clear();
+    const before = cache.get('shared', load);
+    cache.clear();
+    const after = cache.get('shared', load);
+    expect([await before, await after]).toEqual([2, 3]);
+    expect(await cache.get('shared', load)).toBe(3);
+    expect(loads).toBe(3);
+  });
+
   test('after the listening connection was lost, changes made meanwhile show once it is back', async () => {
     const { bearer } = await signInCustomer(b.app);
     expect(await serviceNames(b, bearer)).toEqual(['Hair Cut & Style']);

@@ -280,6 +280,8 @@ const ENDS_TRANSACTION = /^\s*(commit|rollback|end)\b/i;
  */
 export class PostgresReadCache {
   private readonly kept = new Map<string, unknown>();
+  /** Reads started since the last drop and not done yet: asking for the same key meanwhile waits for them. */
+  private readonly loading = new Map<string, Promise<unknown>>();
   private generation = 0;
   /** Whether changes by other processes are being heard; set by the server. */
   keeping: () => boolean = () => true;
@@ -295,20 +297,25 @@ export class PostgresReadCache {
     return this.kept.get(key) as T | undefined;
   }
 
-  /** The kept value under `key`, or `load()`'s, which is kept unless the results were dropped meanwhile. */
+  /** The read of `key` under way since the last drop, or undefined (see track). */
+  pending<T>(key: string): Promise<T> | undefined {
+    return this.keeping() ? (this.loading.get(key) as Promise<T> | undefined) : undefined;
+  }
+
+  /**
+   * The kept value under `key`, or that of the read of it under way, or else `load()`'s, which is
+   * kept unless the results were dropped meanwhile.
+   */
   async get<T>(key: string, load: () => Promise<T>): Promise<T> {
     if (!this.keeping()) {
       this.clear();
       return load();
     }
     if (this.kept.has(key)) return this.kept.get(key) as T;
-    const started = this.generation;
-    const value = await load();
-    this.keepFrom(started, key, value);
-    return value;
+    return this.pending<T>(key) ?? this.track(key, this.generation, load());
   }
 
-  /** The current generation: pass it to keepFrom with a value read after this call. */
+  /** The current generation: pass it to keepFrom or track with a value read after this call. */
   now(): number {
     return this.generation;
   }
@@ -319,9 +326,29 @@ export class PostgresReadCache {
     this.kept.set(key, value);
   }
 
+  /**
+   * Makes `value` (a read of `key` started at generation `started`) the one pending(key) answers
+   * until it is done, and keeps its result then (see keepFrom). Returns `value`.
+   */
+  track<T>(key: string, started: number, value: Promise<T>): Promise<T> {
+    if (started === this.generation) this.loading.set(key, value);
+    const done = () => {
+      if (this.loading.get(key) === value) this.loading.delete(key);
+    };
+    value.then(
+      (result) => {
+        done();
+        this.keepFrom(started, key, result);
+      },
+      done,
+    );
+    return value;
+  }
+
   clear(): void {
     this.generation++;
     this.kept.clear();
+    this.loading.clear();
   }
 }
 

@@ -227,22 +227,21 @@ async function rowsWithSession<R>(
   order: RawBuilder<unknown>,
 ): Promise<{ rows: R[]; session: SessionRow | undefined }> {
   const cache = postgresCacheOf(db);
-  const kept = cache?.peek<R[]>(key);
+  const kept = cache?.peek<R[]>(key) ?? (await cache?.pending<R[]>(key));
   if (kept !== undefined) return { rows: kept, session: sessionId === undefined ? undefined : await sessionRow(db, sessionId) };
   const started = cache?.now() ?? 0;
   if (sessionId === undefined) {
-    const rows = await plainRowsOf(db, build());
-    cache?.keepFrom(started, key, rows);
-    return { rows, session: undefined };
+    const read = plainRowsOf(db, build());
+    return { rows: await (cache?.track(key, started, read) ?? read), session: undefined };
   }
-  const rows = await plainRowsOf(
+  const read = plainRowsOf(
     db,
     sql<{ session: SessionRow | null; rows: R[] }>`select
     (select row_to_json(z) from (${SESSION_ROW}${sessionId}) z) as session,
     (select coalesce(json_agg(x order by ${order}), '[]'::json) from (${build()}) x) as rows`,
-  );
-  const row = rows[0]!;
-  cache?.keepFrom(started, key, row.rows);
+  ).then((rows) => rows[0]!);
+  cache?.track(key, started, read.then((row) => row.rows));
+  const row = await read;
   cache?.keepFrom(started, sessionKey(sessionId), row.session);
   return { rows: row.rows, session: row.session ?? undefined };
 }
@@ -542,17 +541,22 @@ async function salonAllInfo(db: Db, salonId: number, nowSeconds: number, session
   // Kept like the SQLite result: by the salon and the second (live deals end on a second).
   const cache = postgresCacheOf(db);
   const key = `salon_all_info|${salonId}|${nowSeconds}`;
-  const kept = cache?.peek<SalonAllInfoRows | null>(key);
+  // A read of the same key under way (every request at the start of a second) is waited for.
+  const kept = cache?.peek<SalonAllInfoRows | null>(key) ?? (await cache?.pending<SalonAllInfoRows | null>(key));
   if (kept !== undefined) return { info: kept ?? undefined, session: sessionId === undefined ? undefined : await sessionRow(db, sessionId) };
   const started = cache?.now() ?? 0;
   const values = [salonId, nowSeconds, sessionId ?? null];
   const postgres = postgresOf(db);
-  const rows = postgres !== undefined ? await postgres.rows<Read>(ALL_INFO_POSTGRES, values) : (await db.executeQuery<Read>(CompiledQuery.raw(ALL_INFO_POSTGRES, values))).rows;
-  const { session, salon, reviews, services, deals, gallery } = rows[0]!;
-  const info = salon === null ? null : { salon, reviews, services, deals, gallery };
-  cache?.keepFrom(started, key, info);
+  const read = (postgres !== undefined ? postgres.rows<Read>(ALL_INFO_POSTGRES, values) : db.executeQuery<Read>(CompiledQuery.raw(ALL_INFO_POSTGRES, values)).then((r) => r.rows)).then(
+    (rows) => rows[0]!,
+  );
+  const info = read.then(({ salon, reviews, services, deals, gallery }) => (salon === null ? null : { salon, reviews, services, deals, gallery }));
+  // A failed read rejects `read` below; `info` is then not awaited.
+  info.catch(() => undefined);
+  cache?.track(key, started, info);
+  const { session } = await read;
   if (sessionId !== undefined) cache?.keepFrom(started, sessionKey(sessionId), session);
-  return { info: info ?? undefined, session: session ?? undefined };
+  return { info: (await info) ?? undefined, session: session ?? undefined };
 }
 
 /** The listed salons as customers find them; `clock` dates the kept counts. */
