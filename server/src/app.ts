@@ -6,9 +6,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { createFirebaseVerifier, type FirebaseTokenVerifier } from './auth/firebase.js';
 import { registerAuth } from './auth/guards.js';
 import { SharedCounters, sharedRateLimitStore } from './auth/rate_limit.js';
-import { createCluster, type Cluster } from './cluster/index.js';
+import { createCluster, onDataChange, type Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
-import { dialectOf, type Db } from './db/index.js';
+import { CACHED_TABLES, dialectOf, postgresCacheOf, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
 import { createShiftableClock } from './dev/clock.js';
 import { ApiError, clientErrorResponse, ErrorCode, refusal } from './http/errors.js';
@@ -99,6 +99,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     notifier: options.notifier ?? (config.production ? unavailableNotifier : createOutboxNotifier(config.dataDir, clock)),
     verifyFirebaseIdToken: options.verifyFirebaseIdToken ?? createFirebaseVerifier(config),
   };
+
+  // Kept PostgreSQL reads are dropped whenever any process changes what they come from, and
+  // not kept while such changes could go unheard.
+  const readCache = postgresCacheOf(db);
+  if (readCache !== undefined) {
+    readCache.keeping = () => cluster.listening;
+    onDataChange(cluster, CACHED_TABLES, () => readCache.clear());
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,

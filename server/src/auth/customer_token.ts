@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
-import { postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
+import { postgresCacheOf, postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';
@@ -135,13 +135,24 @@ function readSession(database: SqliteConnection, sessionId: string): SessionRow 
     .get(sessionId) as SessionRow | undefined;
 }
 
-/** The session's row; on SQLite kept until the data changes (see SqliteReader.cachedRead). */
+/** The key a session's row (or null when there is none) is kept under. */
+export function sessionKey(sessionId: string): string {
+  return `customer_session|${sessionId}`;
+}
+
+/**
+ * The session's row; kept until the data changes (see SqliteReader.cachedRead and
+ * PostgresReadCache): a sign-in, sign-out or revocation in any process drops it.
+ */
 export async function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undefined> {
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.cachedRead(`customer_session|${sessionId}`, readSession, sessionId);
+  if (sqlite !== undefined) return sqlite.cachedRead(sessionKey(sessionId), readSession, sessionId);
   const postgres = postgresOf(db);
   if (postgres !== undefined) {
-    return (await postgres.rows<SessionRow>('select customer_id, expires_at, revoked_at from customer_sessions where id = $1', [sessionId]))[0];
+    const read = async () =>
+      (await postgres.rows<SessionRow>('select customer_id, expires_at, revoked_at from customer_sessions where id = $1', [sessionId]))[0] ?? null;
+    const cache = postgresCacheOf(db);
+    return (await (cache === undefined ? read() : cache.get(sessionKey(sessionId), read))) ?? undefined;
   }
   return db
     .selectFrom('customer_sessions')

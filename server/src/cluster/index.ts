@@ -13,6 +13,8 @@ export type MessageHandler = (message: string) => void;
 export interface Cluster {
   /** Whether other processes may share the database. */
   readonly shared: boolean;
+  /** Whether every message sent from now on will be heard (false while the listening connection is down). */
+  readonly listening: boolean;
   publish(topic: string, message: string): Promise<void>;
   /**
    * Calls `handler` with every message on `topic`. A topic subscribed before start() is heard from
@@ -26,6 +28,7 @@ export interface Cluster {
 
 export class LocalCluster implements Cluster {
   readonly shared = false;
+  readonly listening = true;
   private readonly handlers = new Map<string, Set<MessageHandler>>();
 
   async publish(topic: string, message: string): Promise<void> {

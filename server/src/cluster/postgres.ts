@@ -23,6 +23,10 @@ export class PostgresCluster implements Cluster {
 
   constructor(private readonly db: Db) {}
 
+  get listening(): boolean {
+    return this.client !== undefined && !this.closing;
+  }
+
   async publish(topic: string, message: string): Promise<void> {
     const schema = await this.schemaName();
     await sql`select pg_notify(${`${schema}:${topic}`}, ${message})`.execute(this.db);

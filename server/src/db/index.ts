@@ -254,6 +254,145 @@ export interface PostgresRunner {
 }
 
 const postgresRunners = new WeakMap<Kysely<any>, PostgresRunner>();
+const postgresCaches = new WeakMap<Kysely<any>, PostgresReadCache>();
+
+/** The read cache of a database opened by openDb on PostgreSQL; undefined on SQLite or a transaction. */
+export function postgresCacheOf(db: Kysely<any>): PostgresReadCache | undefined {
+  return postgresCaches.get(db);
+}
+
+/** Tables whose rows the kept PostgreSQL reads come from; a write to one of them drops every kept read. */
+export const CACHED_TABLES = ['salons', 'salon_salon_types', 'services', 'categories', 'deals', 'gallery_media', 'reviews', 'customers', 'customer_sessions'] as const;
+
+const CACHED_TABLE_NAMED = new RegExp(`\\b(${CACHED_TABLES.join('|')})\\b`);
+const READ_ONLY_STATEMENT = /^\s*\(?\s*select\b/i;
+const ENDS_TRANSACTION = /^\s*(commit|rollback|end)\b/i;
+
+/**
+ * Results of PostgreSQL reads kept until the data they come from may have changed. Kept results
+ * are dropped (clear) when this process's own write to one of CACHED_TABLES has been committed
+ * (see watchWrites), and by the server when another process's change is announced (see
+ * cluster/onDataChange). A read that was still running when the results were dropped may have
+ * seen the data before the change, so its result is handed out but not kept. While `keeping` says
+ * no (changes could go unheard), nothing is kept or handed out.
+ * Another process's commit reaches this one with its notification: until then (a few
+ * milliseconds) a kept result can be older than that commit.
+ */
+export class PostgresReadCache {
+  private readonly kept = new Map<string, unknown>();
+  /** Reads started since the last drop and not done yet: asking for the same key meanwhile waits for them. */
+  private readonly loading = new Map<string, Promise<unknown>>();
+  private generation = 0;
+  /** Whether changes by other processes are being heard; set by the server. */
+  keeping: () => boolean = () => true;
+
+  constructor(private readonly limit = 2000) {}
+
+  /** The kept value under `key`, or undefined. */
+  peek<T>(key: string): T | undefined {
+    if (!this.keeping()) {
+      this.clear();
+      return undefined;
+    }
+    return this.kept.get(key) as T | undefined;
+  }
+
+  /** The read of `key` under way since the last drop, or undefined (see track). */
+  pending<T>(key: string): Promise<T> | undefined {
+    return this.keeping() ? (this.loading.get(key) as Promise<T> | undefined) : undefined;
+  }
+
+  /**
+   * The kept value under `key`, or that of the read of it under way, or else `load()`'s, which is
+   * kept unless the results were dropped meanwhile.
+   */
+  async get<T>(key: string, load: () => Promise<T>): Promise<T> {
+    if (!this.keeping()) {
+      this.clear();
+      return load();
+    }
+    if (this.kept.has(key)) return this.kept.get(key) as T;
+    return this.pending<T>(key) ?? this.track(key, this.generation, load());
+  }
+
+  /** The current generation: pass it to keepFrom or track with a value read after this call. */
+  now(): number {
+    return this.generation;
+  }
+
+  keepFrom(started: number, key: string, value: unknown): void {
+    if (started !== this.generation || !this.keeping()) return;
+    if (this.kept.size >= this.limit) this.kept.clear();
+    this.kept.set(key, value);
+  }
+
+  /**
+   * Makes `value` (a read of `key` started at generation `started`) the one pending(key) answers
+   * until it is done, and keeps its result then (see keepFrom). Returns `value`.
+   */
+  track<T>(key: string, started: number, value: Promise<T>): Promise<T> {
+    if (started === this.generation) this.loading.set(key, value);
+    const done = () => {
+      if (this.loading.get(key) === value) this.loading.delete(key);
+    };
+    value.then(
+      (result) => {
+        done();
+        this.keepFrom(started, key, result);
+      },
+      done,
+    );
+    return value;
+  }
+
+  clear(): void {
+    this.generation++;
+    this.kept.clear();
+    this.loading.clear();
+  }
+}
+
+type QueryFunction = (...args: unknown[]) => unknown;
+
+/**
+ * Makes every pooled connection drop the kept reads once a statement that may have changed one
+ * of CACHED_TABLES is done: at once outside a transaction, and again when the transaction ends.
+ */
+function watchWrites(pool: pg.Pool, cache: PostgresReadCache): void {
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as QueryFunction;
+    let dirty = false;
+    (client as unknown as { query: QueryFunction }).query = (...args: unknown[]) => {
+      const first = args[0] as string | { text?: string } | undefined;
+      const text = typeof first === 'string' ? first : first?.text;
+      if (typeof text !== 'string' || READ_ONLY_STATEMENT.test(text)) return query(...args);
+      let drops = false;
+      if (ENDS_TRANSACTION.test(text)) {
+        drops = dirty;
+        dirty = false;
+      } else if (CACHED_TABLE_NAMED.test(text)) {
+        drops = true;
+        dirty = true;
+      }
+      if (!drops) return query(...args);
+      const last = args.length - 1;
+      if (typeof args[last] === 'function') {
+        const callback = args[last] as QueryFunction;
+        args[last] = (...results: unknown[]) => {
+          cache.clear();
+          return callback(...results);
+        };
+        return query(...args);
+      }
+      const result = query(...args);
+      if (result instanceof Promise) {
+        return result.finally(() => cache.clear());
+      }
+      cache.clear();
+      return result;
+    };
+  });
+}
 
 /** The direct runner of a database opened by openDb on PostgreSQL; undefined on SQLite or a transaction. */
 export function postgresOf(db: Kysely<any>): PostgresRunner | undefined {
@@ -324,6 +463,9 @@ export function openDb(options: OpenDbOptions): DbHandle {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     postgresPools.set(db, pool);
     postgresRunners.set(db, postgresRunner(pool));
+    const cache = new PostgresReadCache();
+    watchWrites(pool, cache);
+    postgresCaches.set(db, cache);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file = options.sqliteFile ?? path.join(options.dataDir ?? '.', 'styluna.sqlite');

@@ -6,11 +6,11 @@
 // them on every request would read every matching index entry, so counts are kept per filter
 // for COUNT_TTL_MS and computed at most once in that time. A count can therefore lag a newly
 // approved or switched-off salon by that long; the page contents themselves are always current.
-// On SQLite, query results are kept until the data changes, so a page asked for again is a
-// lookup; see SqliteReader.cachedRead for when they are dropped.
+// Query results are kept until the data changes, so a page asked for again is a lookup; see
+// SqliteReader.cachedRead and PostgresReadCache for when they are dropped.
 import { CompiledQuery, sql, type RawBuilder, type Selectable } from 'kysely';
-import type { SessionRow } from '../auth/customer_token.js';
-import { dialectOf, postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
+import { sessionKey, sessionRow, type SessionRow } from '../auth/customer_token.js';
+import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
 import type { DealsTable } from '../db/schema.js';
 import { LISTED, LISTED_TEXT } from './listed.js';
 
@@ -36,7 +36,12 @@ function allRowsOf(database: SqliteConnection, text: string, parameters: readonl
  */
 async function rowsOf<R>(db: Db, query: RawBuilder<R>): Promise<R[]> {
   const sqlite = sqliteOf(db);
-  if (sqlite === undefined) return plainRowsOf(db, query);
+  if (sqlite === undefined) {
+    const cache = postgresCacheOf(db);
+    if (cache === undefined) return plainRowsOf(db, query);
+    const { sql: text, parameters } = query.compile(db);
+    return cache.get(`${text}\u0000${JSON.stringify(parameters)}`, () => postgresOf(db)!.rows<R>(text, parameters));
+  }
   const { sql: text, parameters } = query.compile(db);
   return (await sqlite.cachedRead(`${text}\u0000${JSON.stringify(parameters)}`, allRowsOf, text, parameters)) as R[];
 }
@@ -60,7 +65,11 @@ function builtRowsOf(database: SqliteConnection, db: Db, build: () => RawBuilder
  */
 async function keyedRowsOf<R>(db: Db, key: string, build: () => RawBuilder<R>): Promise<R[]> {
   const sqlite = sqliteOf(db);
-  if (sqlite === undefined) return plainRowsOf(db, build());
+  if (sqlite === undefined) {
+    const cache = postgresCacheOf(db);
+    if (cache === undefined) return plainRowsOf(db, build());
+    return cache.get(`keyed\u0000${key}`, () => plainRowsOf(db, build()));
+  }
   return (await sqlite.cachedRead(`keyed\u0000${key}`, builtRowsOf, db, build)) as R[];
 }
 
@@ -206,22 +215,34 @@ const SESSION_ROW = sql.raw(`select customer_id, expires_at, revoked_at from cus
 /**
  * On PostgreSQL with a session to check along (see auth/guards.ts), the rows of the query and the
  * session's row in one statement, one round trip; `order` is the query's order, by its output
- * columns. Without a session id, the query alone.
+ * columns. Without a session id, the query alone. The rows are kept under `key` (see
+ * PostgresReadCache) and the session's row with the others sessionRow keeps; a kept result is
+ * answered with the session's row read on its own (usually kept as well).
  */
 async function rowsWithSession<R>(
   db: Db,
+  key: string,
   sessionId: string | undefined,
-  query: RawBuilder<R>,
+  build: () => RawBuilder<R>,
   order: RawBuilder<unknown>,
 ): Promise<{ rows: R[]; session: SessionRow | undefined }> {
-  if (sessionId === undefined) return { rows: await plainRowsOf(db, query), session: undefined };
-  const rows = await plainRowsOf(
+  const cache = postgresCacheOf(db);
+  const kept = cache?.peek<R[]>(key) ?? (await cache?.pending<R[]>(key));
+  if (kept !== undefined) return { rows: kept, session: sessionId === undefined ? undefined : await sessionRow(db, sessionId) };
+  const started = cache?.now() ?? 0;
+  if (sessionId === undefined) {
+    const read = plainRowsOf(db, build());
+    return { rows: await (cache?.track(key, started, read) ?? read), session: undefined };
+  }
+  const read = plainRowsOf(
     db,
     sql<{ session: SessionRow | null; rows: R[] }>`select
     (select row_to_json(z) from (${SESSION_ROW}${sessionId}) z) as session,
-    (select coalesce(json_agg(x order by ${order}), '[]'::json) from (${query}) x) as rows`,
-  );
-  const row = rows[0]!;
+    (select coalesce(json_agg(x order by ${order}), '[]'::json) from (${build()}) x) as rows`,
+  ).then((rows) => rows[0]!);
+  cache?.track(key, started, read.then((row) => row.rows));
+  const row = await read;
+  cache?.keepFrom(started, sessionKey(sessionId), row.session);
   return { rows: row.rows, session: row.session ?? undefined };
 }
 
@@ -235,7 +256,7 @@ async function ratedPage(db: Db, counts: CountCache, filter: ListFilter, page: n
   const total = counts.get(filterKey('rated', filter), () => countWhere(db, where()));
   if (sqliteOf(db) === undefined) {
     const [read, counted] = await Promise.all([
-      rowsWithSession(db, sessionId, selectSalonsQuery(where(), BY_RATING, offset, PAGE_SIZE), sql`x.rating desc, x.id`),
+      rowsWithSession(db, `keyed\u0000${filterKey('rated', filter, String(offset))}`, sessionId, () => selectSalonsQuery(where(), BY_RATING, offset, PAGE_SIZE), sql`x.rating desc, x.id`),
       total,
     ]);
     return { rows: read.rows, total: counted, session: read.session };
@@ -517,11 +538,25 @@ async function salonAllInfo(db: Db, salonId: number, nowSeconds: number, session
     gallery: GalleryRow[];
   };
   if (dialectOf(db) !== 'postgres') return { info: await allInfoInTransaction(db, salonId, nowSeconds), session: undefined };
+  // Kept like the SQLite result: by the salon and the second (live deals end on a second).
+  const cache = postgresCacheOf(db);
+  const key = `salon_all_info|${salonId}|${nowSeconds}`;
+  // A read of the same key under way (every request at the start of a second) is waited for.
+  const kept = cache?.peek<SalonAllInfoRows | null>(key) ?? (await cache?.pending<SalonAllInfoRows | null>(key));
+  if (kept !== undefined) return { info: kept ?? undefined, session: sessionId === undefined ? undefined : await sessionRow(db, sessionId) };
+  const started = cache?.now() ?? 0;
   const values = [salonId, nowSeconds, sessionId ?? null];
   const postgres = postgresOf(db);
-  const rows = postgres !== undefined ? await postgres.rows<Read>(ALL_INFO_POSTGRES, values) : (await db.executeQuery<Read>(CompiledQuery.raw(ALL_INFO_POSTGRES, values))).rows;
-  const { session, salon, reviews, services, deals, gallery } = rows[0]!;
-  return { info: salon === null ? undefined : { salon, reviews, services, deals, gallery }, session: session ?? undefined };
+  const read = (postgres !== undefined ? postgres.rows<Read>(ALL_INFO_POSTGRES, values) : db.executeQuery<Read>(CompiledQuery.raw(ALL_INFO_POSTGRES, values)).then((r) => r.rows)).then(
+    (rows) => rows[0]!,
+  );
+  const info = read.then(({ salon, reviews, services, deals, gallery }) => (salon === null ? null : { salon, reviews, services, deals, gallery }));
+  // A failed read rejects `read` below; `info` is then not awaited.
+  info.catch(() => undefined);
+  cache?.track(key, started, info);
+  const { session } = await read;
+  if (sessionId !== undefined) cache?.keepFrom(started, sessionKey(sessionId), session);
+  return { info: (await info) ?? undefined, session: session ?? undefined };
 }
 
 /** The listed salons as customers find them; `clock` dates the kept counts. */

@@ -14,4 +14,5 @@ export const migrations: NamedMigration[] = [
   { name: '005_booking_reminders', load: () => import('./005_booking_reminders.js') },
   { name: '006_search_index', load: () => import('./006_search_index.js') },
   { name: '007_one_rating_per_booking', load: () => import('./007_one_rating_per_booking.js') },
+  { name: '008_more_changes', load: () => import('./008_more_changes.js') },
 ];
