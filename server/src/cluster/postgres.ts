@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
 import { connectListener, type ListenerConnection } from '../db/listener.js';
-import type { Cluster, MessageHandler } from './index.js';
+import type { Cluster, MessageHandler } from './types.js';
 
 const RECONNECT_FIRST_MS = 500;
 const RECONNECT_MAX_MS = 30_000;
