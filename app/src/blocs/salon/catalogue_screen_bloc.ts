@@ -96,21 +96,10 @@ export abstract class CatalogueScreenBloc<Item extends CatalogueItem, Dialog ext
       return;
     }
     const item = this.itemOf(dialog);
-    const progress = await createAndShowProgressDialog(
-      this.context,
-      item === undefined ? this.texts.creating : this.texts.updating,
+    const sent = await this.request(item === undefined ? this.texts.creating : this.texts.updating, async () =>
+      send(item === undefined ? { salonId: await this.salonId() } : { id: item.getId() }),
     );
-    try {
-      await send(item === undefined ? { salonId: await this.salonId() } : { id: item.getId() });
-    } catch (error) {
-      progress.hide();
-      this.context.toast(failureMessage(error));
-      return;
-    }
-    progress.hide();
-    this.context.toast(SUCCESSFUL);
-    this.setDialog(undefined);
-    await this.loadList();
+    if (sent) await this.loadList();
   }
 
   protected async loadList(): Promise<void> {
@@ -125,18 +114,23 @@ export abstract class CatalogueScreenBloc<Item extends CatalogueItem, Dialog ext
   }
 
   private async delete(item: Item): Promise<void> {
-    const progress = await createAndShowProgressDialog(this.context, 'Deleting...');
+    if (await this.request('Deleting...', () => this.remove(item.getId()))) void this.loadList();
+  }
+
+  /** `call` under the progress dialog; a success is told and closes the entry dialog, a failure is told. */
+  private async request(progressText: string, call: () => Promise<unknown>): Promise<boolean> {
+    const progress = await createAndShowProgressDialog(this.context, progressText);
     try {
-      await this.remove(item.getId());
+      await call();
     } catch (error) {
       progress.hide();
       this.context.toast(failureMessage(error));
-      return;
+      return false;
     }
     progress.hide();
     this.context.toast(SUCCESSFUL);
     this.setDialog(undefined);
-    void this.loadList();
+    return true;
   }
 
   private async salonId(): Promise<number> {
