@@ -10,15 +10,12 @@ import { CheckboxWidget } from '../../views/checkbox_widget';
 import { CommentInput } from '../../views/feedback/comment_input';
 import { FeedbackCard } from '../../views/feedback/feedback_card';
 import { FeedbackListView } from '../../views/feedback/feedback_list_view';
+import { useFeedbackDraft } from '../../views/feedback/use_feedback_draft';
 
 const DID_NOT_COME = "User didn't come";
 
 function CustomerReportCard({ bloc, item }: { bloc: SalonFeedbackScreenBloc; item: FeedbackModel }): React.ReactElement {
-  const [draft, setDraft] = useState(() => bloc.draftOf(item.bookingId));
-  const change = (next: Partial<typeof draft>) => {
-    bloc.updateDraft(item.bookingId, next);
-    setDraft((current) => ({ ...current, ...next }));
-  };
+  const [draft, change] = useFeedbackDraft(bloc, item.bookingId);
   return (
     <FeedbackCard
       item={item}

@@ -7,14 +7,11 @@ import { useBlocDeps } from '../../use_bloc_deps';
 import { CommentInput } from '../../views/feedback/comment_input';
 import { FeedbackCard } from '../../views/feedback/feedback_card';
 import { FeedbackListView } from '../../views/feedback/feedback_list_view';
+import { useFeedbackDraft } from '../../views/feedback/use_feedback_draft';
 import { StarRatingBar } from '../../views/stars';
 
 function VisitCard({ bloc, item }: { bloc: UserFeedbackScreenBloc; item: FeedbackModel }): React.ReactElement {
-  const [draft, setDraft] = useState(() => bloc.draftOf(item.bookingId));
-  const change = (next: Partial<typeof draft>) => {
-    bloc.updateDraft(item.bookingId, next);
-    setDraft((current) => ({ ...current, ...next }));
-  };
+  const [draft, change] = useFeedbackDraft(bloc, item.bookingId);
   return (
     <FeedbackCard
       item={item}
