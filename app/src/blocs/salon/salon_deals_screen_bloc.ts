@@ -1,13 +1,8 @@
-import { failureMessage } from '../../apis/failure_message';
 import { dealExpirySeconds, dealRefusal } from '../../domain/catalogue_checks';
-import { SalonException } from '../../exceptions/salon_exception';
 import type { Deal } from '../../models/deal';
-import { JugarModel } from '../../models/jugar';
-import { createAndShowProgressDialog } from '../../navigation/screen_context';
-import { StreamController } from '../../utils/stream';
-import type { BlocDeps } from '../bloc_deps';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
-import { SUCCESSFUL } from './salon_services_screen_bloc';
+import type { BlocDeps } from '../bloc_deps';
+import { CatalogueScreenBloc } from './catalogue_screen_bloc';
 
 export const NO_DEALS_MESSAGE = 'Create a discounted deal now!';
 export const NEW_DEAL_PERIOD = '15';
@@ -21,7 +16,7 @@ export interface DealDialog {
 }
 
 /** The salon's discounted deals: add, change and delete them. */
-export class SalonDealsScreenBloc {
+export class SalonDealsScreenBloc extends CatalogueScreenBloc<Deal, DealDialog, Deal[]> {
   /** The dialog's texts, set afresh each time it opens. */
   title = '';
   details = '';
@@ -29,26 +24,21 @@ export class SalonDealsScreenBloc {
   discountedPrice = '';
   period = '';
 
-  private readonly dealsController = new StreamController<JugarModel<Deal[]>>();
-  private readonly dialogController = new StreamController<DealDialog | undefined>();
-  readonly dealsStream = this.dealsController.stream;
-  readonly dialogStream = this.dialogController.stream;
-  private dialog: DealDialog | undefined;
-  private openings = 0;
+  readonly dealsStream = this.listController.stream;
 
-  constructor(private readonly deps: BlocDeps) {}
-
-  private get context() {
-    return this.deps.context;
-  }
-
-  get openDialog(): DealDialog | undefined {
-    return this.dialog;
+  constructor(deps: BlocDeps) {
+    super(deps, {
+      empty: NO_DEALS_MESSAGE,
+      creating: 'Creating new deal...',
+      updating: 'Updating deal...',
+      deleteTitle: 'Delete Deal',
+      deleteMessage: 'Are you sure you want to delete this deal?',
+    });
   }
 
   async callNecessaryApis(): Promise<void> {
     await this.deps.wait(FIRST_LOAD_DELAY_MS);
-    await this.loadDeals();
+    await this.loadList();
   }
 
   showDealDialog(deal?: Deal): void {
@@ -62,8 +52,7 @@ export class SalonDealsScreenBloc {
         : deal.expiry === undefined
           ? '0'
           : String(deal.getNoOfDaysUntilExpiryAndReturnZeroIfExpired(this.deps.clock()));
-    this.openings += 1;
-    this.setDialog({ deal, title: deal === undefined ? 'Add New Deal' : 'Update Deal', opening: this.openings });
+    this.openWith((opening) => ({ deal, title: deal === undefined ? 'Add New Deal' : 'Update Deal', opening }));
   }
 
   /** "Cancel" of a new deal. */
@@ -71,13 +60,9 @@ export class SalonDealsScreenBloc {
     this.setDialog(undefined);
   }
 
-  /**
-   * "Save". A refusal or a failed request keeps the dialog open with what was typed; only a saved
-   * deal closes it and reloads the list.
-   */
+  /** "Save" of the open dialog. */
   async save(): Promise<void> {
-    const dialog = this.dialog;
-    if (dialog === undefined) return;
+    if (this.openDialog === undefined) return;
     const input = {
       title: this.title.trim(),
       details: this.details.trim(),
@@ -85,18 +70,8 @@ export class SalonDealsScreenBloc {
       discountedPrice: this.discountedPrice.trim(),
       period: this.period.trim(),
     };
-    const refusal = dealRefusal(input);
-    if (refusal !== undefined) {
-      this.context.toast(refusal);
-      return;
-    }
-    const progress = await createAndShowProgressDialog(
-      this.context,
-      dialog.deal === undefined ? 'Creating new deal...' : 'Updating deal...',
-    );
-    try {
+    await this.saveWith(dealRefusal(input), async (target) => {
       const expirySeconds = dealExpirySeconds(this.deps.clock(), Number(input.period));
-      const target = dialog.deal === undefined ? { salonId: await this.salonId() } : { id: dialog.deal.getId() };
       await this.deps.api.salonCatalogue.saveDeal(target, {
         title: input.title,
         details: input.details,
@@ -104,74 +79,23 @@ export class SalonDealsScreenBloc {
         discountedPrice: input.discountedPrice,
         expirySeconds,
       });
-    } catch (error) {
-      progress.hide();
-      this.context.toast(failureMessage(error));
-      return;
-    }
-    progress.hide();
-    this.context.toast(SUCCESSFUL);
-    this.setDialog(undefined);
-    await this.loadDeals();
-  }
-
-  /** "Delete" of an existing deal: asks first; completes once the sheet and any delete are done. */
-  async confirmDelete(): Promise<void> {
-    const deal = this.dialog?.deal;
-    if (deal === undefined) return;
-    let choice: string | undefined;
-    await this.context.showListSheet<string>({
-      title: 'Delete Deal',
-      message: 'Are you sure you want to delete this deal?',
-      isDismissible: true,
-      items: ['Okay', 'Cancel'],
-      itemTitle: (item) => item,
-      onItemSelected: (item) => {
-        choice = item;
-      },
     });
-    if (choice === 'Okay') await this.delete(deal);
   }
 
-  dispose(): void {
-    this.dealsController.close();
-    this.dialogController.close();
+  protected itemOf(dialog: DealDialog): Deal | undefined {
+    return dialog.deal;
   }
 
-  private async delete(deal: Deal): Promise<void> {
-    const progress = await createAndShowProgressDialog(this.context, 'Deleting...');
-    try {
-      await this.deps.api.salonCatalogue.deleteDeal(deal.getId());
-    } catch (error) {
-      progress.hide();
-      this.context.toast(failureMessage(error));
-      return;
-    }
-    progress.hide();
-    this.context.toast(SUCCESSFUL);
-    this.setDialog(undefined);
-    void this.loadDeals();
+  protected async fetchList(salonId: number): Promise<Deal[]> {
+    const reply = await this.deps.api.salonCatalogue.deals(salonId);
+    return reply.deals;
   }
 
-  private async loadDeals(): Promise<void> {
-    this.dealsController.add(JugarModel.loading());
-    try {
-      const reply = await this.deps.api.salonCatalogue.deals(await this.salonId());
-      if (reply.deals.length === 0) throw new SalonException(NO_DEALS_MESSAGE);
-      this.dealsController.add(JugarModel.loaded(reply.deals));
-    } catch (error) {
-      this.dealsController.addError(error);
-    }
+  protected isEmpty(deals: Deal[]): boolean {
+    return deals.length === 0;
   }
 
-  private setDialog(dialog: DealDialog | undefined): void {
-    this.dialog = dialog;
-    this.dialogController.add(dialog);
-  }
-
-  private async salonId(): Promise<number> {
-    const salonId = await this.deps.settings.getSalonId();
-    if (salonId === undefined) throw new SalonException('No salon is signed in');
-    return salonId;
+  protected remove(id: number): Promise<unknown> {
+    return this.deps.api.salonCatalogue.deleteDeal(id);
   }
 }

@@ -14,6 +14,7 @@ import { createAndShowProgressDialog } from '../../navigation/screen_context';
 import type { PictureSource } from '../../platform/picture_picker';
 import { StreamController } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
+import { showAreaSheet, showCitySheet } from '../place_sheets';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
 
 export const LIST_NOT_LOADED_MESSAGE = 'Please check your internet connection and try again';
@@ -150,14 +151,7 @@ export class SalonProfileScreenBloc {
       this.context.toast(LIST_NOT_LOADED_MESSAGE);
       return;
     }
-    void this.context.showListSheet<CityDetails>({
-      title: 'Select City',
-      message: '',
-      isDismissible: true,
-      items: cities,
-      itemTitle: (city) => city.cityName ?? '',
-      onItemSelected: (city) => this.cityChosen(city),
-    });
+    void showCitySheet(this.context, cities, (city) => this.cityChosen(city));
   }
 
   changeArea(): void {
@@ -167,16 +161,9 @@ export class SalonProfileScreenBloc {
       this.context.toast(LIST_NOT_LOADED_MESSAGE);
       return;
     }
-    void this.context.showListSheet<AreaDetails>({
-      title: 'Select Area',
-      message: '',
-      isDismissible: true,
-      items: areas,
-      itemTitle: (area) => area.areaName ?? '',
-      onItemSelected: (area) => {
-        this.selectedArea = area;
-        this.selectedAreaController.add(area);
-      },
+    void showAreaSheet(this.context, areas, (area) => {
+      this.selectedArea = area;
+      this.selectedAreaController.add(area);
     });
   }
 

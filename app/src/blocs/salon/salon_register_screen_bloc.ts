@@ -11,6 +11,7 @@ import { Routes } from '../../routes';
 import { isValidEmail, isValidPhoneNumber } from '../../utils/generic_utils';
 import { StreamController } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
+import { showAreaSheet, showCitySheet } from '../place_sheets';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
 import { PASSWORD_MIN_LENGTH } from './password_rules';
 
@@ -81,14 +82,7 @@ export class SalonRegisterScreenBloc {
       this.listMissing();
       return;
     }
-    void this.context.showListSheet<CityDetails>({
-      title: 'Select City',
-      message: '',
-      isDismissible: true,
-      items: cities,
-      itemTitle: (city) => city.cityName ?? '',
-      onItemSelected: (city) => this.cityChosen(city),
-    });
+    void showCitySheet(this.context, cities, (city) => this.cityChosen(city));
   }
 
   /** "Select Area": the areas of the chosen city, once they are there. */
@@ -107,16 +101,9 @@ export class SalonRegisterScreenBloc {
       this.loadAreas(city);
       return;
     }
-    void this.context.showListSheet<AreaDetails>({
-      title: 'Select Area',
-      message: '',
-      isDismissible: true,
-      items: areas,
-      itemTitle: (area) => area.areaName ?? '',
-      onItemSelected: (area) => {
-        this.selectedArea = area;
-        this.selectedAreaController.add(area);
-      },
+    void showAreaSheet(this.context, areas, (area) => {
+      this.selectedArea = area;
+      this.selectedAreaController.add(area);
     });
   }
 

@@ -8,6 +8,7 @@ import { Routes } from '../../routes';
 import { createAndShowProgressDialog } from '../../navigation/screen_context';
 import { StreamController } from '../../utils/stream';
 import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
+import { showAreaSheet, showCitySheet } from '../place_sheets';
 
 export const CHOICES_DELAY_MS = 500;
 
@@ -62,28 +63,14 @@ export class UserInfoScreenBloc {
 
   changeCity(): void {
     const cities = this.citiesResponse?.cities ?? [];
-    void this.context.showListSheet<CityDetails>({
-      title: 'Select City',
-      message: '',
-      isDismissible: true,
-      items: cities,
-      itemTitle: (city) => city.cityName ?? '',
-      onItemSelected: (city) => this.cityChosen(city),
-    });
+    void showCitySheet(this.context, cities, (city) => this.cityChosen(city));
   }
 
   changeArea(): void {
     if (this.selectedCity === undefined || this.areasResponse === undefined) return;
-    void this.context.showListSheet<AreaDetails>({
-      title: 'Select Area',
-      message: '',
-      isDismissible: true,
-      items: this.areasResponse.areas,
-      itemTitle: (area) => area.areaName ?? '',
-      onItemSelected: (area) => {
-        this.selectedArea = area;
-        this.selectedAreaController.add(area);
-      },
+    void showAreaSheet(this.context, this.areasResponse.areas, (area) => {
+      this.selectedArea = area;
+      this.selectedAreaController.add(area);
     });
   }
 

@@ -1,26 +1,21 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SalonFeedbackScreenBloc } from '../../../blocs/salon/salon_feedback_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import type { FeedbackModel } from '../../../settings/app_settings';
-import { BRAND, FONT_BOOK } from '../../../theme';
-import { useStream } from '../../../utils/stream';
+import { FONT_BOOK } from '../../../theme';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { CheckboxWidget } from '../../views/checkbox_widget';
-import { ErrorTextWidget } from '../../views/error_text_widget';
 import { CommentInput } from '../../views/feedback/comment_input';
 import { FeedbackCard } from '../../views/feedback/feedback_card';
-import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { FeedbackListView } from '../../views/feedback/feedback_list_view';
+import { useFeedbackDraft } from '../../views/feedback/use_feedback_draft';
 
 const DID_NOT_COME = "User didn't come";
 
 function CustomerReportCard({ bloc, item }: { bloc: SalonFeedbackScreenBloc; item: FeedbackModel }): React.ReactElement {
-  const [draft, setDraft] = useState(() => bloc.draftOf(item.bookingId));
-  const change = (next: Partial<typeof draft>) => {
-    bloc.updateDraft(item.bookingId, next);
-    setDraft((current) => ({ ...current, ...next }));
-  };
+  const [draft, change] = useFeedbackDraft(bloc, item.bookingId);
   return (
     <FeedbackCard
       item={item}
@@ -51,37 +46,16 @@ export function SalonFeedbackScreen(_props: ScreenPropsOf<'salon_feedback_screen
     void bloc.loadSalonFeedback();
     return () => bloc.dispose();
   }, [bloc]);
-  const snapshot = useStream(bloc.feedbackStream);
-
-  let region: React.ReactNode;
-  const value = snapshot.data;
-  if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} />;
-  } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="feedback-progress" />;
-  } else {
-    region = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="feedback-list">
-        {value.payload.map((item, index) => (
-          <CustomerReportCard key={`${item.bookingId}-${index}`} bloc={bloc} item={item} />
-        ))}
-      </ScrollView>
-    );
-  }
-
   return (
-    <View style={styles.screen} testID="salon-feedback-screen">
-      <ToolbarWithBackButton title="Feedback" />
-      <View style={styles.region}>{region}</View>
-    </View>
+    <FeedbackListView
+      stream={bloc.feedbackStream}
+      renderCard={(item, key) => <CustomerReportCard key={key} bloc={bloc} item={item} />}
+      testID="salon-feedback-screen"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F3F5' },
-  region: { flex: 1 },
-  progress: { marginTop: 40 },
-  list: { padding: 12, gap: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginLeft: -10 },
   checkLabel: { fontFamily: FONT_BOOK, fontSize: 15, color: '#1E1E1E' },
 });

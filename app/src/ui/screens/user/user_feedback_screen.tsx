@@ -1,24 +1,17 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { UserFeedbackScreenBloc } from '../../../blocs/user/user_feedback_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import type { FeedbackModel } from '../../../settings/app_settings';
-import { BRAND } from '../../../theme';
-import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
-import { ErrorTextWidget } from '../../views/error_text_widget';
 import { CommentInput } from '../../views/feedback/comment_input';
 import { FeedbackCard } from '../../views/feedback/feedback_card';
+import { FeedbackListView } from '../../views/feedback/feedback_list_view';
+import { useFeedbackDraft } from '../../views/feedback/use_feedback_draft';
 import { StarRatingBar } from '../../views/stars';
-import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 
 function VisitCard({ bloc, item }: { bloc: UserFeedbackScreenBloc; item: FeedbackModel }): React.ReactElement {
-  const [draft, setDraft] = useState(() => bloc.draftOf(item.bookingId));
-  const change = (next: Partial<typeof draft>) => {
-    bloc.updateDraft(item.bookingId, next);
-    setDraft((current) => ({ ...current, ...next }));
-  };
+  const [draft, change] = useFeedbackDraft(bloc, item.bookingId);
   return (
     <FeedbackCard
       item={item}
@@ -42,35 +35,11 @@ export function UserFeedbackScreen(_props: ScreenPropsOf<'user_feedback_screen'>
     void bloc.loadUserFeedback();
     return () => bloc.dispose();
   }, [bloc]);
-  const snapshot = useStream(bloc.feedbackStream);
-
-  let region: React.ReactNode;
-  const value = snapshot.data;
-  if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} />;
-  } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="feedback-progress" />;
-  } else {
-    region = (
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="feedback-list">
-        {value.payload.map((item, index) => (
-          <VisitCard key={`${item.bookingId}-${index}`} bloc={bloc} item={item} />
-        ))}
-      </ScrollView>
-    );
-  }
-
   return (
-    <View style={styles.screen} testID="user-feedback-screen">
-      <ToolbarWithBackButton title="Feedback" />
-      <View style={styles.region}>{region}</View>
-    </View>
+    <FeedbackListView
+      stream={bloc.feedbackStream}
+      renderCard={(item, key) => <VisitCard key={key} bloc={bloc} item={item} />}
+      testID="user-feedback-screen"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F3F5' },
-  region: { flex: 1 },
-  progress: { marginTop: 40 },
-  list: { padding: 12, gap: 12 },
-});

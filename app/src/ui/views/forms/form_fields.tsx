@@ -1,6 +1,15 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { BRAND, FONT_BOOK } from '../../../theme';
 import { type Stream, useStream } from '../../../utils/stream';
@@ -48,19 +57,42 @@ export interface ChooserLineProps {
 
 /** A tappable underlined line showing a choice, or its placeholder. */
 export function ChooserLine({ placeholder, text, onPress, testID }: ChooserLineProps): React.ReactElement {
-  const shown = text === '' ? placeholder : text;
+  return (
+    <DropDownLine
+      placeholder={placeholder}
+      text={text}
+      onPress={onPress}
+      testID={testID}
+      lineStyles={[styles.line, styles.chooser]}
+      textStyle={styles.chooserText}
+      iconSize={24}
+      numberOfLines={2}
+    />
+  );
+}
+
+export interface DropDownLineProps extends ChooserLineProps {
+  lineStyles: readonly StyleProp<ViewStyle>[];
+  textStyle: StyleProp<TextStyle>;
+  iconSize: number;
+  numberOfLines?: number;
+}
+
+/** A pressable line with a drop-down arrow, announcing the placeholder and the chosen text. */
+export function DropDownLine(props: DropDownLineProps): React.ReactElement {
+  const { placeholder, text, testID } = props;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={text === '' ? placeholder : `${placeholder}: ${text}`}
       testID={testID}
-      style={({ pressed }) => [styles.line, styles.chooser, pressed && styles.pressed]}
+      style={({ pressed }) => [...props.lineStyles, pressed && styles.pressed]}
     >
-      <Text style={[styles.chooserText, text === '' && styles.placeholder]} numberOfLines={2} testID={`${testID}-text`}>
-        {shown}
+      <Text style={[props.textStyle, text === '' && styles.placeholder]} numberOfLines={props.numberOfLines} testID={`${testID}-text`}>
+        {text === '' ? placeholder : text}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color={BRAND} />
+      <MaterialIcons name="arrow-drop-down" size={props.iconSize} color={BRAND} />
     </Pressable>
   );
 }

@@ -1,9 +1,7 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useState } from 'react';
 import {
-  Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -13,6 +11,7 @@ import {
 
 import { BRAND, FONT_BOOK } from '../../../theme';
 import type { IconName } from '../../../platform/icons/icon_name';
+import { DropDownLine } from '../forms/form_fields';
 import { ShowHidePassword } from '../show_hide_password';
 
 const HINT_COLOR = 'rgba(0, 0, 0, 0.45)';
@@ -105,20 +104,16 @@ export interface ChoiceLineProps {
 
 /** A tappable line that opens a choice and shows what was chosen. */
 export function ChoiceLine({ placeholder, chosen, onPress, testID }: ChoiceLineProps): React.ReactElement {
-  const shown = chosen === '' ? placeholder : chosen;
   return (
-    <Pressable
+    <DropDownLine
+      placeholder={placeholder}
+      text={chosen}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={chosen === '' ? placeholder : `${placeholder}: ${chosen}`}
       testID={testID}
-      style={({ pressed }) => [styles.line, styles.choice, pressed && styles.pressed]}
-    >
-      <Text style={[styles.choiceText, chosen === '' && styles.placeholder]} testID={`${testID}-text`}>
-        {shown}
-      </Text>
-      <MaterialIcons name="arrow-drop-down" size={26} color={BRAND} />
-    </Pressable>
+      lineStyles={[styles.line, styles.choice]}
+      textStyle={styles.choiceText}
+      iconSize={26}
+    />
   );
 }
 
@@ -145,7 +140,5 @@ const styles = StyleSheet.create({
   password: { flex: 1 },
   passwordText: { outlineStyle: 'none' } as object,
   choice: { justifyContent: 'space-between', paddingLeft: 32 },
-  pressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },
   choiceText: { flex: 1, color: BRAND, fontFamily: FONT_BOOK, fontSize: 16 },
-  placeholder: { color: HINT_COLOR },
 });
