@@ -29,7 +29,19 @@ const quiet = !process.env.STYLUNA_E2E_VERBOSE;
  * With `keepUsers` the emulator saves its users in the data folder when it stops and starts
  * from them, as `npm start` runs it; without, it forgets them and a number gets a new uid.
  */
-export async function startPrivateSystem({ webUrl, keepUsers }: { webUrl: string; keepUsers: boolean }): Promise<PrivateSystem> {
+export async function startPrivateSystem(options: { webUrl: string; keepUsers: boolean }): Promise<PrivateSystem> {
+  // A free port is picked before the process binds it, so a journey starting beside may take it
+  // first; the pair then starts again on other ports.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startPrivateSystemOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !/port taken|EADDRINUSE|address already in use/i.test(String(error))) throw error;
+    }
+  }
+}
+
+async function startPrivateSystemOnce({ webUrl, keepUsers }: { webUrl: string; keepUsers: boolean }): Promise<PrivateSystem> {
   const sharedServer = new URL(requiredEnv('STYLUNA_E2E_SERVER_URL'));
   const sharedAuthHost = `127.0.0.1:${requiredEnv('STYLUNA_E2E_AUTH_PORT')}`;
   const [authPort, serverPort] = [await freePort(), await freePort()];
