@@ -15,6 +15,10 @@ test('services: added, changed and deleted services are what the customer sees a
     await signInDemoSalon(page);
     await openDrawerEntry(page, 'Services');
     await expect(page.getByTestId('services-list')).toBeVisible();
+    // A reload keeps the owner on the page, above the dashboard.
+    await expect(page).toHaveURL(/\/salon\/services$/);
+    await page.reload();
+    await expect(page.getByTestId('services-list')).toBeVisible();
 
     const name = `Keratin ${Date.now() % 100_000}`;
     await page.getByRole('button', { name: 'Add Service' }).click();

@@ -71,11 +71,31 @@ describe('addresses of the routes', () => {
 
 describe('addresses of the salon workspace', () => {
   it.each([
-    ['salon_profile_screen', '/salon/profile'],
-    ['salon_set_location_screen', '/salon/location'],
-    ['salon_services_screen', '/salon/services'],
-    ['salon_deals_screen', '/salon/deals'],
-  ])('%s shows as %s', (name, path) => {
-    expect(pathOfRoute(name, {})).toBe(path);
+    ['/salon', 'salon', ['salon_dashboard_screen']],
+    ['/salon/requests', 'salon', ['salon_dashboard_screen', 'salon_pending_list_screen']],
+    ['/salon/bookings', 'salon', ['salon_dashboard_screen', 'salon_booking_list_screen']],
+    ['/salon/profile', 'salon', ['salon_dashboard_screen', 'salon_profile_screen']],
+    ['/salon/location', 'salon', ['salon_dashboard_screen', 'salon_set_location_screen']],
+    ['/salon/services', 'salon', ['salon_dashboard_screen', 'salon_services_screen']],
+    ['/salon/deals', 'salon', ['salon_dashboard_screen', 'salon_deals_screen']],
+    ['/salon/gallery', 'salon', ['salon_dashboard_screen', 'salon_work_gallery_screen']],
+    ['/salon/settings', 'salon', ['salon_dashboard_screen', 'salon_account_settings_screen']],
+    ['/salon/feedback', 'salon', ['salon_dashboard_screen', 'salon_feedback_screen']],
+    ['/salon/sign-in', 'signed-out', ['ultimate_decision_screen', 'salon_login_screen']],
+    ['/salon/register', 'signed-out', ['ultimate_decision_screen', 'salon_register_screen']],
+  ])('%s opens %s %j and is the address of its top route again', (path, audience, names) => {
+    const entry = entryOfPath(path);
+    expect(entry?.audience).toBe(audience);
+    expect(entry?.stack.map((route) => route.name)).toEqual(names);
+    const { name, args = {} } = top(path);
+    expect(pathOfRoute(name, args)).toBe(path);
+  });
+
+  it('shows a booking opened by the salon under its bookings, not under a customer address', () => {
+    expect(pathOfRoute('booking_details_screen', { RECORD_ID: 17, IS_SALON: true })).toBe('/salon/bookings');
+  });
+
+  it.each(['/salon/nowhere', '/salon/profile/1', '/salon/sign-in/code'])('%j is not an address of a screen', (path) => {
+    expect(entryOfPath(path)).toBeUndefined();
   });
 });

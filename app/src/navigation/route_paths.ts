@@ -12,10 +12,11 @@ export interface StackEntry {
 
 /**
  * What an address opens: the stack of routes (the last one on top), and who may open it
- * directly — a signed-in customer, or someone who is signed out (the sign-in pages).
+ * directly — a signed-in customer, a signed-in salon, or someone who is signed out (the sign-in
+ * pages).
  */
 export interface UrlEntry {
-  audience: 'customer' | 'signed-out';
+  audience: 'customer' | 'salon' | 'signed-out';
   stack: StackEntry[];
 }
 
@@ -36,6 +37,19 @@ function withQuery(path: string, query: Record<string, string | number | undefin
   if (pairs.length === 0) return path;
   return `${path}?${new URLSearchParams(pairs.map(([k, v]) => [k, String(v)])).toString()}`;
 }
+
+/** The salon's own pages above its dashboard, each reopened from its address by itself. */
+const SALON_PAGES: readonly (readonly [RouteName, string])[] = [
+  ['salon_pending_list_screen', 'requests'],
+  ['salon_booking_list_screen', 'bookings'],
+  ['salon_profile_screen', 'profile'],
+  ['salon_set_location_screen', 'location'],
+  ['salon_services_screen', 'services'],
+  ['salon_deals_screen', 'deals'],
+  ['salon_work_gallery_screen', 'gallery'],
+  ['salon_account_settings_screen', 'settings'],
+  ['salon_feedback_screen', 'feedback'],
+];
 
 const SALON_PAGE_TAILS: Record<string, string> = {
   user_salon_details_screen: '',
@@ -82,20 +96,19 @@ export function pathOfRoute(name: string, args: RouteArgs): string {
       return '/bookings';
     case 'user_feedback_screen':
       return '/feedback';
-    case 'salon_feedback_screen':
-      return '/salon/feedback';
-    case 'salon_profile_screen':
-      return '/salon/profile';
-    case 'salon_set_location_screen':
-      return '/salon/location';
-    case 'salon_services_screen':
-      return '/salon/services';
-    case 'salon_deals_screen':
-      return '/salon/deals';
+    case 'salon_login_screen':
+      return '/salon/sign-in';
+    case 'salon_register_screen':
+      return '/salon/register';
+    case 'salon_dashboard_screen':
+      return '/salon';
     case 'booking_details_screen':
-      return typeof args.RECORD_ID === 'number' && args.IS_SALON !== true ? `/bookings/${args.RECORD_ID}` : '/bookings';
-    default:
-      return `/${name}`;
+      if (args.IS_SALON === true) return '/salon/bookings';
+      return typeof args.RECORD_ID === 'number' ? `/bookings/${args.RECORD_ID}` : '/bookings';
+    default: {
+      const page = SALON_PAGES.find(([route]) => route === name);
+      return page ? `/salon/${page[1]}` : `/${name}`;
+    }
   }
 }
 
@@ -175,7 +188,22 @@ export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
       if (id === undefined || segments.length !== 2) return undefined;
       return customer({ name: 'user_booking_list_screen' }, { name: 'booking_details_screen', args: { RECORD_ID: id, IS_SALON: false } });
     }
+    case 'salon':
+      return salonEntryOfPath(segments.slice(1));
     default:
       return undefined;
   }
+}
+
+const dashboard: StackEntry = { name: 'salon_dashboard_screen' };
+
+function salonEntryOfPath([page, ...rest]: string[]): UrlEntry | undefined {
+  if (rest.length > 0) return undefined;
+  if (page === undefined) return { audience: 'salon', stack: [dashboard] };
+  if (page === 'sign-in' || page === 'register') {
+    const top: StackEntry = { name: page === 'sign-in' ? 'salon_login_screen' : 'salon_register_screen' };
+    return { audience: 'signed-out', stack: [{ name: 'ultimate_decision_screen' }, top] };
+  }
+  const route = SALON_PAGES.find(([, name]) => name === page)?.[0];
+  return route === undefined ? undefined : { audience: 'salon', stack: [dashboard, { name: route }] };
 }

@@ -23,6 +23,9 @@ describe('the splash continues to the address the app was opened at', () => {
     ['the number screen, signed out', '/sign-in', 'ultimate_decision_screen', ['ultimate_decision_screen', 'user_login_screen'], undefined],
     ['the number screen, signed in', '/sign-in', 'user_home_screen', undefined, 'user_home_screen'],
     ['a customer page, signed in as a salon', '/bookings/17', 'salon_dashboard_screen', undefined, 'salon_dashboard_screen'],
+    ['a salon page, signed in as that salon', '/salon/services', 'salon_dashboard_screen', ['salon_dashboard_screen', 'salon_services_screen'], undefined],
+    ['a salon page, signed in as a customer', '/salon/services', 'user_home_screen', undefined, 'user_home_screen'],
+    ['the salon sign-in, signed out', '/salon/sign-in', 'ultimate_decision_screen', ['ultimate_decision_screen', 'salon_login_screen'], undefined],
   ])('%s', (_case, path, destination, stack, replaced) => {
     continueFromSplash(destination, path);
     const opened = jest.mocked(openStack).mock.calls.map(([s]) => names([...s]));
@@ -39,6 +42,17 @@ describe('the splash continues to the address the app was opened at', () => {
     ]);
     openPendingEntry();
     expect(navigationService.open).toHaveBeenCalledTimes(2);
+  });
+
+  it('a salon address opened while signed out opens above the dashboard, not above a customer home', () => {
+    continueFromSplash('ultimate_decision_screen', '/salon/gallery');
+    openPendingEntry('salon_dashboard_screen');
+    expect(jest.mocked(navigationService.open).mock.calls).toEqual([['salon_work_gallery_screen', undefined]]);
+
+    continueFromSplash('ultimate_decision_screen', '/salon/gallery');
+    openPendingEntry('user_home_screen');
+    openPendingEntry('salon_dashboard_screen');
+    expect(navigationService.open).toHaveBeenCalledTimes(1);
   });
 
   it('a salon session drops a customer address', () => {

@@ -52,7 +52,7 @@ function withArgs(name: string, Screen: ComponentType<RouteScreenProps>, table: 
     useEffect(() => {
       // The start page's splash stays until the first screen after it is drawn, or its spinner.
       if (name !== '/') hideBootSplash();
-      if (name === 'user_home_screen') openPendingEntry();
+      if (name === 'user_home_screen' || name === 'salon_dashboard_screen') openPendingEntry(name);
     }, []);
     return (
       <Suspense fallback={<LoadingScreen />}>
