@@ -249,18 +249,14 @@ function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRe
   return { id, created: true, facts: factsOf(id, request, plan.salon, customer) };
 }
 
-const PG_PENDING = `select count(*) as in_all, count(*) filter (where salon_id = $2) as at_salon from bookings
-    where customer_id = $1 and status = $5 and starts_at > $6`;
-
 /**
- * On PostgreSQL: the customer's row locked (so two requests of one customer, on any server
- * process, run one after the other from here on) and everything the checks need, in one
- * statement. Its counts and repeat check may miss a booking committed while it waited for the
- * lock; the insert counts again.
+ * On PostgreSQL: everything the checks need, in one statement and without a lock; the counts and
+ * the repeat check are made again under the customer's lock when the booking is stored.
  */
-const PG_LOCK_AND_READ = `select
-  (select json_build_object('first_name', c.first_name, 'last_name', c.last_name) from customers c where c.id = $1 for update) as customer,
-  (select row_to_json(p) from (${PG_PENDING}) p) as pending,
+const PG_READ = `select
+  (select json_build_object('first_name', c.first_name, 'last_name', c.last_name) from customers c where c.id = $1) as customer,
+  (select row_to_json(p) from (select count(*) as in_all, count(*) filter (where salon_id = $2) as at_salon from bookings
+    where customer_id = $1 and status = $5 and starts_at > $6) p) as pending,
   exists (select 1 from bookings where customer_id = $1 and request_key = $7 and created_at >= $8 and status = $5) as repeated,
   (select row_to_json(x) from (${SALON_FOR_BOOKING.replace('?', '$2')}) x) as salon,
   (select coalesce(json_agg(v), '[]'::json) from (select id, salon_id, name, price from services
@@ -268,75 +264,54 @@ const PG_LOCK_AND_READ = `select
   (select coalesce(json_agg(d), '[]'::json) from (select id, salon_id, name, discounted_price, expires_at from deals
     where salon_id = $2 and id = any($4::bigint[])) d) as deals`;
 
-/**
- * The repeat check, the caps, the booking and its lines in one statement. It runs after the lock,
- * so its snapshot sees a booking another request of the customer committed meanwhile.
- */
-const PG_INSERT = `with earlier as (
-    select id from bookings where customer_id = $1 and request_key = $2 and created_at >= $3 and status = $4
-    order by id limit 1
-  ), pending as (
-    select count(*) as in_all, count(*) filter (where salon_id = $6) as at_salon from bookings
-    where customer_id = $1 and status = $4 and starts_at > $23
-  ), made as (
-    insert into bookings (${BOOKING_COLUMNS})
-    select ${BOOKING_COLUMNS.split(',').map((_, k) => `$${k + 5}`).join(', ')}
-    where not exists (select 1 from earlier) and (select at_salon < $24 and in_all < $25 from pending)
-    returning id
-  ), lines as (
-    insert into booking_items (booking_id, position, item_type, item_id, name, unit_price, quantity)
-    select made.id, l.position, l.item_type, l.item_id, l.name, l.unit_price, l.quantity
-    from made, json_to_recordset($22::json) as l(position integer, item_type integer, item_id integer, name text, unit_price integer, quantity integer)
-  )
-  select (select id from earlier) as earlier_id, (select id from made) as made_id,
-    (select in_all from pending) as in_all, (select at_salon from pending) as at_salon`;
+/** The lock, the repeat check, the caps and the inserts (see migration 010_booking_function). */
+const PG_CREATE = 'select * from styluna_create_booking($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)';
 
 async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const postgres = postgresOf(db);
-  const inTransaction = <T>(work: (rows: <R>(text: string, values: readonly unknown[]) => Promise<R[]>) => Promise<T>): Promise<T> =>
-    postgres !== undefined
-      ? postgres.transaction(work)
-      : db.transaction().execute((trx) => work(async <R>(text: string, values: readonly unknown[]) => (await trx.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows));
-  return inTransaction(async (rows) => {
-    const [found] = await rows<{
-      customer: { first_name: string; last_name: string } | null;
-      pending: { in_all: number; at_salon: number };
-      repeated: boolean;
-      salon: BookingSalonRow | null;
-      services: ServiceRow[];
-      deals: DealRow[];
-    }>(PG_LOCK_AND_READ, [
-      request.customerId,
-      request.salonId,
-      idsOf(request, 'service'),
-      idsOf(request, 'deal'),
-      BookingStatus.Pending,
-      request.now,
-      askedKey(request),
-      request.now - DOUBLE_TAP_WINDOW_MS,
-    ]);
-    const cap = reachedCap({ atSalon: Number(found!.pending.at_salon), inAll: Number(found!.pending.in_all) }, request.caps);
-    if (cap !== undefined && !found!.repeated) throw new PendingCapReached(cap);
-    const plan = planBooking(request, found!.salon ?? undefined, found!.services, found!.deals);
-    const customer = found!.customer ?? undefined;
-    const [written] = await rows<{ earlier_id: number | null; made_id: number | null; in_all: number; at_salon: number }>(PG_INSERT, [
-      request.customerId,
-      plan.key,
-      request.now - DOUBLE_TAP_WINDOW_MS,
-      BookingStatus.Pending,
-      ...bookingValues(request, plan),
-      JSON.stringify(plan.lines.map(itemValues)),
-      request.now,
-      request.caps.atSalon,
-      request.caps.inAll,
-    ]);
-    const { earlier_id: earlierId, made_id: madeId } = written!;
-    if (earlierId === null && madeId === null) {
-      throw new PendingCapReached(reachedCap({ atSalon: Number(written!.at_salon), inAll: Number(written!.in_all) }, request.caps) ?? 'all');
-    }
-    if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer) };
-    return { id: Number(madeId), created: true, facts: factsOf(Number(madeId), request, plan.salon, customer) };
-  });
+  const rows = async <R>(text: string, values: readonly unknown[]): Promise<R[]> =>
+    postgres !== undefined ? postgres.rows<R>(text, values) : (await db.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows;
+  const [found] = await rows<{
+    customer: { first_name: string; last_name: string } | null;
+    pending: { in_all: number; at_salon: number };
+    repeated: boolean;
+    salon: BookingSalonRow | null;
+    services: ServiceRow[];
+    deals: DealRow[];
+  }>(PG_READ, [
+    request.customerId,
+    request.salonId,
+    idsOf(request, 'service'),
+    idsOf(request, 'deal'),
+    BookingStatus.Pending,
+    request.now,
+    askedKey(request),
+    request.now - DOUBLE_TAP_WINDOW_MS,
+  ]);
+  const cap = reachedCap({ atSalon: Number(found!.pending.at_salon), inAll: Number(found!.pending.in_all) }, request.caps);
+  if (cap !== undefined && !found!.repeated) throw new PendingCapReached(cap);
+  const plan = planBooking(request, found!.salon ?? undefined, found!.services, found!.deals);
+  const customer = found!.customer ?? undefined;
+  const columns = BOOKING_COLUMNS.split(',').map((column) => column.trim());
+  const values = bookingValues(request, plan);
+  const [written] = await rows<{ earlier_id: number | null; made_id: number | null; in_all: number | null; at_salon: number | null }>(PG_CREATE, [
+    request.customerId,
+    Number(plan.salon.id),
+    plan.key,
+    request.now - DOUBLE_TAP_WINDOW_MS,
+    BookingStatus.Pending,
+    request.now,
+    request.caps.atSalon,
+    request.caps.inAll,
+    JSON.stringify(Object.fromEntries(columns.map((column, k) => [column, values[k]]))),
+    JSON.stringify(plan.lines.map(itemValues)),
+  ]);
+  const { earlier_id: earlierId, made_id: madeId } = written!;
+  if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer) };
+  if (madeId === null) {
+    throw new PendingCapReached(reachedCap({ atSalon: Number(written!.at_salon), inAll: Number(written!.in_all) }, request.caps) ?? 'all');
+  }
+  return { id: Number(madeId), created: true, facts: factsOf(Number(madeId), request, plan.salon, customer) };
 }
 
 /**
