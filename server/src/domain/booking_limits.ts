@@ -26,7 +26,9 @@ export function pendingInAllMessage(max: number): string {
 
 export function createBookingLimiter(app: FastifyInstance, deps: AppDeps): BookingLimiter {
   const limits = deps.config.bookingLimits;
+  const now = deps.sharedCounters !== undefined ? () => deps.clock().getTime() : Date.now;
   const perCustomer = limitPerKey(app, {
+    now,
     name: 'createbooking',
     max: limits.requestsPerWindow,
     windowMs: limits.windowMs,
@@ -34,6 +36,7 @@ export function createBookingLimiter(app: FastifyInstance, deps: AppDeps): Booki
   });
   const pushed = new WeakMap<FastifyRequest, number>();
   const newRequestPush = limitPerKey(app, {
+    now,
     name: 'newrequestpush',
     max: 1,
     windowMs: Math.max(1, limits.newRequestPushIntervalMs),
