@@ -98,7 +98,7 @@ describe('pending requests per customer', () => {
         .prepare(`explain query plan ${SQLITE_BOOKING.pending}`)
         .all(w.salon.id, w.customer.userId, 1, Date.now())
         .map((row) => (row as { detail: string }).detail);
-      expect(plan).toEqual(['SEARCH bookings USING COVERING INDEX bookings_customer_status_starts (customer_id=? AND status=? AND starts_at>?)']);
+      expect(plan).toEqual(['SEARCH bookings USING COVERING INDEX bookings_customer_starts_status (customer_id=? AND starts_at>?)']);
     } finally {
       sqlite.close();
     }
