@@ -135,14 +135,14 @@ function figures(result: LoadResult): string {
   return `${result.requestsPerSecond.toFixed(0)} · ${result.p50.toFixed(0)}/${result.p99.toFixed(0)}`;
 }
 
-function row(name: string, result: LoadResult): string {
+function row(name: string, result: LoadResult, split = false): string {
   return [
     name.padEnd(44),
     result.requestsPerSecond.toFixed(0).padStart(9),
     `${result.p50.toFixed(1)} ms`.padStart(10),
     `${result.p99.toFixed(1)} ms`.padStart(10),
     (result.errors + result.non2xx > 0 ? `  (${result.errors} errors, ${result.non2xx} non-2xx)` : ''),
-    (result.refused > 0 ? `  (${result.total - result.refused} answered, ${result.refused} refused)` : ''),
+    (split || result.refused > 0 ? `  (${result.total - result.refused} answered, ${result.refused} refused)` : ''),
   ].join('');
 }
 
@@ -181,7 +181,7 @@ async function sideBySide(
   try {
     const bare = await measure(`http://127.0.0.1:${bareServer.port}${target.url}`);
     console.log(`\n${label} (${body.length} byte reply${target.nextRequest ? ' to the first request' : ''})`);
-    console.log(row('  Styluna server', app));
+    console.log(row('  Styluna server', app, true));
     console.log(row('  bare node:http, same body', bare));
     for (const [name, extraPort] of extraPorts) {
       console.log(row(`  (${name})`, await measure(`http://127.0.0.1:${extraPort}${target.url}`)));
