@@ -9,6 +9,8 @@ export interface LoadResult {
   errors: number;
   non2xx: number;
   total: number;
+  /** 2xx replies whose envelope says "success": false (the server always writes that key first). */
+  refused: number;
 }
 
 export interface LoadTarget {
@@ -23,6 +25,10 @@ export interface LoadTarget {
 }
 
 export async function runLoad(target: LoadTarget, connections: number, seconds: number): Promise<LoadResult> {
+  let refused = 0;
+  const onResponse = (status: number, body: string) => {
+    if (status >= 200 && status < 300 && body.startsWith('{"success":false')) refused++;
+  };
   const result = await autocannon({
     url: target.url,
     method: target.method ?? 'POST',
@@ -37,11 +43,12 @@ export async function runLoad(target: LoadTarget, connections: number, seconds: 
               const next = target.nextRequest!();
               return { ...request, ...next, headers: { ...(request.headers as Record<string, string>), ...next.headers } };
             },
+            onResponse,
           },
         ]
       : target.nextBody
-        ? [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: target.nextBody!() }) }]
-        : undefined,
+        ? [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, body: target.nextBody!() }), onResponse }]
+        : [{ onResponse }],
   });
   return {
     requestsPerSecond: result.requests.average,
@@ -50,6 +57,7 @@ export async function runLoad(target: LoadTarget, connections: number, seconds: 
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
     total: result.requests.total,
+    refused,
   };
 }
 
@@ -59,9 +67,16 @@ export interface ChildServer {
   stop(): Promise<void>;
 }
 
-/** Starts `tsx <script> ...args` and waits for the {"port": N} line it prints. */
-export async function startChildServer(script: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<ChildServer> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+/** Node options of the Styluna server processes, e.g. BENCH_SERVER_NODE_OPTIONS="--cpu-prof --cpu-prof-dir=/tmp/prof". */
+const SERVER_NODE_OPTIONS = (process.env.BENCH_SERVER_NODE_OPTIONS ?? '').split(' ').filter((option) => option !== '');
+
+/**
+ * Starts `tsx <script> ...args` and waits for the {"port": N} line it prints; `profiled` servers
+ * get BENCH_SERVER_NODE_OPTIONS.
+ */
+export async function startChildServer(script: string, args: string[], env: NodeJS.ProcessEnv = {}, profiled = false): Promise<ChildServer> {
+  const options = profiled ? SERVER_NODE_OPTIONS : [];
+  const child: ChildProcess = spawn(process.execPath, [...options, '--import', 'tsx', script, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

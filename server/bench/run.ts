@@ -33,6 +33,9 @@ const EXTRAS = process.env.BENCH_EXTRAS === '1';
 const BOOKERS = Number(process.env.BENCH_BOOKERS ?? 100);
 /** throughput, pages or search: one part only. */
 const part = process.env.BENCH_PART ?? 'all';
+/** Of the throughput loads, only those whose names contain one of these (comma-separated) words. */
+const ONLY_LOADS = (process.env.BENCH_LOADS ?? '').split(',').filter((word) => word !== '');
+const measuring = (load: string) => ONLY_LOADS.length === 0 || ONLY_LOADS.some((word) => load.includes(word));
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const FORM = 'application/x-www-form-urlencoded';
@@ -132,13 +135,14 @@ function figures(result: LoadResult): string {
   return `${result.requestsPerSecond.toFixed(0)} · ${result.p50.toFixed(0)}/${result.p99.toFixed(0)}`;
 }
 
-function row(name: string, result: LoadResult): string {
+function row(name: string, result: LoadResult, split = false): string {
   return [
     name.padEnd(44),
     result.requestsPerSecond.toFixed(0).padStart(9),
     `${result.p50.toFixed(1)} ms`.padStart(10),
     `${result.p99.toFixed(1)} ms`.padStart(10),
     (result.errors + result.non2xx > 0 ? `  (${result.errors} errors, ${result.non2xx} non-2xx)` : ''),
+    (split || result.refused > 0 ? `  (${result.total - result.refused} answered, ${result.refused} refused)` : ''),
   ].join('');
 }
 
@@ -177,7 +181,7 @@ async function sideBySide(
   try {
     const bare = await measure(`http://127.0.0.1:${bareServer.port}${target.url}`);
     console.log(`\n${label} (${body.length} byte reply${target.nextRequest ? ' to the first request' : ''})`);
-    console.log(row('  Styluna server', app));
+    console.log(row('  Styluna server', app, true));
     console.log(row('  bare node:http, same body', bare));
     for (const [name, extraPort] of extraPorts) {
       console.log(row(`  (${name})`, await measure(`http://127.0.0.1:${extraPort}${target.url}`)));
@@ -236,7 +240,7 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
   const results = new Map<Load, Measured>();
   console.log(`\n=== ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: seeding ${SALONS} salons ...`);
   const prepared = await prepare(SALONS, dialect);
-  const server = await startChildServer(path.join(here, 'app_server.ts'), [], prepared.env);
+  const server = await startChildServer(path.join(here, 'app_server.ts'), [], prepared.env, true);
   const extras = EXTRAS
     ? [
         ['a write before every request: nothing kept', await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_WRITE_EVERY_REQUEST: '1' })],
@@ -255,38 +259,49 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
     const keep = (load: Load, measured: Measured | undefined) => {
       if (measured !== undefined) results.set(load, measured);
     };
-    keep('v2/salons', await sideBySide('user/v2/salons, top rated, page 3', { url: '/user/v2/salons', headers, body: salonsBody }, server.port, extraPorts));
-    keep('v3/getsalonallinfo', await sideBySide('user/v3/getsalonallinfo', { url: '/user/v3/getsalonallinfo', headers, body: allInfoBody }, server.port, extraPorts));
+    if (measuring('v2/salons')) {
+      keep('v2/salons', await sideBySide('user/v2/salons, top rated, page 3', { url: '/user/v2/salons', headers, body: salonsBody }, server.port, extraPorts));
+    }
+    if (measuring('v3/getsalonallinfo')) {
+      keep('v3/getsalonallinfo', await sideBySide('user/v3/getsalonallinfo', { url: '/user/v3/getsalonallinfo', headers, body: allInfoBody }, server.port, extraPorts));
+    }
     let n = 0;
-    keep(
-      '90 % reads, 10 % createbooking',
-      await sideBySide(
-        '90 % reads (getsalonallinfo and v2/salons in turn), 10 % createbooking',
-        {
-          url: '/user/v3/getsalonallinfo',
-          headers,
-          nextRequest: () => {
-            const k = n++ % 10;
-            if (k === 9) return createBookingRequest(prepared, start, slot++);
-            return k % 2 === 0 ? { path: '/user/v3/getsalonallinfo', body: allInfoBody } : { path: '/user/v2/salons', body: salonsBody };
+    if (measuring('90 % reads, 10 % createbooking')) {
+      keep(
+        '90 % reads, 10 % createbooking',
+        await sideBySide(
+          '90 % reads (getsalonallinfo and v2/salons in turn), 10 % createbooking',
+          {
+            url: '/user/v3/getsalonallinfo',
+            headers,
+            nextRequest: () => {
+              const k = n++ % 10;
+              if (k === 9) return createBookingRequest(prepared, start, slot++);
+              return k % 2 === 0 ? { path: '/user/v3/getsalonallinfo', body: allInfoBody } : { path: '/user/v2/salons', body: salonsBody };
+            },
           },
-        },
-        server.port,
-      ),
-    );
-    const booking = await sideBySide(`user/v3/createbooking (from ${prepared.bookers.length} customers in turn)`, {
-      url: '/user/v3/createbooking',
-      headers,
-      nextRequest: () => createBookingRequest(prepared, start, slot++),
-    }, server.port);
-    keep('createbooking alone', booking);
+          server.port,
+        ),
+      );
+    }
+    if (measuring('createbooking alone')) {
+      keep(
+        'createbooking alone',
+        await sideBySide(`user/v3/createbooking (from ${prepared.bookers.length} customers in turn)`, {
+          url: '/user/v3/createbooking',
+          headers,
+          nextRequest: () => createBookingRequest(prepared, start, slot++),
+        }, server.port),
+      );
+    }
     // Every request was a new booking only if the refusals path was not what got measured.
     const check = openDb({ dataDir: prepared.dataDir, databaseUrl: prepared.databaseUrl });
     const made = await check.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
     await check.close();
     // The probes and the warm-up seconds also book.
     const mixed = results.get('90 % reads, 10 % createbooking')?.app.total ?? 0;
-    console.log(`  bookings created: ${Number(made?.n ?? 0)}; booking requests in the measured runs: ${Math.floor(mixed / 10) + (booking?.app.total ?? 0)}`);
+    const alone = results.get('createbooking alone')?.app.total ?? 0;
+    console.log(`  bookings created: ${Number(made?.n ?? 0)}; booking requests in the measured runs: ${Math.floor(mixed / 10) + alone}`);
   } finally {
     await server.stop();
     for (const [, child] of extras) await child.stop();

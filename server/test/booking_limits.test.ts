@@ -1,5 +1,7 @@
 // What one customer may have waiting and send: the pending caps, the per-customer request limit,
 // and the salon's new-request pushes collapsed during a burst.
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { BookingLimits } from '../src/config.js';
 import { loadConfig } from '../src/config.js';
@@ -14,6 +16,7 @@ import {
   makeWorld,
   type World,
 } from './bookings_fixtures.js';
+import { SQLITE_BOOKING } from '../src/store/bookings.js';
 
 const DEFAULTS = loadConfig({ STYLUNA_DATA_DIR: 'server/data', STYLUNA_TOKEN_SECRET: 'x'.repeat(32) }).bookingLimits;
 
@@ -84,6 +87,21 @@ describe('pending requests per customer', () => {
     const first = await book(w, slot(0));
     expect(await book(w, slot(0))).toEqual(first);
     expect((await book(w, slot(1))).success).toBe(false);
+  });
+
+  // Walking every customer's waiting requests instead made each booking slower the more there were.
+  test.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')("the count reads only the customer's own entries of one index (SQLite)", async () => {
+    const w = await worldWith({});
+    const sqlite = new BetterSqlite3(path.join(w.t.dataDir, 'styluna.sqlite'), { readonly: true });
+    try {
+      const plan = sqlite
+        .prepare(`explain query plan ${SQLITE_BOOKING.pending}`)
+        .all(w.salon.id, w.customer.userId, 1, Date.now())
+        .map((row) => (row as { detail: string }).detail);
+      expect(plan).toEqual(['SEARCH bookings USING COVERING INDEX bookings_customer_starts_status (customer_id=? AND starts_at>?)']);
+    } finally {
+      sqlite.close();
+    }
   });
 
   test('a burst of parallel requests cannot pass the cap', async () => {

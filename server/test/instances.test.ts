@@ -95,6 +95,19 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
       ['phone', phone],
       ['firebase_id_token', fakeFirebaseToken(uid, phone)],
     ]);
+  const bookingFields = (customerId: number, stime: string): Array<[string, string | number]> => [
+    ['apptype', 'user'],
+    ['uid', customerId],
+    ['sid', salon.id],
+    ['sname', 'Glow Studio'],
+    ['sdate', '17/12/2026'],
+    ['stime', stime],
+    ['services_list', `[{"id":"${salon.haircut}","quantity":"1"}]`],
+    ['deals_list', '[]'],
+    ['discounttype', '1'],
+    ['discountrate', '0'],
+    ['adnote', ''],
+  ];
   const sweepEverywhere = () => Promise.all(instances.map(({ handle, push }) => runSweep({ db: handle.db, push }, clock.now())));
 
   test('a booking journey, a relay stream, the reminder and the feedback request: each once, wherever they ran', async () => {
@@ -108,23 +121,7 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
     expect(ticket).toMatchObject({ success: true });
     const stream: Stream = await openStream(proxy.url, deviceToken, {}, ticket.ticket as string);
     try {
-      const booked = await post(
-        'user/v3/createbooking',
-        [
-          ['apptype', 'user'],
-          ['uid', customer.id],
-          ['sid', salon.id],
-          ['sname', 'Glow Studio'],
-          ['sdate', '17/12/2026'],
-          ['stime', '12:00'],
-          ['services_list', `[{"id":"${salon.haircut}","quantity":"1"}]`],
-          ['deals_list', '[]'],
-          ['discounttype', '1'],
-          ['discountrate', '0'],
-          ['adnote', ''],
-        ],
-        customer.bearer,
-      );
+      const booked = await post('user/v3/createbooking', bookingFields(customer.id, '12:00'), customer.bearer);
       expect(booked).toMatchObject({ success: true });
       const bookingId: number = booked.req[0].bid;
       expect(await post('user/confirmclientbooking', [['apptype', 'client'], ['bid', bookingId]], salon.basicHeader)).toMatchObject({ success: true });
@@ -171,6 +168,19 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
     for (let i = 0; i < 4; i += 1) replies.push(await login('uid-limited', phone));
     expect(replies.map((reply) => reply.success)).toEqual([true, true, true, false]);
     expect(replies[3]).toMatchObject({ error_code: 429 });
+  });
+
+  test("one customer's parallel booking requests over every instance stop at the cap", async () => {
+    const signedIn = await login('uid-burst', nextPhone());
+    const customerId = signedIn.user_details.id as number;
+    const bearer = `Bearer ${signedIn.jwt}`;
+    // The default cap is 3 waiting requests at one salon; nine different half hours at once.
+    const times = ['13:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30', '17:00'];
+    const replies = await Promise.all(times.map((stime) => post('user/v3/createbooking', bookingFields(customerId, stime), bearer)));
+    expect(replies.filter((reply) => reply.success === true)).toHaveLength(3);
+    expect(replies.filter((reply) => reply.error_code === 409)).toHaveLength(6);
+    const stored = await setup.db.selectFrom('bookings').select('id').where('customer_id', '=', customerId).execute();
+    expect(stored).toHaveLength(3);
   });
 
   test('a picture uploaded through one instance is served by every instance', async () => {

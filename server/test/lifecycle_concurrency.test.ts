@@ -133,6 +133,7 @@ describe.skipIf(pgTestUrl === undefined)('concurrent requests on PostgreSQL (set
           note: '',
           adminEarning: 0,
           now,
+          caps: { atSalon: ROUNDS, inAll: ROUNDS },
         });
         const results = await Promise.all(
           Array.from({ length: ATTEMPTS }, (_, index) => {

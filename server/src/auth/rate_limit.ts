@@ -2,7 +2,7 @@ import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Config } from '../config.js';
-import type { Db } from '../db/index.js';
+import { postgresOf, type Db } from '../db/index.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
 
 const TOO_MANY = 'Too many attempts; please wait a few minutes and try again.';
@@ -38,25 +38,43 @@ export function limitAttempts(
   };
 }
 
+/** Most keys remembered as past their limit (see limitPerKey). */
+const MAX_EXCEEDED_KEYS = 10_000;
+
 /**
  * A counter of `max` per window and key (the key read from the request by `keyOf`; no key, no
  * count), kept in @fastify/rate-limit's store. The returned function says whether this request
  * is still within the limit, and counts it.
+ * The windows are fixed: a key past its limit stays past it until its window ends, so until then
+ * its requests are refused here without asking the store (a round trip when the store is the
+ * database). `now` is the store's time (the app's clock for the database, else the process's).
  */
 export function limitPerKey(
   app: FastifyInstance,
-  options: { name: string; max: number; windowMs: number; keyOf: (request: FastifyRequest) => string | undefined },
+  options: { name: string; max: number; windowMs: number; keyOf: (request: FastifyRequest) => string | undefined; now?: () => number },
 ): (request: FastifyRequest) => Promise<boolean> {
   const limiter = app.createRateLimit({
     max: options.max,
     timeWindow: options.windowMs,
     keyGenerator: (request: FastifyRequest) => `${options.name}:${options.keyOf(request) ?? ''}`,
   });
+  const now = options.now ?? Date.now;
+  const exceededUntil = new Map<string, number>();
   return async (request) => {
     const key = options.keyOf(request);
     if (key === undefined || key === '') return true;
+    const until = exceededUntil.get(key);
+    if (until !== undefined) {
+      if (now() < until) return false;
+      exceededUntil.delete(key);
+    }
     const result = await limiter(request);
-    return result.isAllowed || !result.isExceeded;
+    const allowed = result.isAllowed || !result.isExceeded;
+    if (!allowed && result.ttl > 0) {
+      if (exceededUntil.size >= MAX_EXCEEDED_KEYS) exceededUntil.delete(exceededUntil.keys().next().value as string);
+      exceededUntil.set(key, now() + result.ttl);
+    }
+    return allowed;
   };
 }
 
@@ -108,6 +126,13 @@ export const TOO_MANY_ATTEMPTS = TOO_MANY;
 // Windows that ended are deleted now and then, not on every hit.
 const PRUNE_EVERY_MS = 5 * 60_000;
 
+/** SharedCounters.hit on PostgreSQL, prepared once per connection: it runs on every limited request. */
+const PG_HIT = `insert into rate_limit_counters (key, hits, reset_at) values ($1, 1, $2)
+  on conflict (key) do update set
+    hits = case when rate_limit_counters.reset_at <= $3 then 1 else rate_limit_counters.hits + 1 end,
+    reset_at = case when rate_limit_counters.reset_at <= $3 then $2 else rate_limit_counters.reset_at end
+  returning hits, reset_at`;
+
 /**
  * Fixed-window counters in the rate_limit_counters table, so every server process on the
  * database counts the same hits. One hit is one upsert: the first hit after a window ended starts
@@ -125,6 +150,11 @@ export class SharedCounters {
   async hit(key: string, windowMs: number): Promise<{ hits: number; resetAt: number; now: number }> {
     const now = this.clock().getTime();
     this.prune(now);
+    const postgres = postgresOf(this.db);
+    if (postgres !== undefined) {
+      const [hit] = await postgres.rows<{ hits: number; reset_at: number }>(PG_HIT, [key, now + windowMs, now]);
+      return { hits: Number(hit!.hits), resetAt: Number(hit!.reset_at), now };
+    }
     const row = await this.db
       .insertInto('rate_limit_counters')
       .values({ key, hits: 1, reset_at: now + windowMs })

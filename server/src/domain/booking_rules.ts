@@ -25,6 +25,27 @@ export class BookingRuleError extends RuleRefusal {
   }
 }
 
+/** The most requests one customer may have waiting for an answer: at one salon, and in all. */
+export interface PendingCaps {
+  atSalon: number;
+  inAll: number;
+}
+
+/** The customer already has as many waiting requests as `cap` allows. */
+export class PendingCapReached extends Error {
+  override name = 'PendingCapReached';
+  constructor(readonly cap: 'salon' | 'all') {
+    super(`pending cap reached (${cap})`);
+  }
+}
+
+/** Which cap the counts reach, if any. */
+export function reachedCap(counts: { atSalon: number; inAll: number }, caps: PendingCaps): 'salon' | 'all' | undefined {
+  if (counts.atSalon >= caps.atSalon) return 'salon';
+  if (counts.inAll >= caps.inAll) return 'all';
+  return undefined;
+}
+
 export interface CatalogueService {
   id: number;
   salonId: number;

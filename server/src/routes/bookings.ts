@@ -98,7 +98,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         ...decodeItemList(servicesText, 'service', 'services_list'),
         ...decodeItemList(dealsText, 'deal', 'deals_list'),
       ];
-      created = await limiter.admit(request, { customerId: customer.id, salonId, when, items }, () =>
+      created = await limiter.admit(request, (caps) =>
         bookings.create({
           customerId: customer.id,
           salonId,
@@ -107,6 +107,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
           note,
           adminEarning: deps.config.adminEarning,
           now: now(),
+          caps,
         }),
       );
     } catch (error) {

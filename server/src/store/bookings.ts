@@ -6,15 +6,18 @@ import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   BookingRuleError,
   DOUBLE_TAP_WINDOW_MS,
+  PendingCapReached,
   checkBookingTime,
   priceRequestedItems,
+  reachedCap,
   requestKey,
   type BookingLine,
   type CatalogueDeal,
   type CatalogueService,
+  type PendingCaps,
   type RequestedItem,
 } from '../domain/booking_rules.js';
-import { formatDate, formatTime, type WallClockTime } from '../domain/booking_time.js';
+import { formatDate, formatTime, wallClockToEpochMs, type WallClockTime } from '../domain/booking_time.js';
 import { BookingStatus, visibleStatus } from '../domain/lifecycle.js';
 import type { BookingFacts } from '../domain/push_messages.js';
 import { LISTED_TEXT } from './listed.js';
@@ -29,6 +32,8 @@ export interface NewBookingRequest {
   note: string;
   adminEarning: number;
   now: number;
+  /** Checked before anything else, in the booking's own transaction. */
+  caps: PendingCaps;
 }
 
 export interface CreatedBooking {
@@ -132,6 +137,14 @@ function planBooking(
   return { salon, startsAt, lines, summary, key: requestKey(request.customerId, Number(salon.id), startsAt, request.items) };
 }
 
+/**
+ * The key a repeat of this request would have, known before the salon's rows are read (so the
+ * caps can be checked first).
+ */
+function askedKey(request: NewBookingRequest): string {
+  return requestKey(request.customerId, request.salonId, wallClockToEpochMs(request.when), request.items);
+}
+
 /** The new bookings row, column by column in BOOKING_COLUMNS order. */
 function bookingValues(request: NewBookingRequest, plan: PlannedBooking): unknown[] {
   const { salon, summary } = plan;
@@ -187,20 +200,35 @@ const SALON_FOR_BOOKING = `select s.id, s.name, s.opening_time, s.closing_time, 
   s.offering_home_service, case when ${LISTED_TEXT} then 1 else 0 end as listed from salons s where s.id = ?`;
 
 /** The statements of a booking on SQLite; ids lists travel as JSON arrays. */
-const SQLITE_BOOKING = {
+export const SQLITE_BOOKING = {
   salon: SALON_FOR_BOOKING,
   customer: 'select first_name, last_name from customers where id = ?',
   services: 'select id, salon_id, name, price from services where salon_id = ? and id in (select value from json_each(?))',
   deals: 'select id, salon_id, name, discounted_price, expires_at from deals where salon_id = ? and id in (select value from json_each(?))',
   earlier: `select id from bookings where customer_id = ? and request_key = ? and created_at >= ? and status = ?
     order by id limit 1`,
+  // Requests still waiting for an answer: pending and not yet started (later ones read as expired).
+  pending: `select count(*) as in_all, coalesce(sum(case when salon_id = ? then 1 else 0 end), 0) as at_salon
+    from bookings where customer_id = ? and status = ? and starts_at > ?`,
   insert: `insert into bookings (${BOOKING_COLUMNS}) values (${BOOKING_COLUMNS.split(',').map(() => '?').join(', ')}) returning id`,
   item: `insert into booking_items (booking_id, position, item_type, item_id, name, unit_price, quantity)
     values (?, ?, ?, ?, ?, ?, ?)`,
 };
 
-/** The whole booking as one synchronous transaction on the SQLite connection (see SqliteReader.write). */
+/**
+ * The whole booking as one synchronous transaction on the SQLite connection (see SqliteReader.write):
+ * the caps first, a repeat of a request just made passing them.
+ */
 function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRequest): CreatedBooking {
+  const counts = database.prepare(SQLITE_BOOKING.pending).get(request.salonId, request.customerId, BookingStatus.Pending, request.now) as {
+    in_all: number;
+    at_salon: number;
+  };
+  const cap = reachedCap({ atSalon: Number(counts.at_salon), inAll: Number(counts.in_all) }, request.caps);
+  if (cap !== undefined) {
+    const repeat = database.prepare(SQLITE_BOOKING.earlier).get(request.customerId, askedKey(request), request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending);
+    if (repeat === undefined) throw new PendingCapReached(cap);
+  }
   const salon = database.prepare(SQLITE_BOOKING.salon).get(request.salonId) as BookingSalonRow | undefined;
   const serviceIds = idsOf(request, 'service');
   const dealIds = idsOf(request, 'deal');
@@ -222,69 +250,75 @@ function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRe
 }
 
 /**
- * On PostgreSQL: the customer's row locked (so two identical requests cannot both insert) and
- * everything the checks need, in one statement.
+ * On PostgreSQL: everything the checks need, in one statement and without a lock; the counts and
+ * the repeat check are made again under the customer's lock when the booking is stored.
  */
-const PG_LOCK_AND_READ = `select
-  (select json_build_object('first_name', c.first_name, 'last_name', c.last_name) from customers c where c.id = $1 for update) as customer,
+const PG_READ = `select
+  (select json_build_object('first_name', c.first_name, 'last_name', c.last_name) from customers c where c.id = $1) as customer,
+  (select row_to_json(p) from (select count(*) as in_all, count(*) filter (where salon_id = $2) as at_salon from bookings
+    where customer_id = $1 and status = $5 and starts_at > $6) p) as pending,
+  exists (select 1 from bookings where customer_id = $1 and request_key = $7 and created_at >= $8 and status = $5) as repeated,
   (select row_to_json(x) from (${SALON_FOR_BOOKING.replace('?', '$2')}) x) as salon,
   (select coalesce(json_agg(v), '[]'::json) from (select id, salon_id, name, price from services
     where salon_id = $2 and id = any($3::bigint[])) v) as services,
   (select coalesce(json_agg(d), '[]'::json) from (select id, salon_id, name, discounted_price, expires_at from deals
     where salon_id = $2 and id = any($4::bigint[])) d) as deals`;
 
-/**
- * The repeat check, the booking and its lines in one statement. It runs after the lock, so its
- * snapshot sees a booking an identical request committed meanwhile.
- */
-const PG_INSERT = `with earlier as (
-    select id from bookings where customer_id = $1 and request_key = $2 and created_at >= $3 and status = $4
-    order by id limit 1
-  ), made as (
-    insert into bookings (${BOOKING_COLUMNS})
-    select ${BOOKING_COLUMNS.split(',').map((_, k) => `$${k + 5}`).join(', ')}
-    where not exists (select 1 from earlier)
-    returning id
-  ), lines as (
-    insert into booking_items (booking_id, position, item_type, item_id, name, unit_price, quantity)
-    select made.id, l.position, l.item_type, l.item_id, l.name, l.unit_price, l.quantity
-    from made, json_to_recordset($22::json) as l(position integer, item_type integer, item_id integer, name text, unit_price integer, quantity integer)
-  )
-  select (select id from earlier) as earlier_id, (select id from made) as made_id`;
+/** The lock, the repeat check, the caps and the inserts (see migration 010_booking_function). */
+const PG_CREATE = 'select * from styluna_create_booking($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)';
 
 async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const postgres = postgresOf(db);
-  const inTransaction = <T>(work: (rows: <R>(text: string, values: readonly unknown[]) => Promise<R[]>) => Promise<T>): Promise<T> =>
-    postgres !== undefined
-      ? postgres.transaction(work)
-      : db.transaction().execute((trx) => work(async <R>(text: string, values: readonly unknown[]) => (await trx.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows));
-  return inTransaction(async (rows) => {
-    const [found] = await rows<{
-      customer: { first_name: string; last_name: string } | null;
-      salon: BookingSalonRow | null;
-      services: ServiceRow[];
-      deals: DealRow[];
-    }>(PG_LOCK_AND_READ, [request.customerId, request.salonId, idsOf(request, 'service'), idsOf(request, 'deal')]);
-    const plan = planBooking(request, found!.salon ?? undefined, found!.services, found!.deals);
-    const customer = found!.customer ?? undefined;
-    const [written] = await rows<{ earlier_id: number | null; made_id: number | null }>(PG_INSERT, [
-      request.customerId,
-      plan.key,
-      request.now - DOUBLE_TAP_WINDOW_MS,
-      BookingStatus.Pending,
-      ...bookingValues(request, plan),
-      JSON.stringify(plan.lines.map(itemValues)),
-    ]);
-    const { earlier_id: earlierId, made_id: madeId } = written!;
-    if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer) };
-    return { id: Number(madeId), created: true, facts: factsOf(Number(madeId), request, plan.salon, customer) };
-  });
+  const rows = async <R>(text: string, values: readonly unknown[]): Promise<R[]> =>
+    postgres !== undefined ? postgres.rows<R>(text, values) : (await db.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows;
+  const [found] = await rows<{
+    customer: { first_name: string; last_name: string } | null;
+    pending: { in_all: number; at_salon: number };
+    repeated: boolean;
+    salon: BookingSalonRow | null;
+    services: ServiceRow[];
+    deals: DealRow[];
+  }>(PG_READ, [
+    request.customerId,
+    request.salonId,
+    idsOf(request, 'service'),
+    idsOf(request, 'deal'),
+    BookingStatus.Pending,
+    request.now,
+    askedKey(request),
+    request.now - DOUBLE_TAP_WINDOW_MS,
+  ]);
+  const cap = reachedCap({ atSalon: Number(found!.pending.at_salon), inAll: Number(found!.pending.in_all) }, request.caps);
+  if (cap !== undefined && !found!.repeated) throw new PendingCapReached(cap);
+  const plan = planBooking(request, found!.salon ?? undefined, found!.services, found!.deals);
+  const customer = found!.customer ?? undefined;
+  const columns = BOOKING_COLUMNS.split(',').map((column) => column.trim());
+  const values = bookingValues(request, plan);
+  const [written] = await rows<{ earlier_id: number | null; made_id: number | null; in_all: number | null; at_salon: number | null }>(PG_CREATE, [
+    request.customerId,
+    Number(plan.salon.id),
+    plan.key,
+    request.now - DOUBLE_TAP_WINDOW_MS,
+    BookingStatus.Pending,
+    request.now,
+    request.caps.atSalon,
+    request.caps.inAll,
+    JSON.stringify(Object.fromEntries(columns.map((column, k) => [column, values[k]]))),
+    JSON.stringify(plan.lines.map(itemValues)),
+  ]);
+  const { earlier_id: earlierId, made_id: madeId } = written!;
+  if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer) };
+  if (madeId === null) {
+    throw new PendingCapReached(reachedCap({ atSalon: Number(written!.at_salon), inAll: Number(written!.in_all) }, request.caps) ?? 'all');
+  }
+  return { id: Number(madeId), created: true, facts: factsOf(Number(madeId), request, plan.salon, customer) };
 }
 
 /**
- * Checks a booking request against the salon's own rows, prices it and stores it. A second
- * identical request (same customer, salon, time and items) within a minute yields the first
- * booking. The customer's row is locked on PostgreSQL so two such requests cannot both insert;
+ * Checks a booking request against the customer's caps (PendingCapReached) and the salon's own
+ * rows, prices it and stores it. A second identical request (same customer, salon, time and items)
+ * within a minute yields the first booking, even at a cap. The customer's row is locked on
+ * PostgreSQL so two requests of one customer cannot both pass the caps or both insert;
  * on SQLite the whole booking is one synchronous savepoint, which nothing can interleave with,
  * committed together with the other bookings of the same moment (see SqliteReader.groupedWrite).
  */

@@ -15,4 +15,6 @@ export const migrations: NamedMigration[] = [
   { name: '006_search_index', load: () => import('./006_search_index.js') },
   { name: '007_one_rating_per_booking', load: () => import('./007_one_rating_per_booking.js') },
   { name: '008_more_changes', load: () => import('./008_more_changes.js') },
+  { name: '009_pending_count_index', load: () => import('./009_pending_count_index.js') },
+  { name: '010_booking_function', load: () => import('./010_booking_function.js') },
 ];
