@@ -3,8 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_FONTS } from './app_fonts';
-import { useFontsReady } from './platform/fonts';
 import { AppNavigator } from './shell/app_navigator';
 import { appTheme } from './navigation/app_theme';
 import { GestureRoot } from './navigation/gesture_root';
@@ -16,7 +14,6 @@ import { INITIAL_ROUTE } from './routes';
 import { BRAND } from './theme';
 import { DialogHost } from './ui/dialogs/root_dialogs';
 import { PhoneColumn } from './ui/layout/phone_column';
-
 
 // The window title is the empty text.
 const DOCUMENT_TITLE = { formatter: () => '' };
@@ -34,11 +31,7 @@ function BrandedFrame({ children }: { children: React.ReactNode }) {
 
 export function Styluna() {
   const theme = appTheme(useColorScheme());
-  const fontsReady = useFontsReady(APP_FONTS);
-
-  if (!fontsReady) {
-    return <View testID="styluna-loading" style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
-  }
+  // The text fonts load while the splash is up; the splash waits for them before it gives way.
   return (
     <RootErrorBoundary background={theme.colors.background}>
       <GestureRoot>
@@ -58,6 +51,5 @@ export function Styluna() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   frame: { flex: 1, backgroundColor: BRAND },
 });

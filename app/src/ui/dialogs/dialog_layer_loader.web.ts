@@ -1,2 +1,3 @@
-/** Fetches the dialog layer's code (a chunk of its own in the web build). */
-export const importDialogLayer = (): Promise<typeof import('./dialog_layer')> => import('./dialog_layer');
+/** Fetches the dialog layer's code; the web build has it in the signed-in screens' chunk. */
+export const importDialogLayer = (): Promise<typeof import('./dialog_layer')> =>
+  import('../../shell/screen_groups/signed_in_screens').then((chunk) => chunk.dialogLayer);
