@@ -9,19 +9,19 @@ import { SplashScreen } from './splash_screen';
 jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
 
 // Whether the text fonts have arrived; the tests below that do not set it have them at once.
-let fontsArrived = true;
-const fontListeners = new Set<() => void>();
+let mockFontsArrived = true;
+const mockFontListeners = new Set<() => void>();
 function setFontsArrived(value: boolean) {
-  fontsArrived = value;
-  for (const listener of fontListeners) listener();
+  mockFontsArrived = value;
+  for (const listener of mockFontListeners) listener();
 }
 jest.mock('../../platform/fonts', () => {
   const { useSyncExternalStore } = require('react');
   const subscribe = (listener: () => void) => {
-    fontListeners.add(listener);
-    return () => fontListeners.delete(listener);
+    mockFontListeners.add(listener);
+    return () => mockFontListeners.delete(listener);
   };
-  return { useFontsReady: () => useSyncExternalStore(subscribe, () => fontsArrived) };
+  return { useFontsReady: () => useSyncExternalStore(subscribe, () => mockFontsArrived) };
 });
 
 function storeFlags(flags: Record<string, boolean>) {
@@ -31,7 +31,7 @@ function storeFlags(flags: Record<string, boolean>) {
 describe('splash screen', () => {
   let replace: jest.SpyInstance;
   beforeEach(() => {
-    fontsArrived = true;
+    mockFontsArrived = true;
     resetFakeKeyValueStore();
     jest.useFakeTimers();
     replace = jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
