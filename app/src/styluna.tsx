@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import { routeTable } from './shell/route_table';
 import { INITIAL_ROUTE } from './routes';
 import { BRAND } from './theme';
 import { DialogHost } from './ui/dialogs/root_dialogs';
+import { initialSafeAreaMetrics } from './ui/layout/initial_safe_area';
 import { PhoneColumn } from './ui/layout/phone_column';
 
 // The window title is the empty text.
@@ -31,11 +33,12 @@ function BrandedFrame({ children }: { children: React.ReactNode }) {
 
 export function Styluna() {
   const theme = appTheme(useColorScheme());
+  const [safeArea] = useState(initialSafeAreaMetrics);
   // The text fonts load while the splash is up; the splash waits for them before it gives way.
   return (
     <RootErrorBoundary background={theme.colors.background}>
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <PhoneColumn>
             <BrandedFrame>
               <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
