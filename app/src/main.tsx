@@ -12,13 +12,14 @@ import {
   setFrameworkErrorHandler,
 } from './platform/error_hooks';
 import { initializeFirebaseApp } from './platform/firebase_app';
+import { importNotificationModules } from './notification_modules';
 import { videocompress } from './platform/native_channel';
 import { Styluna } from './styluna';
 
 // Loaded once, on first use, so the notification libraries stay out of the start-up path until
 // then; both steps continue from the same load, in the order they were started.
 let notificationLoad: Promise<typeof import('./push_notification_manager')> | undefined;
-const notificationModules = () => (notificationLoad ??= import('./push_notification_manager'));
+const notificationModules = () => (notificationLoad ??= importNotificationModules());
 
 /**
  * Start-up work of the local notification service and the push message manager. Neither is

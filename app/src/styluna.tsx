@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_FONTS } from './app_fonts';
-import { useFontsReady } from './platform/fonts';
 import { AppNavigator } from './shell/app_navigator';
 import { appTheme } from './navigation/app_theme';
 import { GestureRoot } from './navigation/gesture_root';
@@ -15,8 +14,8 @@ import { routeTable } from './shell/route_table';
 import { INITIAL_ROUTE } from './routes';
 import { BRAND } from './theme';
 import { DialogHost } from './ui/dialogs/root_dialogs';
+import { initialSafeAreaMetrics } from './ui/layout/initial_safe_area';
 import { PhoneColumn } from './ui/layout/phone_column';
-
 
 // The window title is the empty text.
 const DOCUMENT_TITLE = { formatter: () => '' };
@@ -34,15 +33,12 @@ function BrandedFrame({ children }: { children: React.ReactNode }) {
 
 export function Styluna() {
   const theme = appTheme(useColorScheme());
-  const fontsReady = useFontsReady(APP_FONTS);
-
-  if (!fontsReady) {
-    return <View testID="styluna-loading" style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
-  }
+  const [safeArea] = useState(initialSafeAreaMetrics);
+  // The text fonts load while the splash is up; the splash waits for them before it gives way.
   return (
     <RootErrorBoundary background={theme.colors.background}>
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <PhoneColumn>
             <BrandedFrame>
               <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
@@ -58,6 +54,5 @@ export function Styluna() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   frame: { flex: 1, backgroundColor: BRAND },
 });

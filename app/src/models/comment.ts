@@ -1,4 +1,4 @@
-import { parseWireDateTimeWithSeconds } from '@styluna/rules';
+import { parseWireDateTimeWithSeconds } from '@styluna/rules/wire_dates';
 
 import { JsonFormatError, asJsonObject, optInt, optNumber, optString } from './json_reader';
 

@@ -184,7 +184,6 @@ describe('the app routes', () => {
 
   test.each([
     ['user_login_screen', ['user_phone_verif_screen']],
-    // The salon screens' chunk only once the owner opens the salon sign-in.
     ['ultimate_decision_screen', ['user_login_screen']],
     ['user_booking_time_screen', ['user_confirm_booking_screen']],
     ['a_route_without_plan', []],
@@ -192,9 +191,9 @@ describe('the app routes', () => {
     await expect(routesToPrefetch(route)).resolves.toEqual(expected);
   });
 
-  test('only the splash is drawn without going through lazyScreen, and every screen is there under Jest', async () => {
+  test('only the splash and the role choice are drawn without going through lazyScreen, and every screen is there under Jest', async () => {
     const lazyRoutes = Object.keys(routeTable).filter((name) => preloadOf(routeTable[name]));
-    expect(Object.keys(routeTable).filter((name) => !lazyRoutes.includes(name))).toEqual(['/']);
+    expect(Object.keys(routeTable).filter((name) => !lazyRoutes.includes(name))).toEqual(['/', 'ultimate_decision_screen']);
     await Promise.all(lazyRoutes.map((name) => preloadOf(routeTable[name])?.()));
   });
 });

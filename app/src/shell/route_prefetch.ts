@@ -7,7 +7,6 @@ import { AppSettings } from '../settings/app_settings';
  * route is on screen, so that moving on does not wait for it.
  */
 export const likelyNextRoutes: { readonly [N in RouteName]?: readonly RouteName[] } = {
-  // Not the salon sign-in: its chunk holds every salon screen, which a customer never needs.
   ultimate_decision_screen: ['user_login_screen'],
   user_login_screen: ['user_phone_verif_screen'],
   user_phone_verif_screen: ['user_info_screen'],

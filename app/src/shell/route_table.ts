@@ -2,21 +2,22 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, ScreenPropsOf } from '../routes';
 import { SplashScreen } from '../ui/screens/splash_screen';
+import { UltimateDecisionScreen } from '../ui/screens/ultimate_decision_screen';
 import type { ScreenTable } from './app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { screenModules } from './screen_loaders';
 
-const { customer, roleChoice, salon } = screenModules;
+const { customer, salon } = screenModules;
 
 /**
  * The routes whose screens exist; a route absent here cannot be opened (the navigation service
- * throws). Each screen receives its route's argument map as `args`. Only the splash is part of
- * the start-up code; in the web build the others are fetched when their route is first opened or
- * prefetched (route_prefetch.ts).
+ * throws). Each screen receives its route's argument map as `args`. Only the splash and the role
+ * choice are part of the start-up code; in the web build the others are fetched when their route
+ * is first opened or prefetched (route_prefetch.ts).
  */
 export const routeTable: ScreenTable = {
   '/': SplashScreen,
-  ultimate_decision_screen: lazyScreen(roleChoice, 'UltimateDecisionScreen'),
+  ultimate_decision_screen: UltimateDecisionScreen,
   user_home_screen: lazyScreen(customer, 'UserHomeScreen'),
   user_login_screen: lazyScreen(customer, 'UserLoginScreen'),
   user_phone_verif_screen: lazyScreen(customer, 'UserPhoneVerifScreen'),

@@ -1,8 +1,10 @@
 import type { ScreenModules } from './screen_module_types';
 
-// Each `import()` becomes a chunk of its own in the web build, fetched on first use.
+// The signed-in screens are one chunk of the web build (screen_groups/signed_in_screens.ts),
+// fetched on first use; both groups resolve from the same load.
+const signedIn = () => import('./screen_groups/signed_in_screens');
+
 export const screenModules: ScreenModules = {
-  roleChoice: () => import('./screen_groups/role_choice_screens'),
-  customer: () => import('./screen_groups/customer_screens'),
-  salon: () => import('./screen_groups/salon_screens'),
+  customer: signedIn,
+  salon: signedIn,
 };

@@ -3,7 +3,6 @@ export type ModuleLoader<M> = () => M | Promise<M>;
 
 /** The groups of screens the route table draws from. */
 export interface ScreenModules {
-  roleChoice: ModuleLoader<typeof import('./screen_groups/role_choice_screens')>;
   customer: ModuleLoader<typeof import('./screen_groups/customer_screens')>;
   salon: ModuleLoader<typeof import('./screen_groups/salon_screens')>;
 }

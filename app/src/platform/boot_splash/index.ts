@@ -1,2 +1,2 @@
 export * from './types';
-export { hideBootSplash } from './boot_splash';
+export { hideBootSplash, whenBootSplashHidden } from './boot_splash';

@@ -28,8 +28,10 @@ class FakeFontFace {
 
 const FONTS = { Book: '/assets/book.woff2', Bold: '/assets/bold.woff2' } as unknown as Record<string, number>;
 
-function Probe() {
-  return <Text>{useFontsReady(FONTS) ? 'ready' : 'waiting'}</Text>;
+const ICONS = { Icons: '/assets/icons.woff2' } as unknown as Record<string, number>;
+
+function Probe({ fonts = FONTS }: { fonts?: Record<string, number> }) {
+  return <Text>{useFontsReady(fonts) ? 'ready' : 'waiting'}</Text>;
 }
 
 const turn = () => act(async () => undefined);
@@ -60,6 +62,13 @@ describe('web fonts', () => {
     render(<Probe />);
     expect(screen.getByText('ready')).toBeTruthy();
     expect(faces).toHaveLength(2);
+    // Another set of families is fetched and waited for on its own.
+    render(<Probe fonts={ICONS} />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(faces.map(({ family }) => family)).toEqual(['Book', 'Bold', 'Icons']);
+    faces[2].settle.resolve();
+    await turn();
+    expect(screen.getByText('ready')).toBeTruthy();
   });
 
   test.each([

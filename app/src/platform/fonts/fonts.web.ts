@@ -10,11 +10,17 @@ export const FONT_LOAD_TIMEOUT_MS = 12_000;
 // Its Set methods come with the iterable DOM declarations, which this project leaves out.
 type FontSet = FontFaceSet & Pick<Set<FontFace>, 'add'>;
 
-let loading: Promise<void> | undefined;
-let ready = false;
+// Per set of families: the text fonts and the icon font load (and are waited for) on their own.
+const loads = new Map<string, Promise<void>>();
+const readySets = new Set<string>();
+
+const setKey = (fonts: FontSources) => Object.keys(fonts).join('\n');
 
 function loadFonts(fonts: FontSources): Promise<void> {
-  loading ??= Promise.race([
+  const key = setKey(fonts);
+  const started = loads.get(key);
+  if (started) return started;
+  const loading = Promise.race([
     Promise.all(
       Object.entries(fonts).map(([family, source]) => {
         // The web build gives an asset as the address of its file.
@@ -26,17 +32,18 @@ function loadFonts(fonts: FontSources): Promise<void> {
     new Promise<void>((resolve) => setTimeout(resolve, FONT_LOAD_TIMEOUT_MS)),
   ]).then(
     () => {
-      ready = true;
+      readySets.add(key);
     },
     () => {
-      ready = true;
+      readySets.add(key);
     },
   );
+  loads.set(key, loading);
   return loading;
 }
 
 export function useFontsReady(fonts: FontSources): boolean {
-  const [done, setDone] = useState(ready);
+  const [done, setDone] = useState(() => readySets.has(setKey(fonts)));
   useEffect(() => {
     if (done) return;
     let mounted = true;
@@ -52,8 +59,8 @@ export function useFontsReady(fonts: FontSources): boolean {
 
 /** Forgets the fonts loaded; for tests. */
 export function resetFontLoading(): void {
-  loading = undefined;
-  ready = false;
+  loads.clear();
+  readySets.clear();
 }
 
 ({ useFontsReady }) satisfies FontsFacility;

@@ -1,14 +1,30 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type React from 'react';
+import { Text } from 'react-native';
 
 import glyphMap from '../../../assets/fonts/material_icons_subset.json';
 import iconFont from '../../../assets/fonts/material_icons_subset.woff2';
+import { useFontsReady } from '../fonts';
 import type { IconName, MaterialIconProps } from './icon_name';
 
-// The browser loads a font of only the glyphs the app draws (a few KiB instead of the whole set).
-const MaterialIcons = createIconSet(
-  glyphMap as Record<IconName, number>,
-  'material_icons_subset',
-  iconFont,
-) as unknown as React.ComponentType<MaterialIconProps>;
-export default MaterialIcons;
+// The browser loads a font of only the glyphs the app draws (a few KiB instead of the whole set),
+// through the same font loading as the text fonts; until it is there the icon is an empty text.
+const FAMILY = 'material_icons_subset';
+const ICON_FONT = { [FAMILY]: iconFont };
+const GLYPHS = glyphMap as Record<IconName, number>;
+
+export default function MaterialIcons({ name, size = 12, color, style, children, ...props }: MaterialIconProps) {
+  const ready = useFontsReady(ICON_FONT);
+  if (!ready) return <Text />;
+  const code = name ? GLYPHS[name] : undefined;
+  const glyph = name ? (code ? String.fromCodePoint(code) : '?') : '';
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
+      {glyph}
+      {children}
+    </Text>
+  );
+}

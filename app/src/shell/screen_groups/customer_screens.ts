@@ -1,5 +1,4 @@
-// One chunk for all customer screens: the web build moves any module that two chunks share into
-// a chunk loaded at start-up, and these screens share most of theirs (icons, HTTP client, models).
+// The customer's screens; in the web build they load with the salon owner's (signed_in_screens.ts).
 export { BookingDetailsScreen } from '../../ui/screens/booking_details_screen';
 export { InheritedUserSalonDetailsScreen } from '../../ui/screens/user/inherited_user_salon_details_screen';
 export { UserBookingListScreen } from '../../ui/screens/user/user_booking_list_screen';

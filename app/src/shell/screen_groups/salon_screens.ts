@@ -1,4 +1,4 @@
-// One chunk for the salon owner's screens, so a customer never downloads them.
+// The salon owner's screens; in the web build they load with the customer's (signed_in_screens.ts).
 export { SalonAccountSettingsScreen } from '../../ui/screens/salon/salon_account_settings_screen';
 export { SalonBookingListScreen } from '../../ui/screens/salon/salon_booking_list_screen';
 export { SalonFeedbackScreen } from '../../ui/screens/salon/salon_feedback_screen';

@@ -8,6 +8,22 @@ import { SplashScreen } from './splash_screen';
 
 jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
 
+// Whether the text fonts have arrived; the tests below that do not set it have them at once.
+let mockFontsArrived = true;
+const mockFontListeners = new Set<() => void>();
+function setFontsArrived(value: boolean) {
+  mockFontsArrived = value;
+  for (const listener of mockFontListeners) listener();
+}
+jest.mock('../../platform/fonts', () => {
+  const { useSyncExternalStore } = require('react');
+  const subscribe = (listener: () => void) => {
+    mockFontListeners.add(listener);
+    return () => mockFontListeners.delete(listener);
+  };
+  return { useFontsReady: () => useSyncExternalStore(subscribe, () => mockFontsArrived) };
+});
+
 function storeFlags(flags: Record<string, boolean>) {
   for (const [key, value] of Object.entries(flags)) if (value) fakeKeyValueEntries.set(key, 'true');
 }
@@ -15,6 +31,7 @@ function storeFlags(flags: Record<string, boolean>) {
 describe('splash screen', () => {
   let replace: jest.SpyInstance;
   beforeEach(() => {
+    mockFontsArrived = true;
     resetFakeKeyValueStore();
     jest.useFakeTimers();
     replace = jest.spyOn(navigationService, 'replace').mockImplementation(() => undefined);
@@ -45,6 +62,20 @@ describe('splash screen', () => {
     expect(replace.mock.calls).toEqual([[expected]]);
     await advance(1000);
     expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('the pause runs while the fonts load; the splash goes once both are done', async () => {
+    setFontsArrived(false);
+    render(
+      <NavigationContainer>
+        <SplashScreen args={{}} />
+      </NavigationContainer>,
+    );
+    await advance(1000);
+    expect(replace).not.toHaveBeenCalled();
+    act(() => setFontsArrived(true));
+    await advance(0);
+    expect(replace.mock.calls).toEqual([['ultimate_decision_screen']]);
   });
 
   test('leaving before 300 ms makes no decision', async () => {

@@ -1,11 +1,13 @@
 import { useTheme } from '@react-navigation/native';
-import { useContext, useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { APP_FONTS } from '../../app_fonts';
 import { realWait } from '../../blocs/real_wait';
 import { type SplashDeps, SplashScreenBloc } from '../../blocs/splash_screen_bloc';
 import { continueFromSplash } from '../../navigation/url_entry';
-import type { ScreenPropsOf } from '../../routes';
+import { useFontsReady } from '../../platform/fonts';
+import type { RouteName, ScreenPropsOf } from '../../routes';
 import { AppSettings } from '../../settings/app_settings';
 import { GivenBlocDeps } from '../bloc_deps_context';
 import { useScreenContext } from '../dialogs/screen_context_factory';
@@ -24,12 +26,19 @@ export function SplashScreen({ args }: ScreenPropsOf<'/'>) {
   const { colors } = useTheme();
   const deps = useSplashDeps();
   const entry = args.ENTRY;
+  // The pause and the text fonts run side by side; the splash goes once both are done.
+  const fontsReady = useFontsReady(APP_FONTS);
+  const [destination, setDestination] = useState<RouteName>();
 
   useEffect(() => {
-    const bloc = new SplashScreenBloc(deps, (destination) => continueFromSplash(destination, entry));
+    const bloc = new SplashScreenBloc(deps, setDestination);
     void bloc.start();
     return () => bloc.dispose();
-  }, [deps, entry]);
+  }, [deps]);
+
+  useEffect(() => {
+    if (destination !== undefined && fontsReady) continueFromSplash(destination, entry);
+  }, [destination, fontsReady, entry]);
 
   return <View testID="splash-screen" style={{ flex: 1, backgroundColor: colors.background }} />;
 }

@@ -1,0 +1,3 @@
+/** Fetches the notification code. */
+export const importNotificationModules = (): Promise<typeof import('./push_notification_manager')> =>
+  import('./push_notification_manager');

@@ -1,1 +1,0 @@
-export { UltimateDecisionScreen } from '../../ui/screens/ultimate_decision_screen';
