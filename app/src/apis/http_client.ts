@@ -57,6 +57,11 @@ export class HttpClient {
   headers?: Map<string, string>;
   data?: Map<string, string>;
   files?: Map<string, FileEntry>;
+  /**
+   * Follows a multipart upload's body as it goes out: bytes sent and the body's size (0 while
+   * unknown). With it set the upload goes through XMLHttpRequest, since fetch reports no progress.
+   */
+  onUploadProgress?: (sent: number, total: number) => void;
 
   private path?: string;
   private readonly timeoutMs: number;
@@ -153,8 +158,12 @@ export class HttpClient {
         throw new SalonException('Case PUT not handled');
       case HttpMethod.DELETE:
         throw new SalonException('Case DELETE not handled');
-      case HttpMethod.MULTIPART:
-        return this.exchange(url, { method: 'POST', headers, body: await this.multipartBody() }, true);
+      case HttpMethod.MULTIPART: {
+        const body = await this.multipartBody();
+        const onProgress = this.onUploadProgress;
+        if (onProgress !== undefined && typeof XMLHttpRequest !== 'undefined') return this.uploadWithProgress(url, headers, body, onProgress);
+        return this.exchange(url, { method: 'POST', headers, body }, true);
+      }
     }
   }
 
@@ -212,6 +221,47 @@ export class HttpClient {
     } finally {
       stopLimit();
     }
+  }
+
+  /**
+   * A multipart upload through XMLHttpRequest with its progress events. The time limit runs from
+   * the last sign of life (the start, each progress event), so a slow link that keeps sending is
+   * not cut off halfway; the reply is read as UTF-8.
+   */
+  private uploadWithProgress(
+    url: string,
+    headers: Record<string, string>,
+    body: FormData,
+    onProgress: (sent: number, total: number) => void,
+  ): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stopLimit = () => clearTimeout(timer);
+      const restartLimit = () => {
+        stopLimit();
+        timer = setTimeout(() => {
+          request.abort();
+          reject(new TimeoutFailure(`No progress on ${url} within ${this.timeoutMs} ms`));
+        }, this.timeoutMs);
+      };
+      request.open('POST', url);
+      for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+      request.upload.onprogress = (event) => {
+        restartLimit();
+        onProgress(event.loaded, event.lengthComputable ? event.total : 0);
+      };
+      request.onload = () => {
+        stopLimit();
+        resolve({ status: request.status, body: request.responseText });
+      };
+      request.onerror = () => {
+        stopLimit();
+        reject(new SocketFailure(`The upload to ${url} failed`));
+      };
+      restartLimit();
+      request.send(body);
+    });
   }
 
   private async fetchReply(url: string, init: RequestInit): Promise<Response> {
