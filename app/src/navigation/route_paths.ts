@@ -92,6 +92,8 @@ export function pathOfRoute(name: string, args: RouteArgs): string {
       return '/salon/services';
     case 'salon_deals_screen':
       return '/salon/deals';
+    case 'salon_work_gallery_screen':
+      return '/salon/gallery';
     case 'booking_details_screen':
       return typeof args.RECORD_ID === 'number' && args.IS_SALON !== true ? `/bookings/${args.RECORD_ID}` : '/bookings';
     default:
