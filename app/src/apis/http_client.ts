@@ -161,7 +161,11 @@ export class HttpClient {
       case HttpMethod.MULTIPART: {
         const body = await this.multipartBody();
         const onProgress = this.onUploadProgress;
-        if (onProgress !== undefined && typeof XMLHttpRequest !== 'undefined') return this.uploadWithProgress(url, headers, body, onProgress);
+        if (onProgress !== undefined && typeof XMLHttpRequest !== 'undefined') {
+          // Only uploads with a progress display need it; the browser loads it on first use.
+          const { uploadWithProgress } = await import('./upload_with_progress');
+          return uploadWithProgress({ url, headers, body, onProgress, timeoutMs: this.timeoutMs });
+        }
         return this.exchange(url, { method: 'POST', headers, body }, true);
       }
     }
@@ -221,47 +225,6 @@ export class HttpClient {
     } finally {
       stopLimit();
     }
-  }
-
-  /**
-   * A multipart upload through XMLHttpRequest with its progress events. The time limit runs from
-   * the last sign of life (the start, each progress event), so a slow link that keeps sending is
-   * not cut off halfway; the reply is read as UTF-8.
-   */
-  private uploadWithProgress(
-    url: string,
-    headers: Record<string, string>,
-    body: FormData,
-    onProgress: (sent: number, total: number) => void,
-  ): Promise<{ status: number; body: string }> {
-    return new Promise((resolve, reject) => {
-      const request = new XMLHttpRequest();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const stopLimit = () => clearTimeout(timer);
-      const restartLimit = () => {
-        stopLimit();
-        timer = setTimeout(() => {
-          request.abort();
-          reject(new TimeoutFailure(`No progress on ${url} within ${this.timeoutMs} ms`));
-        }, this.timeoutMs);
-      };
-      request.open('POST', url);
-      for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
-      request.upload.onprogress = (event) => {
-        restartLimit();
-        onProgress(event.loaded, event.lengthComputable ? event.total : 0);
-      };
-      request.onload = () => {
-        stopLimit();
-        resolve({ status: request.status, body: request.responseText });
-      };
-      request.onerror = () => {
-        stopLimit();
-        reject(new SocketFailure(`The upload to ${url} failed`));
-      };
-      restartLimit();
-      request.send(body);
-    });
   }
 
   private async fetchReply(url: string, init: RequestInit): Promise<Response> {

@@ -13,18 +13,11 @@ import {
   canEncodeVideo,
 } from 'mediabunny';
 
+import { debugLog } from '../logger';
+
 const LONGEST_SIDE = 720;
 const BIT_RATE = 1_500_000;
 const THUMB_SHORT_SIDE = 400;
-
-/** What one run did, for the debug log. */
-export interface ShrinkReport {
-  bytesBefore: number;
-  bytesAfter: number;
-  milliseconds: number;
-  /** False when the browser cannot encode H.264 and the original goes up as it is. */
-  encoded: boolean;
-}
 
 function fitted(width: number, height: number, longest: number): { width: number; height: number } {
   const scale = Math.min(1, longest / Math.max(width, height));
@@ -46,7 +39,7 @@ async function canvasJpeg(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<
 }
 
 /** Resolves "<thumbnail address>|<video address>" once both exist as blob: addresses. */
-export async function shrinkVideo(videoPath: string, report?: (figures: ShrinkReport) => void): Promise<string> {
+export async function shrinkVideo(videoPath: string): Promise<string> {
   const started = performance.now();
   const original = await (await fetch(videoPath)).blob();
   const input = new Input({ source: new BlobSource(original), formats: ALL_FORMATS });
@@ -80,7 +73,8 @@ export async function shrinkVideo(videoPath: string, report?: (figures: ShrinkRe
         }
       }
     }
-    report?.({ bytesBefore: original.size, bytesAfter: video.size, milliseconds: performance.now() - started, encoded });
+    const how = encoded ? 'shrunk to H.264' : 'kept as it was (this browser cannot encode H.264)';
+    debugLog(`Video ${how}: ${original.size} -> ${video.size} bytes in ${Math.round(performance.now() - started)} ms`);
     const videoAddress = encoded ? URL.createObjectURL(video) : videoPath;
     return `${URL.createObjectURL(thumbnail)}|${videoAddress}`;
   } finally {
