@@ -4,10 +4,12 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { addFromFile, canEncodeH264, pictureSize, recordProgressTexts, tileThumbnails, writeTestVideo } from './harness/gallery';
+import { type ProgressText, addFromFile, between, canEncodeH264, pictureSize, recordProgressTexts, tileThumbnails, writeTestVideo } from './harness/gallery';
 import { customerOnDemoSalon, freshSystem, openDrawerEntry, signInDemoSalon, writeLargePhoto } from './harness/salon_workspace';
 
 const storedName = (address: string) => address.split('/').pop()!;
+/** The dialog's latest text; null once it has gone away. */
+const lastText = (texts: ProgressText[]) => (texts.length === 0 ? 'not shown yet' : texts[texts.length - 1].text);
 
 test('gallery: a picture from a file gets a 400-pixel thumbnail that the grid and a customer see', async ({ page, browser, system }, testInfo) => {
   test.skip(!system.serverUrl, 'needs the server');
@@ -59,12 +61,11 @@ test('gallery: a 10-second 1080p video is shrunk in the browser, uploaded with p
     console.log(`H.264 encoding in this Chromium: ${h264 ? 'available' : 'not available (the original is uploaded)'}`);
 
     const texts = await recordProgressTexts(page);
-    const picked = Date.now();
     await addFromFile(page, 'Videos', file);
-    await expect(page.getByTestId('progress-dialog-text')).toHaveText(/^Uploading\.\.\./, { timeout: 60_000 });
-    const shrunk = Date.now();
-    await expect(page.getByTestId('progress-dialog')).toBeHidden({ timeout: 60_000 });
-    const uploaded = Date.now();
+    await expect.poll(async () => lastText(await texts()), { timeout: 240_000 }).toBeNull();
+    const shown = await texts();
+    const shrinkMs = between(shown, /^Processing\.\.\.$/, /^Uploading\.\.\./);
+    const uploadMs = between(shown, /^Uploading\.\.\./, null);
     await expect.poll(async () => (await tileThumbnails(page)).length).toBe(before.length + 1);
     const after = await tileThumbnails(page);
     const added = after.find((address) => !before.includes(address))!;
@@ -73,8 +74,8 @@ test('gallery: a 10-second 1080p video is shrunk in the browser, uploaded with p
     await expect(page.getByTestId('gallery-tile-play-1')).toBeVisible();
     await expect(page.locator('[data-testid^="gallery-tile-play-"]')).toHaveCount(3);
     const stored = statSync(join(fresh.system.dataDir!, 'uploads', storedName(added).replace(/\.thumb$/, '.mp4'))).size;
-    console.log(`shrinking: ${made.bytes} -> ${stored} bytes (${((100 * stored) / made.bytes).toFixed(1)} %) in ${shrunk - picked} ms; upload ${uploaded - shrunk} ms unthrottled`);
-    console.log(`progress texts: ${JSON.stringify(await texts())}`);
+    console.log(`shrinking: ${made.bytes} -> ${stored} bytes (${((100 * stored) / made.bytes).toFixed(1)} %) in ${Math.round(shrinkMs)} ms; upload ${Math.round(uploadMs)} ms unthrottled`);
+    console.log(`progress texts: ${JSON.stringify(shown.map((entry) => entry.text))}`);
     expect(stored).toBeLessThan(h264 ? made.bytes : made.bytes + 1);
 
     // The same video again over a link of about 1.5 Mbit/s each way.
@@ -88,14 +89,13 @@ test('gallery: a 10-second 1080p video is shrunk in the browser, uploaded with p
     });
     const slowTexts = await recordProgressTexts(page);
     await addFromFile(page, 'Videos', file);
-    await expect(page.getByTestId('progress-dialog-text')).toHaveText(/^Uploading\.\.\./, { timeout: 240_000 });
-    const slowStart = Date.now();
-    await expect(page.getByTestId('progress-dialog')).toBeHidden({ timeout: 120_000 });
-    const slowSeconds = (Date.now() - slowStart) / 1000;
+    await expect.poll(async () => lastText(await slowTexts()), { timeout: 300_000 }).toBeNull();
     const seen = await slowTexts();
+    const slowSeconds = between(seen, /^Uploading\.\.\./, null) / 1000;
+    const progress = seen.flatMap((entry) => (entry.text !== null && /^Uploading\.\.\. \d+\.\d of \d+\.\d MB$/.test(entry.text) ? [entry.text] : []));
     console.log(`throttled upload (1.5 Mbit/s, 100 ms): ${stored} bytes in ${slowSeconds.toFixed(1)} s (${((stored * 8) / slowSeconds / 1e6).toFixed(2)} Mbit/s)`);
-    console.log(`throttled progress texts: ${seen.length} distinct, e.g. ${JSON.stringify(seen.slice(0, 3))} … ${JSON.stringify(seen.slice(-2))}`);
-    expect(seen.some((text) => /^Uploading\.\.\. \d+\.\d of \d+\.\d MB$/.test(text))).toBe(true);
+    console.log(`throttled progress texts: ${progress.length}, from ${JSON.stringify(progress[0])} to ${JSON.stringify(progress.at(-1))}`);
+    expect(progress.length).toBeGreaterThan(3);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await expect.poll(async () => (await tileThumbnails(page)).length).toBe(before.length + 2);
   } finally {

@@ -121,16 +121,33 @@ export function canEncodeH264(page: Page): Promise<boolean> {
   });
 }
 
-/** Every text the progress dialog shows from now on, as the page records them. */
-export async function recordProgressTexts(page: Page): Promise<() => Promise<string[]>> {
+/** A text the progress dialog showed (null: the dialog went away), and when, in page milliseconds. */
+export interface ProgressText {
+  text: string | null;
+  at: number;
+}
+
+/**
+ * Records every text the progress dialog shows from now on, and when it goes away: an upload
+ * can pass through "Uploading..." faster than a test polls.
+ */
+export async function recordProgressTexts(page: Page): Promise<() => Promise<ProgressText[]>> {
   await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { progressTexts: string[] }).progressTexts = seen;
+    const seen: { text: string | null; at: number }[] = [];
+    (window as unknown as { progressTexts: typeof seen }).progressTexts = seen;
     const note = () => {
-      const text = document.querySelector('[data-testid="progress-dialog-text"]')?.textContent ?? undefined;
-      if (text !== undefined && seen[seen.length - 1] !== text) seen.push(text);
+      const text = document.querySelector('[data-testid="progress-dialog-text"]')?.textContent ?? null;
+      if (seen.length === 0 ? text !== null : seen[seen.length - 1].text !== text) seen.push({ text, at: performance.now() });
     };
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  return () => page.evaluate(() => (window as unknown as { progressTexts: string[] }).progressTexts);
+  return () => page.evaluate(() => (window as unknown as { progressTexts: ProgressText[] }).progressTexts);
+}
+
+/** Milliseconds from the first text matching `from` to the first later one matching `to` (null: gone). */
+export function between(texts: ProgressText[], from: RegExp, to: RegExp | null): number {
+  const start = texts.find((entry) => entry.text !== null && from.test(entry.text));
+  const end = texts.find((entry) => start !== undefined && entry.at >= start.at && (to === null ? entry.text === null : entry.text !== null && to.test(entry.text)));
+  if (start === undefined || end === undefined) throw new Error(`no ${from} then ${to ?? 'close'} in ${JSON.stringify(texts)}`);
+  return end.at - start.at;
 }
