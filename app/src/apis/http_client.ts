@@ -9,6 +9,7 @@ import { SocketFailure, TimeoutFailure } from './failure_message';
 import { HttpMethod, httpMethodText } from './http_methods';
 import { describeFields, maskBody } from './log_mask';
 import { readWithFetch, uploadFileReader } from './upload_file_reader';
+import { loadUploadWithProgress } from './upload_loader';
 import { base64Encode, charsetOf, decodeText, formEncode, mediaTypeOf, utf8Encode } from './text_codec';
 
 /** Where the client reads the credentials of the signed-in role. */
@@ -162,8 +163,7 @@ export class HttpClient {
         const body = await this.multipartBody();
         const onProgress = this.onUploadProgress;
         if (onProgress !== undefined && typeof XMLHttpRequest !== 'undefined') {
-          // Only uploads with a progress display need it; the browser loads it on first use.
-          const { uploadWithProgress } = await import('./upload_with_progress');
+          const { uploadWithProgress } = await loadUploadWithProgress();
           return uploadWithProgress({ url, headers, body, onProgress, timeoutMs: this.timeoutMs });
         }
         return this.exchange(url, { method: 'POST', headers, body }, true);
