@@ -25,11 +25,18 @@ export interface PrivateSystem extends Pick<System, 'nextSmsCode' | 'sentSmsSess
 
 const quiet = !process.env.STYLUNA_E2E_VERBOSE;
 
+export interface PrivateSystemOptions {
+  webUrl: string;
+  keepUsers: boolean;
+  /** Server settings beside the usual ones (e.g. a lower upload limit). */
+  serverEnv?: Record<string, string>;
+}
+
 /**
  * With `keepUsers` the emulator saves its users in the data folder when it stops and starts
  * from them, as `npm start` runs it; without, it forgets them and a number gets a new uid.
  */
-export async function startPrivateSystem(options: { webUrl: string; keepUsers: boolean }): Promise<PrivateSystem> {
+export async function startPrivateSystem(options: PrivateSystemOptions): Promise<PrivateSystem> {
   // A free port is picked before the process binds it, so a journey starting beside may take it
   // first; the pair then starts again on other ports.
   for (let attempt = 1; ; attempt += 1) {
@@ -41,7 +48,7 @@ export async function startPrivateSystem(options: { webUrl: string; keepUsers: b
   }
 }
 
-async function startPrivateSystemOnce({ webUrl, keepUsers }: { webUrl: string; keepUsers: boolean }): Promise<PrivateSystem> {
+async function startPrivateSystemOnce({ webUrl, keepUsers, serverEnv: extraEnv = {} }: PrivateSystemOptions): Promise<PrivateSystem> {
   const sharedServer = new URL(requiredEnv('STYLUNA_E2E_SERVER_URL'));
   const sharedAuthHost = `127.0.0.1:${requiredEnv('STYLUNA_E2E_AUTH_PORT')}`;
   const [authPort, serverPort] = [await freePort(), await freePort()];
@@ -56,6 +63,7 @@ async function startPrivateSystemOnce({ webUrl, keepUsers }: { webUrl: string; k
     STYLUNA_PRODUCTION: '',
     NODE_ENV: 'test',
     DATABASE_URL: '',
+    ...extraEnv,
   };
   let running: Proc[] = [];
 

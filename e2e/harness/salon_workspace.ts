@@ -26,8 +26,8 @@ export interface FreshSystem {
   stop(): Promise<void>;
 }
 
-export async function freshSystem(shared: System): Promise<FreshSystem> {
-  const pair = await startPrivateSystem({ webUrl: shared.webUrl, keepUsers: false });
+export async function freshSystem(shared: System, serverEnv: Record<string, string> = {}): Promise<FreshSystem> {
+  const pair = await startPrivateSystem({ webUrl: shared.webUrl, keepUsers: false, serverEnv });
   return {
     system: {
       ...shared,

@@ -19,7 +19,11 @@ export function createGalleryApi(send: Send) {
     },
 
     /** One picture or (already shrunk) video with its thumbnail. */
-    async upload(salonId: number, media: { kind: MediaKind; file: UploadFile; thumbnail: UploadFile }): Promise<GenericResponse> {
+    async upload(
+      salonId: number,
+      media: { kind: MediaKind; file: UploadFile; thumbnail: UploadFile },
+      onProgress?: (sent: number, total: number) => void,
+    ): Promise<GenericResponse> {
       const reply = await send({
         endPoint: SAVE_WORK_GALLERY_MEDIA,
         auth: 'salon',
@@ -33,6 +37,7 @@ export function createGalleryApi(send: Send) {
           ['file', media.file],
           ['thumb', media.thumbnail],
         ],
+        onUploadProgress: onProgress,
       });
       return GenericResponse.fromJson(reply);
     },

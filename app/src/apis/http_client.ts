@@ -9,6 +9,7 @@ import { SocketFailure, TimeoutFailure } from './failure_message';
 import { HttpMethod, httpMethodText } from './http_methods';
 import { describeFields, maskBody } from './log_mask';
 import { readWithFetch, uploadFileReader } from './upload_file_reader';
+import { loadUploadWithProgress } from './upload_loader';
 import { base64Encode, charsetOf, decodeText, formEncode, mediaTypeOf, utf8Encode } from './text_codec';
 
 /** Where the client reads the credentials of the signed-in role. */
@@ -57,6 +58,11 @@ export class HttpClient {
   headers?: Map<string, string>;
   data?: Map<string, string>;
   files?: Map<string, FileEntry>;
+  /**
+   * Follows a multipart upload's body as it goes out: bytes sent and the body's size (0 while
+   * unknown). With it set the upload goes through XMLHttpRequest, since fetch reports no progress.
+   */
+  onUploadProgress?: (sent: number, total: number) => void;
 
   private path?: string;
   private readonly timeoutMs: number;
@@ -153,8 +159,15 @@ export class HttpClient {
         throw new SalonException('Case PUT not handled');
       case HttpMethod.DELETE:
         throw new SalonException('Case DELETE not handled');
-      case HttpMethod.MULTIPART:
-        return this.exchange(url, { method: 'POST', headers, body: await this.multipartBody() }, true);
+      case HttpMethod.MULTIPART: {
+        const body = await this.multipartBody();
+        const onProgress = this.onUploadProgress;
+        if (onProgress !== undefined && typeof XMLHttpRequest !== 'undefined') {
+          const { uploadWithProgress } = await loadUploadWithProgress();
+          return uploadWithProgress({ url, headers, body, onProgress, timeoutMs: this.timeoutMs });
+        }
+        return this.exchange(url, { method: 'POST', headers, body }, true);
+      }
     }
   }
 

@@ -16,6 +16,8 @@ export interface RequestSpec {
   fields?: readonly Field[];
   /** Field name, file, and the part's file name when it is not the path's. */
   files?: readonly (readonly [name: string, file: UploadFile, fileName?: string])[];
+  /** A multipart upload's progress: bytes sent of the body's size. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** Sends one request and yields the reply body text. */
@@ -33,6 +35,7 @@ export function createSend(createClient: HttpClientFactory = defaultHttpClientFa
       if (value !== undefined) client.addData(name, value);
     }
     for (const [name, file, fileName] of spec.files ?? []) client.addFile(name, file, fileName);
+    if (spec.onUploadProgress) client.onUploadProgress = spec.onUploadProgress;
     return client.execute();
   };
 }

@@ -43,4 +43,5 @@ export const routeTable: ScreenTable = {
   salon_set_location_screen: lazyScreen(salon, 'SalonSetLocationScreen'),
   salon_services_screen: lazyScreen(salon, 'SalonServicesScreen'),
   salon_deals_screen: lazyScreen(salon, 'SalonDealsScreen'),
+  salon_work_gallery_screen: lazyScreen(salon, 'SalonWorkGalleryScreen'),
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

@@ -7,6 +7,7 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 export const ICON_NAMES = [
   'account-circle',
   'add',
+  'add-photo-alternate',
   'add-comment',
   'alternate-email',
   'arrow-back',

@@ -2,8 +2,10 @@ import type { NativeChannelFacility, VideocompressChannel } from './types';
 
 export const videocompress: VideocompressChannel = {
   async invokeFacebook() {},
-  async processVideo() {
-    throw new Error('Video shrinking is not available in the browser');
+  async processVideo(videoPath) {
+    // mediabunny is loaded only when a video is actually processed.
+    const { shrinkVideo } = await import('./browser_video_shrink');
+    return shrinkVideo(videoPath);
   },
 };
 

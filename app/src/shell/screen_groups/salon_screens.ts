@@ -10,3 +10,4 @@ export { SalonProfileScreen } from '../../ui/screens/salon/salon_profile_screen'
 export { SalonRegisterScreen } from '../../ui/screens/salon/salon_register_screen';
 export { SalonServicesScreen } from '../../ui/screens/salon/salon_services_screen';
 export { SalonSetLocationScreen } from '../../ui/screens/salon/salon_set_location_screen';
+export { SalonWorkGalleryScreen } from '../../ui/screens/salon/salon_work_gallery_screen';

@@ -1,0 +1,2 @@
+export * from './types';
+export { galleryMedia } from './gallery_media';
