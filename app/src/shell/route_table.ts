@@ -42,4 +42,7 @@ export const routeTable: ScreenTable = {
   salon_set_location_screen: lazyScreen(salon, 'SalonSetLocationScreen'),
   salon_services_screen: lazyScreen(salon, 'SalonServicesScreen'),
   salon_deals_screen: lazyScreen(salon, 'SalonDealsScreen'),
+  gallery_showcase_screen: lazyScreen(customer, 'GalleryShowcaseScreen'),
+  image_screen: lazyScreen(salon, 'ImageScreen'),
+  video_screen: lazyScreen(salon, 'VideoScreen'),
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

@@ -10,3 +10,5 @@ export { SalonProfileScreen } from '../../ui/screens/salon/salon_profile_screen'
 export { SalonRegisterScreen } from '../../ui/screens/salon/salon_register_screen';
 export { SalonServicesScreen } from '../../ui/screens/salon/salon_services_screen';
 export { SalonSetLocationScreen } from '../../ui/screens/salon/salon_set_location_screen';
+export { ImageScreen } from '../../ui/screens/image_screen';
+export { VideoScreen } from '../../ui/screens/video_screen';
