@@ -13,12 +13,10 @@ import {
 import { GalleryShowcaseScreenBloc } from '../../blocs/gallery_showcase_screen_bloc';
 import type { MediaDataItem } from '../../models/media_data_item';
 import MaterialIcons from '../../platform/icons/material_icon';
-import { aspectRatioOf, openVideoSize } from '../../platform/video_player';
 import type { ScreenPropsOf } from '../../routes';
 import { useBlocDeps } from '../use_bloc_deps';
-import { DefaultPlayer } from '../views/default_player';
 import { ShowcasePicture } from '../views/gallery/showcase_picture';
-import { fitRatio } from './video_screen';
+import { ShowcaseVideo } from './showcase_video_player';
 
 interface Size {
   width: number;
@@ -124,28 +122,7 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
   );
 }
 
-/** A video page: square until the video tells its shape, then sized to it. */
-function ShowcaseVideo({ url, area, shown, testID }: { url: string; area: Size; shown: boolean; testID: string }): React.ReactElement {
-  const [ratio, setRatio] = useState(1);
-  useEffect(() => {
-    let live = true;
-    openVideoSize(url).then(
-      (videoSize) => live && setRatio(aspectRatioOf(videoSize) ?? 1),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return (
-    <View style={styles.centre}>
-      <DefaultPlayer url={url} style={fitRatio(area, ratio)} shown={shown} testID={testID} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 12, left: 12, padding: 4 },
 });

@@ -88,7 +88,7 @@ describe('picture and video viewers', () => {
     showViewer(viewers.video_screen());
     expect(screen.getByTestId('video-opening')).toBeTruthy();
     await settle();
-    fireEvent(screen.getByTestId('video-screen').children[1] as never, 'layout', { nativeEvent: { layout: { width: 400, height: 600 } } });
+    fireEvent(screen.getByTestId('video-body'), 'layout', { nativeEvent: { layout: { width: 400, height: 600 } } });
     const style = StyleSheet.flatten(screen.getByTestId('default-player').props.style);
     expect({ width: style.width, height: style.height }).toEqual(frame);
     expect(fakeVideoPlayer.mounted).toEqual([url('v32.mp4')]);
