@@ -67,21 +67,24 @@ async function expectPageInView(page: Page, index: number): Promise<void> {
     const box = await page.getByTestId(`showcase-page-${index}`).boundingBox();
     expect(box && Math.abs(box.x)).toBeLessThan(1);
     expect(box?.width).toBeCloseTo(width, 0);
-  }).toPass();
+  }).toPass({ timeout: 10_000 });
 }
 
-/** A finger swipe from right to left across the middle of the screen (Chromium's touch scroll gesture). */
+/**
+ * A finger swipe from right to left, low on the screen (a video page's own controls take the
+ * touches on the video itself): touch events as a phone's screen sends them.
+ */
 async function swipeLeft(page: Page): Promise<void> {
   const size = page.viewportSize() ?? { width: 412, height: 839 };
+  const y = Math.round(size.height * 0.88);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(size.width * 0.7),
-    y: Math.round(size.height / 2),
-    xDistance: -Math.round(size.width * 0.6),
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1600,
-  });
+  const from = size.width * 0.9;
+  const to = size.width * 0.1;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 12, y, id: 1 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
@@ -117,8 +120,11 @@ test('a customer opens the showcase at the second item, swipes to the next and s
   test.setTimeout(180_000);
   await withFreshSystem(system, async (fresh) => {
     const serverUrl = fresh.system.serverUrl as string;
+    const before = await galleryOrder(serverUrl);
     await uploadPicture(serverUrl, 'Journey picture');
     const order = await galleryOrder(serverUrl);
+    const uploaded = order.findIndex((item) => !before.some((old) => old.id === item.id));
+    expect(order[uploaded].file_name).toMatch(/\.jpg$/);
     const { context, page } = await customerOnDemoSalon(browser, fresh);
     try {
       await openShowcaseAt(page, 1);
@@ -130,10 +136,9 @@ test('a customer opens the showcase at the second item, swipes to the next and s
       await expectPageInView(page, 2);
       await page.screenshot({ path: testInfo.outputPath('showcase-after-swipe.png') });
 
-      // The uploaded picture, the last item, arrives byte by byte and is shown zoomable.
+      // The uploaded picture arrives byte by byte and is shown zoomable.
       await page.getByTestId('showcase-close').click();
-      const last = order.length - 1;
-      expect(order[last].file_name).toMatch(/\.jpg$/);
+      const last = uploaded;
       const served = page.waitForResponse((response) => response.url().endsWith(`/uploads/${order[last].file_name}`));
       await openShowcaseAt(page, last);
       expect((await served).status()).toBe(200);
@@ -232,11 +237,13 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
   test.setTimeout(180_000);
   await withFreshSystem(system, async (fresh) => {
     const serverUrl = fresh.system.serverUrl as string;
+    const before = await galleryOrder(serverUrl);
     await uploadPicture(serverUrl, 'To delete');
-    const order = await galleryOrder(serverUrl);
-    const picture = order[order.length - 1];
+    const picture = (await galleryOrder(serverUrl)).find((item) => !before.some((old) => old.id === item.id));
+    if (!picture) throw new Error('the uploaded picture is not listed');
     const fileUrl = `${serverUrl}/uploads/${picture.file_name}`;
-    expect((await fetch(fileUrl)).status).toBe(200);
+    const served = await fetch(fileUrl);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
 
     {
       await fresh.serve(page);
@@ -251,7 +258,10 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
       await expect(viewer).toBeHidden();
       await expect(page.getByTestId('salon-dashboard-screen')).toBeVisible();
       expect(await page.evaluate(() => (window as unknown as { viewerClosedWith?: unknown }).viewerClosedWith)).toEqual({ isDeleted: true });
-      expect((await fetch(fileUrl)).status).toBe(404);
+      // The server answers a missing file with its not-found envelope, as for any unknown address.
+      const gone = await fetch(fileUrl);
+      expect(gone.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await gone.json()).toMatchObject({ success: false, error_code: 404 });
       expect((await galleryOrder(serverUrl)).some((item) => item.id === picture.id)).toBe(false);
     }
   });

@@ -2,6 +2,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { VideoView, useVideoPlayer } from 'expo-video';
 import React, { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { VideoState, VideoSurfaceProps } from './types';
 
@@ -26,6 +27,8 @@ export function VideoSurface({ url, style, shown, onStateChange, testID }: Video
   const report = useRef(onStateChange);
   report.current = onStateChange;
   const started = useRef(shown);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   const pausedWhileHidden = useRef(false);
 
   useEffect(() => {
@@ -35,6 +38,8 @@ export function VideoSurface({ url, style, shown, onStateChange, testID }: Video
       const next = stateOf(status);
       // A player waiting for more data is still playing the video: its spinner is its own.
       if (next === 'loading' && last === 'ready') return;
+      // The browser's player has no video element yet when it is set up: it starts here.
+      if (next === 'ready' && last !== 'ready' && shownNow.current && !pausedWhileHidden.current && !player.playing) player.play();
       last = next;
       report.current(next);
     };
@@ -60,7 +65,7 @@ export function VideoSurface({ url, style, shown, onStateChange, testID }: Video
     <VideoView
       // The browser build's view is typed with the browser player class that useVideoPlayer gives there.
       player={player as React.ComponentProps<typeof VideoView>['player']}
-      style={style}
+      style={[styles.fill, style]}
       nativeControls
       contentFit="cover"
       fullscreenOptions={FULLSCREEN}
@@ -70,3 +75,6 @@ export function VideoSurface({ url, style, shown, onStateChange, testID }: Video
     />
   );
 }
+
+// The browser draws the view as a bare video element, which only an explicit size stretches.
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
