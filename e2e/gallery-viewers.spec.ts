@@ -1,8 +1,8 @@
 // The work gallery's viewers: a customer swipes through the demo salon's pictures and videos in
 // the showcase and plays a video there; the salon owner deletes a picture from the picture
-// viewer. Each case runs on its own fresh system, with its media uploaded through the server's
-// own upload end point (a real JPEG and a real H.264 MP4, generated here). A last case prints the
-// showcase's frame times while swiping through 50 items.
+// viewer and plays a video in the video viewer. Each case runs on its own fresh system, with its
+// media uploaded through the server's own upload end point (a real JPEG and a real H.264 MP4,
+// generated here). A last case prints the showcase's frame times while swiping through 50 items.
 import type { Page } from '@playwright/test';
 import { generateDemoPicture, generateDemoVideoWithThumbnail } from '../server/src/media/demo';
 import { expect, test } from './fixtures';
@@ -178,6 +178,12 @@ test('a customer\'s showcase plays an uploaded video', async ({ browser, system 
       const video = page.locator(`[data-testid="showcase-page-${index}"] video`);
       await expect(video).toHaveAttribute('src', new RegExp(`/uploads/${added.file_name}$`));
       await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+      // Sized to the clip's 320 × 176 picture once its header is read, across the page's width.
+      await expect(async () => {
+        const box = await video.boundingBox();
+        expect(box?.width).toBeCloseTo(page.viewportSize()?.width ?? 0, 0);
+        expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(320 / 176, 1);
+      }).toPass({ timeout: 10_000 });
       await page.screenshot({ path: testInfo.outputPath('showcase-video-playing.png') });
       console.log(`showcase video ${added.file_name} playing, currentTime ${await video.evaluate((element: HTMLVideoElement) => element.currentTime)} s`);
     } finally {
@@ -187,15 +193,16 @@ test('a customer\'s showcase plays an uploaded video', async ({ browser, system 
 });
 
 /**
- * Opens the picture viewer for one of the salon's pictures through the app itself: the salon's
- * own request module lists the gallery and its navigation opens "image_screen" with deleting
+ * Opens a viewer for one of the salon's items through the app itself: the salon's own request
+ * module lists the gallery and its navigation opens "image_screen" or "video_screen" with deleting
  * allowed, as the gallery grid does. The result the viewer closes with is kept on window.
  */
-async function openPictureViewer(page: Page, fileName: string): Promise<void> {
+async function openViewer(page: Page, route: 'image_screen' | 'video_screen', fileName: string): Promise<void> {
   await page.evaluate(
-    async ({ fileName, salonId }) => {
+    async ({ route, fileName, salonId }) => {
+      type Item = { fileName?: string };
       type Deps = {
-        api: { gallery: { list(id: number): Promise<{ data: { images: { fileName?: string }[] } }> } };
+        api: { gallery: { list(id: number): Promise<{ data: { images: Item[]; videos: Item[] } }> } };
         context: { navigation: { open(name: string, args: object): Promise<unknown> } };
       };
       const isDeps = (value: unknown): value is Deps => {
@@ -221,14 +228,15 @@ async function openPictureViewer(page: Page, fileName: string): Promise<void> {
       }
       if (!deps) throw new Error('the dashboard has no screen dependencies');
       const reply = await deps.api.gallery.list(salonId);
-      const item = reply.data.images.find((image) => image.fileName === fileName);
+      const item = [...reply.data.images, ...reply.data.videos].find((media) => media.fileName === fileName);
       if (!item) throw new Error(`${fileName} is not in the gallery`);
       const w = window as unknown as { viewerClosedWith?: unknown };
-      void deps.context.navigation.open('image_screen', { IMAGE_DATA: item, CAN_DELETE: true }).then((result) => {
+      const args = route === 'image_screen' ? { IMAGE_DATA: item, CAN_DELETE: true } : { VIDEO_DATA: item, CAN_DELETE: true };
+      void deps.context.navigation.open(route, args).then((result) => {
         w.viewerClosedWith = result ?? null;
       });
     },
-    { fileName, salonId: DEMO_SALON.id },
+    { route, fileName, salonId: DEMO_SALON.id },
   );
 }
 
@@ -248,7 +256,7 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
     {
       await fresh.serve(page);
       await signInDemoSalon(page);
-      await openPictureViewer(page, picture.file_name);
+      await openViewer(page, 'image_screen', picture.file_name);
       const viewer = page.getByTestId('image-screen');
       await expect(viewer.getByRole('heading', { name: 'Gallery' })).toBeVisible();
       await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
@@ -264,6 +272,33 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
       expect(await gone.json()).toMatchObject({ success: false, error_code: 404 });
       expect((await galleryOrder(serverUrl)).some((item) => item.id === picture.id)).toBe(false);
     }
+  });
+});
+
+test('the salon\'s video viewer plays a video sized to it; back closes it without a result', async ({ page, system }, testInfo) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(180_000);
+  await withFreshSystem(system, async (fresh) => {
+    const serverUrl = fresh.system.serverUrl as string;
+    const before = await galleryOrder(serverUrl);
+    await uploadVideo(serverUrl);
+    const clip = (await galleryOrder(serverUrl)).find((item) => !before.some((old) => old.id === item.id));
+    if (!clip) throw new Error('the uploaded video is not listed');
+    await fresh.serve(page);
+    await signInDemoSalon(page);
+    await openViewer(page, 'video_screen', clip.file_name);
+    const viewer = page.getByTestId('video-screen');
+    const video = viewer.locator('video');
+    await expect(video).toHaveAttribute('src', new RegExp(`/uploads/${clip.file_name}$`));
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    const box = await video.boundingBox();
+    expect(box?.width).toBeCloseTo(page.viewportSize()?.width ?? 0, 0);
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(320 / 176, 1);
+    await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('video-viewer.png') });
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('salon-dashboard-screen')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { viewerClosedWith?: unknown }).viewerClosedWith)).toBeNull();
   });
 });
 

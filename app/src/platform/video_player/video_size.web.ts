@@ -6,20 +6,24 @@ export function openVideoSize(url: string): Promise<VideoSize> {
     const video = document.createElement('video');
     video.preload = 'metadata';
     video.muted = true;
-    const finish = (settle: () => void) => {
+    const release = () => {
       video.onloadedmetadata = null;
       video.onerror = null;
       video.removeAttribute('src');
       video.load();
-      settle();
     };
-    video.onloadedmetadata = () =>
-      finish(() =>
-        video.videoWidth > 0 && video.videoHeight > 0
-          ? resolve({ width: video.videoWidth, height: video.videoHeight })
-          : reject(new Error('The video has no picture')),
-      );
-    video.onerror = () => finish(() => reject(new Error(video.error?.message || 'The video cannot be played')));
+    video.onloadedmetadata = () => {
+      // Read before the element lets go of the file: that resets the size to zero.
+      const size = { width: video.videoWidth, height: video.videoHeight };
+      release();
+      if (size.width > 0 && size.height > 0) resolve(size);
+      else reject(new Error('The video has no picture'));
+    };
+    video.onerror = () => {
+      const message = video.error?.message || 'The video cannot be played';
+      release();
+      reject(new Error(message));
+    };
     video.src = url;
   });
 }
