@@ -44,4 +44,7 @@ export const routeTable: ScreenTable = {
   salon_services_screen: lazyScreen(salon, 'SalonServicesScreen'),
   salon_deals_screen: lazyScreen(salon, 'SalonDealsScreen'),
   salon_work_gallery_screen: lazyScreen(salon, 'SalonWorkGalleryScreen'),
+  gallery_showcase_screen: lazyScreen(customer, 'GalleryShowcaseScreen'),
+  image_screen: lazyScreen(salon, 'ImageScreen'),
+  video_screen: lazyScreen(salon, 'VideoScreen'),
 } satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };

@@ -23,6 +23,7 @@ export const ICON_NAMES = [
   'done',
   'edit-note',
   'email',
+  'error-outline',
   'event',
   'event-available',
   'exit-to-app',

@@ -13,3 +13,4 @@ export { UserLoginScreen } from '../../ui/screens/user/user_login_screen';
 export { UserPhoneVerifScreen } from '../../ui/screens/user/user_phone_verif_screen';
 export { UserSalonDealsScreen } from '../../ui/screens/user/user_salon_deals_screen';
 export { UserSearchScreen } from '../../ui/screens/user/user_search_screen';
+export { GalleryShowcaseScreen } from '../../ui/screens/gallery_showcase_screen';

@@ -11,3 +11,5 @@ export { SalonRegisterScreen } from '../../ui/screens/salon/salon_register_scree
 export { SalonServicesScreen } from '../../ui/screens/salon/salon_services_screen';
 export { SalonSetLocationScreen } from '../../ui/screens/salon/salon_set_location_screen';
 export { SalonWorkGalleryScreen } from '../../ui/screens/salon/salon_work_gallery_screen';
+export { ImageScreen } from '../../ui/screens/image_screen';
+export { VideoScreen } from '../../ui/screens/video_screen';

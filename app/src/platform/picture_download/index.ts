@@ -1,0 +1,2 @@
+export * from './types';
+export { downloadPicture } from './picture_download';

@@ -1,0 +1,1 @@
+export { VideoSurface } from './video_surface';

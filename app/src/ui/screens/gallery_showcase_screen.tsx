@@ -1,0 +1,128 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { GalleryShowcaseScreenBloc } from '../../blocs/gallery_showcase_screen_bloc';
+import type { MediaDataItem } from '../../models/media_data_item';
+import MaterialIcons from '../../platform/icons/material_icon';
+import type { ScreenPropsOf } from '../../routes';
+import { useBlocDeps } from '../use_bloc_deps';
+import { ShowcasePicture } from '../views/gallery/showcase_picture';
+import { ShowcaseVideo } from './showcase_video_player';
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The page fully in view for a scroll offset, or undefined while two pages share the view. */
+export function pageInFullView(offset: number, pageWidth: number): number | undefined {
+  if (!(pageWidth > 0)) return undefined;
+  const page = Math.round(offset / pageWidth);
+  return Math.abs(offset - page * pageWidth) < 1 ? page : undefined;
+}
+
+/** Every picture and video of a salon, one page each, swiped sideways; starts at the one tapped. */
+export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_screen'>): React.ReactElement {
+  const deps = useBlocDeps();
+  const [bloc] = useState(() => {
+    const created = new GalleryShowcaseScreenBloc(deps);
+    created.prepareReceivedValues(args);
+    return created;
+  });
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  const [shownPage, setShownPage] = useState(0);
+  const list = useRef<FlatList<MediaDataItem>>(null);
+  const pageWidth = size?.width ?? 0;
+
+  const drawn = size !== undefined;
+  useEffect(() => {
+    if (!drawn) return;
+    let mounted = true;
+    void bloc.jumpToPosition(
+      (page) => {
+        list.current?.scrollToIndex({ index: page, animated: false });
+        setShownPage(page);
+      },
+      () => mounted,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [bloc, drawn]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = pageInFullView(event.nativeEvent.contentOffset.x, pageWidth);
+      if (page !== undefined) setShownPage(page);
+    },
+    [pageWidth],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<MediaDataItem>) => (
+      <View style={{ width: size?.width, height: size?.height }} testID={`showcase-page-${index}`}>
+        {item.isVideo ? (
+          <ShowcaseVideo url={item.fileUrl} area={size as Size} shown={index === shownPage} testID={`showcase-video-${index}`} />
+        ) : (
+          <ShowcasePicture url={item.fileUrl} testID={`showcase-picture-${index}`} />
+        )}
+      </View>
+    ),
+    [size, shownPage],
+  );
+
+  return (
+    <View
+      style={styles.screen}
+      onLayout={(event: LayoutChangeEvent) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+      testID="gallery-showcase-screen"
+    >
+      {size && (
+        <FlatList
+          ref={list}
+          data={bloc.data}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          renderItem={renderItem}
+          extraData={shownPage}
+          horizontal
+          pagingEnabled
+          bounces
+          overScrollMode="always"
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          windowSize={3}
+          removeClippedSubviews
+          testID="showcase-pages"
+        />
+      )}
+      <Pressable
+        onPress={() => deps.context.navigation.close()}
+        style={styles.close}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="showcase-close"
+      >
+        <MaterialIcons name="close" size={28} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  close: { position: 'absolute', top: 12, left: 12, padding: 4 },
+});

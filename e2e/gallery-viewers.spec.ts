@@ -1,0 +1,358 @@
+// The work gallery's viewers: a customer swipes through the demo salon's pictures and videos in
+// the showcase and plays a video there; the salon owner deletes a picture from the picture
+// viewer and plays a video in the video viewer. Each case runs on its own fresh system, with its
+// media uploaded through the server's own upload end point (a real JPEG and a real H.264 MP4,
+// generated here). A last case prints the showcase's frame times while swiping through 50 items.
+import type { Page } from '@playwright/test';
+import { generateDemoPicture, generateDemoVideoWithThumbnail } from '../server/src/media/demo';
+import { expect, test } from './fixtures';
+import { DEMO_SALON, type FreshSystem, customerOnDemoSalon, freshSystem, signInDemoSalon } from './harness/salon_workspace';
+
+test.describe.configure({ mode: 'parallel' });
+
+interface GalleryItem {
+  id: number;
+  file_name: string;
+}
+
+const salonAuth = `Basic ${Buffer.from(`${DEMO_SALON.email}:${DEMO_SALON.password}`).toString('base64')}`;
+
+/** Uploads one picture or video to the demo salon's gallery, as the app does. */
+async function upload(serverUrl: string, kind: 'picture' | 'video', file: Buffer, thumb: Buffer): Promise<void> {
+  const form = new FormData();
+  form.set('apptype', 'client');
+  form.set('salonid', String(DEMO_SALON.id));
+  form.set('file_type', kind === 'picture' ? '1' : '2');
+  form.set('file', new Blob([new Uint8Array(file)], { type: kind === 'picture' ? 'image/jpeg' : 'video/mp4' }), kind === 'picture' ? 'work.jpg' : 'work.mp4');
+  form.set('thumb', new Blob([new Uint8Array(thumb)], { type: 'image/jpeg' }), 'work.thumb');
+  const reply = await fetch(`${serverUrl}/user/v2/save_workgallery_media`, { method: 'POST', body: form, headers: { Authorization: salonAuth } });
+  const json = (await reply.json()) as { success?: boolean };
+  if (json.success !== true) throw new Error(`the upload was refused: ${JSON.stringify(json)}`);
+}
+
+/** The demo salon's gallery as the server lists it: videos first, then pictures, as the app shows them. */
+async function galleryOrder(serverUrl: string): Promise<GalleryItem[]> {
+  const reply = await fetch(`${serverUrl}/user/v2/get_workgallery`, {
+    method: 'POST',
+    headers: { Authorization: salonAuth, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ apptype: 'client', salonid: String(DEMO_SALON.id) }),
+  });
+  const json = (await reply.json()) as { data: { images: GalleryItem[]; videos: GalleryItem[] } };
+  return [...json.data.videos, ...json.data.images];
+}
+
+async function uploadPicture(serverUrl: string, label: string): Promise<void> {
+  const picture = await generateDemoPicture({ width: 1200, height: 900, hue: 200, label });
+  await upload(serverUrl, 'picture', picture, await generateDemoPicture({ width: 533, height: 400, hue: 200, label }));
+}
+
+async function uploadVideo(serverUrl: string): Promise<void> {
+  const { video, thumb } = await generateDemoVideoWithThumbnail({ width: 320, height: 176, seconds: 4, hue: 90, label: 'Journey clip' });
+  await upload(serverUrl, 'video', video, thumb);
+}
+
+/** The customer's gallery section, scrolled into view, and a tap on the item at `index`. */
+async function openShowcaseAt(page: Page, index: number): Promise<void> {
+  await page.getByTestId('tab-Gallery').click();
+  const tile = page.getByTestId(`gallery-item-${index}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(page.getByTestId('gallery-showcase-screen')).toBeVisible();
+}
+
+/** True when the page of the showcase at `index` fills the view, left edge on the screen's. */
+async function expectPageInView(page: Page, index: number): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  await expect(async () => {
+    const box = await page.getByTestId(`showcase-page-${index}`).boundingBox();
+    expect(box && Math.abs(box.x)).toBeLessThan(1);
+    expect(box?.width).toBeCloseTo(width, 0);
+  }).toPass({ timeout: 10_000 });
+}
+
+/**
+ * A finger swipe from right to left, low on the screen (a video page's own controls take the
+ * touches on the video itself): touch events as a phone's screen sends them.
+ */
+async function swipeLeft(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 412, height: 839 };
+  const y = Math.round(size.height * 0.88);
+  const cdp = await page.context().newCDPSession(page);
+  const from = size.width * 0.9;
+  const to = size.width * 0.1;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 12, y, id: 1 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two fingers on the middle of the screen moving 120 px apart each. */
+async function pinchOut(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 412, height: 839 };
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (spread: number) => [
+    { x: cx - spread, y: cy, id: 1 },
+    { x: cx + spread, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) });
+  for (let spread = 50; spread <= 160; spread += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(spread) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function withFreshSystem(shared: Parameters<typeof freshSystem>[0], body: (fresh: FreshSystem) => Promise<void>): Promise<void> {
+  const fresh = await freshSystem(shared);
+  try {
+    await body(fresh);
+  } finally {
+    await fresh.stop();
+  }
+}
+
+test('a customer opens the showcase at the second item, swipes to the next and sees an uploaded picture', async ({ browser, system }, testInfo) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(180_000);
+  await withFreshSystem(system, async (fresh) => {
+    const serverUrl = fresh.system.serverUrl as string;
+    const before = await galleryOrder(serverUrl);
+    await uploadPicture(serverUrl, 'Journey picture');
+    const order = await galleryOrder(serverUrl);
+    const uploaded = order.findIndex((item) => !before.some((old) => old.id === item.id));
+    expect(order[uploaded].file_name).toMatch(/\.jpg$/);
+    const { context, page } = await customerOnDemoSalon(browser, fresh);
+    try {
+      await openShowcaseAt(page, 1);
+      await expectPageInView(page, 1);
+      // The second item is a video (videos come first): its player plays that very file.
+      await expect(page.locator('[data-testid="showcase-page-1"] video')).toHaveAttribute('src', new RegExp(`/uploads/${order[1].file_name}$`));
+
+      await swipeLeft(page);
+      await expectPageInView(page, 2);
+      await page.screenshot({ path: testInfo.outputPath('showcase-after-swipe.png') });
+
+      // The uploaded picture arrives byte by byte and is shown zoomable.
+      await page.getByTestId('showcase-close').click();
+      const last = uploaded;
+      const served = page.waitForResponse((response) => response.url().endsWith(`/uploads/${order[last].file_name}`));
+      await openShowcaseAt(page, last);
+      expect((await served).status()).toBe(200);
+      await expectPageInView(page, last);
+      await expect(page.getByTestId(`showcase-picture-${last}-image`)).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath('showcase-picture.png') });
+
+      // Two fingers moving apart zoom the picture in.
+      const zoom = page.getByTestId(`showcase-picture-${last}-zoom`);
+      const scaleOf = () => zoom.evaluate((element) => new DOMMatrix(getComputedStyle(element.firstElementChild as Element).transform).a);
+      expect(await scaleOf()).toBe(1);
+      await pinchOut(page);
+      expect(await scaleOf()).toBeGreaterThan(1.5);
+      await expectPageInView(page, last);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+test('a customer\'s showcase plays an uploaded video', async ({ browser, system }, testInfo) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(180_000);
+  await withFreshSystem(system, async (fresh) => {
+    const serverUrl = fresh.system.serverUrl as string;
+    const before = await galleryOrder(serverUrl);
+    await uploadVideo(serverUrl);
+    const order = await galleryOrder(serverUrl);
+    const added = order.find((item) => !before.some((old) => old.id === item.id));
+    if (!added) throw new Error('the uploaded video is not listed');
+    const index = order.indexOf(added);
+    const { context, page } = await customerOnDemoSalon(browser, fresh);
+    try {
+      await openShowcaseAt(page, index);
+      await expectPageInView(page, index);
+      const video = page.locator(`[data-testid="showcase-page-${index}"] video`);
+      await expect(video).toHaveAttribute('src', new RegExp(`/uploads/${added.file_name}$`));
+      await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+      // Sized to the clip's 320 × 176 picture once its header is read, across the page's width.
+      await expect(async () => {
+        const box = await video.boundingBox();
+        expect(box?.width).toBeCloseTo(page.viewportSize()?.width ?? 0, 0);
+        expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(320 / 176, 1);
+      }).toPass({ timeout: 10_000 });
+      await page.screenshot({ path: testInfo.outputPath('showcase-video-playing.png') });
+      console.log(`showcase video ${added.file_name} playing, currentTime ${await video.evaluate((element: HTMLVideoElement) => element.currentTime)} s`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/**
+ * Opens a viewer for one of the salon's items through the app itself: the salon's own request
+ * module lists the gallery and its navigation opens "image_screen" or "video_screen" with deleting
+ * allowed, as the gallery grid does. The result the viewer closes with is kept on window.
+ */
+async function openViewer(page: Page, route: 'image_screen' | 'video_screen', fileName: string): Promise<void> {
+  await page.evaluate(
+    async ({ route, fileName, salonId }) => {
+      type Item = { fileName?: string };
+      type Deps = {
+        api: { gallery: { list(id: number): Promise<{ data: { images: Item[]; videos: Item[] } }> } };
+        context: { navigation: { open(name: string, args: object): Promise<unknown> } };
+      };
+      const isDeps = (value: unknown): value is Deps => {
+        const candidate = value as Partial<Deps> | null;
+        return typeof candidate?.api?.gallery?.list === 'function' && typeof candidate?.context?.navigation?.open === 'function';
+      };
+      // The dashboard's logic object holds the screen's dependencies; React keeps them in the
+      // dashboard's hook state.
+      const node = document.querySelector('[data-testid="salon-dashboard-screen"]') as (Element & Record<string, unknown>) | null;
+      const fiberKey = node ? Object.keys(node).find((key) => key.startsWith('__reactFiber$')) : undefined;
+      type Fiber = { memoizedState: unknown; return: Fiber | null };
+      let fiber = fiberKey ? (node?.[fiberKey] as Fiber) : null;
+      let deps: Deps | undefined;
+      while (fiber && !deps) {
+        let hook = fiber.memoizedState as { memoizedState: unknown; next: unknown } | null;
+        while (hook && typeof hook === 'object' && 'next' in hook && !deps) {
+          const value = hook.memoizedState;
+          const candidates = Array.isArray(value) ? [value[0]] : [value, (value as { deps?: unknown } | null)?.deps];
+          deps = candidates.find(isDeps);
+          hook = hook.next as typeof hook;
+        }
+        fiber = fiber.return;
+      }
+      if (!deps) throw new Error('the dashboard has no screen dependencies');
+      const reply = await deps.api.gallery.list(salonId);
+      const item = [...reply.data.images, ...reply.data.videos].find((media) => media.fileName === fileName);
+      if (!item) throw new Error(`${fileName} is not in the gallery`);
+      const w = window as unknown as { viewerClosedWith?: unknown };
+      const args = route === 'image_screen' ? { IMAGE_DATA: item, CAN_DELETE: true } : { VIDEO_DATA: item, CAN_DELETE: true };
+      void deps.context.navigation.open(route, args).then((result) => {
+        w.viewerClosedWith = result ?? null;
+      });
+    },
+    { route, fileName, salonId: DEMO_SALON.id },
+  );
+}
+
+test('the salon deletes a picture from the picture viewer: the viewer closes with the result and the file is gone', async ({ page, system }, testInfo) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(180_000);
+  await withFreshSystem(system, async (fresh) => {
+    const serverUrl = fresh.system.serverUrl as string;
+    const before = await galleryOrder(serverUrl);
+    await uploadPicture(serverUrl, 'To delete');
+    const picture = (await galleryOrder(serverUrl)).find((item) => !before.some((old) => old.id === item.id));
+    if (!picture) throw new Error('the uploaded picture is not listed');
+    const fileUrl = `${serverUrl}/uploads/${picture.file_name}`;
+    const served = await fetch(fileUrl);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+
+    {
+      await fresh.serve(page);
+      await signInDemoSalon(page);
+      await openViewer(page, 'image_screen', picture.file_name);
+      const viewer = page.getByTestId('image-screen');
+      await expect(viewer.getByRole('heading', { name: 'Gallery' })).toBeVisible();
+      await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('picture-viewer.png') });
+
+      await viewer.getByRole('button', { name: 'Delete' }).click();
+      await expect(viewer).toBeHidden();
+      await expect(page.getByTestId('salon-dashboard-screen')).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { viewerClosedWith?: unknown }).viewerClosedWith)).toEqual({ isDeleted: true });
+      // The server answers a missing file with its not-found envelope, as for any unknown address.
+      const gone = await fetch(fileUrl);
+      expect(gone.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await gone.json()).toMatchObject({ success: false, error_code: 404 });
+      expect((await galleryOrder(serverUrl)).some((item) => item.id === picture.id)).toBe(false);
+    }
+  });
+});
+
+test('the salon\'s video viewer plays a video sized to it; back closes it without a result', async ({ page, system }, testInfo) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(180_000);
+  await withFreshSystem(system, async (fresh) => {
+    const serverUrl = fresh.system.serverUrl as string;
+    const before = await galleryOrder(serverUrl);
+    await uploadVideo(serverUrl);
+    const clip = (await galleryOrder(serverUrl)).find((item) => !before.some((old) => old.id === item.id));
+    if (!clip) throw new Error('the uploaded video is not listed');
+    await fresh.serve(page);
+    await signInDemoSalon(page);
+    await openViewer(page, 'video_screen', clip.file_name);
+    const viewer = page.getByTestId('video-screen');
+    const video = viewer.locator('video');
+    await expect(video).toHaveAttribute('src', new RegExp(`/uploads/${clip.file_name}$`));
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    const box = await video.boundingBox();
+    expect(box?.width).toBeCloseTo(page.viewportSize()?.width ?? 0, 0);
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(320 / 176, 1);
+    await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('video-viewer.png') });
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('salon-dashboard-screen')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { viewerClosedWith?: unknown }).viewerClosedWith)).toBeNull();
+  });
+});
+
+/** Frame-to-frame times, in ms, while `body` runs (requestAnimationFrame in the page). */
+async function frameTimes(page: Page, body: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { frames_: number[]; framesOn: boolean };
+    w.frames_ = [];
+    w.framesOn = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.frames_.push(now - last);
+      last = now;
+      if (w.framesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await body();
+  return page.evaluate(() => {
+    const w = window as unknown as { frames_: number[]; framesOn: boolean };
+    w.framesOn = false;
+    return w.frames_.slice(1);
+  });
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+test('figure: the showcase\'s frame times while swiping through 50 items', async ({ browser, system }) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(300_000);
+  await withFreshSystem(system, async (fresh) => {
+    const serverUrl = fresh.system.serverUrl as string;
+    const seeded = (await galleryOrder(serverUrl)).length;
+    for (let i = seeded; i < 50; i += 1) await uploadPicture(serverUrl, `Work ${i + 1}`);
+    const order = await galleryOrder(serverUrl);
+    expect(order.length).toBe(50);
+    const { context, page } = await customerOnDemoSalon(browser, fresh);
+    try {
+      await openShowcaseAt(page, 0);
+      await expectPageInView(page, 0);
+      const deltas = await frameTimes(page, async () => {
+        for (let index = 1; index < order.length; index += 1) {
+          await swipeLeft(page);
+          await expectPageInView(page, index);
+        }
+      });
+      const sorted = [...deltas].sort((a, b) => a - b);
+      console.log(
+        `showcase swipe through ${order.length} items: ${deltas.length} frames, p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
+          `p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms ` +
+          `(${order.filter((item) => item.file_name.endsWith('mp4')).length} videos)`,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
