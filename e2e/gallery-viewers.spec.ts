@@ -6,7 +6,8 @@
 import type { Page } from '@playwright/test';
 import { generateDemoPicture, generateDemoVideoWithThumbnail } from '../server/src/media/demo';
 import { expect, test } from './fixtures';
-import { DEMO_SALON, type FreshSystem, customerOnDemoSalon, freshSystem, signInDemoSalon } from './harness/salon_workspace';
+import { tileThumbnails } from './harness/gallery';
+import { DEMO_SALON, type FreshSystem, customerOnDemoSalon, freshSystem, openDrawerEntry, signInDemoSalon } from './harness/salon_workspace';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -193,51 +194,17 @@ test('a customer\'s showcase plays an uploaded video', async ({ browser, system 
 });
 
 /**
- * Opens a viewer for one of the salon's items through the app itself: the salon's own request
- * module lists the gallery and its navigation opens "image_screen" or "video_screen" with deleting
- * allowed, as the gallery grid does. The result the viewer closes with is kept on window.
+ * Opens the salon's work gallery from the dashboard's drawer and taps the tile of `fileName`
+ * (tiles show the item's thumbnail, named after the file up to its first ".").
  */
-async function openViewer(page: Page, route: 'image_screen' | 'video_screen', fileName: string): Promise<void> {
-  await page.evaluate(
-    async ({ route, fileName, salonId }) => {
-      type Item = { fileName?: string };
-      type Deps = {
-        api: { gallery: { list(id: number): Promise<{ data: { images: Item[]; videos: Item[] } }> } };
-        context: { navigation: { open(name: string, args: object): Promise<unknown> } };
-      };
-      const isDeps = (value: unknown): value is Deps => {
-        const candidate = value as Partial<Deps> | null;
-        return typeof candidate?.api?.gallery?.list === 'function' && typeof candidate?.context?.navigation?.open === 'function';
-      };
-      // The dashboard's logic object holds the screen's dependencies; React keeps them in the
-      // dashboard's hook state.
-      const node = document.querySelector('[data-testid="salon-dashboard-screen"]') as (Element & Record<string, unknown>) | null;
-      const fiberKey = node ? Object.keys(node).find((key) => key.startsWith('__reactFiber$')) : undefined;
-      type Fiber = { memoizedState: unknown; return: Fiber | null };
-      let fiber = fiberKey ? (node?.[fiberKey] as Fiber) : null;
-      let deps: Deps | undefined;
-      while (fiber && !deps) {
-        let hook = fiber.memoizedState as { memoizedState: unknown; next: unknown } | null;
-        while (hook && typeof hook === 'object' && 'next' in hook && !deps) {
-          const value = hook.memoizedState;
-          const candidates = Array.isArray(value) ? [value[0]] : [value, (value as { deps?: unknown } | null)?.deps];
-          deps = candidates.find(isDeps);
-          hook = hook.next as typeof hook;
-        }
-        fiber = fiber.return;
-      }
-      if (!deps) throw new Error('the dashboard has no screen dependencies');
-      const reply = await deps.api.gallery.list(salonId);
-      const item = [...reply.data.images, ...reply.data.videos].find((media) => media.fileName === fileName);
-      if (!item) throw new Error(`${fileName} is not in the gallery`);
-      const w = window as unknown as { viewerClosedWith?: unknown };
-      const args = route === 'image_screen' ? { IMAGE_DATA: item, CAN_DELETE: true } : { VIDEO_DATA: item, CAN_DELETE: true };
-      void deps.context.navigation.open(route, args).then((result) => {
-        w.viewerClosedWith = result ?? null;
-      });
-    },
-    { route, fileName, salonId: DEMO_SALON.id },
-  );
+async function openTileOf(page: Page, fileName: string): Promise<void> {
+  await openDrawerEntry(page, 'Gallery');
+  const thumbnails = await tileThumbnails(page);
+  const thumb = `/${fileName.slice(0, fileName.indexOf('.') < 0 ? undefined : fileName.indexOf('.'))}.thumb`;
+  const at = thumbnails.findIndex((address) => address.endsWith(thumb));
+  if (at < 0) throw new Error(`${fileName} has no tile in the gallery`);
+  // Tile 0 is the add tile.
+  await page.getByTestId(`gallery-tile-${at + 1}`).click();
 }
 
 test('the salon deletes a picture from the picture viewer: the viewer closes with the result and the file is gone', async ({ page, system }, testInfo) => {
@@ -256,7 +223,7 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
     {
       await fresh.serve(page);
       await signInDemoSalon(page);
-      await openViewer(page, 'image_screen', picture.file_name);
+      await openTileOf(page, picture.file_name);
       const viewer = page.getByTestId('image-screen');
       await expect(viewer.getByRole('heading', { name: 'Gallery' })).toBeVisible();
       await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
@@ -264,8 +231,8 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
 
       await viewer.getByRole('button', { name: 'Delete' }).click();
       await expect(viewer).toBeHidden();
-      await expect(page.getByTestId('salon-dashboard-screen')).toBeVisible();
-      expect(await page.evaluate(() => (window as unknown as { viewerClosedWith?: unknown }).viewerClosedWith)).toEqual({ isDeleted: true });
+      // Closing with the deleted result makes the grid load again, without the picture.
+      await expect.poll(async () => (await tileThumbnails(page)).some((address) => address.includes(picture.file_name.split('.')[0] as string))).toBe(false);
       // The server answers a missing file with its not-found envelope, as for any unknown address.
       const gone = await fetch(fileUrl);
       expect(gone.headers.get('content-type')).toMatch(/^application\/json/);
@@ -286,7 +253,7 @@ test('the salon\'s video viewer plays a video sized to it; back closes it withou
     if (!clip) throw new Error('the uploaded video is not listed');
     await fresh.serve(page);
     await signInDemoSalon(page);
-    await openViewer(page, 'video_screen', clip.file_name);
+    await openTileOf(page, clip.file_name);
     const viewer = page.getByTestId('video-screen');
     const video = viewer.locator('video');
     await expect(video).toHaveAttribute('src', new RegExp(`/uploads/${clip.file_name}$`));
@@ -296,9 +263,17 @@ test('the salon\'s video viewer plays a video sized to it; back closes it withou
     expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(320 / 176, 1);
     await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('video-viewer.png') });
+    const tilesBefore = await tileThumbnails(page);
+    const listRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('get_workgallery')) listRequests.push(request.url());
+    });
     await viewer.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('salon-dashboard-screen')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { viewerClosedWith?: unknown }).viewerClosedWith)).toBeNull();
+    await expect(page.getByTestId('salon-work-gallery-screen')).toBeVisible();
+    // Back without deleting keeps the grid as it was: no second load.
+    await page.waitForTimeout(1_500);
+    expect(listRequests).toEqual([]);
+    expect(await tileThumbnails(page)).toEqual(tilesBefore);
   });
 });
 
