@@ -38,6 +38,18 @@ test('gallery: a picture from a file gets a 400-pixel thumbnail that the grid an
     const customer = await customerOnDemoSalon(browser, fresh);
     await customer.page.getByTestId('tab-Gallery').click();
     await expect(customer.page.getByTestId('gallery-section').locator(`img[src="${added}"]`)).toHaveCount(1);
+    // Tapping it opens the showcase at that very item.
+    const items = customer.page.getByTestId('gallery-section').locator('[data-testid^="gallery-item-"]');
+    const shown = await items.evaluateAll((tiles, src) => tiles.findIndex((tile) => tile.querySelector(`img[src="${src}"]`) !== null), added);
+    expect(shown).toBeGreaterThanOrEqual(0);
+    await items.nth(shown).click();
+    const width = customer.page.viewportSize()?.width ?? 0;
+    await expect(async () => {
+      const box = await customer.page.getByTestId(`showcase-page-${shown}`).boundingBox();
+      expect(box && Math.abs(box.x)).toBeLessThan(1);
+      expect(box?.width).toBeCloseTo(width, 0);
+    }).toPass({ timeout: 10_000 });
+    await expect(customer.page.getByTestId(`showcase-picture-${shown}-image`)).toBeVisible();
     await customer.context.close();
   } finally {
     await fresh.stop();
