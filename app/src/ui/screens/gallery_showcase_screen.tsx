@@ -16,6 +16,7 @@ import MaterialIcons from '../../platform/icons/material_icon';
 import type { ScreenPropsOf } from '../../routes';
 import { useBlocDeps } from '../use_bloc_deps';
 import { ShowcasePicture } from '../views/gallery/showcase_picture';
+import { playerErrorIcon } from '../views/video/player_chrome';
 import { ShowcaseVideo } from './showcase_video_player';
 
 interface Size {
@@ -71,7 +72,7 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
     ({ item, index }: ListRenderItemInfo<MediaDataItem>) => (
       <View style={{ width: size?.width, height: size?.height }} testID={`showcase-page-${index}`}>
         {item.isVideo ? (
-          <ShowcaseVideo url={item.fileUrl} area={size as Size} shown={index === shownPage} testID={`showcase-video-${index}`} />
+          <ShowcaseVideo url={item.fileUrl} area={size as Size} shown={index === shownPage} errorIcon={playerErrorIcon} testID={`showcase-video-${index}`} />
         ) : (
           <ShowcasePicture url={item.fileUrl} testID={`showcase-picture-${index}`} />
         )}

@@ -6,6 +6,7 @@ import type { ScreenPropsOf } from '../../routes';
 import { useBlocDeps } from '../use_bloc_deps';
 import { DeleteButton } from '../views/gallery/delete_button';
 import { ToolbarWithBackButton } from '../views/toolbar_with_back_button';
+import { playerErrorIcon, renderPlayerFailure } from '../views/video/player_chrome';
 import { VideoViewerBody } from './video_screen_player';
 
 /** One work-gallery video, sized to its picture; the owner may delete it. */
@@ -15,7 +16,7 @@ export function VideoScreen({ args }: ScreenPropsOf<'video_screen'>): React.Reac
   return (
     <View style={styles.screen} testID="video-screen">
       <ToolbarWithBackButton title="Gallery" />
-      <VideoViewerBody url={bloc.item.fileUrl} />
+      <VideoViewerBody url={bloc.item.fileUrl} renderFailure={renderPlayerFailure} errorIcon={playerErrorIcon} />
       {bloc.canDelete && <DeleteButton onPress={() => void bloc.delete()} />}
     </View>
   );

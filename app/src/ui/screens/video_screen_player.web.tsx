@@ -8,7 +8,7 @@ import { BRAND } from '../../theme';
 // moved into the code loaded at start-up).
 const Lazy = lazy(async () => ({ default: (await import('../views/video/player_views')).VideoViewerBody }));
 
-export function VideoViewerBody(props: { url: string }): React.ReactElement {
+export function VideoViewerBody(props: React.ComponentProps<typeof Lazy>): React.ReactElement {
   return (
     <Suspense fallback={<ActivityIndicator size="large" color={BRAND} style={styles.fill} />}>
       <Lazy {...props} />

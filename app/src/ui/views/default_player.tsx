@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import MaterialIcons from '../../platform/icons/material_icon';
 import { type VideoState, VideoSurface } from '../../platform/video_player';
 
 export interface DefaultPlayerProps {
@@ -10,6 +9,11 @@ export interface DefaultPlayerProps {
   style?: StyleProp<ViewStyle>;
   /** False while the player is completely out of sight (pauses it); true by default. */
   shown?: boolean;
+  /**
+   * Drawn when the video cannot be played. The screens hand it in, so that the player's own code
+   * shares no module with them (see video_screen_player.web.tsx).
+   */
+  errorIcon?: React.ReactNode;
   testID?: string;
 }
 
@@ -17,7 +21,7 @@ export interface DefaultPlayerProps {
  * Plays the video at `url` with the platform's controls, from the moment it is ready; a spinner
  * in a 16:9 frame while it opens, an error icon when it cannot be played.
  */
-export function DefaultPlayer({ url, style, shown = true, testID = 'default-player' }: DefaultPlayerProps): React.ReactElement {
+export function DefaultPlayer({ url, style, shown = true, errorIcon, testID = 'default-player' }: DefaultPlayerProps): React.ReactElement {
   const [state, setState] = useState<VideoState>('loading');
   const onStateChange = useCallback((next: VideoState) => setState(next), []);
   return (
@@ -34,7 +38,7 @@ export function DefaultPlayer({ url, style, shown = true, testID = 'default-play
       )}
       {state === 'error' && (
         <View style={styles.overlay} accessibilityLabel="The video cannot be played" testID={`${testID}-error`}>
-          <MaterialIcons name="error-outline" size={42} color="#FFFFFF" />
+          {errorIcon}
         </View>
       )}
     </View>

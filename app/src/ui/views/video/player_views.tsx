@@ -4,10 +4,10 @@ import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, View } from 'rea
 import { aspectRatioOf, openVideoSize } from '../../../platform/video_player';
 import { BRAND } from '../../../theme';
 import { DefaultPlayer } from '../default_player';
-import { ErrorTextWidget } from '../error_text_widget';
 
 // The player and everything drawn around it; the browser fetches this module with the first
-// video shown (video_screen_player.web.tsx, showcase_video_player.web.tsx).
+// video shown (video_screen_player.web.tsx, showcase_video_player.web.tsx). What the screens
+// draw on failure comes in as props (player_chrome.tsx), so this chunk shares no module with them.
 
 interface Size {
   width: number;
@@ -26,7 +26,14 @@ export function fitRatio(area: Size, ratio: number): Size {
  * The video viewer's middle: opens the video far enough to learn its shape (a spinner meanwhile),
  * then the player sized to it; a video that cannot be opened shows the failure's text.
  */
-export function VideoViewerBody({ url }: { url: string }): React.ReactElement {
+export interface VideoViewerBodyProps {
+  url: string;
+  /** The view in place of a video that cannot be opened. */
+  renderFailure: (error: unknown) => React.ReactElement;
+  errorIcon: React.ReactNode;
+}
+
+export function VideoViewerBody({ url, renderFailure, errorIcon }: VideoViewerBodyProps): React.ReactElement {
   const [opening, setOpening] = useState<Opening>({ state: 'opening' });
   const [area, setArea] = useState<Size | undefined>(undefined);
 
@@ -45,9 +52,9 @@ export function VideoViewerBody({ url }: { url: string }): React.ReactElement {
   if (opening.state === 'opening') {
     body = <ActivityIndicator size="large" color={BRAND} testID="video-opening" />;
   } else if (opening.state === 'failed') {
-    body = <ErrorTextWidget error={opening.error} />;
+    body = renderFailure(opening.error);
   } else if (area) {
-    body = <DefaultPlayer url={url} style={fitRatio(area, opening.ratio)} />;
+    body = <DefaultPlayer url={url} style={fitRatio(area, opening.ratio)} errorIcon={errorIcon} />;
   }
   return (
     <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setArea(event.nativeEvent.layout)} testID="video-body">
@@ -57,7 +64,15 @@ export function VideoViewerBody({ url }: { url: string }): React.ReactElement {
 }
 
 /** A video page of the showcase: square until the video tells its shape, then sized to it. */
-export function ShowcaseVideo({ url, area, shown, testID }: { url: string; area: Size; shown: boolean; testID: string }): React.ReactElement {
+export interface ShowcaseVideoProps {
+  url: string;
+  area: Size;
+  shown: boolean;
+  errorIcon: React.ReactNode;
+  testID: string;
+}
+
+export function ShowcaseVideo({ url, area, shown, errorIcon, testID }: ShowcaseVideoProps): React.ReactElement {
   const [ratio, setRatio] = useState(1);
   useEffect(() => {
     let live = true;
@@ -71,7 +86,7 @@ export function ShowcaseVideo({ url, area, shown, testID }: { url: string; area:
   }, [url]);
   return (
     <View style={styles.centre}>
-      <DefaultPlayer url={url} style={fitRatio(area, ratio)} shown={shown} testID={testID} />
+      <DefaultPlayer url={url} style={fitRatio(area, ratio)} shown={shown} errorIcon={errorIcon} testID={testID} />
     </View>
   );
 }
