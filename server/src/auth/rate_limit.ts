@@ -58,42 +58,24 @@ export function limitPerKey(
     timeWindow: options.windowMs,
     keyGenerator: (request: FastifyRequest) => `${options.name}:${options.keyOf(request) ?? ''}`,
   });
-  const exceeded = new ExceededKeys(options.now ?? Date.now);
+  const now = options.now ?? Date.now;
+  const exceededUntil = new Map<string, number>();
   return async (request) => {
     const key = options.keyOf(request);
     if (key === undefined || key === '') return true;
-    if (exceeded.has(key)) return false;
+    const until = exceededUntil.get(key);
+    if (until !== undefined) {
+      if (now() < until) return false;
+      exceededUntil.delete(key);
+    }
     const result = await limiter(request);
     const allowed = result.isAllowed || !result.isExceeded;
-    if (!allowed) exceeded.add(key, result.ttl);
+    if (!allowed && result.ttl > 0) {
+      if (exceededUntil.size >= MAX_EXCEEDED_KEYS) exceededUntil.delete(exceededUntil.keys().next().value as string);
+      exceededUntil.set(key, now() + result.ttl);
+    }
     return allowed;
   };
-}
-
-/** The key limitPerKey's counter `name` has in SharedCounters for the request key `key`. */
-export function sharedLimitKey(name: string, key: string): string {
-  return `limit:${name}:${key}`;
-}
-
-/** Keys past their limit until their fixed window ends (see limitPerKey), at most MAX_EXCEEDED_KEYS. */
-export class ExceededKeys {
-  private readonly until = new Map<string, number>();
-
-  constructor(private readonly now: () => number) {}
-
-  has(key: string): boolean {
-    const until = this.until.get(key);
-    if (until === undefined) return false;
-    if (this.now() < until) return true;
-    this.until.delete(key);
-    return false;
-  }
-
-  add(key: string, ttlMs: number): void {
-    if (ttlMs <= 0) return;
-    if (this.until.size >= MAX_EXCEEDED_KEYS) this.until.delete(this.until.keys().next().value as string);
-    this.until.set(key, this.now() + ttlMs);
-  }
 }
 
 /** Failures per key in fixed windows: in memory for one process, or in the database for several. */
@@ -144,20 +126,12 @@ export const TOO_MANY_ATTEMPTS = TOO_MANY;
 // Windows that ended are deleted now and then, not on every hit.
 const PRUNE_EVERY_MS = 5 * 60_000;
 
-/**
- * The upsert of one hit on PostgreSQL, with the placeholders of the key, the end of a new window
- * and the instant of the hit.
- */
-export function pgHitStatement(key: string, resetAt: string, now: string): string {
-  return `insert into rate_limit_counters (key, hits, reset_at) values (${key}, 1, ${resetAt})
-  on conflict (key) do update set
-    hits = case when rate_limit_counters.reset_at <= ${now} then 1 else rate_limit_counters.hits + 1 end,
-    reset_at = case when rate_limit_counters.reset_at <= ${now} then ${resetAt} else rate_limit_counters.reset_at end
-  returning hits, reset_at`;
-}
-
 /** SharedCounters.hit on PostgreSQL, prepared once per connection: it runs on every limited request. */
-const PG_HIT = pgHitStatement('$1', '$2', '$3');
+const PG_HIT = `insert into rate_limit_counters (key, hits, reset_at) values ($1, 1, $2)
+  on conflict (key) do update set
+    hits = case when rate_limit_counters.reset_at <= $3 then 1 else rate_limit_counters.hits + 1 end,
+    reset_at = case when rate_limit_counters.reset_at <= $3 then $2 else rate_limit_counters.reset_at end
+  returning hits, reset_at`;
 
 /**
  * Fixed-window counters in the rate_limit_counters table, so every server process on the
@@ -210,8 +184,7 @@ export class SharedCounters {
     await this.db.deleteFrom('rate_limit_counters').where('key', '=', key).execute();
   }
 
-  /** Deletes the windows that ended, now and then; hits counted elsewhere (see CountedHit) call it too. */
-  prune(now: number): void {
+  private prune(now: number): void {
     if (now < this.nextPruneAt) return;
     this.nextPruneAt = now + PRUNE_EVERY_MS;
     this.db

@@ -1,17 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ExceededKeys, limitPerKey, sharedLimitKey } from '../auth/rate_limit.js';
+import { limitPerKey } from '../auth/rate_limit.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
-import { PendingCapReached, RequestLimitReached, type CountedHit, type PendingCaps } from './booking_rules.js';
+import { PendingCapReached, type PendingCaps } from './booking_rules.js';
 
 export interface BookingLimiter {
   /**
    * Runs `create` with the caps on waiting requests when the customer may send a booking request
    * now; `create` checks them in the booking's own transaction (see createBooking), and a cap it
-   * finds reached becomes the refusal the customer reads. When `counted` is given, `create` counts
-   * the customer's request itself (see CountedHit) before anything else.
+   * finds reached becomes the refusal the customer reads.
    */
-  admit<T>(request: FastifyRequest, create: (caps: PendingCaps, counted?: CountedHit) => Promise<T>): Promise<T>;
+  admit<T>(request: FastifyRequest, create: (caps: PendingCaps) => Promise<T>): Promise<T>;
   /** Whether the salon should hear about this customer's new request (false within a burst). */
   shouldPushNewRequest(request: FastifyRequest, salonId: number): Promise<boolean>;
 }
@@ -28,10 +27,9 @@ export function pendingInAllMessage(max: number): string {
 export function createBookingLimiter(app: FastifyInstance, deps: AppDeps): BookingLimiter {
   const limits = deps.config.bookingLimits;
   const now = deps.sharedCounters !== undefined ? () => deps.clock().getTime() : Date.now;
-  const perCustomerName = 'createbooking';
   const perCustomer = limitPerKey(app, {
     now,
-    name: perCustomerName,
+    name: 'createbooking',
     max: limits.requestsPerWindow,
     windowMs: limits.windowMs,
     keyOf: (request) => (request.customer === null ? undefined : String(request.customer.id)),
@@ -46,28 +44,12 @@ export function createBookingLimiter(app: FastifyInstance, deps: AppDeps): Booki
   });
   const caps: PendingCaps = { atSalon: limits.pendingAtSalon, inAll: limits.pendingInAll };
 
-  // On PostgreSQL the booking's read counts the request in the counters every instance shares.
-  const counters = deps.dialect === 'postgres' ? deps.sharedCounters : undefined;
-  const exceeded = new ExceededKeys(now);
-
   return {
     async admit(request, create) {
-      let counted: CountedHit | undefined;
-      const key = request.customer === null ? '' : String(request.customer.id);
-      if (counters === undefined || key === '') {
-        if (!(await perCustomer(request))) throw new ApiError(ErrorCode.tooManyRequests, TOO_MANY_BOOKING_REQUESTS);
-      } else {
-        if (exceeded.has(key)) throw new ApiError(ErrorCode.tooManyRequests, TOO_MANY_BOOKING_REQUESTS);
-        counters.prune(now());
-        counted = { key: sharedLimitKey(perCustomerName, key), windowMs: limits.windowMs, max: limits.requestsPerWindow };
-      }
+      if (!(await perCustomer(request))) throw new ApiError(ErrorCode.tooManyRequests, TOO_MANY_BOOKING_REQUESTS);
       try {
-        return await create(caps, counted);
+        return await create(caps);
       } catch (error) {
-        if (error instanceof RequestLimitReached) {
-          exceeded.add(key, error.ttlMs);
-          throw new ApiError(ErrorCode.tooManyRequests, TOO_MANY_BOOKING_REQUESTS);
-        }
         if (!(error instanceof PendingCapReached)) throw error;
         throw new ApiError(
           ErrorCode.conflict,

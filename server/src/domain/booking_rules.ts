@@ -32,24 +32,6 @@ export interface PendingCaps {
 }
 
 /** The customer already has as many waiting requests as `cap` allows. */
-/**
- * A hit on a fixed-window counter that the booking's own read adds on PostgreSQL (so the
- * per-customer limit costs no round trip of its own); `key` is the counter's row.
- */
-export interface CountedHit {
-  key: string;
-  windowMs: number;
-  max: number;
-}
-
-/** The counted hit went past its limit; the window ends `ttlMs` from the hit. */
-export class RequestLimitReached extends Error {
-  override name = 'RequestLimitReached';
-  constructor(readonly ttlMs: number) {
-    super('request limit reached');
-  }
-}
-
 export class PendingCapReached extends Error {
   override name = 'PendingCapReached';
   constructor(readonly cap: 'salon' | 'all') {

@@ -98,7 +98,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         ...decodeItemList(servicesText, 'service', 'services_list'),
         ...decodeItemList(dealsText, 'deal', 'deals_list'),
       ];
-      created = await limiter.admit(request, (caps, counted) =>
+      created = await limiter.admit(request, (caps) =>
         bookings.create({
           customerId: customer.id,
           salonId,
@@ -108,7 +108,6 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
           adminEarning: deps.config.adminEarning,
           now: now(),
           caps,
-          counted,
         }),
       );
     } catch (error) {

@@ -7,8 +7,6 @@ import {
   BookingRuleError,
   DOUBLE_TAP_WINDOW_MS,
   PendingCapReached,
-  RequestLimitReached,
-  type CountedHit,
   checkBookingTime,
   priceRequestedItems,
   reachedCap,
@@ -36,8 +34,6 @@ export interface NewBookingRequest {
   now: number;
   /** Checked before anything else, in the booking's own transaction. */
   caps: PendingCaps;
-  /** On PostgreSQL, a hit the booking's read counts first (RequestLimitReached past its limit). */
-  counted?: CountedHit;
 }
 
 export interface CreatedBooking {
@@ -268,12 +264,6 @@ const PG_READ = `select
   (select coalesce(json_agg(d), '[]'::json) from (select id, salon_id, name, discounted_price, expires_at from deals
     where salon_id = $2 and id = any($4::bigint[])) d) as deals`;
 
-/**
- * PG_READ that also counts a hit ($9 the counter's key, $10 the end of a new window; see
- * migration 011_counter_hit_function). A select, so the kept reads stay (see watchWrites).
- */
-const PG_COUNTED_READ = `select (select row_to_json(h) from styluna_count_hit($9, $10, $6) h) as hit, r.* from (${PG_READ}) r`;
-
 /** The lock, the repeat check, the caps and the inserts (see migration 010_booking_function). */
 const PG_CREATE = 'select * from styluna_create_booking($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)';
 
@@ -281,16 +271,14 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
   const postgres = postgresOf(db);
   const rows = async <R>(text: string, values: readonly unknown[]): Promise<R[]> =>
     postgres !== undefined ? postgres.rows<R>(text, values) : (await db.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows;
-  const counted = request.counted;
   const [found] = await rows<{
-    hit?: { hits: number; reset_at: number };
     customer: { first_name: string; last_name: string } | null;
     pending: { in_all: number; at_salon: number };
     repeated: boolean;
     salon: BookingSalonRow | null;
     services: ServiceRow[];
     deals: DealRow[];
-  }>(counted === undefined ? PG_READ : PG_COUNTED_READ, [
+  }>(PG_READ, [
     request.customerId,
     request.salonId,
     idsOf(request, 'service'),
@@ -299,11 +287,7 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     request.now,
     askedKey(request),
     request.now - DOUBLE_TAP_WINDOW_MS,
-    ...(counted === undefined ? [] : [counted.key, request.now + counted.windowMs]),
   ]);
-  if (counted !== undefined && Number(found!.hit!.hits) > counted.max) {
-    throw new RequestLimitReached(Math.max(0, Number(found!.hit!.reset_at) - request.now));
-  }
   const cap = reachedCap({ atSalon: Number(found!.pending.at_salon), inAll: Number(found!.pending.in_all) }, request.caps);
   if (cap !== undefined && !found!.repeated) throw new PendingCapReached(cap);
   const plan = planBooking(request, found!.salon ?? undefined, found!.services, found!.deals);
