@@ -29,8 +29,17 @@ const SCALE = (process.env.BENCH_SCALE ?? '1000,100000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DB ?? 'sqlite,postgres').split(',') as DialectName[];
 /** 1: also the server with a write before every request and the list routes without the session check. */
 const EXTRAS = process.env.BENCH_EXTRAS === '1';
-/** How many customers the booking requests come from. */
+/** How many customers book at the same time. */
 const BOOKERS = Number(process.env.BENCH_BOOKERS ?? 100);
+/**
+ * capped (the default): the server's own caps and limits; each booker sends as many requests as
+ * a customer may have waiting (spread over salons, as many at each as the cap allows), then a
+ * new customer takes its place, so nothing is refused and no customer piles up requests.
+ * lifted: caps and limits lifted, the same bookers all booking at one salon the whole run.
+ */
+const BOOKING_SHAPE = process.env.BENCH_BOOKING_SHAPE === 'lifted' ? 'lifted' : 'capped';
+/** Customers made for the capped shape: enough for this many booking requests per database. */
+const CAPPED_REQUESTS = Number(process.env.BENCH_BOOKING_REQUESTS ?? 150_000);
 /** throughput, pages or search: one part only. */
 const part = process.env.BENCH_PART ?? 'all';
 /** Of the throughput loads, only those whose names contain one of these (comma-separated) words. */
@@ -49,6 +58,9 @@ interface Prepared {
   /** Customers who book, each with a session: bookings are spread over them as over many phones. */
   bookers: Array<{ customerId: number; authorization: string }>;
   serviceIds: number[];
+  /** Listed salons to book at in the capped shape, each with its service ids. */
+  bookable: Array<{ salonId: number; name: string; serviceIds: number[] }>;
+  caps: { atSalon: number; inAll: number };
   env: NodeJS.ProcessEnv;
   dispose(): Promise<void>;
 }
@@ -77,17 +89,21 @@ async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
     url.pathname = `/${database}`;
     databaseUrl = url.toString();
   }
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     STYLUNA_DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl ?? '',
     STYLUNA_PRODUCTION: '',
     NODE_ENV: 'development',
-    // The booking loads book as fast as they can, far past the caps on waiting requests.
-    STYLUNA_MAX_PENDING_PER_SALON: '100000000',
-    STYLUNA_MAX_PENDING_PER_CUSTOMER: '100000000',
-    STYLUNA_BOOKING_RATE_LIMIT_PER_CUSTOMER: '100000000',
   };
+  if (BOOKING_SHAPE === 'lifted') {
+    // The bookers book as fast as they can, far past the caps on waiting requests.
+    env.STYLUNA_MAX_PENDING_PER_SALON = '100000000';
+    env.STYLUNA_MAX_PENDING_PER_CUSTOMER = '100000000';
+    env.STYLUNA_BOOKING_RATE_LIMIT_PER_CUSTOMER = '100000000';
+  }
   const config = loadConfig({ ...process.env, ...env });
+  const limits = config.bookingLimits;
+  const caps = { atSalon: limits.pendingAtSalon, inAll: Math.min(limits.pendingInAll, limits.requestsPerWindow) };
   const handle = openDb({ dataDir, databaseUrl });
   await migrateToLatest(handle.db);
   await seedReference(handle.db);
@@ -99,15 +115,36 @@ async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
     seed.customerId,
   );
   const bookers: Prepared['bookers'] = [];
-  for (let k = 0; k < BOOKERS; k++) {
-    const { id } = await handle.db
-      .insertInto('customers')
-      .values({ firebase_uid: `bench-booker-${k}`, phone: `9230${String(20_000_000 + k)}`, first_name: 'Booker', last_name: String(k), created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const bookerToken = await issueCustomerToken({ db: handle.db, secret: config.tokenSecret, ttlSeconds: 3600, clock: () => new Date() }, Number(id));
-    bookers.push({ customerId: Number(id), authorization: `Bearer ${bookerToken}` });
+  const bookerCount = BOOKING_SHAPE === 'lifted' ? BOOKERS : Math.max(BOOKERS, Math.ceil(CAPPED_REQUESTS / caps.inAll));
+  for (let start = 0; start < bookerCount; start += 500) {
+    const rows = [];
+    for (let k = start; k < Math.min(bookerCount, start + 500); k++) {
+      rows.push({ firebase_uid: `bench-booker-${k}`, phone: `9230${String(20_000_000 + k)}`, first_name: 'Booker', last_name: String(k), created_at: now });
+    }
+    const made = await handle.db.insertInto('customers').values(rows).returning('id').execute();
+    const tokens = await Promise.all(
+      made.map(({ id }) => issueCustomerToken({ db: handle.db, secret: config.tokenSecret, ttlSeconds: 3600, clock: () => new Date() }, Number(id))),
+    );
+    made.forEach(({ id }, k) => bookers.push({ customerId: Number(id), authorization: `Bearer ${tokens[k]!}` }));
   }
+  const listed = await handle.db
+    .selectFrom('salons')
+    .select(['id', 'name'])
+    .where('is_approved', '=', 1)
+    .orderBy('id')
+    .limit(1000)
+    .execute();
+  const listedServices = await handle.db
+    .selectFrom('services')
+    .select(['id', 'salon_id'])
+    .where('salon_id', 'in', listed.map((s) => s.id))
+    .orderBy('id')
+    .execute();
+  const bookable = listed.map((s) => ({
+    salonId: Number(s.id),
+    name: s.name,
+    serviceIds: listedServices.filter((v) => v.salon_id === s.id).map((v) => Number(v.id)),
+  }));
   const services = await handle.db
     .selectFrom('services')
     .select('id')
@@ -123,6 +160,8 @@ async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
     customerId: seed.customerId,
     bookers,
     serviceIds: services.map((s) => Number(s.id)),
+    bookable,
+    caps,
     env,
     async dispose() {
       rmSync(dataDir, { recursive: true, force: true });
@@ -200,6 +239,7 @@ async function sideBySide(
  * quantity each time), so none is a repeat within the double-tap minute.
  */
 function createBookingRequest(prepared: Prepared, startMs: number, count: number): { path: string; body: string; headers: Record<string, string> } {
+  if (BOOKING_SHAPE === 'capped') return cappedBookingRequest(prepared, startMs, count);
   const booker = prepared.bookers[count % prepared.bookers.length]!;
   return {
     path: '/user/v3/createbooking',
@@ -208,7 +248,33 @@ function createBookingRequest(prepared: Prepared, startMs: number, count: number
   };
 }
 
-function createBookingBody(prepared: Prepared, customerId: number, startMs: number, n: number): string {
+/**
+ * The capped shape: BOOKERS customers book in turn; each sends caps.inAll requests, caps.atSalon
+ * at one salon and then at the next, and is then replaced by a customer who has not booked yet.
+ */
+function cappedBookingRequest(prepared: Prepared, startMs: number, count: number): { path: string; body: string; headers: Record<string, string> } {
+  const { atSalon, inAll } = prepared.caps;
+  const perRound = BOOKERS * inAll;
+  const round = Math.floor(count / perRound);
+  const within = count % perRound;
+  const customer = (round * BOOKERS + (within % BOOKERS)) % prepared.bookers.length;
+  const nth = Math.floor(within / BOOKERS);
+  const booker = prepared.bookers[customer]!;
+  const salon = prepared.bookable[(customer * 7 + Math.floor(nth / atSalon)) % prepared.bookable.length]!;
+  return {
+    path: '/user/v3/createbooking',
+    body: createBookingBody(
+      { ...prepared, featuredSalonId: salon.salonId, serviceIds: salon.serviceIds },
+      booker.customerId,
+      startMs,
+      customer + nth,
+      salon.name,
+    ),
+    headers: { authorization: booker.authorization },
+  };
+}
+
+function createBookingBody(prepared: Pick<Prepared, 'serviceIds' | 'featuredSalonId'>, customerId: number, startMs: number, n: number, salonName = 'Salon 1 Glow'): string {
   const slots = 24;
   const days = 27;
   const services = prepared.serviceIds.length;
@@ -222,7 +288,7 @@ function createBookingBody(prepared: Prepared, customerId: number, startMs: numb
     apptype: 'user',
     uid: String(customerId),
     sid: String(prepared.featuredSalonId),
-    sname: 'Salon 1 Glow',
+    sname: salonName,
     sdate: `${pad(day.getUTCDate())}/${pad(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`,
     stime: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`,
     services_list: `[{"id":"${serviceId}","quantity":"${quantity}"}]`,
@@ -287,7 +353,7 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
     if (measuring('createbooking alone')) {
       keep(
         'createbooking alone',
-        await sideBySide(`user/v3/createbooking (from ${prepared.bookers.length} customers in turn)`, {
+        await sideBySide(`user/v3/createbooking (${BOOKING_SHAPE === 'lifted' ? `caps lifted, from ${prepared.bookers.length} customers in turn at one salon` : `${BOOKERS} customers at a time, ${prepared.caps.inAll} requests each over salons, the caps in force`})`, {
           url: '/user/v3/createbooking',
           headers,
           nextRequest: () => createBookingRequest(prepared, start, slot++),

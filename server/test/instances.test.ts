@@ -183,6 +183,21 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
     expect(stored).toHaveLength(3);
   });
 
+  test("one customer's booking requests are counted across the instances, refused ones too", async () => {
+    const signedIn = await login('uid-counted', nextPhone());
+    const customerId = signedIn.user_details.id as number;
+    const bearer = `Bearer ${signedIn.jwt}`;
+    const times = ['13:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00', '16:30', '17:00'];
+    const limit = config.bookingLimits.requestsPerWindow;
+    const codes = [];
+    // Three are stored (the cap at one salon); the others are refused and never repeat a stored one.
+    for (let i = 0; i <= limit; i += 1) {
+      const reply = await post('user/v3/createbooking', bookingFields(customerId, times[i < 3 ? i : 3 + (i % 6)]!), bearer);
+      codes.push(reply.success === true ? 200 : reply.error_code);
+    }
+    expect(codes).toEqual([200, 200, 200, ...Array(limit - 3).fill(409), 429]);
+  });
+
   test('a picture uploaded through one instance is served by every instance', async () => {
     const picture = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#884422' } }).jpeg().toBuffer();
     const body = new FormData();

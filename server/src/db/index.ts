@@ -2,6 +2,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { startCheckpointer } from './checkpointer.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -26,6 +27,8 @@ export interface OpenDbOptions {
   pgSchema?: string;
   /** Most PostgreSQL connections at once (default 20; the server passes STYLUNA_PG_POOL_SIZE). */
   poolSize?: number;
+  /** SQLite: checkpoint the WAL from a worker thread instead of in the committing request (see startCheckpointer). */
+  backgroundCheckpoints?: boolean;
 }
 
 const INT8_OID = 20;
@@ -474,6 +477,8 @@ export function openDb(options: OpenDbOptions): DbHandle {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
+  const checkpointer = options.backgroundCheckpoints === true ? startCheckpointer(file) : undefined;
+  if (checkpointer !== undefined) database.pragma('wal_autocheckpoint = 0');
   // Assigned once the Kysely instance exists; the statement cache below reports writes to it.
   // eslint-disable-next-line prefer-const
   let reader: SqliteReaderImpl | undefined;
@@ -483,7 +488,14 @@ export function openDb(options: OpenDbOptions): DbHandle {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   reader = new SqliteReaderImpl(db, database, cached);
   sqliteReaders.set(db, reader);
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    async close() {
+      await db.destroy();
+      await checkpointer?.stop();
+    },
+  };
 }
 
 export function dialectOf(db: Kysely<any>): DialectName {
