@@ -24,3 +24,11 @@ test('committed pages are copied into the file by the worker, not by the connect
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('a checkpointer that cannot open its file reports it instead of taking the process down', async () => {
+  const { startCheckpointer } = await import('../src/db/checkpointer.js');
+  const failures: Error[] = [];
+  const checkpointer = startCheckpointer(path.join(tmpdir(), 'no-such-folder-styluna', 'x.sqlite'), 50, (error) => failures.push(error));
+  await vi.waitFor(() => expect(failures).toHaveLength(1), { timeout: 30_000, interval: 20 });
+  await checkpointer.stop();
+});

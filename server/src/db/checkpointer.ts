@@ -29,10 +29,13 @@ export interface Checkpointer {
  * its own, every `everyMs`. A checkpoint writes and syncs the file; run by the connection that
  * commits (SQLite's automatic checkpoint), it stalls every request of the server while it lasts.
  */
-export function startCheckpointer(file: string, everyMs = 250): Checkpointer {
+export function startCheckpointer(file: string, everyMs = 250, onFailure: (error: Error) => void = () => {}): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs } });
   worker.unref();
+  // A worker that cannot open the file or dies must not take the server down with it; the caller
+  // then checkpoints in the committing connection again.
+  worker.once('error', onFailure);
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     async stop() {

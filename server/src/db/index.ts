@@ -477,7 +477,12 @@ export function openDb(options: OpenDbOptions): DbHandle {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
-  const checkpointer = options.backgroundCheckpoints === true ? startCheckpointer(file) : undefined;
+  const checkpointer =
+    options.backgroundCheckpoints === true
+      ? startCheckpointer(file, undefined, () => {
+          if (database.open) database.pragma('wal_autocheckpoint = 1000');
+        })
+      : undefined;
   if (checkpointer !== undefined) database.pragma('wal_autocheckpoint = 0');
   // Assigned once the Kysely instance exists; the statement cache below reports writes to it.
   // eslint-disable-next-line prefer-const
