@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { generateDemoPicture, generateDemoVideoWithThumbnail } from '../server/src/media/demo';
 import { expect, test } from './fixtures';
-import { tileThumbnails } from './harness/gallery';
+import { expectPageInView, tileThumbnails } from './harness/gallery';
 import { DEMO_SALON, type FreshSystem, customerOnDemoSalon, freshSystem, openDrawerEntry, signInDemoSalon } from './harness/salon_workspace';
 
 test.describe.configure({ mode: 'parallel' });
@@ -42,6 +42,16 @@ async function galleryOrder(serverUrl: string): Promise<GalleryItem[]> {
   return [...json.data.videos, ...json.data.images];
 }
 
+/** Runs `uploading` and finds the one item it added: the gallery's order after it, and where the item stands. */
+async function addedBy(serverUrl: string, uploading: () => Promise<void>): Promise<{ order: GalleryItem[]; item: GalleryItem; index: number }> {
+  const before = await galleryOrder(serverUrl);
+  await uploading();
+  const order = await galleryOrder(serverUrl);
+  const index = order.findIndex((item) => !before.some((old) => old.id === item.id));
+  if (index < 0) throw new Error('the upload is not listed');
+  return { order, item: order[index], index };
+}
+
 async function uploadPicture(serverUrl: string, label: string): Promise<void> {
   const picture = await generateDemoPicture({ width: 1200, height: 900, hue: 200, label });
   await upload(serverUrl, 'picture', picture, await generateDemoPicture({ width: 533, height: 400, hue: 200, label }));
@@ -59,16 +69,6 @@ async function openShowcaseAt(page: Page, index: number): Promise<void> {
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await expect(page.getByTestId('gallery-showcase-screen')).toBeVisible();
-}
-
-/** True when the page of the showcase at `index` fills the view, left edge on the screen's. */
-async function expectPageInView(page: Page, index: number): Promise<void> {
-  const width = page.viewportSize()?.width ?? 0;
-  await expect(async () => {
-    const box = await page.getByTestId(`showcase-page-${index}`).boundingBox();
-    expect(box && Math.abs(box.x)).toBeLessThan(1);
-    expect(box?.width).toBeCloseTo(width, 0);
-  }).toPass({ timeout: 10_000 });
 }
 
 /**
@@ -121,10 +121,7 @@ test('a customer opens the showcase at the second item, swipes to the next and s
   test.setTimeout(180_000);
   await withFreshSystem(system, async (fresh) => {
     const serverUrl = fresh.system.serverUrl as string;
-    const before = await galleryOrder(serverUrl);
-    await uploadPicture(serverUrl, 'Journey picture');
-    const order = await galleryOrder(serverUrl);
-    const uploaded = order.findIndex((item) => !before.some((old) => old.id === item.id));
+    const { order, index: uploaded } = await addedBy(serverUrl, () => uploadPicture(serverUrl, 'Journey picture'));
     expect(order[uploaded].file_name).toMatch(/\.jpg$/);
     const { context, page } = await customerOnDemoSalon(browser, fresh);
     try {
@@ -166,12 +163,7 @@ test('a customer\'s showcase plays an uploaded video', async ({ browser, system 
   test.setTimeout(180_000);
   await withFreshSystem(system, async (fresh) => {
     const serverUrl = fresh.system.serverUrl as string;
-    const before = await galleryOrder(serverUrl);
-    await uploadVideo(serverUrl);
-    const order = await galleryOrder(serverUrl);
-    const added = order.find((item) => !before.some((old) => old.id === item.id));
-    if (!added) throw new Error('the uploaded video is not listed');
-    const index = order.indexOf(added);
+    const { item: added, index } = await addedBy(serverUrl, () => uploadVideo(serverUrl));
     const { context, page } = await customerOnDemoSalon(browser, fresh);
     try {
       await openShowcaseAt(page, index);
@@ -212,10 +204,7 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
   test.setTimeout(180_000);
   await withFreshSystem(system, async (fresh) => {
     const serverUrl = fresh.system.serverUrl as string;
-    const before = await galleryOrder(serverUrl);
-    await uploadPicture(serverUrl, 'To delete');
-    const picture = (await galleryOrder(serverUrl)).find((item) => !before.some((old) => old.id === item.id));
-    if (!picture) throw new Error('the uploaded picture is not listed');
+    const { item: picture } = await addedBy(serverUrl, () => uploadPicture(serverUrl, 'To delete'));
     const fileUrl = `${serverUrl}/uploads/${picture.file_name}`;
     const served = await fetch(fileUrl);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
@@ -247,10 +236,7 @@ test('the salon\'s video viewer plays a video sized to it; back closes it withou
   test.setTimeout(180_000);
   await withFreshSystem(system, async (fresh) => {
     const serverUrl = fresh.system.serverUrl as string;
-    const before = await galleryOrder(serverUrl);
-    await uploadVideo(serverUrl);
-    const clip = (await galleryOrder(serverUrl)).find((item) => !before.some((old) => old.id === item.id));
-    if (!clip) throw new Error('the uploaded video is not listed');
+    const { item: clip } = await addedBy(serverUrl, () => uploadVideo(serverUrl));
     await fresh.serve(page);
     await signInDemoSalon(page);
     await openTileOf(page, clip.file_name);

@@ -4,7 +4,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { type ProgressText, addFromFile, between, canEncodeH264, pictureSize, recordProgressTexts, tileThumbnails, writeTestVideo } from './harness/gallery';
+import { type ProgressText, addFromFile, between, canEncodeH264, expectPageInView, pictureSize, recordProgressTexts, tileThumbnails, writeTestVideo } from './harness/gallery';
 import { customerOnDemoSalon, freshSystem, openDrawerEntry, signInDemoSalon, writeLargePhoto } from './harness/salon_workspace';
 
 const storedName = (address: string) => address.split('/').pop()!;
@@ -43,12 +43,7 @@ test('gallery: a picture from a file gets a 400-pixel thumbnail that the grid an
     const shown = await items.evaluateAll((tiles, src) => tiles.findIndex((tile) => tile.querySelector(`img[src="${src}"]`) !== null), added);
     expect(shown).toBeGreaterThanOrEqual(0);
     await items.nth(shown).click();
-    const width = customer.page.viewportSize()?.width ?? 0;
-    await expect(async () => {
-      const box = await customer.page.getByTestId(`showcase-page-${shown}`).boundingBox();
-      expect(box && Math.abs(box.x)).toBeLessThan(1);
-      expect(box?.width).toBeCloseTo(width, 0);
-    }).toPass({ timeout: 10_000 });
+    await expectPageInView(customer.page, shown);
     await expect(customer.page.getByTestId(`showcase-picture-${shown}-image`)).toBeVisible();
     await customer.context.close();
   } finally {

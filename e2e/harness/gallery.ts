@@ -12,6 +12,16 @@ export async function tileThumbnails(page: Page): Promise<string[]> {
   return grid.locator('[data-testid^="gallery-tile-thumb-"] img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
 }
 
+/** True when the page of the showcase at `index` fills the view, left edge on the screen's. */
+export async function expectPageInView(page: Page, index: number): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  await expect(async () => {
+    const box = await page.getByTestId(`showcase-page-${index}`).boundingBox();
+    expect(box && Math.abs(box.x)).toBeLessThan(1);
+    expect(box?.width).toBeCloseTo(width, 0);
+  }).toPass({ timeout: 10_000 });
+}
+
 /** Taps the add tile, then each choice of the sheets that follow, and hands `file` to the file input. */
 export async function addFromFile(page: Page, kind: 'Images' | 'Videos', file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

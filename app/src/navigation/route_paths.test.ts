@@ -22,6 +22,18 @@ describe('addresses of the routes', () => {
     ['/salons?name=Hair&category=3&city=1&sort=nearest', 'customer', ['user_home_screen', 'user_category_screen']],
     ['/bookings', 'customer', ['user_home_screen', 'user_booking_list_screen']],
     ['/bookings/17', 'customer', ['user_home_screen', 'user_booking_list_screen', 'booking_details_screen']],
+    ['/salon', 'salon', ['salon_dashboard_screen']],
+    ['/salon/requests', 'salon', ['salon_dashboard_screen', 'salon_pending_list_screen']],
+    ['/salon/bookings', 'salon', ['salon_dashboard_screen', 'salon_booking_list_screen']],
+    ['/salon/profile', 'salon', ['salon_dashboard_screen', 'salon_profile_screen']],
+    ['/salon/location', 'salon', ['salon_dashboard_screen', 'salon_set_location_screen']],
+    ['/salon/services', 'salon', ['salon_dashboard_screen', 'salon_services_screen']],
+    ['/salon/deals', 'salon', ['salon_dashboard_screen', 'salon_deals_screen']],
+    ['/salon/gallery', 'salon', ['salon_dashboard_screen', 'salon_work_gallery_screen']],
+    ['/salon/settings', 'salon', ['salon_dashboard_screen', 'salon_account_settings_screen']],
+    ['/salon/feedback', 'salon', ['salon_dashboard_screen', 'salon_feedback_screen']],
+    ['/salon/sign-in', 'signed-out', ['ultimate_decision_screen', 'salon_login_screen']],
+    ['/salon/register', 'signed-out', ['ultimate_decision_screen', 'salon_register_screen']],
   ])('%s opens %s %j and is the address of its top route again', (path, audience, names) => {
     const entry = entryOfPath(path);
     expect(entry?.audience).toBe(audience);
@@ -47,12 +59,29 @@ describe('addresses of the routes', () => {
     expect(top(path).name).toBe(name);
   });
 
-  it.each(['/', '', '/nowhere', '/salons/abc', '/salons/-1', '/salons/282/reviews/1', '/bookings/1/2', '/home/x', '/search/other'])(
+  it.each([
+    '/',
+    '',
+    '/nowhere',
+    '/salons/abc',
+    '/salons/-1',
+    '/salons/282/reviews/1',
+    '/bookings/1/2',
+    '/home/x',
+    '/search/other',
+    '/salon/nowhere',
+    '/salon/profile/1',
+    '/salon/sign-in/code',
+  ])(
     '%j is not an address of a screen',
     (path) => {
       expect(entryOfPath(path)).toBeUndefined();
     },
   );
+
+  it('shows a booking opened by the salon under its bookings, not under a customer address', () => {
+    expect(pathOfRoute('booking_details_screen', { RECORD_ID: 17, IS_SALON: true })).toBe('/salon/bookings');
+  });
 
   it('names the in-app routes whose arguments are objects by the ids they carry', () => {
     const salon = salonWithId(9);
@@ -66,36 +95,5 @@ describe('addresses of the routes', () => {
     expect(pathOfRoute('salon_feedback_screen', {})).toBe('/salon/feedback');
     expect(pathOfRoute('/', {})).toBe('/');
     expect(pathOfRoute('/', { ENTRY: '/salons/9' })).toBe('/salons/9');
-  });
-});
-
-describe('addresses of the salon workspace', () => {
-  it.each([
-    ['/salon', 'salon', ['salon_dashboard_screen']],
-    ['/salon/requests', 'salon', ['salon_dashboard_screen', 'salon_pending_list_screen']],
-    ['/salon/bookings', 'salon', ['salon_dashboard_screen', 'salon_booking_list_screen']],
-    ['/salon/profile', 'salon', ['salon_dashboard_screen', 'salon_profile_screen']],
-    ['/salon/location', 'salon', ['salon_dashboard_screen', 'salon_set_location_screen']],
-    ['/salon/services', 'salon', ['salon_dashboard_screen', 'salon_services_screen']],
-    ['/salon/deals', 'salon', ['salon_dashboard_screen', 'salon_deals_screen']],
-    ['/salon/gallery', 'salon', ['salon_dashboard_screen', 'salon_work_gallery_screen']],
-    ['/salon/settings', 'salon', ['salon_dashboard_screen', 'salon_account_settings_screen']],
-    ['/salon/feedback', 'salon', ['salon_dashboard_screen', 'salon_feedback_screen']],
-    ['/salon/sign-in', 'signed-out', ['ultimate_decision_screen', 'salon_login_screen']],
-    ['/salon/register', 'signed-out', ['ultimate_decision_screen', 'salon_register_screen']],
-  ])('%s opens %s %j and is the address of its top route again', (path, audience, names) => {
-    const entry = entryOfPath(path);
-    expect(entry?.audience).toBe(audience);
-    expect(entry?.stack.map((route) => route.name)).toEqual(names);
-    const { name, args = {} } = top(path);
-    expect(pathOfRoute(name, args)).toBe(path);
-  });
-
-  it('shows a booking opened by the salon under its bookings, not under a customer address', () => {
-    expect(pathOfRoute('booking_details_screen', { RECORD_ID: 17, IS_SALON: true })).toBe('/salon/bookings');
-  });
-
-  it.each(['/salon/nowhere', '/salon/profile/1', '/salon/sign-in/code'])('%j is not an address of a screen', (path) => {
-    expect(entryOfPath(path)).toBeUndefined();
   });
 });
