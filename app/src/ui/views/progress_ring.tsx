@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { RingArc } from './ring_arc';
 
 export interface ProgressRingProps {
   /** 0 to 1; undefined draws the turning indicator. */
@@ -15,9 +15,6 @@ export function ProgressRing({ fraction, size = 36, color = '#FFFFFF', testID = 
   if (fraction === undefined) {
     return <ActivityIndicator color={color} testID={`${testID}-indeterminate`} accessibilityLabel="Loading" />;
   }
-  const stroke = 3;
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
   const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
   return (
     <View
@@ -26,20 +23,7 @@ export function ProgressRing({ fraction, size = 36, color = '#FFFFFF', testID = 
       accessibilityLabel={`Loading ${percent}%`}
       testID={testID}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={stroke}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - percent / 100)}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
+      <RingArc percent={percent} size={size} color={color} />
     </View>
   );
 }

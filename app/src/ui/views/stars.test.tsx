@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { StarRatingBar } from './stars';
+import { StarRatingBar, starFill } from './stars';
 
 function Bar({ changes }: { changes: number[] }) {
   const [rating, setRating] = useState(2.5);
@@ -39,4 +39,15 @@ test('screen-reader steps move by half a star between one and five', () => {
   step('decrement');
   step('decrement');
   expect(changes).toEqual([3, 2.5, 2]);
+});
+
+test.each([
+  // rating, step, the fill of each of the five stars
+  [0, 0.25, [0, 0, 0, 0, 0]],
+  [3.3, 0.25, [1, 1, 1, 0.25, 0]],
+  [3.9, 0.25, [1, 1, 1, 1, 0]],
+  [4.6, 0.5, [1, 1, 1, 1, 0.5]],
+  [5, 0.5, [1, 1, 1, 1, 1]],
+])('a rating of %d in steps of %d fills the stars %j', (rating, step, fills) => {
+  expect([1, 2, 3, 4, 5].map((star) => starFill(rating, star, step))).toEqual(fills);
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { StarIcon, type StarIconProps, StarRatingDisplay } from 'react-native-star-rating-widget';
+import MaterialIcons from '../../platform/icons/material_icon';
 
 export const STAR_COLOR = '#F9A825';
 const EMPTY_COLOR = '#D6CCD2';
@@ -16,9 +16,25 @@ export interface StarRatingBarProps {
 const BAR_STAR_SIZE = 36;
 const STARS = [1, 2, 3, 4, 5] as const;
 
-function starType(rating: number, star: number): StarIconProps['type'] {
-  if (rating >= star) return 'full';
-  return rating >= star - 0.5 ? 'half' : 'empty';
+/** One star filled from the left to `fill` (0 to 1): a grey star with the coloured one over it, cut. */
+function Star({ fill, size }: { fill: number; size: number }): React.ReactElement {
+  const glyph = { width: size, height: size, lineHeight: size };
+  const filled = Math.min(1, Math.max(0, fill));
+  return (
+    <View style={glyph}>
+      <MaterialIcons name="star" size={size} color={EMPTY_COLOR} style={glyph} />
+      {filled > 0 ? (
+        <View style={[styles.cut, { width: size * filled, height: size }]}>
+          <MaterialIcons name="star" size={size} color={STAR_COLOR} style={glyph} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function starFill(rating: number, star: number, step: number): number {
+  const steps = Math.round((rating - (star - 1)) / step) * step;
+  return Math.min(1, Math.max(0, steps));
 }
 
 /**
@@ -41,7 +57,7 @@ export function StarRatingBar({ rating, onChange, testID = 'star-rating-bar' }: 
     >
       {STARS.map((star) => (
         <View key={star} style={styles.barStar}>
-          <StarIcon index={star - 1} type={starType(rating, star)} size={BAR_STAR_SIZE} color={starType(rating, star) === 'empty' ? EMPTY_COLOR : STAR_COLOR} />
+          <Star fill={starFill(rating, star, 0.5)} size={BAR_STAR_SIZE} />
           <View style={styles.halves}>
             <Pressable style={styles.half} onPress={() => set(star - 0.5)} testID={`${testID}-${star - 0.5}`} />
             <Pressable style={styles.half} onPress={() => set(star)} testID={`${testID}-${star}`} />
@@ -56,7 +72,11 @@ export function StarRatingBar({ rating, onChange, testID = 'star-rating-bar' }: 
 export function StarIndicator({ rating, testID }: { rating: number; testID?: string }): React.ReactElement {
   return (
     <View accessibilityLabel={`Rated ${rating} of 5`} testID={testID}>
-      <StarRatingDisplay rating={rating} step="quarter" starSize={20} color={STAR_COLOR} emptyColor={EMPTY_COLOR} starStyle={styles.tight} />
+      <View style={styles.bar}>
+        {STARS.map((star) => (
+          <Star key={star} fill={starFill(rating, star, 0.25)} size={20} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -66,5 +86,5 @@ const styles = StyleSheet.create({
   barStar: { width: BAR_STAR_SIZE + 8, height: BAR_STAR_SIZE + 8, alignItems: 'center', justifyContent: 'center' },
   halves: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row' },
   half: { flex: 1 },
-  tight: { marginHorizontal: 0 },
+  cut: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
 });
