@@ -132,6 +132,14 @@ describe('booking requests per customer and window', () => {
     w.clock.advance(DEFAULTS.windowMs);
     expect((await book(w, slot(4))).error_code).toBe(409);
   });
+
+  test('requests refused for their content count too: an unknown salon, a closed hour', async () => {
+    const w = await worldWith({ requestsPerWindow: 3 });
+    expect((await book(w, { ...slot(0), salon: { id: w.salon.id + 1000 } })).error_code).toBe(404);
+    expect((await book(w, { sdate: '17/12/2026', stime: '03:00' })).success).toBe(false);
+    expect((await book(w, slot(1))).success).toBe(true);
+    expect((await book(w, slot(2))).error_code).toBe(429);
+  });
 });
 
 describe('new-request pushes to the salon', () => {

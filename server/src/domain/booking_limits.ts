@@ -2,15 +2,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { limitPerKey } from '../auth/rate_limit.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
-import { PendingCapReached, type PendingCaps } from './booking_rules.js';
+import { CountedLimitReached, PendingCapReached, type CountedInBooking, type PendingCaps } from './booking_rules.js';
 
 export interface BookingLimiter {
   /**
    * Runs `create` with the caps on waiting requests when the customer may send a booking request
    * now; `create` checks them in the booking's own transaction (see createBooking), and a cap it
-   * finds reached becomes the refusal the customer reads.
+   * finds reached becomes the refusal the customer reads. Where the limits are rows in
+   * PostgreSQL, `create` gets the counters to count in the booking's own statement instead of
+   * a round trip each (it throws CountedLimitReached past the limit); a request refused before
+   * that statement is counted here.
    */
-  admit<T>(request: FastifyRequest, create: (caps: PendingCaps) => Promise<T>): Promise<T>;
+  admit<T>(request: FastifyRequest, salonId: number, create: (caps: PendingCaps, counted?: CountedInBooking) => Promise<T>): Promise<T>;
   /** Whether the salon should hear about this customer's new request (false within a burst). */
   shouldPushNewRequest(request: FastifyRequest, salonId: number): Promise<boolean>;
 }
@@ -43,11 +46,44 @@ export function createBookingLimiter(app: FastifyInstance, deps: AppDeps): Booki
     keyOf: (request) => (request.customer === null ? undefined : `${request.customer.id}:${pushed.get(request) ?? ''}`),
   });
   const caps: PendingCaps = { atSalon: limits.pendingAtSalon, inAll: limits.pendingInAll };
+  const countedInBooking = deps.sharedCounters !== undefined && deps.dialect === 'postgres';
+  /** Customers past the request limit in this process, until their window ends (no statement for them meanwhile). */
+  const limitedUntil = new Map<number, number>();
+  const tooMany = () => new ApiError(ErrorCode.tooManyRequests, TOO_MANY_BOOKING_REQUESTS);
+
+  async function admitCounted<T>(request: FastifyRequest, salonId: number, create: (caps: PendingCaps, counted?: CountedInBooking) => Promise<T>): Promise<T> {
+    const customerId = request.customer!.id;
+    const until = limitedUntil.get(customerId);
+    if (until !== undefined) {
+      if (now() < until) throw tooMany();
+      limitedUntil.delete(customerId);
+    }
+    const counted: CountedInBooking = {
+      requests: { key: `limit:createbooking:${customerId}`, windowMs: limits.windowMs, max: limits.requestsPerWindow },
+      ...(limits.newRequestPushIntervalMs > 0
+        ? { push: { key: `limit:newrequestpush:${customerId}:${salonId}`, windowMs: limits.newRequestPushIntervalMs } }
+        : {}),
+    };
+    try {
+      return await create(caps, counted);
+    } catch (error) {
+      if (error instanceof CountedLimitReached) {
+        if (limitedUntil.size >= 10_000) limitedUntil.delete(limitedUntil.keys().next().value as number);
+        limitedUntil.set(customerId, error.resetAt);
+        throw tooMany();
+      }
+      if (error instanceof PendingCapReached) throw error;
+      // Refused before the statement that counts: counted now, and past the limit that comes first.
+      if (!(await perCustomer(request))) throw tooMany();
+      throw error;
+    }
+  }
 
   return {
-    async admit(request, create) {
-      if (!(await perCustomer(request))) throw new ApiError(ErrorCode.tooManyRequests, TOO_MANY_BOOKING_REQUESTS);
+    async admit(request, salonId, create) {
       try {
+        if (countedInBooking && request.customer !== null) return await admitCounted(request, salonId, create);
+        if (!(await perCustomer(request))) throw tooMany();
         return await create(caps);
       } catch (error) {
         if (!(error instanceof PendingCapReached)) throw error;

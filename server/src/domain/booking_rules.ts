@@ -39,6 +39,21 @@ export class PendingCapReached extends Error {
   }
 }
 
+/** Counters a booking's own statement adds its hit to: the customer's requests, and the salon's new-request pushes when collapsed. */
+export interface CountedInBooking {
+  requests: { key: string; windowMs: number; max: number };
+  /** Absent when every new request is pushed. */
+  push?: { key: string; windowMs: number };
+}
+
+/** The customer's request counter, counted with the booking, was past its limit: nothing was stored. */
+export class CountedLimitReached extends Error {
+  override name = 'CountedLimitReached';
+  constructor(readonly resetAt: number) {
+    super('booking requests past the limit');
+  }
+}
+
 /** Which cap the counts reach, if any. */
 export function reachedCap(counts: { atSalon: number; inAll: number }, caps: PendingCaps): 'salon' | 'all' | undefined {
   if (counts.atSalon >= caps.atSalon) return 'salon';

@@ -98,7 +98,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         ...decodeItemList(servicesText, 'service', 'services_list'),
         ...decodeItemList(dealsText, 'deal', 'deals_list'),
       ];
-      created = await limiter.admit(request, (caps) =>
+      created = await limiter.admit(request, salonId, (caps, counted) =>
         bookings.create({
           customerId: customer.id,
           salonId,
@@ -108,6 +108,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
           adminEarning: deps.config.adminEarning,
           now: now(),
           caps,
+          counted,
         }),
       );
     } catch (error) {
@@ -116,7 +117,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
       }
       throw error;
     }
-    if (created.created && (await limiter.shouldPushNewRequest(request, salonId))) {
+    if (created.created && (created.pushAllowed ?? (await limiter.shouldPushNewRequest(request, salonId)))) {
       await pushWith(deps, request.log, created.facts, newRequestMessage, toSalon);
     }
     return ok({ req: [{ bid: created.id }] });

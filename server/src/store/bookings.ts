@@ -1,10 +1,11 @@
 import { summarizePrices } from '@styluna/rules';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf, postgresOf, sqliteOf, type SqliteConnection } from '../db/index.js';
+import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, type SqliteConnection } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   BookingRuleError,
+  CountedLimitReached,
   DOUBLE_TAP_WINDOW_MS,
   PendingCapReached,
   checkBookingTime,
@@ -14,6 +15,7 @@ import {
   type BookingLine,
   type CatalogueDeal,
   type CatalogueService,
+  type CountedInBooking,
   type PendingCaps,
   type RequestedItem,
 } from '../domain/booking_rules.js';
@@ -34,7 +36,14 @@ export interface NewBookingRequest {
   now: number;
   /** Checked before anything else, in the booking's own transaction. */
   caps: PendingCaps;
+  /**
+   * Counters the booking's own statement adds its hit to (PostgreSQL only; see
+   * styluna_request_booking): the customer's requests, and the salon's new-request pushes when
+   * they are collapsed.
+   */
+  counted?: CountedInBooking;
 }
+
 
 export interface CreatedBooking {
   id: number;
@@ -42,7 +51,10 @@ export interface CreatedBooking {
   created: boolean;
   /** What the push messages about the booking say. */
   facts: LoadedBookingFacts;
+  /** Whether the salon is to hear of it, when the push counter was counted with the booking. */
+  pushAllowed?: boolean;
 }
+
 
 export function salonTiming(opening: string, closing: string): string {
   return opening && closing ? `${opening}-${closing}` : '';
@@ -250,51 +262,55 @@ function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRe
 }
 
 /**
- * On PostgreSQL: everything the checks need, in one statement and without a lock; the counts and
- * the repeat check are made again under the customer's lock when the booking is stored.
+ * On PostgreSQL the rows a booking is priced from: the salon and the requested services and deals.
+ * Kept in the read cache (they change when the salon edits them, which drops it), so a booking
+ * costs one statement, the call below.
  */
-const PG_READ = `select
-  (select json_build_object('first_name', c.first_name, 'last_name', c.last_name) from customers c where c.id = $1) as customer,
-  (select row_to_json(p) from (select count(*) as in_all, count(*) filter (where salon_id = $2) as at_salon from bookings
-    where customer_id = $1 and status = $5 and starts_at > $6) p) as pending,
-  exists (select 1 from bookings where customer_id = $1 and request_key = $7 and created_at >= $8 and status = $5) as repeated,
-  (select row_to_json(x) from (${SALON_FOR_BOOKING.replace('?', '$2')}) x) as salon,
+const PG_CATALOGUE = `select
+  (select row_to_json(x) from (${SALON_FOR_BOOKING.replace('?', '$1')}) x) as salon,
   (select coalesce(json_agg(v), '[]'::json) from (select id, salon_id, name, price from services
-    where salon_id = $2 and id = any($3::bigint[])) v) as services,
+    where salon_id = $1 and id = any($2::bigint[])) v) as services,
   (select coalesce(json_agg(d), '[]'::json) from (select id, salon_id, name, discounted_price, expires_at from deals
-    where salon_id = $2 and id = any($4::bigint[])) d) as deals`;
+    where salon_id = $1 and id = any($3::bigint[])) d) as deals`;
 
-/** The lock, the repeat check, the caps and the inserts (see migration 010_booking_function). */
-const PG_CREATE = 'select * from styluna_create_booking($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)';
+interface PgCatalogue {
+  salon: BookingSalonRow | null;
+  services: ServiceRow[];
+  deals: DealRow[];
+}
+
+/** The counters, the lock, the repeat check, the caps and the inserts (see migrations 010 and 011). */
+const PG_REQUEST = 'select * from styluna_request_booking($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)';
+
+interface PgRequestRow {
+  earlier_id: number | null;
+  made_id: number | null;
+  in_all: number | null;
+  at_salon: number | null;
+  limit_hits: number | null;
+  limit_reset_at: number | null;
+  push_allowed: boolean | null;
+  first_name: string | null;
+  last_name: string | null;
+}
+
+type PgRequestValues = Array<string | number | null>;
 
 async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const postgres = postgresOf(db);
   const rows = async <R>(text: string, values: readonly unknown[]): Promise<R[]> =>
     postgres !== undefined ? postgres.rows<R>(text, values) : (await db.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows;
-  const [found] = await rows<{
-    customer: { first_name: string; last_name: string } | null;
-    pending: { in_all: number; at_salon: number };
-    repeated: boolean;
-    salon: BookingSalonRow | null;
-    services: ServiceRow[];
-    deals: DealRow[];
-  }>(PG_READ, [
-    request.customerId,
-    request.salonId,
-    idsOf(request, 'service'),
-    idsOf(request, 'deal'),
-    BookingStatus.Pending,
-    request.now,
-    askedKey(request),
-    request.now - DOUBLE_TAP_WINDOW_MS,
-  ]);
-  const cap = reachedCap({ atSalon: Number(found!.pending.at_salon), inAll: Number(found!.pending.in_all) }, request.caps);
-  if (cap !== undefined && !found!.repeated) throw new PendingCapReached(cap);
-  const plan = planBooking(request, found!.salon ?? undefined, found!.services, found!.deals);
-  const customer = found!.customer ?? undefined;
+  const serviceIds = idsOf(request, 'service');
+  const dealIds = idsOf(request, 'deal');
+  const readCatalogue = async () => (await rows<PgCatalogue>(PG_CATALOGUE, [request.salonId, serviceIds, dealIds]))[0]!;
+  const cache = postgresCacheOf(db);
+  const catalogue =
+    cache === undefined ? await readCatalogue() : await cache.get(`booking-catalogue:${request.salonId}:${serviceIds.join(',')}:${dealIds.join(',')}`, readCatalogue);
+  const plan = planBooking(request, catalogue.salon ?? undefined, catalogue.services, catalogue.deals);
   const columns = BOOKING_COLUMNS.split(',').map((column) => column.trim());
-  const values = bookingValues(request, plan);
-  const [written] = await rows<{ earlier_id: number | null; made_id: number | null; in_all: number | null; at_salon: number | null }>(PG_CREATE, [
+  const columnValues = bookingValues(request, plan);
+  const { requests, push } = request.counted ?? {};
+  const values: PgRequestValues = [
     request.customerId,
     Number(plan.salon.id),
     plan.key,
@@ -303,15 +319,26 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     request.now,
     request.caps.atSalon,
     request.caps.inAll,
-    JSON.stringify(Object.fromEntries(columns.map((column, k) => [column, values[k]]))),
+    JSON.stringify(Object.fromEntries(columns.map((column, k) => [column, columnValues[k]]))),
     JSON.stringify(plan.lines.map(itemValues)),
-  ]);
-  const { earlier_id: earlierId, made_id: madeId } = written!;
-  if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer) };
-  if (madeId === null) {
-    throw new PendingCapReached(reachedCap({ atSalon: Number(written!.at_salon), inAll: Number(written!.in_all) }, request.caps) ?? 'all');
+    requests?.key ?? null,
+    requests?.windowMs ?? null,
+    requests?.max ?? null,
+    push?.key ?? null,
+    push?.windowMs ?? null,
+  ];
+  const result = (await rows<PgRequestRow>(PG_REQUEST, values))[0]!;
+  if (requests !== undefined && result.limit_hits !== null && Number(result.limit_hits) > requests.max) {
+    throw new CountedLimitReached(Number(result.limit_reset_at));
   }
-  return { id: Number(madeId), created: true, facts: factsOf(Number(madeId), request, plan.salon, customer) };
+  const customer = result.first_name === null ? undefined : { first_name: result.first_name, last_name: result.last_name ?? '' };
+  const counted = request.counted !== undefined ? { pushAllowed: result.push_allowed === true } : {};
+  const { earlier_id: earlierId, made_id: madeId } = result;
+  if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer), ...counted };
+  if (madeId === null) {
+    throw new PendingCapReached(reachedCap({ atSalon: Number(result.at_salon), inAll: Number(result.in_all) }, request.caps) ?? 'all');
+  }
+  return { id: Number(madeId), created: true, facts: factsOf(Number(madeId), request, plan.salon, customer), ...counted };
 }
 
 /**

@@ -17,4 +17,5 @@ export const migrations: NamedMigration[] = [
   { name: '008_more_changes', load: () => import('./008_more_changes.js') },
   { name: '009_pending_count_index', load: () => import('./009_pending_count_index.js') },
   { name: '010_booking_function', load: () => import('./010_booking_function.js') },
+  { name: '011_booking_request_function', load: () => import('./011_booking_request_function.js') },
 ];
