@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
-import { postgresCacheOf, postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
+import { postgresCacheOf, postgresOf, sqliteOf, statementOf, type Db, type SqliteConnection } from '../db/index.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';
@@ -130,8 +130,7 @@ export interface SessionRow {
 }
 
 function readSession(database: SqliteConnection, sessionId: string): SessionRow | undefined {
-  return database
-    .prepare('select customer_id, expires_at, revoked_at from customer_sessions where id = ?')
+  return statementOf(database, 'select customer_id, expires_at, revoked_at from customer_sessions where id = ?')
     .get(sessionId) as SessionRow | undefined;
 }
 

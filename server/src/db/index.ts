@@ -11,6 +11,28 @@ export type DialectName = 'sqlite' | 'postgres';
 /** The SQLite connection that SqliteReader hands to its reads. */
 export type SqliteConnection = BetterSqlite3.Database;
 
+/** Most statement texts kept compiled per SQLite connection; beyond it they are compiled each time. */
+const KEPT_STATEMENTS = 500;
+const keptStatements = new WeakMap<SqliteConnection, Map<string, BetterSqlite3.Statement>>();
+
+/**
+ * The statement of `text` on `database`, compiled once and kept (better-sqlite3 compiles on every
+ * prepare). For get, all and run only: a statement's modes (pluck, raw, expand) would be shared.
+ */
+export function statementOf(database: SqliteConnection, text: string): BetterSqlite3.Statement {
+  let kept = keptStatements.get(database);
+  if (kept === undefined) {
+    kept = new Map();
+    keptStatements.set(database, kept);
+  }
+  let statement = kept.get(text);
+  if (statement === undefined) {
+    statement = database.prepare(text);
+    if (kept.size < KEPT_STATEMENTS) kept.set(text, statement);
+  }
+  return statement;
+}
+
 export interface DbHandle {
   db: Db;
   dialect: DialectName;

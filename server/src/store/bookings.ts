@@ -1,7 +1,7 @@
 import { summarizePrices } from '@styluna/rules';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, type SqliteConnection } from '../db/index.js';
+import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type SqliteConnection } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   BookingRuleError,
@@ -232,28 +232,27 @@ export const SQLITE_BOOKING = {
  * the caps first, a repeat of a request just made passing them.
  */
 function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRequest): CreatedBooking {
-  const counts = database.prepare(SQLITE_BOOKING.pending).get(request.salonId, request.customerId, BookingStatus.Pending, request.now) as {
+  const counts = statementOf(database, SQLITE_BOOKING.pending).get(request.salonId, request.customerId, BookingStatus.Pending, request.now) as {
     in_all: number;
     at_salon: number;
   };
   const cap = reachedCap({ atSalon: Number(counts.at_salon), inAll: Number(counts.in_all) }, request.caps);
   if (cap !== undefined) {
-    const repeat = database.prepare(SQLITE_BOOKING.earlier).get(request.customerId, askedKey(request), request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending);
+    const repeat = statementOf(database, SQLITE_BOOKING.earlier).get(request.customerId, askedKey(request), request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending);
     if (repeat === undefined) throw new PendingCapReached(cap);
   }
-  const salon = database.prepare(SQLITE_BOOKING.salon).get(request.salonId) as BookingSalonRow | undefined;
+  const salon = statementOf(database, SQLITE_BOOKING.salon).get(request.salonId) as BookingSalonRow | undefined;
   const serviceIds = idsOf(request, 'service');
   const dealIds = idsOf(request, 'deal');
-  const services = serviceIds.length === 0 || !salon ? [] : (database.prepare(SQLITE_BOOKING.services).all(salon.id, JSON.stringify(serviceIds)) as ServiceRow[]);
-  const deals = dealIds.length === 0 || !salon ? [] : (database.prepare(SQLITE_BOOKING.deals).all(salon.id, JSON.stringify(dealIds)) as DealRow[]);
+  const services = serviceIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.services).all(salon.id, JSON.stringify(serviceIds)) as ServiceRow[]);
+  const deals = dealIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.deals).all(salon.id, JSON.stringify(dealIds)) as DealRow[]);
   const plan = planBooking(request, salon, services, deals);
-  const customer = database.prepare(SQLITE_BOOKING.customer).get(request.customerId) as { first_name: string; last_name: string } | undefined;
-  const earlier = database
-    .prepare(SQLITE_BOOKING.earlier)
+  const customer = statementOf(database, SQLITE_BOOKING.customer).get(request.customerId) as { first_name: string; last_name: string } | undefined;
+  const earlier = statementOf(database, SQLITE_BOOKING.earlier)
     .get(request.customerId, plan.key, request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending) as { id: number } | undefined;
   if (earlier) return { id: earlier.id, created: false, facts: factsOf(earlier.id, request, plan.salon, customer) };
-  const { id } = database.prepare(SQLITE_BOOKING.insert).get(...bookingValues(request, plan)) as { id: number };
-  const insertItem = database.prepare(SQLITE_BOOKING.item);
+  const { id } = statementOf(database, SQLITE_BOOKING.insert).get(...bookingValues(request, plan)) as { id: number };
+  const insertItem = statementOf(database, SQLITE_BOOKING.item);
   plan.lines.forEach((line, position) => {
     const item = itemValues(line, position);
     insertItem.run(id, item.position, item.item_type, item.item_id, item.name, item.unit_price, item.quantity);

@@ -10,7 +10,7 @@
 // SqliteReader.cachedRead and PostgresReadCache for when they are dropped.
 import { CompiledQuery, sql, type RawBuilder, type Selectable } from 'kysely';
 import { sessionKey, sessionRow, type SessionRow } from '../auth/customer_token.js';
-import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, type Db, type SqliteConnection } from '../db/index.js';
+import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type Db, type SqliteConnection } from '../db/index.js';
 import type { DealsTable } from '../db/schema.js';
 import { LISTED, LISTED_TEXT } from './listed.js';
 
@@ -26,7 +26,7 @@ const SALON_COLUMNS_TEXT = `s.id, s.name, s.mobileno, s.address, s.logo, s.ratin
 const SALON_COLUMNS = sql.raw(SALON_COLUMNS_TEXT);
 
 function allRowsOf(database: SqliteConnection, text: string, parameters: readonly unknown[]): unknown[] {
-  return database.prepare(text).all(...parameters);
+  return statementOf(database, text).all(...parameters);
 }
 
 /**
@@ -56,7 +56,7 @@ async function plainRowsOf<R>(db: Db, query: RawBuilder<R>): Promise<R[]> {
 
 function builtRowsOf(database: SqliteConnection, db: Db, build: () => RawBuilder<unknown>): unknown[] {
   const { sql: text, parameters } = build().compile(db);
-  return database.prepare(text).all(...parameters);
+  return statementOf(database, text).all(...parameters);
 }
 
 /**
@@ -465,14 +465,14 @@ const ALL_INFO = {
 
 /** The salon details read straight from the SQLite connection; null when the salon is not listed. */
 function readAllInfo(database: SqliteConnection, salonId: number, nowSeconds: number): SalonAllInfoRows | null {
-  const salon = database.prepare(ALL_INFO.salon).get(salonId) as SalonListRow | undefined;
+  const salon = statementOf(database, ALL_INFO.salon).get(salonId) as SalonListRow | undefined;
   if (salon === undefined) return null;
   return {
     salon,
-    reviews: database.prepare(ALL_INFO.reviews).all(salonId) as ReviewRow[],
-    services: database.prepare(ALL_INFO.services).all(salonId) as ServiceRow[],
-    deals: database.prepare(ALL_INFO.deals).all(salonId, nowSeconds) as DealRow[],
-    gallery: database.prepare(ALL_INFO.gallery).all(salonId) as GalleryRow[],
+    reviews: statementOf(database, ALL_INFO.reviews).all(salonId) as ReviewRow[],
+    services: statementOf(database, ALL_INFO.services).all(salonId) as ServiceRow[],
+    deals: statementOf(database, ALL_INFO.deals).all(salonId, nowSeconds) as DealRow[],
+    gallery: statementOf(database, ALL_INFO.gallery).all(salonId) as GalleryRow[],
   };
 }
 
