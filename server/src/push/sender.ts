@@ -7,7 +7,8 @@ export interface PushTarget {
 
 /** Sends one push message (its application part) to every device of a customer or salon. */
 export interface PushSender {
-  send(target: PushTarget, data: Record<string, string>): Promise<void>;
+  /** `tokens`: the target's device tokens, when the caller has read them already. */
+  send(target: PushTarget, data: Record<string, string>, tokens?: readonly string[]): Promise<void>;
 }
 
 /** The whole message as a phone receives it. */
@@ -57,8 +58,8 @@ export function createDevicePushSender(
     }
   }
   return {
-    async send(target, data) {
-      const tokens = await lookupTokens(target);
+    async send(target, data, known) {
+      const tokens = known ?? (await lookupTokens(target));
       const payload = buildPushPayload(data);
       await Promise.all(tokens.map((token) => deliver(token, payload)));
     },

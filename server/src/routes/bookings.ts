@@ -60,9 +60,10 @@ async function pushWith(
   facts: LoadedBookingFacts,
   message: (facts: BookingFacts) => PushData,
   target: (facts: LoadedBookingFacts) => PushTarget,
+  tokens?: readonly string[],
 ): Promise<void> {
   try {
-    await deps.push.send(target(facts), message(facts));
+    await deps.push.send(target(facts), message(facts), tokens);
   } catch (error) {
     log.warn({ err: error, bookingId: facts.bookingId }, 'booking push failed');
   }
@@ -118,7 +119,7 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
       throw error;
     }
     if (created.created && (created.pushAllowed ?? (await limiter.shouldPushNewRequest(request, salonId)))) {
-      await pushWith(deps, request.log, created.facts, newRequestMessage, toSalon);
+      await pushWith(deps, request.log, created.facts, newRequestMessage, toSalon, created.salonTokens);
     }
     return ok({ req: [{ bid: created.id }] });
   });

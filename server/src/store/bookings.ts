@@ -53,6 +53,8 @@ export interface CreatedBooking {
   facts: LoadedBookingFacts;
   /** Whether the salon is to hear of it, when the push counter was counted with the booking. */
   pushAllowed?: boolean;
+  /** The salon's device tokens, read with the booking when it is to hear of it. */
+  salonTokens?: string[];
 }
 
 
@@ -291,6 +293,7 @@ interface PgRequestRow {
   push_allowed: boolean | null;
   first_name: string | null;
   last_name: string | null;
+  salon_tokens: string[] | null;
 }
 
 type PgRequestValues = Array<string | number | null>;
@@ -331,7 +334,9 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     throw new CountedLimitReached(Number(result.limit_reset_at));
   }
   const customer = result.first_name === null ? undefined : { first_name: result.first_name, last_name: result.last_name ?? '' };
-  const counted = request.counted !== undefined ? { pushAllowed: result.push_allowed === true } : {};
+  const counted: Pick<CreatedBooking, 'pushAllowed' | 'salonTokens'> =
+    request.counted !== undefined ? { pushAllowed: result.push_allowed === true } : {};
+  if (result.salon_tokens !== null) counted.salonTokens = result.salon_tokens;
   const { earlier_id: earlierId, made_id: madeId } = result;
   if (earlierId !== null) return { id: Number(earlierId), created: false, facts: factsOf(Number(earlierId), request, plan.salon, customer), ...counted };
   if (madeId === null) {

@@ -7,7 +7,7 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
  * made and the salon's new-request pushes are collapsed, the push counter of this customer at this
  * salon. Both counters are skipped when their key is null (the server counts in memory then).
  * Returns what styluna_create_booking returns, the request counter's hits and window end, and
- * whether the salon is to be told.
+ * whether the salon is to be told, with the salon's device tokens then.
  */
 export async function up(db: Kysely<any>): Promise<void> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
@@ -16,7 +16,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       p_cap_salon bigint, p_cap_all bigint, p_booking json, p_lines json,
       p_limit_key text, p_limit_window bigint, p_limit_max integer, p_push_key text, p_push_window bigint)
     returns table (earlier_id integer, made_id integer, in_all bigint, at_salon bigint,
-      limit_hits integer, limit_reset_at bigint, push_allowed boolean, first_name text, last_name text)
+      limit_hits integer, limit_reset_at bigint, push_allowed boolean, first_name text, last_name text, salon_tokens text[])
     language plpgsql volatile as $$
     declare
       push_hits integer;
@@ -44,6 +44,10 @@ export async function up(db: Kysely<any>): Promise<void> {
             reset_at = case when c.reset_at <= p_now then p_now + p_push_window else c.reset_at end
           returning c.hits into push_hits;
         push_allowed := push_hits <= 1;
+      end if;
+      if push_allowed then
+        select coalesce(array_agg(t.token), '{}') into salon_tokens from device_tokens t
+          where t.role = 'client' and t.owner_id = p_salon;
       end if;
       return next;
     end $$`.execute(db);
