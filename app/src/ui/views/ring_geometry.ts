@@ -7,15 +7,20 @@ export interface RingArcProps {
 
 const STROKE = 3;
 
-export function ringGeometry({ percent, size }: RingArcProps) {
+/** The circle of a progress ring's arc, drawn from the top clockwise, as SVG attributes. */
+export function arcCircle({ percent, size, color }: RingArcProps) {
   const radius = (size - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   return {
-    size,
-    stroke: STROKE,
-    radius,
-    dashArray: `${circumference} ${circumference}`,
-    dashOffset: circumference * (1 - percent / 100),
-    rotate: `rotate(-90 ${size / 2} ${size / 2})`,
+    cx: size / 2,
+    cy: size / 2,
+    r: radius,
+    stroke: color,
+    strokeWidth: STROKE,
+    fill: 'none',
+    strokeDasharray: `${circumference} ${circumference}`,
+    strokeDashoffset: circumference * (1 - percent / 100),
+    strokeLinecap: 'round' as const,
+    transform: `rotate(-90 ${size / 2} ${size / 2})`,
   };
 }
