@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import type { FontSources, FontsFacility } from './types';
 
@@ -7,4 +7,9 @@ export function useFontsReady(fonts: FontSources): boolean {
   return loaded || error != null;
 }
 
-({ useFontsReady }) satisfies FontsFacility;
+export function preloadFonts(fonts: FontSources): void {
+  // useFonts reports the outcome; an early failure here is that same failure.
+  loadAsync(fonts).catch(() => undefined);
+}
+
+({ useFontsReady, preloadFonts }) satisfies FontsFacility;

@@ -57,10 +57,14 @@ export function useFontsReady(fonts: FontSources): boolean {
   return done;
 }
 
+export function preloadFonts(fonts: FontSources): void {
+  void loadFonts(fonts);
+}
+
 /** Forgets the fonts loaded; for tests. */
 export function resetFontLoading(): void {
   loads.clear();
   readySets.clear();
 }
 
-({ useFontsReady }) satisfies FontsFacility;
+({ useFontsReady, preloadFonts }) satisfies FontsFacility;

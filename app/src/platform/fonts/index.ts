@@ -1,2 +1,2 @@
 export * from './types';
-export { useFontsReady } from './fonts';
+export { preloadFonts, useFontsReady } from './fonts';
