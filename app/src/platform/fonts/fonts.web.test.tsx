@@ -4,7 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FONT_LOAD_TIMEOUT_MS, resetFontLoading, useFontsReady } from './fonts.web';
+import { FONT_LOAD_TIMEOUT_MS, preloadFonts, resetFontLoading, useFontsReady } from './fonts.web';
 
 type Settle = { resolve: () => void; reject: (error: Error) => void };
 
@@ -69,6 +69,20 @@ describe('web fonts', () => {
     faces[2].settle.resolve();
     await turn();
     expect(screen.getByText('ready')).toBeTruthy();
+  });
+
+  test('fonts preloaded before any screen are fetched once, and a screen drawn after they arrived does not wait', async () => {
+    preloadFonts(FONTS);
+    expect(faces.map(({ family }) => family)).toEqual(['Book', 'Bold']);
+    render(<Probe />);
+    expect(faces).toHaveLength(2);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    faces.forEach(({ settle }) => settle.resolve());
+    await turn();
+    expect(screen.getByText('ready')).toBeTruthy();
+    render(<Probe />);
+    expect(screen.getAllByText('ready')).toHaveLength(2);
+    expect(faces).toHaveLength(2);
   });
 
   test.each([
