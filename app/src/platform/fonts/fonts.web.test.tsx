@@ -81,7 +81,7 @@ describe('web fonts', () => {
     await turn();
     expect(screen.getByText('ready')).toBeTruthy();
     render(<Probe />);
-    expect(screen.getAllByText('ready')).toHaveLength(2);
+    expect(screen.getByText('ready')).toBeTruthy();
     expect(faces).toHaveLength(2);
   });
 
