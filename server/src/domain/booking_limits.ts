@@ -58,6 +58,7 @@ export function createBookingLimiter(app: FastifyInstance, deps: AppDeps): Booki
       if (now() < until) throw tooMany();
       limitedUntil.delete(customerId);
     }
+    // The same rows perCustomer and newRequestPush count in: "limit:" + their name + their key.
     const counted: CountedInBooking = {
       requests: { key: `limit:createbooking:${customerId}`, windowMs: limits.windowMs, max: limits.requestsPerWindow },
       ...(limits.newRequestPushIntervalMs > 0
