@@ -20,6 +20,7 @@ function loadFonts(fonts: FontSources): Promise<void> {
   const key = setKey(fonts);
   const started = loads.get(key);
   if (started) return started;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const loading = Promise.race([
     Promise.all(
       Object.entries(fonts).map(([family, source]) => {
@@ -29,7 +30,9 @@ function loadFonts(fonts: FontSources): Promise<void> {
         return face.load();
       }),
     ),
-    new Promise<void>((resolve) => setTimeout(resolve, FONT_LOAD_TIMEOUT_MS)),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, FONT_LOAD_TIMEOUT_MS);
+    }),
   ]).then(
     () => {
       readySets.add(key);
@@ -38,6 +41,7 @@ function loadFonts(fonts: FontSources): Promise<void> {
       readySets.add(key);
     },
   );
+  void loading.then(() => clearTimeout(timer));
   loads.set(key, loading);
   return loading;
 }
