@@ -31,6 +31,17 @@ function heard(instance: Instance, table: string): Promise<void> {
   });
 }
 
+/**
+ * Resolves once `instance` has heard every change announced before this call: announcements
+ * arrive in commit order, so hearing a marker sent now means the earlier ones are in.
+ */
+async function settled(instance: Instance, schema: string): Promise<void> {
+  const marker = `settled-${randomBytes(6).toString('hex')}`;
+  const heardMarker = heard(instance, marker);
+  await sql`select pg_notify(${`${schema}:${DATA_CHANGES}`}, ${marker})`.execute(instance.handle.db);
+  await heardMarker;
+}
+
 describe.skipIf(!pgTestUrl)('kept reads on PostgreSQL', () => {
   const clock = testClock('2026-12-16T10:00:00Z');
   const nowSeconds = () => Math.floor(clock.now().getTime() / 1000);
@@ -146,6 +157,8 @@ describe.skipIf(!pgTestUrl)('kept reads on PostgreSQL', () => {
   });
 
   test("an instance's own committed write drops its kept reads before the write's promise settles; other tables keep them", async () => {
+    // Announcements of earlier tests' writes would drop the probe at an unknown moment.
+    await settled(a, schema);
     const cache = postgresCacheOf(a.handle.db)!;
     const keep = () => cache.keepFrom(cache.now(), 'probe', 'kept');
     keep();
@@ -169,6 +182,7 @@ describe.skipIf(!pgTestUrl)('kept reads on PostgreSQL', () => {
   });
 
   test('asks for one key while its read is under way share that read, unless the results were dropped since it started', async () => {
+    await settled(a, schema);
     const cache = postgresCacheOf(a.handle.db)!;
     let loads = 0;
     const load = async () => {
