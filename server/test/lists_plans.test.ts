@@ -79,13 +79,21 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
     expect(plans).not.toContain('COVERING INDEX salons_listed_rating');
   });
 
-  // A shorter text cannot use them: the best rated are tested in turn, then at most the two
-  // narrow name indexes are scanned, never the salon rows.
-  test.each(['all', 'names', 'services'] as const)('search for two letters in %s scans only the name indexes', async (where) => {
-    const plans = (await plansOf((d) => lists(d).search('qz', where))).join('\n');
+  // A shorter text is looked up in the names' character pairs: a pair for two letters, the pairs
+  // a letter begins for one. Then only the names holding them are read, never a whole table, an
+  // index from end to end or every listed salon's index entry.
+  test.each([
+    ['qz', 'all', 'pair=?'],
+    ['qz', 'names', 'pair=?'],
+    ['qz', 'services', 'pair=?'],
+    ['q', 'all', 'pair>? AND pair<?'],
+  ] as const)('search for %s in %s reads the pairs and the names holding them', async (text, where, lookup) => {
+    const plans = (await plansOf((d) => lists(d).search(text, where))).join('\n');
     const scans = plans.split('\n').filter((line) => line.startsWith('SCAN '));
-    expect(scans.filter((line) => / USING /.test(line)).length).toBe(where === 'all' ? 2 : 1);
-    for (const line of scans) expect(line).toMatch(/^SCAN (\w USING COVERING INDEX (salons_name_search|services_name_search)|w)$/);
-    expect(plans).toContain('salons_listed_rating');
+    for (const line of scans) expect(line).toMatch(/^SCAN (CONSTANT ROW|h|c|w)$/);
+    expect(plans).toContain(`USING PRIMARY KEY (${lookup})`);
+    if (where !== 'services') expect(plans).toContain('USING COVERING INDEX salons_name_search (name_search=?)');
+    if (where !== 'names') expect(plans).toContain('USING COVERING INDEX services_name_search (name_search=?)');
+    expect(plans).not.toContain('COVERING INDEX salons_listed_rating');
   });
 });

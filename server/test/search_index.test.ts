@@ -163,11 +163,14 @@ describe.each([
     await t.db.updateTable('services').set({ name: 'Glow Wax', name_search: 'glow wax' }).where('name', '=', 'Deep Cleanse').execute();
     const added = await createSalon(t, { name: 'Brand New گلو', rating: 4.9 });
     await t.db.updateTable('salons').set({ is_approved: 1, name: 'Pending Now Listed', name_search: 'pending now listed' }).where('name', '=', 'Pending Only Glow').execute();
-    for (const [text, where] of [...QUERIES, ['shine', 'all'], ['گلو', 'names'], ['glow wax', 'services'], ['now listed', 'names']] as Array<[string, SearchIn]>) {
+    for (const [text, where] of [...QUERIES, ['shine', 'all'], ['گلو', 'names'], ['glow wax', 'services'], ['now listed', 'names'], ['sh', 'names'], ['wa', 'services'], ['گ', 'all'], ['گل', 'all'], ['w', 'services']] as Array<[string, SearchIn]>) {
       expect(await searched(text, where), `${text} in ${where}`).toEqual(await scanned(t, text, where));
     }
     expect(await searched('shine', 'names')).toEqual([glow.id]);
     expect(await searched('گلو', 'all')).toEqual([added.id]);
     expect(await searched('glow studio', 'all')).toEqual([]);
+    // One and two characters come from the names' pairs, which the new names have added.
+    expect(await searched('گ', 'names')).toEqual([added.id]);
+    expect(await searched('ix', 'services')).toEqual([]);
   });
 });

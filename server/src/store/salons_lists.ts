@@ -399,17 +399,50 @@ function indexedIds(db: Db, needle: string): IndexedSearch {
 }
 
 /**
+ * The same for a text of one or two characters, through the character pairs of every name
+ * (migration 012): the names holding the pair, or a pair the character begins.
+ */
+function pairedIds(db: Db, needle: string): IndexedSearch {
+  const first = needle.codePointAt(0)!;
+  let texts: RawBuilder<unknown>;
+  if ([...needle].length === 2) {
+    texts = sql`select p.text from search_pairs p where p.pair = ${needle}`;
+  } else {
+    // The pairs beginning with the character sort from it up to the next code point.
+    const next = first === 0xd7ff ? 0xe000 : first + 1;
+    texts =
+      next > 0x10ffff
+        ? sql`select p.text from search_pairs p where p.pair >= ${needle}`
+        : sql`select p.text from search_pairs p where p.pair >= ${needle} and p.pair < ${String.fromCodePoint(next)}`;
+  }
+  const contains = (column: RawBuilder<unknown>) => containsSql(db, column, needle);
+  // On PostgreSQL the texts are gathered first, so a prepared statement's generic plan, which
+  // cannot know how few texts a pair has, still looks the names up in their index.
+  const among = (column: RawBuilder<unknown>) =>
+    dialectOf(db) === 'postgres' ? sql`${column} = any(array(${texts}))` : sql`${column} in (${texts})`;
+  const names = sql`select n.id from salons n where ${among(sql`n.name_search`)} and ${contains(sql`n.name_search`)}`;
+  const serviceRows = sql`select v.salon_id as id from services v where ${among(sql`v.name_search`)} and ${contains(sql`v.name_search`)}`;
+  // "offset 0" plans the lookup on its own: under "distinct", PostgreSQL's generic plan would
+  // rather walk every service in salon order.
+  const services =
+    dialectOf(db) === 'postgres' ? sql`select distinct h.id from (${serviceRows} offset 0) h` : sql`select distinct h.id from (${serviceRows}) h`;
+  // Counted as services, like the trigram index's hits: the count can stop at its limit.
+  return { names, services, nameHits: names, serviceHits: serviceRows };
+}
+
+/**
  * Listed salons whose name, or one of whose services, contains the text (any letter case), the
  * best rated first. The search columns hold lower-case text, so a plain substring test does.
  * The first few best rated listed salons are tested in turn, which fills the page of a common
- * text. Otherwise a text of three characters or more is looked up in the trigram indexes, and
- * when they hold few hits only those are read. When many salons match (or the text is shorter),
- * more of the best rated are tested in turn. Only a text that matches many rows of which few are
- * among the best rated reads every hit (or, when shorter than three characters, every name).
+ * text. Otherwise the text is looked up in the trigram indexes (or, when shorter than three
+ * characters, in the names' character pairs), and when they hold few hits only those are read.
+ * When many salons match, more of the best rated are tested in turn. Only a text that matches
+ * many rows of which few are among the best rated reads every hit.
  */
 async function searchSalons(db: Db, text: string, where: SearchIn): Promise<SalonListRow[]> {
   const needle = text.toLowerCase();
-  const indexed = [...needle].length >= INDEXED_MIN_CHARACTERS ? indexedIds(db, needle) : undefined;
+  const characters = [...needle].length;
+  const indexed = characters >= INDEXED_MIN_CHARACTERS ? indexedIds(db, needle) : characters > 0 ? pairedIds(db, needle) : undefined;
   // The hits lead the join (SQLite's CROSS JOIN keeps that order), so only their rows are read,
   // never every listed salon's index entry.
   const hitsFirst = (hits: RawBuilder<unknown>) =>

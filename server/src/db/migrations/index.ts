@@ -18,4 +18,5 @@ export const migrations: NamedMigration[] = [
   { name: '009_pending_count_index', load: () => import('./009_pending_count_index.js') },
   { name: '010_booking_function', load: () => import('./010_booking_function.js') },
   { name: '011_booking_request_function', load: () => import('./011_booking_request_function.js') },
+  { name: '012_search_pairs', load: () => import('./012_search_pairs.js') },
 ];
