@@ -44,7 +44,6 @@ export interface NewBookingRequest {
   counted?: CountedInBooking;
 }
 
-
 export interface CreatedBooking {
   id: number;
   /** False when an identical request a moment ago already made this booking. */
@@ -56,7 +55,6 @@ export interface CreatedBooking {
   /** The salon's device tokens, read with the booking when it is to hear of it. */
   salonTokens?: string[];
 }
-
 
 export function salonTiming(opening: string, closing: string): string {
   return opening && closing ? `${opening}-${closing}` : '';
@@ -298,6 +296,8 @@ interface PgRequestRow {
 
 type PgRequestValues = Array<string | number | null>;
 
+const BOOKING_COLUMN_NAMES = BOOKING_COLUMNS.split(',').map((column) => column.trim());
+
 async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const postgres = postgresOf(db);
   const rows = async <R>(text: string, values: readonly unknown[]): Promise<R[]> =>
@@ -309,7 +309,6 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
   const catalogue =
     cache === undefined ? await readCatalogue() : await cache.get(`booking-catalogue:${request.salonId}:${serviceIds.join(',')}:${dealIds.join(',')}`, readCatalogue);
   const plan = planBooking(request, catalogue.salon ?? undefined, catalogue.services, catalogue.deals);
-  const columns = BOOKING_COLUMNS.split(',').map((column) => column.trim());
   const columnValues = bookingValues(request, plan);
   const { requests, push } = request.counted ?? {};
   const values: PgRequestValues = [
@@ -321,7 +320,7 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     request.now,
     request.caps.atSalon,
     request.caps.inAll,
-    JSON.stringify(Object.fromEntries(columns.map((column, k) => [column, columnValues[k]]))),
+    JSON.stringify(Object.fromEntries(BOOKING_COLUMN_NAMES.map((column, k) => [column, columnValues[k]]))),
     JSON.stringify(plan.lines.map(itemValues)),
     requests?.key ?? null,
     requests?.windowMs ?? null,

@@ -424,8 +424,8 @@ function pairedIds(db: Db, needle: string): IndexedSearch {
   const serviceRows = sql`select v.salon_id as id from services v where ${among(sql`v.name_search`)} and ${contains(sql`v.name_search`)}`;
   // "offset 0" plans the lookup on its own: under "distinct", PostgreSQL's generic plan would
   // rather walk every service in salon order.
-  const services =
-    dialectOf(db) === 'postgres' ? sql`select distinct h.id from (${serviceRows} offset 0) h` : sql`select distinct h.id from (${serviceRows}) h`;
+  const fence = dialectOf(db) === 'postgres' ? sql` offset 0` : sql``;
+  const services = sql`select distinct h.id from (${serviceRows}${fence}) h`;
   // Counted as services, like the trigram index's hits: the count can stop at its limit.
   return { names, services, nameHits: names, serviceHits: serviceRows };
 }
