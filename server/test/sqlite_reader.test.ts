@@ -6,7 +6,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { openDb, sqliteOf, type DbHandle, type SqliteReader } from '../src/db/index.js';
+import { openDb, sqliteOf, statementOf, type DbHandle, type SqliteReader } from '../src/db/index.js';
 
 let dir: string;
 let handle: DbHandle;
@@ -15,7 +15,7 @@ let reads: number;
 
 function countRows(database: BetterSqlite3.Database, min: number): number {
   reads++;
-  return (database.prepare('select count(*) as n from items where n >= ?').get(min) as { n: number }).n;
+  return (database.prepare('select count(*) as n from services where n >= ?').get(min) as { n: number }).n;
 }
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -23,8 +23,10 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'styluna-reader-'));
   handle = openDb({ dataDir: dir });
-  await sql`create table items (n integer not null)`.execute(handle.db);
-  await sql`insert into items (n) values (1), (2)`.execute(handle.db);
+  // Named like tables that kept reads read (services) and that they do not (bookings).
+  await sql`create table services (n integer not null)`.execute(handle.db);
+  await sql`create table bookings (n integer not null)`.execute(handle.db);
+  await sql`insert into services (n) values (1), (2)`.execute(handle.db);
   reader = sqliteOf(handle.db)!;
   reads = 0;
 });
@@ -46,20 +48,20 @@ describe('SQLite reader', () => {
     expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
     expect(await reader.cachedRead('b', countRows, 2)).toBe(1);
     expect(reads).toBe(2);
-    await handle.db.insertInto('items' as never).values({ n: 3 } as never).execute();
+    await handle.db.insertInto('services' as never).values({ n: 3 } as never).execute();
     expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
     expect(await reader.cachedRead('b', countRows, 2)).toBe(2);
     expect(reads).toBe(4);
     // A write that returns rows is a write all the same.
-    await sql`insert into items (n) values (4) returning n`.execute(handle.db);
+    await sql`insert into services (n) values (4) returning n`.execute(handle.db);
     expect(await reader.cachedRead('a', countRows, 0)).toBe(4);
-    await sql`delete from items where n = 4 returning n`.execute(handle.db);
+    await sql`delete from services where n = 4 returning n`.execute(handle.db);
     expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
     expect(reads).toBe(6);
     // A write that ends in a rollback changes nothing, but is not trusted either.
     await expect(
       handle.db.transaction().execute(async (trx) => {
-        await sql`delete from items`.execute(trx);
+        await sql`delete from services`.execute(trx);
         throw new Error('undo');
       }),
     ).rejects.toThrow('undo');
@@ -67,18 +69,53 @@ describe('SQLite reader', () => {
     expect(reads).toBe(7);
   });
 
+  test('keeps results across writes that name no table kept reads read, also through kept statements', async () => {
+    const book = (database: BetterSqlite3.Database, n: number) => statementOf(database, 'insert into bookings (n) values (?)').run(n);
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    await handle.db.insertInto('bookings' as never).values({ n: 1 } as never).execute();
+    await reader.groupedWrite(book, 2);
+    await reader.groupedWrite(book, 3);
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    expect(reads).toBe(1);
+    // A statement kept compiled by statementOf still tells of its write each time it is used.
+    const addService = (database: BetterSqlite3.Database, n: number) => statementOf(database, 'insert into services (n) values (?)').run(n);
+    await reader.write(addService, 7);
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
+    await reader.write(addService, 8);
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(4);
+    expect(reads).toBe(3);
+  });
+
+  test('keptInWrite: kept within grouped writes; what a failed job saw of its own writes is dropped with them', async () => {
+    const priced = (database: BetterSqlite3.Database, addFirst: number | null, fail: boolean) => {
+      if (addFirst !== null) database.prepare('insert into services (n) values (?)').run(addFirst);
+      const seen = reader.keptInWrite('count', countRows, 0);
+      database.prepare('insert into bookings (n) values (?)').run(seen);
+      if (fail) throw new Error('refused');
+      return seen;
+    };
+    const first = await Promise.allSettled([reader.groupedWrite(priced, null, false), reader.groupedWrite(priced, null, false)]);
+    expect(first.map((r) => (r.status === 'fulfilled' ? r.value : 'refused'))).toEqual([2, 2]);
+    expect(reads).toBe(1);
+    // The failed job's own row was counted and kept, then undone: the next job must not see it.
+    const second = await Promise.allSettled([reader.groupedWrite(priced, 50, true), reader.groupedWrite(priced, null, false)]);
+    expect(second.map((r) => (r.status === 'fulfilled' ? r.value : 'refused'))).toEqual(['refused', 2]);
+    expect(await reader.cachedRead('count', countRows, 0)).toBe(2);
+    expect(() => reader.keptInWrite('count', countRows, 0)).toThrow();
+  });
+
   test('sees a commit by another connection from the next turn of the event loop', async () => {
     expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
     const other = new BetterSqlite3(path.join(dir, 'styluna.sqlite'));
     try {
-      other.prepare('insert into items (n) values (9)').run();
+      other.prepare('insert into services (n) values (9)').run();
       await nextTurn();
       expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
       // A statement that changes no row leaves the data as it was.
-      other.prepare('update items set n = n where n = 9').run();
+      other.prepare('update services set n = n where n = 9').run();
       await nextTurn();
       expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
-      other.prepare('delete from items where n = 9').run();
+      other.prepare('delete from services where n = 9').run();
       await nextTurn();
       expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
     } finally {
@@ -93,7 +130,7 @@ describe('SQLite reader', () => {
     expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
     const seen: Array<Promise<number>> = [];
     const work = handle.db.transaction().execute(async (trx) => {
-      await sql`insert into items (n) values (5)`.execute(trx);
+      await sql`insert into services (n) values (5)`.execute(trx);
       seen.push(Promise.resolve(reader.cachedRead('a', countRows, 0)), Promise.resolve(reader.read(countRows, 0)));
       await nextTurn();
       await nextTurn();
@@ -106,9 +143,9 @@ describe('SQLite reader', () => {
 
   test('grouped writes of one turn: each in its own savepoint, committed together, after any open transaction', async () => {
     const insert = (database: BetterSqlite3.Database, n: number) => {
-      database.prepare('insert into items (n) values (?)').run(n);
+      database.prepare('insert into services (n) values (?)').run(n);
       if (n < 0) throw new Error(`refused ${n}`);
-      return (database.prepare('select count(*) as c from items').get() as { c: number }).c;
+      return (database.prepare('select count(*) as c from services').get() as { c: number }).c;
     };
     expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
     const other = new BetterSqlite3(path.join(dir, 'styluna.sqlite'));
@@ -116,19 +153,19 @@ describe('SQLite reader', () => {
       let settled: Array<PromiseSettledResult<number>> = [];
       // Asked while another request's transaction is open: they wait for it, and see its row.
       await handle.db.transaction().execute(async (trx) => {
-        await sql`insert into items (n) values (100)`.execute(trx);
+        await sql`insert into services (n) values (100)`.execute(trx);
         const asked = Promise.allSettled([10, -1, 11, -2, 12].map((n) => reader.groupedWrite(insert, n)));
         void asked.then((results) => (settled = results));
         await nextTurn();
         await nextTurn();
         expect(settled).toEqual([]);
-        const committed = other.prepare('select count(*) as c from items').get() as { c: number };
+        const committed = other.prepare('select count(*) as c from services').get() as { c: number };
         expect(committed.c).toBe(2);
       });
       while (settled.length === 0) await nextTurn();
       // In the order asked; a refused write is undone alone and rejects its own promise only.
       expect(settled.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual([4, 'refused -1', 5, 'refused -2', 6]);
-      const rows = other.prepare('select n from items order by rowid').all() as Array<{ n: number }>;
+      const rows = other.prepare('select n from services order by rowid').all() as Array<{ n: number }>;
       expect(rows.map((row) => row.n)).toEqual([1, 2, 100, 10, 11, 12]);
       // Their writes drop kept results like any other.
       expect(await reader.cachedRead('a', countRows, 0)).toBe(6);

@@ -29,9 +29,15 @@ export function statementOf(database: SqliteConnection, text: string): BetterSql
   if (statement === undefined) {
     statement = database.prepare(text);
     if (kept.size < KEPT_STATEMENTS) kept.set(text, statement);
+  } else if (!statement.readonly) {
+    // The connection's prepare (see withStatementCache) is what tells of writes; a kept statement skips it.
+    writeListeners.get(database)?.(text);
   }
   return statement;
 }
+
+/** Per connection wrapped by withStatementCache: what it is told before a statement that may change data. */
+const writeListeners = new WeakMap<SqliteConnection, (text: string) => void>();
 
 export interface DbHandle {
   db: Db;
@@ -62,10 +68,10 @@ const NUMERIC_OID = 1700;
  * Kysely prepares every statement right before running it, so `onWrite` is told before any
  * statement that may change data (SQLite's own judgement, RETURNING included) runs on the connection.
  */
-function withStatementCache(database: BetterSqlite3.Database, onWrite: () => void, size = 256): BetterSqlite3.Database {
+function withStatementCache(database: BetterSqlite3.Database, onWrite: (text: string) => void, size = 256): BetterSqlite3.Database {
   const cache = new Map<string, BetterSqlite3.Statement>();
   const prepare = database.prepare.bind(database);
-  return new Proxy(database, {
+  const wrapped = new Proxy(database, {
     get(target, property, receiver) {
       if (property === 'prepare') {
         return (source: string) => {
@@ -75,15 +81,22 @@ function withStatementCache(database: BetterSqlite3.Database, onWrite: () => voi
             if (cache.size >= size) cache.delete(cache.keys().next().value as string);
             cache.set(source, statement);
           }
-          if (!statement.readonly) onWrite();
+          if (!statement.readonly) onWrite(source);
           return statement;
         };
       }
-      if (property === 'exec') onWrite();
+      if (property === 'exec') {
+        return (source: string) => {
+          onWrite(source);
+          return database.exec(source);
+        };
+      }
       const value = Reflect.get(target, property, receiver);
       return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+  writeListeners.set(wrapped, onWrite);
+  return wrapped;
 }
 
 /** Direct reads on the SQLite connection, for the hottest queries (see sqliteOf). */
@@ -115,6 +128,11 @@ export interface SqliteReader {
    * and rejects its own promise), in the order asked, and every promise settles after the commit.
    */
   groupedWrite<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): Promise<T>;
+  /**
+   * Within a job of write or groupedWrite: like cachedRead, on the job's own transaction. For rows
+   * of CACHED_TABLES the job only reads; a job that fails after writing drops what was kept.
+   */
+  keptInWrite<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T;
 }
 
 const sqliteReaders = new WeakMap<Kysely<any>, SqliteReader>();
@@ -134,8 +152,9 @@ type AnyReads = (database: BetterSqlite3.Database, ...args: any[]) => unknown;
 
 /**
  * Results kept by cachedRead stay valid while the data is the same: `localWrites` counts the
- * statements that may change data on this connection (see withStatementCache), and SQLite's
- * data_version tells whether another connection or process committed. Asking for data_version
+ * statements on this connection that may change rows kept reads read (see SQLITE_KEPT_TABLE_NAMED;
+ * a write that names none of them, such as a booking's, keeps them), and SQLite's data_version
+ * tells whether another connection or process committed. Asking for data_version
  * costs a statement, so it is asked once per turn of the event loop: a commit by another process
  * shows from the next turn on, as if it had come a moment later.
  */
@@ -165,13 +184,23 @@ class SqliteReaderImpl implements SqliteReader {
     // A transaction function called inside another one runs in a savepoint.
     this.runGroup = database.transaction((jobs: SqliteReaderImpl['grouped']) =>
       jobs.map((job) => {
+        const writesBefore = this.localWrites;
         try {
           return { ok: true as const, value: this.inSavepoint(job.writes, job.args) };
         } catch (error) {
+          this.forgetUndone(writesBefore);
           return { ok: false as const, error };
         }
       }),
     ).immediate;
+  }
+
+  /**
+   * After writes that were rolled back: anything kept since they were made (by keptInWrite, which
+   * sees the transaction's own changes) may hold rows that never were.
+   */
+  private forgetUndone(writesBefore: number): void {
+    if (this.localWrites !== writesBefore) this.localWrites++;
   }
 
   private inSavepoint(writes: AnyReads, args: unknown[]): unknown {
@@ -188,9 +217,11 @@ class SqliteReaderImpl implements SqliteReader {
     this.grouped = [];
     const run = () => {
       let results;
+      const writesBefore = this.localWrites;
       try {
         results = this.runGroup(jobs);
       } catch (error) {
+        this.forgetUndone(writesBefore);
         for (const job of jobs) job.reject(error);
         return;
       }
@@ -224,7 +255,7 @@ class SqliteReaderImpl implements SqliteReader {
     return this.dataVersionThisTurn;
   }
 
-  private keepOrRead(key: string, reads: AnyReads, args: unknown[]): unknown {
+  private keepOrRead(key: string, reads: AnyReads, args: unknown[], inTransaction = false): unknown {
     // A commit by someone else between this check and the read below only makes the kept result
     // newer than its version; the next check then sees the new version and drops it.
     const dataVersion = this.currentDataVersion();
@@ -234,10 +265,15 @@ class SqliteReaderImpl implements SqliteReader {
       this.keptDataVersion = dataVersion;
     }
     if (this.kept.has(key)) return this.kept.get(key);
-    const value = this.inReadTransaction(reads, args);
+    const value = inTransaction ? reads(this.cached, ...args) : this.inReadTransaction(reads, args);
     if (this.kept.size >= this.keptLimit) this.kept.clear();
     this.kept.set(key, value);
     return value;
+  }
+
+  keptInWrite<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T {
+    if (!this.database.inTransaction) throw new Error('keptInWrite is for the jobs of write and groupedWrite.');
+    return this.keepOrRead(key, reads as AnyReads, args, true) as T;
   }
 
   // Kysely keeps the one connection while a transaction of another request awaits; outside
@@ -258,7 +294,13 @@ class SqliteReaderImpl implements SqliteReader {
       wrapped = this.database.transaction(writes).immediate as unknown as AnyReads;
       this.writeWrappers.set(writes, wrapped);
     }
-    return wrapped(this.cached, ...args);
+    const writesBefore = this.localWrites;
+    try {
+      return wrapped(this.cached, ...args);
+    } catch (error) {
+      this.forgetUndone(writesBefore);
+      throw error;
+    }
   }
 
   write<A extends unknown[], T>(writes: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {
@@ -290,6 +332,10 @@ export function postgresCacheOf(db: Kysely<any>): PostgresReadCache | undefined 
 export const CACHED_TABLES = ['salons', 'salon_salon_types', 'services', 'categories', 'deals', 'gallery_media', 'reviews', 'customers', 'customer_sessions'] as const;
 
 const CACHED_TABLE_NAMED = new RegExp(`\\b(${CACHED_TABLES.join('|')})\\b`);
+/** On SQLite kept reads also read the reference and search tables, written only with the ones above or at set-up. */
+const SQLITE_KEPT_TABLE_NAMED = new RegExp(
+  `\\b(${[...CACHED_TABLES, 'areas', 'cities', 'salon_types', 'search_pairs', 'salons_name_trigrams', 'services_name_trigrams'].join('|')})\\b`,
+);
 const READ_ONLY_STATEMENT = /^\s*\(?\s*select\b/i;
 const ENDS_TRANSACTION = /^\s*(commit|rollback|end)\b/i;
 
@@ -509,8 +555,8 @@ export function openDb(options: OpenDbOptions): DbHandle {
   // Assigned once the Kysely instance exists; the statement cache below reports writes to it.
   // eslint-disable-next-line prefer-const
   let reader: SqliteReaderImpl | undefined;
-  const cached = withStatementCache(database, () => {
-    if (reader !== undefined) reader.localWrites++;
+  const cached = withStatementCache(database, (text) => {
+    if (reader !== undefined && SQLITE_KEPT_TABLE_NAMED.test(text)) reader.localWrites++;
   });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   reader = new SqliteReaderImpl(db, database, cached);

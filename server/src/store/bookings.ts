@@ -1,7 +1,7 @@
 import { summarizePrices } from '@styluna/rules';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type SqliteConnection } from '../db/index.js';
+import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type SqliteConnection, type SqliteReader } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   BookingRuleError,
@@ -231,7 +231,18 @@ export const SQLITE_BOOKING = {
  * The whole booking as one synchronous transaction on the SQLite connection (see SqliteReader.write):
  * the caps first, a repeat of a request just made passing them.
  */
-function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRequest): CreatedBooking {
+function readSqliteCatalogue(database: SqliteConnection, salonId: number, serviceIds: readonly number[], dealIds: readonly number[]) {
+  const salon = statementOf(database, SQLITE_BOOKING.salon).get(salonId) as BookingSalonRow | undefined;
+  const services = serviceIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.services).all(salon.id, JSON.stringify(serviceIds)) as ServiceRow[]);
+  const deals = dealIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.deals).all(salon.id, JSON.stringify(dealIds)) as DealRow[]);
+  return { salon, services, deals };
+}
+
+function readSqliteCustomer(database: SqliteConnection, customerId: number) {
+  return statementOf(database, SQLITE_BOOKING.customer).get(customerId) as { first_name: string; last_name: string } | undefined;
+}
+
+function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader, request: NewBookingRequest): CreatedBooking {
   const counts = statementOf(database, SQLITE_BOOKING.pending).get(request.salonId, request.customerId, BookingStatus.Pending, request.now) as {
     in_all: number;
     at_salon: number;
@@ -241,13 +252,12 @@ function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRe
     const repeat = statementOf(database, SQLITE_BOOKING.earlier).get(request.customerId, askedKey(request), request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending);
     if (repeat === undefined) throw new PendingCapReached(cap);
   }
-  const salon = statementOf(database, SQLITE_BOOKING.salon).get(request.salonId) as BookingSalonRow | undefined;
   const serviceIds = idsOf(request, 'service');
   const dealIds = idsOf(request, 'deal');
-  const services = serviceIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.services).all(salon.id, JSON.stringify(serviceIds)) as ServiceRow[]);
-  const deals = dealIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.deals).all(salon.id, JSON.stringify(dealIds)) as DealRow[]);
+  // The salon's and customer's rows are kept like the PostgreSQL path's catalogue: bookings do not change them.
+  const { salon, services, deals } = reader.keptInWrite(catalogueKey(request.salonId, serviceIds, dealIds), readSqliteCatalogue, request.salonId, serviceIds, dealIds);
   const plan = planBooking(request, salon, services, deals);
-  const customer = statementOf(database, SQLITE_BOOKING.customer).get(request.customerId) as { first_name: string; last_name: string } | undefined;
+  const customer = reader.keptInWrite(`booking-customer:${request.customerId}`, readSqliteCustomer, request.customerId);
   const earlier = statementOf(database, SQLITE_BOOKING.earlier)
     .get(request.customerId, plan.key, request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending) as { id: number } | undefined;
   if (earlier) return { id: earlier.id, created: false, facts: factsOf(earlier.id, request, plan.salon, customer) };
@@ -258,6 +268,11 @@ function createBookingOnSqlite(database: SqliteConnection, request: NewBookingRe
     insertItem.run(id, item.position, item.item_type, item.item_id, item.name, item.unit_price, item.quantity);
   });
   return { id, created: true, facts: factsOf(id, request, plan.salon, customer) };
+}
+
+/** The key the rows a booking is priced from are kept under. */
+function catalogueKey(salonId: number, serviceIds: readonly number[], dealIds: readonly number[]): string {
+  return `booking-catalogue:${salonId}:${serviceIds.join(',')}:${dealIds.join(',')}`;
 }
 
 /**
@@ -307,7 +322,7 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
   const readCatalogue = async () => (await rows<PgCatalogue>(PG_CATALOGUE, [request.salonId, serviceIds, dealIds]))[0]!;
   const cache = postgresCacheOf(db);
   const catalogue =
-    cache === undefined ? await readCatalogue() : await cache.get(`booking-catalogue:${request.salonId}:${serviceIds.join(',')}:${dealIds.join(',')}`, readCatalogue);
+    cache === undefined ? await readCatalogue() : await cache.get(catalogueKey(request.salonId, serviceIds, dealIds), readCatalogue);
   const plan = planBooking(request, catalogue.salon ?? undefined, catalogue.services, catalogue.deals);
   const columnValues = bookingValues(request, plan);
   const { requests, push } = request.counted ?? {};
@@ -354,7 +369,7 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
  */
 export async function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, request);
+  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, sqlite, request);
   if (dialectOf(db) === 'postgres') return createBookingOnPostgres(db, request);
   throw new Error('Bookings are made on a database opened by openDb.');
 }
