@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { SERVER_NODE_FLAGS } from '../src/cluster/node_flags.js';
 
 export interface LoadResult {
   requestsPerSecond: number;
@@ -71,12 +72,12 @@ export interface ChildServer {
 const SERVER_NODE_OPTIONS = (process.env.BENCH_SERVER_NODE_OPTIONS ?? '').split(' ').filter((option) => option !== '');
 
 /**
- * Starts `tsx <script> ...args` and waits for the {"port": N} line it prints; `profiled` servers
+ * Starts `tsx <script> ...args` with the servers' Node options (SERVER_NODE_FLAGS) and waits for the {"port": N} line it prints; `profiled` servers
  * get BENCH_SERVER_NODE_OPTIONS.
  */
 export async function startChildServer(script: string, args: string[], env: NodeJS.ProcessEnv = {}, profiled = false): Promise<ChildServer> {
   const options = profiled ? SERVER_NODE_OPTIONS : [];
-  const child: ChildProcess = spawn(process.execPath, [...options, '--import', 'tsx', script, ...args], {
+  const child: ChildProcess = spawn(process.execPath, [...SERVER_NODE_FLAGS, ...options, '--import', 'tsx', script, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -3,7 +3,7 @@
 // (STYLUNA_BENCH_PG_URL, or else a throwaway cluster when the PostgreSQL server programs are
 // installed). Then the time of single list and search requests at two numbers of salons. Prints
 // figures only.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -190,12 +190,24 @@ interface Measured {
   bare: LoadResult;
 }
 
+/** CPU time (user and system) a process has used so far, in ms; undefined where /proc is not there. */
+function cpuMsOf(pid: number): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, fields 14 and 15 of the line, in clock ticks (100 per second on Linux).
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
 async function sideBySide(
   label: string,
   target: LoadTarget,
-  port: number,
+  server: { port: number; pid: number },
   extraPorts: Array<[string, number]> = [],
 ): Promise<Measured | undefined> {
+  const { port } = server;
   const url = `http://127.0.0.1:${port}${target.url}`;
   const first = target.nextRequest?.();
   const probe = await fetch(first ? `http://127.0.0.1:${port}${first.path}` : url, {
@@ -211,17 +223,24 @@ async function sideBySide(
   }
   const bodyFile = path.join(os.tmpdir(), `styluna-bench-body-${process.pid}.json`);
   writeFileSync(bodyFile, body);
-  const measure = async (at: string) => {
+  // The server's CPU time per answered request is steadier than its rate on a shared machine.
+  const cpuPerRequest = new Map<LoadResult, number>();
+  const measure = async (at: string, pid?: number) => {
     await runLoad({ ...target, url: at }, CONNECTIONS, 1); // warm-up, not counted
-    return runLoad({ ...target, url: at }, CONNECTIONS, SECONDS);
+    const before = pid === undefined ? undefined : cpuMsOf(pid);
+    const result = await runLoad({ ...target, url: at }, CONNECTIONS, SECONDS);
+    const after = pid === undefined ? undefined : cpuMsOf(pid);
+    if (before !== undefined && after !== undefined && result.total > 0) cpuPerRequest.set(result, ((after - before) * 1000) / result.total);
+    return result;
   };
-  const app = await measure(url);
+  const cpu = (result: LoadResult) => (cpuPerRequest.has(result) ? `, ${cpuPerRequest.get(result)!.toFixed(0)} µs CPU per request` : '');
+  const app = await measure(url, server.pid);
   const bareServer = await startChildServer(path.join(here, 'bare_server.ts'), [bodyFile]);
   try {
-    const bare = await measure(`http://127.0.0.1:${bareServer.port}${target.url}`);
+    const bare = await measure(`http://127.0.0.1:${bareServer.port}${target.url}`, bareServer.pid);
     console.log(`\n${label} (${body.length} byte reply${target.nextRequest ? ' to the first request' : ''})`);
-    console.log(row('  Styluna server', app, true));
-    console.log(row('  bare node:http, same body', bare));
+    console.log(row('  Styluna server', app, true) + cpu(app));
+    console.log(row('  bare node:http, same body', bare) + cpu(bare));
     for (const [name, extraPort] of extraPorts) {
       console.log(row(`  (${name})`, await measure(`http://127.0.0.1:${extraPort}${target.url}`)));
     }
@@ -326,10 +345,10 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
       if (measured !== undefined) results.set(load, measured);
     };
     if (measuring('v2/salons')) {
-      keep('v2/salons', await sideBySide('user/v2/salons, top rated, page 3', { url: '/user/v2/salons', headers, body: salonsBody }, server.port, extraPorts));
+      keep('v2/salons', await sideBySide('user/v2/salons, top rated, page 3', { url: '/user/v2/salons', headers, body: salonsBody }, server, extraPorts));
     }
     if (measuring('v3/getsalonallinfo')) {
-      keep('v3/getsalonallinfo', await sideBySide('user/v3/getsalonallinfo', { url: '/user/v3/getsalonallinfo', headers, body: allInfoBody }, server.port, extraPorts));
+      keep('v3/getsalonallinfo', await sideBySide('user/v3/getsalonallinfo', { url: '/user/v3/getsalonallinfo', headers, body: allInfoBody }, server, extraPorts));
     }
     let n = 0;
     if (measuring('90 % reads, 10 % createbooking')) {
@@ -346,7 +365,7 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
               return k % 2 === 0 ? { path: '/user/v3/getsalonallinfo', body: allInfoBody } : { path: '/user/v2/salons', body: salonsBody };
             },
           },
-          server.port,
+          server,
         ),
       );
     }
@@ -357,7 +376,7 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
           url: '/user/v3/createbooking',
           headers,
           nextRequest: () => createBookingRequest(prepared, start, slot++),
-        }, server.port),
+        }, server),
       );
     }
     // Every request was a new booking only if the refusals path was not what got measured.
@@ -453,7 +472,7 @@ async function searchLoad(count: number, prepared: Prepared): Promise<void> {
   try {
     const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM };
     for (const [label, query] of [['no hit', 'no such salon'], ['50 hits', 'glow']] as const) {
-      await sideBySide(`${count} salons, search under load, ${label}`, { url: '/user/searchsalons', headers, body: form({ apptype: 'user', query, search_in: 'all' }) }, server.port);
+      await sideBySide(`${count} salons, search under load, ${label}`, { url: '/user/searchsalons', headers, body: form({ apptype: 'user', query, search_in: 'all' }) }, server);
     }
   } finally {
     await server.stop();

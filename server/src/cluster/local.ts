@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { isPostgresUrl } from '../db/index.js';
 import { startRoundRobinProxy, type RoundRobinProxy } from './proxy.js';
+import { SERVER_NODE_FLAGS } from './node_flags.js';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
 
@@ -20,7 +21,7 @@ function wholeNumber(name: string, fallback: number): number {
 
 /** Starts one server process; resolves once it listens. */
 function startInstance(index: number, port: number, children: ChildProcess[]): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', MAIN], {
     env: { ...process.env, STYLUNA_HOST: '127.0.0.1', STYLUNA_PORT: String(port), STYLUNA_TRUST_PROXY: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
