@@ -89,16 +89,21 @@ describe('pending requests per customer', () => {
     expect((await book(w, slot(1))).success).toBe(false);
   });
 
-  // Walking every customer's waiting requests instead made each booking slower the more there were.
-  test.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')("the count reads only the customer's own entries of one index (SQLite)", async () => {
+  // Walking every customer's waiting requests instead made each booking slower the more there were;
+  // the repeat check finds the few rows of the customer's time at the salon, without an index of its own.
+  test.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1').each([
+    ['the count', 'pending', 'SEARCH bookings USING COVERING INDEX bookings_customer_starts_status (customer_id=? AND starts_at>?)'],
+    ['the repeat check', 'earlier', 'SEARCH bookings USING INDEX bookings_customer_starts_status (customer_id=? AND starts_at=? AND status=? AND salon_id=?)'],
+  ] as const)("%s reads only the customer's own entries of one index (SQLite)", async (_name, statement, expected) => {
     const w = await worldWith({});
     const sqlite = new BetterSqlite3(path.join(w.t.dataDir, 'styluna.sqlite'), { readonly: true });
     try {
+      const parameters = statement === 'pending' ? [w.salon.id, w.customer.userId, 1, Date.now()] : [w.customer.userId, Date.now(), 1, w.salon.id, 'key', 0];
       const plan = sqlite
-        .prepare(`explain query plan ${SQLITE_BOOKING.pending}`)
-        .all(w.salon.id, w.customer.userId, 1, Date.now())
+        .prepare(`explain query plan ${SQLITE_BOOKING[statement]}`)
+        .all(...parameters)
         .map((row) => (row as { detail: string }).detail);
-      expect(plan).toEqual(['SEARCH bookings USING COVERING INDEX bookings_customer_starts_status (customer_id=? AND starts_at>?)']);
+      expect(plan).toEqual([expected]);
     } finally {
       sqlite.close();
     }

@@ -150,11 +150,12 @@ function planBooking(
 }
 
 /**
- * The key a repeat of this request would have, known before the salon's rows are read (so the
+ * The time and key a repeat of this request would have, known before the salon's rows are read (so the
  * caps can be checked first).
  */
-function askedKey(request: NewBookingRequest): string {
-  return requestKey(request.customerId, request.salonId, wallClockToEpochMs(request.when), request.items);
+function askedRequest(request: NewBookingRequest): { startsAt: number; key: string } {
+  const startsAt = wallClockToEpochMs(request.when);
+  return { startsAt, key: requestKey(request.customerId, request.salonId, startsAt, request.items) };
 }
 
 /** The new bookings row, column by column in BOOKING_COLUMNS order. */
@@ -217,8 +218,9 @@ export const SQLITE_BOOKING = {
   customer: 'select first_name, last_name from customers where id = ?',
   services: 'select id, salon_id, name, price from services where salon_id = ? and id in (select value from json_each(?))',
   deals: 'select id, salon_id, name, discounted_price, expires_at from deals where salon_id = ? and id in (select value from json_each(?))',
-  earlier: `select id from bookings where customer_id = ? and request_key = ? and created_at >= ? and status = ?
-    order by id limit 1`,
+  // The key is made of the customer, salon, time and items: the first four find its few rows by index.
+  earlier: `select id from bookings where customer_id = ? and starts_at = ? and status = ? and salon_id = ?
+    and request_key = ? and created_at >= ? order by id limit 1`,
   // Requests still waiting for an answer: pending and not yet started (later ones read as expired).
   pending: `select count(*) as in_all, coalesce(sum(case when salon_id = ? then 1 else 0 end), 0) as at_salon
     from bookings where customer_id = ? and status = ? and starts_at > ?`,
@@ -249,7 +251,10 @@ function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader,
   };
   const cap = reachedCap({ atSalon: Number(counts.at_salon), inAll: Number(counts.in_all) }, request.caps);
   if (cap !== undefined) {
-    const repeat = statementOf(database, SQLITE_BOOKING.earlier).get(request.customerId, askedKey(request), request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending);
+    const asked = askedRequest(request);
+    const repeat = statementOf(database, SQLITE_BOOKING.earlier).get(
+      request.customerId, asked.startsAt, BookingStatus.Pending, request.salonId, asked.key, request.now - DOUBLE_TAP_WINDOW_MS,
+    );
     if (repeat === undefined) throw new PendingCapReached(cap);
   }
   const serviceIds = idsOf(request, 'service');
@@ -258,8 +263,9 @@ function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader,
   const { salon, services, deals } = reader.keptInWrite(catalogueKey(request.salonId, serviceIds, dealIds), readSqliteCatalogue, request.salonId, serviceIds, dealIds);
   const plan = planBooking(request, salon, services, deals);
   const customer = reader.keptInWrite(`booking-customer:${request.customerId}`, readSqliteCustomer, request.customerId);
-  const earlier = statementOf(database, SQLITE_BOOKING.earlier)
-    .get(request.customerId, plan.key, request.now - DOUBLE_TAP_WINDOW_MS, BookingStatus.Pending) as { id: number } | undefined;
+  const earlier = statementOf(database, SQLITE_BOOKING.earlier).get(
+    request.customerId, plan.startsAt, BookingStatus.Pending, Number(plan.salon.id), plan.key, request.now - DOUBLE_TAP_WINDOW_MS,
+  ) as { id: number } | undefined;
   if (earlier) return { id: earlier.id, created: false, facts: factsOf(earlier.id, request, plan.salon, customer) };
   const { id } = statementOf(database, SQLITE_BOOKING.insert).get(...bookingValues(request, plan)) as { id: number };
   const insertItem = statementOf(database, SQLITE_BOOKING.item);

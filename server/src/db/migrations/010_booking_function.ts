@@ -10,7 +10,15 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
  */
 export async function up(db: Kysely<any>): Promise<void> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
-  await sql`create function styluna_create_booking(
+  await sql.raw(createBookingFunction('create', REPEAT_BY_KEY)).execute(db);
+}
+
+/** The repeat check as first made: by the customer's request key (bookings_customer_request). */
+export const REPEAT_BY_KEY = 'b.customer_id = p_customer and b.request_key = p_key and b.created_at >= p_since and b.status = p_pending';
+
+/** The function's text, `repeat` being the condition an earlier booking of the same request meets. */
+export function createBookingFunction(verb: 'create' | 'create or replace', repeat: string): string {
+  return `${verb} function styluna_create_booking(
       p_customer integer, p_salon integer, p_key text, p_since bigint, p_pending integer, p_now bigint,
       p_cap_salon bigint, p_cap_all bigint, p_booking json, p_lines json)
     returns table (earlier_id integer, made_id integer, in_all bigint, at_salon bigint)
@@ -18,7 +26,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     begin
       perform 1 from customers c where c.id = p_customer for update;
       select b.id into earlier_id from bookings b
-        where b.customer_id = p_customer and b.request_key = p_key and b.created_at >= p_since and b.status = p_pending
+        where ${repeat}
         order by b.id limit 1;
       if earlier_id is not null then
         return next;
@@ -41,7 +49,7 @@ export async function up(db: Kysely<any>): Promise<void> {
         select made_id, l.position, l.item_type, l.item_id, l.name, l.unit_price, l.quantity
         from json_to_recordset(p_lines) as l(position integer, item_type integer, item_id integer, name text, unit_price integer, quantity integer);
       return next;
-    end $$`.execute(db);
+    end $$`;
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -19,4 +19,5 @@ export const migrations: NamedMigration[] = [
   { name: '010_booking_function', load: () => import('./010_booking_function.js') },
   { name: '011_booking_request_function', load: () => import('./011_booking_request_function.js') },
   { name: '012_search_pairs', load: () => import('./012_search_pairs.js') },
+  { name: '013_repeat_check_by_time', load: () => import('./013_repeat_check_by_time.js') },
 ];
