@@ -166,6 +166,8 @@ class SqliteReaderImpl implements SqliteReader {
   private grouped: Array<{ writes: AnyReads; args: unknown[]; resolve: (value: unknown) => void; reject: (error: unknown) => void }> = [];
   private readonly runGroup: (jobs: SqliteReaderImpl['grouped']) => Array<{ ok: true; value: unknown } | { ok: false; error: unknown }>;
   private readonly kept = new Map<string, unknown>();
+  /** What write jobs keep (a few small rows per booking), apart, so that they do not push out the pages kept. */
+  private readonly keptInWrites = new Map<string, unknown>();
   private keptWrites = -1;
   private keptDataVersion = -1;
   private dataVersionThisTurn: number | undefined;
@@ -261,13 +263,15 @@ class SqliteReaderImpl implements SqliteReader {
     const dataVersion = this.currentDataVersion();
     if (this.localWrites !== this.keptWrites || dataVersion !== this.keptDataVersion) {
       this.kept.clear();
+      this.keptInWrites.clear();
       this.keptWrites = this.localWrites;
       this.keptDataVersion = dataVersion;
     }
-    if (this.kept.has(key)) return this.kept.get(key);
+    const kept = inTransaction ? this.keptInWrites : this.kept;
+    if (kept.has(key)) return kept.get(key);
     const value = inTransaction ? reads(this.cached, ...args) : this.inReadTransaction(reads, args);
-    if (this.kept.size >= this.keptLimit) this.kept.clear();
-    this.kept.set(key, value);
+    if (kept.size >= this.keptLimit) kept.clear();
+    kept.set(key, value);
     return value;
   }
 
