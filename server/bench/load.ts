@@ -72,8 +72,8 @@ export interface ChildServer {
 const SERVER_NODE_OPTIONS = (process.env.BENCH_SERVER_NODE_OPTIONS ?? '').split(' ').filter((option) => option !== '');
 
 /**
- * Starts `tsx <script> ...args` with the servers' Node options (SERVER_NODE_FLAGS) and waits for the {"port": N} line it prints; `profiled` servers
- * get BENCH_SERVER_NODE_OPTIONS.
+ * Starts `tsx <script> ...args` with the servers' Node options (SERVER_NODE_FLAGS) and waits for
+ * the {"port": N} line it prints; `profiled` servers also get BENCH_SERVER_NODE_OPTIONS.
  */
 export async function startChildServer(script: string, args: string[], env: NodeJS.ProcessEnv = {}, profiled = false): Promise<ChildServer> {
   const options = profiled ? SERVER_NODE_OPTIONS : [];

@@ -229,10 +229,6 @@ export const SQLITE_BOOKING = {
     values (?, ?, ?, ?, ?, ?, ?)`,
 };
 
-/**
- * The whole booking as one synchronous transaction on the SQLite connection (see SqliteReader.write):
- * the caps first, a repeat of a request just made passing them.
- */
 function readSqliteCatalogue(database: SqliteConnection, salonId: number, serviceIds: readonly number[], dealIds: readonly number[]) {
   const salon = statementOf(database, SQLITE_BOOKING.salon).get(salonId) as BookingSalonRow | undefined;
   const services = serviceIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.services).all(salon.id, JSON.stringify(serviceIds)) as ServiceRow[]);
@@ -244,6 +240,10 @@ function readSqliteCustomer(database: SqliteConnection, customerId: number) {
   return statementOf(database, SQLITE_BOOKING.customer).get(customerId) as { first_name: string; last_name: string } | undefined;
 }
 
+/**
+ * The whole booking as one synchronous transaction on the SQLite connection (see SqliteReader.write):
+ * the caps first, a repeat of a request just made passing them.
+ */
 function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader, request: NewBookingRequest): CreatedBooking {
   const counts = statementOf(database, SQLITE_BOOKING.pending).get(request.salonId, request.customerId, BookingStatus.Pending, request.now) as {
     in_all: number;

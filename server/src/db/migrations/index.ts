@@ -20,4 +20,5 @@ export const migrations: NamedMigration[] = [
   { name: '011_booking_request_function', load: () => import('./011_booking_request_function.js') },
   { name: '012_search_pairs', load: () => import('./012_search_pairs.js') },
   { name: '013_repeat_check_by_time', load: () => import('./013_repeat_check_by_time.js') },
+  { name: '014_salon_history_by_sort', load: () => import('./014_salon_history_by_sort.js') },
 ];
