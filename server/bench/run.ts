@@ -223,29 +223,30 @@ async function sideBySide(
   }
   const bodyFile = path.join(os.tmpdir(), `styluna-bench-body-${process.pid}.json`);
   writeFileSync(bodyFile, body);
-  // The server's CPU time per answered request is steadier than its rate on a shared machine.
-  const cpuPerRequest = new Map<LoadResult, number>();
-  const measure = async (at: string, pid?: number) => {
+  const measure = async (at: string) => {
     await runLoad({ ...target, url: at }, CONNECTIONS, 1); // warm-up, not counted
-    const before = pid === undefined ? undefined : cpuMsOf(pid);
-    const result = await runLoad({ ...target, url: at }, CONNECTIONS, SECONDS);
-    const after = pid === undefined ? undefined : cpuMsOf(pid);
-    if (before !== undefined && after !== undefined && result.total > 0) cpuPerRequest.set(result, ((after - before) * 1000) / result.total);
-    return result;
+    return runLoad({ ...target, url: at }, CONNECTIONS, SECONDS);
   };
-  const cpu = (result: LoadResult) => (cpuPerRequest.has(result) ? `, ${cpuPerRequest.get(result)!.toFixed(0)} µs CPU per request` : '');
-  const app = await measure(url, server.pid);
+  // The server's CPU time per answered request is steadier than its rate on a shared machine.
+  const measureWithCpu = async (at: string, pid: number) => {
+    const before = cpuMsOf(pid);
+    const result = await measure(at);
+    const after = cpuMsOf(pid);
+    const cpu = before !== undefined && after !== undefined && result.total > 0 ? `, ${(((after - before) * 1000) / result.total).toFixed(0)} µs CPU per request` : '';
+    return { result, cpu };
+  };
+  const app = await measureWithCpu(url, server.pid);
   const bareServer = await startChildServer(path.join(here, 'bare_server.ts'), [bodyFile]);
   try {
-    const bare = await measure(`http://127.0.0.1:${bareServer.port}${target.url}`, bareServer.pid);
+    const bare = await measureWithCpu(`http://127.0.0.1:${bareServer.port}${target.url}`, bareServer.pid);
     console.log(`\n${label} (${body.length} byte reply${target.nextRequest ? ' to the first request' : ''})`);
-    console.log(row('  Styluna server', app, true) + cpu(app));
-    console.log(row('  bare node:http, same body', bare) + cpu(bare));
+    console.log(row('  Styluna server', app.result, true) + app.cpu);
+    console.log(row('  bare node:http, same body', bare.result) + bare.cpu);
     for (const [name, extraPort] of extraPorts) {
       console.log(row(`  (${name})`, await measure(`http://127.0.0.1:${extraPort}${target.url}`)));
     }
-    console.log(`  ratio: ${((app.requestsPerSecond / bare.requestsPerSecond) * 100).toFixed(0)} % of the bare server's requests/s`);
-    return { app, bare };
+    console.log(`  ratio: ${((app.result.requestsPerSecond / bare.result.requestsPerSecond) * 100).toFixed(0)} % of the bare server's requests/s`);
+    return { app: app.result, bare: bare.result };
   } finally {
     await bareServer.stop();
     rmSync(bodyFile, { force: true });

@@ -185,6 +185,7 @@ function bookingValues(request: NewBookingRequest, plan: PlannedBooking): unknow
 const BOOKING_COLUMNS = `customer_id, salon_id, booking_date, booking_time, starts_at, status, note, home_service,
   discount_rate, home_service_charges, sub_total, discounted_total, total, admin_earning, request_key,
   created_at, updated_at`;
+const BOOKING_COLUMN_NAMES = BOOKING_COLUMNS.split(',').map((column) => column.trim());
 
 function itemValues(line: BookingLine, position: number) {
   return {
@@ -224,7 +225,7 @@ export const SQLITE_BOOKING = {
   // Requests still waiting for an answer: pending and not yet started (later ones read as expired).
   pending: `select count(*) as in_all, coalesce(sum(case when salon_id = ? then 1 else 0 end), 0) as at_salon
     from bookings where customer_id = ? and status = ? and starts_at > ?`,
-  insert: `insert into bookings (${BOOKING_COLUMNS}) values (${BOOKING_COLUMNS.split(',').map(() => '?').join(', ')}) returning id`,
+  insert: `insert into bookings (${BOOKING_COLUMNS}) values (${BOOKING_COLUMN_NAMES.map(() => '?').join(', ')}) returning id`,
   item: `insert into booking_items (booking_id, position, item_type, item_id, name, unit_price, quantity)
     values (?, ?, ?, ?, ?, ?, ?)`,
 };
@@ -316,8 +317,6 @@ interface PgRequestRow {
 }
 
 type PgRequestValues = Array<string | number | null>;
-
-const BOOKING_COLUMN_NAMES = BOOKING_COLUMNS.split(',').map((column) => column.trim());
 
 async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const postgres = postgresOf(db);

@@ -416,15 +416,15 @@ function pairedIds(db: Db, needle: string): IndexedSearch {
         : sql`select p.text from search_pairs p where p.pair >= ${needle} and p.pair < ${String.fromCodePoint(next)}`;
   }
   const contains = (column: RawBuilder<unknown>) => containsSql(db, column, needle);
+  const postgres = dialectOf(db) === 'postgres';
   // On PostgreSQL the texts are gathered first, so a prepared statement's generic plan, which
   // cannot know how few texts a pair has, still looks the names up in their index.
-  const among = (column: RawBuilder<unknown>) =>
-    dialectOf(db) === 'postgres' ? sql`${column} = any(array(${texts}))` : sql`${column} in (${texts})`;
+  const among = (column: RawBuilder<unknown>) => (postgres ? sql`${column} = any(array(${texts}))` : sql`${column} in (${texts})`);
   const names = sql`select n.id from salons n where ${among(sql`n.name_search`)} and ${contains(sql`n.name_search`)}`;
   const serviceRows = sql`select v.salon_id as id from services v where ${among(sql`v.name_search`)} and ${contains(sql`v.name_search`)}`;
   // "offset 0" plans the lookup on its own: under "distinct", PostgreSQL's generic plan would
   // rather walk every service in salon order.
-  const fence = dialectOf(db) === 'postgres' ? sql` offset 0` : sql``;
+  const fence = postgres ? sql` offset 0` : sql``;
   const services = sql`select distinct h.id from (${serviceRows}${fence}) h`;
   // Counted as services, like the trigram index's hits: the count can stop at its limit.
   return { names, services, nameHits: names, serviceHits: serviceRows };
