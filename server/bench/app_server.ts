@@ -14,7 +14,7 @@ import type { AppDeps } from '../src/deps.js';
 import listRoutes from '../src/routes/lists.js';
 
 const config = loadConfig();
-const handle = openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: config.pgPoolSize, backgroundCheckpoints: true });
+const handle = openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, poolSize: config.pgPoolSize, pipelines: config.pgPipelines, backgroundCheckpoints: true });
 
 async function routesOnly(): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });

@@ -56,7 +56,7 @@ export async function runAdmin(db: Db, args: readonly string[], print: (line: st
 const isEntry = process.argv[1] !== undefined && import.meta.url === new URL(`file://${process.argv[1]}`).href;
 if (isEntry) {
   const config = loadConfig();
-  const handle = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.pgPoolSize });
+  const handle = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.pgPoolSize, pipelines: config.pgPipelines });
   migrateToLatest(handle.db)
     .then(() => runAdmin(handle.db, process.argv.slice(2), (line) => console.log(line)))
     .then(async (code) => {

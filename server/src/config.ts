@@ -18,6 +18,7 @@ export interface Config {
   databaseUrl: string | undefined;
   /** Most connections to PostgreSQL this process opens at once. */
   pgPoolSize: number;
+  pgPipelines: number;
   tokenSecret: Uint8Array;
   /** Lifetime of a customer session token. */
   tokenTtlSeconds: number;
@@ -184,6 +185,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir,
     databaseUrl: optional(env, 'DATABASE_URL'),
     pgPoolSize: wholeNumber(env, 'STYLUNA_PG_POOL_SIZE', 20, 1),
+    pgPipelines: wholeNumber(env, 'STYLUNA_PG_PIPELINES', 12, 0),
     tokenSecret: tokenSecretFor(env, dataDir),
     tokenTtlSeconds: wholeNumber(env, 'STYLUNA_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60),
     allowedOrigins: text(env, 'STYLUNA_ALLOWED_ORIGINS', 'http://127.0.0.1:8081,http://localhost:8081')

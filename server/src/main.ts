@@ -8,7 +8,7 @@ import { seedReference } from './seed/reference.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const handle = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.pgPoolSize, backgroundCheckpoints: true });
+  const handle = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.pgPoolSize, pipelines: config.pgPipelines, backgroundCheckpoints: true });
   await migrateToLatest(handle.db);
   await seedReference(handle.db);
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { PipelinedConnections } from './pipeline.js';
 import { startCheckpointer } from './checkpointer.js';
 import type { Database } from './schema.js';
 
@@ -55,6 +56,14 @@ export interface OpenDbOptions {
   pgSchema?: string;
   /** Most PostgreSQL connections at once (default 20; the server passes STYLUNA_PG_POOL_SIZE). */
   poolSize?: number;
+  /**
+   * PostgreSQL connections on which the direct single statements (see postgresOf) are written back
+   * to back (default 12; the server passes STYLUNA_PG_PIPELINES; 0 runs them on the pool). See
+   * PipelinedConnections.
+   */
+  pipelines?: number;
+  /** Most statements written on one of those connections and not yet answered (default 3). */
+  pipelineDepth?: number;
   /** SQLite: checkpoint the WAL from a worker thread instead of in the committing request (see startCheckpointer). */
   backgroundCheckpoints?: boolean;
 }
@@ -316,8 +325,10 @@ class SqliteReaderImpl implements SqliteReader {
 /** Direct statements on the PostgreSQL pool, for the hottest queries (see postgresOf). */
 export interface PostgresRunner {
   /**
-   * Runs one statement ($1, $2, ... placeholders) as a named prepared statement: PostgreSQL parses
-   * and plans it once per connection instead of on every request.
+   * Runs one statement ($1, $2, ... placeholders), in a transaction of its own, as a named prepared
+   * statement: PostgreSQL parses and plans it once per connection instead of on every request.
+   * Written back to back with other requests' statements (see PipelinedConnections) unless the
+   * database was opened with no pipelined connections.
    */
   rows<R>(text: string, values: readonly unknown[]): Promise<R[]>;
   /** Runs `work` in a transaction on one connection; commits when it resolves, rolls back when it throws. */
@@ -477,7 +488,7 @@ export function postgresOf(db: Kysely<any>): PostgresRunner | undefined {
 /** Most statement texts given names; beyond it (texts built from many shapes) they run unnamed. */
 const NAMED_STATEMENTS = 500;
 
-function postgresRunner(pool: pg.Pool): PostgresRunner {
+function postgresRunner(pool: pg.Pool, pipelined: PipelinedConnections | undefined, cache: PostgresReadCache): PostgresRunner {
   const names = new Map<string, string>();
   const config = (text: string, values: readonly unknown[]): pg.QueryConfig => {
     let name = names.get(text);
@@ -489,7 +500,9 @@ function postgresRunner(pool: pg.Pool): PostgresRunner {
   };
   return {
     async rows<R>(text: string, values: readonly unknown[]) {
-      return (await pool.query(config(text, values))).rows as R[];
+      const result = pipelined ? await pipelined.query(config(text, values)) : await pool.query(config(text, values));
+      if (!READ_ONLY_STATEMENT.test(text) && CACHED_TABLE_NAMED.test(text)) cache.clear();
+      return result.rows as R[];
     },
     async transaction(work) {
       const client = await pool.connect();
@@ -523,9 +536,8 @@ export function openDb(options: OpenDbOptions): DbHandle {
     if (!isPostgresUrl(options.databaseUrl)) {
       throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address.');
     }
-    const pool = new pg.Pool({
+    const connection = {
       connectionString: options.databaseUrl,
-      max: options.poolSize ?? 20,
       // Counts and bigint instants fit in a double; the app reads them as numbers.
       types: {
         getTypeParser: ((oid: number, format?: string) => {
@@ -534,14 +546,27 @@ export function openDb(options: OpenDbOptions): DbHandle {
         }) as typeof pg.types.getTypeParser,
       },
       ...(options.pgSchema !== undefined ? { options: `-c search_path=${quoteIdent(options.pgSchema)}` } : {}),
-    });
+    };
+    const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 20 });
+    const pipelines = options.pipelines ?? 12;
+    const pipelined =
+      pipelines > 0
+        ? new PipelinedConnections(() => new pg.Client({ ...connection, pipeline: true }), pipelines, options.pipelineDepth ?? 3)
+        : undefined;
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    postgresPools.set(db, pool);
-    postgresRunners.set(db, postgresRunner(pool));
     const cache = new PostgresReadCache();
+    postgresPools.set(db, pool);
+    postgresRunners.set(db, postgresRunner(pool, pipelined, cache));
     watchWrites(pool, cache);
     postgresCaches.set(db, cache);
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      close: async () => {
+        await pipelined?.close();
+        await db.destroy();
+      },
+    };
   }
   const file = options.sqliteFile ?? path.join(options.dataDir ?? '.', 'styluna.sqlite');
   const database = new BetterSqlite3(file);
