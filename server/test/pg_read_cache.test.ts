@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createCluster, DATA_CHANGES, type Cluster } from '../src/cluster/index.js';
 import { loadConfig } from '../src/config.js';
-import { openDb, postgresCacheOf, type DbHandle } from '../src/db/index.js';
+import { openDb, postgresCacheOf, PostgresReadCache, type DbHandle } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedReference } from '../src/seed/reference.js';
 import { createSalon, fakeFirebaseVerifier, form, freshPgSchema, pgTestUrl, signInCustomer, TEST_HASH_COST, testClock, type CreatedSalon } from './helpers.js';
@@ -41,6 +41,21 @@ async function settled(instance: Instance, schema: string): Promise<void> {
   await sql`select pg_notify(${`${schema}:${DATA_CHANGES}`}, ${marker})`.execute(instance.handle.db);
   await heardMarker;
 }
+
+describe('the kept reads at their limit', () => {
+  test('the least recently used result makes room; one used since stays', async () => {
+    const cache = new PostgresReadCache(3);
+    let reads = 0;
+    const read = (key: string) => cache.get(key, async () => `${key}#${++reads}`);
+    for (const key of ['a', 'b', 'c']) await read(key);
+    expect(await read('a')).toBe('a#1');
+    await read('d');
+    expect([cache.peek('a'), cache.peek('b'), cache.peek('c'), cache.peek('d')]).toEqual(['a#1', undefined, 'c#3', 'd#4']);
+    // Keeping a key again replaces it rather than pushing another one out.
+    cache.keepFrom(cache.now(), 'd', 'd#again');
+    expect([cache.peek('a'), cache.peek('c'), cache.peek('d')]).toEqual(['a#1', 'c#3', 'd#again']);
+  });
+});
 
 describe.skipIf(!pgTestUrl)('kept reads on PostgreSQL', () => {
   const clock = testClock('2026-12-16T10:00:00Z');

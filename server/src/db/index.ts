@@ -363,6 +363,8 @@ const ENDS_TRANSACTION = /^\s*(commit|rollback|end)\b/i;
  * no (changes could go unheard), nothing is kept or handed out.
  * Another process's commit reaches this one with its notification: until then (a few
  * milliseconds) a kept result can be older than that commit.
+ * At most `limit` results are kept; beyond it the least recently used one makes room, so the
+ * sessions and salons in use stay while one-off pages come and go.
  */
 export class PostgresReadCache {
   private readonly kept = new Map<string, unknown>();
@@ -372,7 +374,7 @@ export class PostgresReadCache {
   /** Whether changes by other processes are being heard; set by the server. */
   keeping: () => boolean = () => true;
 
-  constructor(private readonly limit = 2000) {}
+  constructor(private readonly limit = 5000) {}
 
   /** The kept value under `key`, or undefined. */
   peek<T>(key: string): T | undefined {
@@ -397,7 +399,13 @@ export class PostgresReadCache {
       this.clear();
       return load();
     }
-    if (this.kept.has(key)) return this.kept.get(key) as T;
+    if (this.kept.has(key)) {
+      const value = this.kept.get(key) as T;
+      // Last used last: when the limit is reached the least recently used result goes first.
+      this.kept.delete(key);
+      this.kept.set(key, value);
+      return value;
+    }
     return this.pending<T>(key) ?? this.track(key, this.generation, load());
   }
 
@@ -408,7 +416,8 @@ export class PostgresReadCache {
 
   keepFrom(started: number, key: string, value: unknown): void {
     if (started !== this.generation || !this.keeping()) return;
-    if (this.kept.size >= this.limit) this.kept.clear();
+    this.kept.delete(key);
+    if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
     this.kept.set(key, value);
   }
 
