@@ -16,8 +16,9 @@ export interface Config {
   dataDir: string;
   /** Unset: the SQLite file <dataDir>/styluna.sqlite. */
   databaseUrl: string | undefined;
-  /** Most connections to PostgreSQL this process opens at once. */
+  /** Most pooled connections to PostgreSQL this process opens at once (transactions, the less frequent queries). */
   pgPoolSize: number;
+  /** Connections to PostgreSQL for the frequent single statements, written back to back (0: on the pool). */
   pgPipelines: number;
   tokenSecret: Uint8Array;
   /** Lifetime of a customer session token. */

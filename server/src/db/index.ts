@@ -54,7 +54,7 @@ export interface OpenDbOptions {
   dataDir?: string;
   /** PostgreSQL schema to work in (tests use one per file). */
   pgSchema?: string;
-  /** Most PostgreSQL connections at once (default 20; the server passes STYLUNA_PG_POOL_SIZE). */
+  /** Most pooled PostgreSQL connections at once (default 20; the server passes STYLUNA_PG_POOL_SIZE). */
   poolSize?: number;
   /**
    * PostgreSQL connections on which the direct single statements (see postgresOf) are written back
@@ -322,7 +322,7 @@ class SqliteReaderImpl implements SqliteReader {
   }
 }
 
-/** Direct statements on the PostgreSQL pool, for the hottest queries (see postgresOf). */
+/** Direct statements on PostgreSQL, for the hottest queries (see postgresOf). */
 export interface PostgresRunner {
   /**
    * Runs one statement ($1, $2, ... placeholders), in a transaction of its own, as a named prepared
@@ -509,7 +509,9 @@ function postgresRunner(pool: pg.Pool, pipelined: PipelinedConnections | undefin
   };
   return {
     async rows<R>(text: string, values: readonly unknown[]) {
-      const result = pipelined ? await pipelined.query(config(text, values)) : await pool.query(config(text, values));
+      // Pooled connections tell of their writes themselves (see watchWrites).
+      if (pipelined === undefined) return (await pool.query(config(text, values))).rows as R[];
+      const result = await pipelined.query(config(text, values));
       if (!READ_ONLY_STATEMENT.test(text) && CACHED_TABLE_NAMED.test(text)) cache.clear();
       return result.rows as R[];
     },
