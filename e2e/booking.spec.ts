@@ -67,7 +67,27 @@ test('a customer books two services and a deal, sees the booking pending, and ca
   await expect(page.getByText('TOTAL: PKR 10350', { exact: true })).toBeVisible();
   await page.getByPlaceholder('Please type your address here').fill(note);
   await own(() => page.screenshot({ path: testInfo.outputPath('confirm-booking.png') }));
-  await page.getByRole('button', { name: 'Book Now', exact: true }).click();
+  const bookNow = page.getByRole('button', { name: 'Book Now', exact: true });
+
+  // A message that arrives on this screen shows above "Book Now", not over it (the server's test hook sends one).
+  const storedToken = () => page.evaluate(() => localStorage.getItem('FIREBASE_TOKEN'));
+  await expect.poll(storedToken).toMatch(/^web-/);
+  const sent = await fetch(`${system.serverUrl}/dev/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ device_token: await storedToken(), data: { notification_type: 'custom', title: 'Styluna', text: 'A word while you book' } }),
+  });
+  expect(await sent.json()).toMatchObject({ success: true });
+  const toast = page.getByTestId('toast');
+  await expect(toast).toContainText('A word while you book');
+  const buttonTop = (await bookNow.boundingBox())!.y;
+  // The toast slides up from below the screen before it stands still.
+  const toastBottom = async () => {
+    const box = await toast.boundingBox();
+    return box === null ? Infinity : box.y + box.height;
+  };
+  await expect.poll(toastBottom, { intervals: [50] }).toBeLessThanOrEqual(buttonTop);
+  await bookNow.click();
 
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   const elapsedMs = Date.now() - started - ownMs;

@@ -41,9 +41,15 @@ export const toastConfig: ToastConfig = {
   ),
 };
 
+/**
+ * Toasts stand this far above the bottom of the screen: clear of the buttons floating at the bottom
+ * ("Book Now" ends 64 px up), which they would otherwise cover while they show.
+ */
+const TOAST_BOTTOM_OFFSET = 88;
+
 /** The toast layer at the root, under every dialog. */
 export function ToastLayer(): React.ReactElement {
-  return <Toast config={toastConfig} bottomOffset={48} />;
+  return <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />;
 }
 
 /** The toast layer inside the dialog host's window, so toasts show above a sheet or dialog. */
