@@ -450,43 +450,43 @@ export class PostgresReadCache {
 type QueryFunction = (...args: unknown[]) => unknown;
 
 /**
- * Makes every pooled connection drop the kept reads once a statement that may have changed one
- * of CACHED_TABLES is done: at once outside a transaction, and again when the transaction ends.
+ * Makes `client` drop the kept reads once a statement that may have changed one of CACHED_TABLES
+ * is done: at once outside a transaction, and again when the transaction ends. Every connection
+ * openDb makes, pooled or pipelined, is watched.
  */
-function watchWrites(pool: pg.Pool, cache: PostgresReadCache): void {
-  pool.on('connect', (client) => {
-    const query = client.query.bind(client) as QueryFunction;
-    let dirty = false;
-    (client as unknown as { query: QueryFunction }).query = (...args: unknown[]) => {
-      const first = args[0] as string | { text?: string } | undefined;
-      const text = typeof first === 'string' ? first : first?.text;
-      if (typeof text !== 'string' || READ_ONLY_STATEMENT.test(text)) return query(...args);
-      let drops = false;
-      if (ENDS_TRANSACTION.test(text)) {
-        drops = dirty;
-        dirty = false;
-      } else if (CACHED_TABLE_NAMED.test(text)) {
-        drops = true;
-        dirty = true;
-      }
-      if (!drops) return query(...args);
-      const last = args.length - 1;
-      if (typeof args[last] === 'function') {
-        const callback = args[last] as QueryFunction;
-        args[last] = (...results: unknown[]) => {
-          cache.clear();
-          return callback(...results);
-        };
-        return query(...args);
-      }
-      const result = query(...args);
-      if (result instanceof Promise) {
-        return result.finally(() => cache.clear());
-      }
-      cache.clear();
-      return result;
-    };
-  });
+function watchWrites<C extends pg.ClientBase>(client: C, cache: PostgresReadCache): C {
+  const query = client.query.bind(client) as QueryFunction;
+  let dirty = false;
+  (client as unknown as { query: QueryFunction }).query = (...args: unknown[]) => {
+    const first = args[0] as string | { text?: string } | undefined;
+    const text = typeof first === 'string' ? first : first?.text;
+    if (typeof text !== 'string' || READ_ONLY_STATEMENT.test(text)) return query(...args);
+    let drops = false;
+    if (ENDS_TRANSACTION.test(text)) {
+      drops = dirty;
+      dirty = false;
+    } else if (CACHED_TABLE_NAMED.test(text)) {
+      drops = true;
+      dirty = true;
+    }
+    if (!drops) return query(...args);
+    const last = args.length - 1;
+    if (typeof args[last] === 'function') {
+      const callback = args[last] as QueryFunction;
+      args[last] = (...results: unknown[]) => {
+        cache.clear();
+        return callback(...results);
+      };
+      return query(...args);
+    }
+    const result = query(...args);
+    if (result instanceof Promise) {
+      return result.finally(() => cache.clear());
+    }
+    cache.clear();
+    return result;
+  };
+  return client;
 }
 
 /** The direct runner of a database opened by openDb on PostgreSQL; undefined on SQLite or a transaction. */
@@ -497,7 +497,7 @@ export function postgresOf(db: Kysely<any>): PostgresRunner | undefined {
 /** Most statement texts given names; beyond it (texts built from many shapes) they run unnamed. */
 const NAMED_STATEMENTS = 500;
 
-function postgresRunner(pool: pg.Pool, pipelined: PipelinedConnections | undefined, cache: PostgresReadCache): PostgresRunner {
+function postgresRunner(pool: pg.Pool, pipelined: PipelinedConnections | undefined): PostgresRunner {
   const names = new Map<string, string>();
   const config = (text: string, values: readonly unknown[]): pg.QueryConfig => {
     let name = names.get(text);
@@ -509,11 +509,8 @@ function postgresRunner(pool: pg.Pool, pipelined: PipelinedConnections | undefin
   };
   return {
     async rows<R>(text: string, values: readonly unknown[]) {
-      // Pooled connections tell of their writes themselves (see watchWrites).
-      if (pipelined === undefined) return (await pool.query(config(text, values))).rows as R[];
-      const result = await pipelined.query(config(text, values));
-      if (!READ_ONLY_STATEMENT.test(text) && CACHED_TABLE_NAMED.test(text)) cache.clear();
-      return result.rows as R[];
+      const statement = config(text, values);
+      return (pipelined !== undefined ? await pipelined.query(statement) : await pool.query(statement)).rows as R[];
     },
     async transaction(work) {
       const client = await pool.connect();
@@ -558,17 +555,17 @@ export function openDb(options: OpenDbOptions): DbHandle {
       },
       ...(options.pgSchema !== undefined ? { options: `-c search_path=${quoteIdent(options.pgSchema)}` } : {}),
     };
+    const cache = new PostgresReadCache();
     const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 20 });
+    pool.on('connect', (client) => watchWrites(client, cache));
     const pipelines = options.pipelines ?? 12;
     const pipelined =
       pipelines > 0
-        ? new PipelinedConnections(() => new pg.Client({ ...connection, pipeline: true }), pipelines, options.pipelineDepth ?? 3)
+        ? new PipelinedConnections(() => watchWrites(new pg.Client({ ...connection, pipeline: true }), cache), pipelines, options.pipelineDepth ?? 3)
         : undefined;
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    const cache = new PostgresReadCache();
     postgresPools.set(db, pool);
-    postgresRunners.set(db, postgresRunner(pool, pipelined, cache));
-    watchWrites(pool, cache);
+    postgresRunners.set(db, postgresRunner(pool, pipelined));
     postgresCaches.set(db, cache);
     return {
       db,
