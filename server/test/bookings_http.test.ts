@@ -191,6 +191,23 @@ describe('user/v3/createbooking', () => {
     expect(await bookingCount()).toBe(0);
   });
 
+  test("prices and items follow the salon's edits between bookings", async () => {
+    const { salon } = world;
+    const totalOf = async (request: Parameters<typeof book>[1]) => Number((await bookingRow(world, (await book(world, request)).req[0].bid)).sub_total);
+    expect(await totalOf({ services: items([salon.haircut, 1]), deals: '[]', stime: '12:00' })).toBe(1000);
+    await world.t.db.updateTable('services').set({ price: 1250, end_price: 1250 }).where('id', '=', salon.haircut).execute();
+    expect(await totalOf({ services: items([salon.haircut, 1]), deals: '[]', stime: '13:00' })).toBe(1250);
+    const category = await world.t.db.selectFrom('categories').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+    const { id: added } = await world.t.db
+      .insertInto('services')
+      .values({ salon_id: salon.id, category_id: category.id, name: 'Manicure', name_search: 'manicure', price: 700, end_price: 700, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await world.t.db.deleteFrom('services').where('id', '=', salon.facial).execute();
+    expectRefusal(await book(world, { services: items([salon.facial, 1]), deals: '[]', stime: '15:00' }), `The service ${salon.facial} is not offered by this salon`);
+    expect(await totalOf({ services: items([Number(added), 2]), deals: '[]', stime: '14:00' })).toBe(1400);
+  });
+
   test.each([
     ['awaiting approval', { is_approved: 0 }],
     ['switched off', { is_active: 0 }],

@@ -99,34 +99,14 @@ interface PlannedBooking {
   key: string;
 }
 
-function idsOf(request: NewBookingRequest, kind: RequestedItem['kind']): number[] {
-  return request.items.filter((item) => item.kind === kind).map((item) => item.id);
+/** A salon's row with all its services and deals by id: what its bookings are priced from. */
+interface BookingCatalogue {
+  salon: BookingSalonRow | undefined;
+  services: ReadonlyMap<number, CatalogueService>;
+  deals: ReadonlyMap<number, CatalogueDeal>;
 }
 
-/**
- * The checks of a booking request, in the order the customer hears about them: the salon, its
- * home-service address, the time, then the items; yields the priced lines and the request key.
- */
-function planBooking(
-  request: NewBookingRequest,
-  salon: BookingSalonRow | undefined,
-  serviceRows: readonly ServiceRow[],
-  dealRows: readonly DealRow[],
-): PlannedBooking {
-  if (!salon) throw new BookingRuleError('No salon was found with this id', 'not_found');
-  if (Number(salon.listed) !== 1) throw new BookingRuleError('This salon is not taking bookings at the moment');
-  if (Number(salon.offering_home_service) === 1 && request.note === '') {
-    throw new BookingRuleError('Please type your address');
-  }
-  const startsAt = checkBookingTime(
-    {
-      id: Number(salon.id),
-      timing: salonTiming(salon.opening_time, salon.closing_time),
-      offeringHomeService: Number(salon.offering_home_service) === 1,
-    },
-    request.when,
-    request.now,
-  );
+function catalogueOf(salon: BookingSalonRow | null | undefined, serviceRows: readonly ServiceRow[], dealRows: readonly DealRow[]): BookingCatalogue {
   const services = new Map<number, CatalogueService>();
   for (const row of serviceRows) {
     services.set(Number(row.id), { id: Number(row.id), salonId: Number(row.salon_id), name: row.name, price: Number(row.price) });
@@ -141,6 +121,28 @@ function planBooking(
       expiresAt: Number(row.expires_at) * 1000,
     });
   }
+  return { salon: salon ?? undefined, services, deals };
+}
+
+/**
+ * The checks of a booking request, in the order the customer hears about them: the salon, its
+ * home-service address, the time, then the items; yields the priced lines and the request key.
+ */
+function planBooking(request: NewBookingRequest, { salon, services, deals }: BookingCatalogue): PlannedBooking {
+  if (!salon) throw new BookingRuleError('No salon was found with this id', 'not_found');
+  if (Number(salon.listed) !== 1) throw new BookingRuleError('This salon is not taking bookings at the moment');
+  if (Number(salon.offering_home_service) === 1 && request.note === '') {
+    throw new BookingRuleError('Please type your address');
+  }
+  const startsAt = checkBookingTime(
+    {
+      id: Number(salon.id),
+      timing: salonTiming(salon.opening_time, salon.closing_time),
+      offeringHomeService: Number(salon.offering_home_service) === 1,
+    },
+    request.when,
+    request.now,
+  );
   const lines = priceRequestedItems(Number(salon.id), request.items, services, deals, startsAt);
   const summary = summarizePrices(lines, {
     discountRate: Number(salon.discount_rate),
@@ -217,8 +219,8 @@ const SALON_FOR_BOOKING = `select s.id, s.name, s.opening_time, s.closing_time, 
 export const SQLITE_BOOKING = {
   salon: SALON_FOR_BOOKING,
   customer: 'select first_name, last_name from customers where id = ?',
-  services: 'select id, salon_id, name, price from services where salon_id = ? and id in (select value from json_each(?))',
-  deals: 'select id, salon_id, name, discounted_price, expires_at from deals where salon_id = ? and id in (select value from json_each(?))',
+  services: 'select id, salon_id, name, price from services where salon_id = ?',
+  deals: 'select id, salon_id, name, discounted_price, expires_at from deals where salon_id = ?',
   // The key is made of the customer, salon, time and items: the first four find its few rows by index.
   earlier: `select id from bookings where customer_id = ? and starts_at = ? and status = ? and salon_id = ?
     and request_key = ? and created_at >= ? order by id limit 1`,
@@ -230,11 +232,12 @@ export const SQLITE_BOOKING = {
     values (?, ?, ?, ?, ?, ?, ?)`,
 };
 
-function readSqliteCatalogue(database: SqliteConnection, salonId: number, serviceIds: readonly number[], dealIds: readonly number[]) {
+function readSqliteCatalogue(database: SqliteConnection, salonId: number): BookingCatalogue {
   const salon = statementOf(database, SQLITE_BOOKING.salon).get(salonId) as BookingSalonRow | undefined;
-  const services = serviceIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.services).all(salon.id, JSON.stringify(serviceIds)) as ServiceRow[]);
-  const deals = dealIds.length === 0 || !salon ? [] : (statementOf(database, SQLITE_BOOKING.deals).all(salon.id, JSON.stringify(dealIds)) as DealRow[]);
-  return { salon, services, deals };
+  if (!salon) return catalogueOf(undefined, [], []);
+  const services = statementOf(database, SQLITE_BOOKING.services).all(salon.id) as ServiceRow[];
+  const deals = statementOf(database, SQLITE_BOOKING.deals).all(salon.id) as DealRow[];
+  return catalogueOf(salon, services, deals);
 }
 
 function readSqliteCustomer(database: SqliteConnection, customerId: number) {
@@ -258,11 +261,8 @@ function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader,
     );
     if (repeat === undefined) throw new PendingCapReached(cap);
   }
-  const serviceIds = idsOf(request, 'service');
-  const dealIds = idsOf(request, 'deal');
   // The salon's and customer's rows are kept like the PostgreSQL path's catalogue: bookings do not change them.
-  const { salon, services, deals } = reader.keptInWrite(catalogueKey(request.salonId, serviceIds, dealIds), readSqliteCatalogue, request.salonId, serviceIds, dealIds);
-  const plan = planBooking(request, salon, services, deals);
+  const plan = planBooking(request, reader.keptInWrite(catalogueKey(request.salonId), readSqliteCatalogue, request.salonId));
   const customer = reader.keptInWrite(`booking-customer:${request.customerId}`, readSqliteCustomer, request.customerId);
   const earlier = statementOf(database, SQLITE_BOOKING.earlier).get(
     request.customerId, plan.startsAt, BookingStatus.Pending, Number(plan.salon.id), plan.key, request.now - DOUBLE_TAP_WINDOW_MS,
@@ -278,21 +278,21 @@ function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader,
 }
 
 /** The key the rows a booking is priced from are kept under. */
-function catalogueKey(salonId: number, serviceIds: readonly number[], dealIds: readonly number[]): string {
-  return `booking-catalogue:${salonId}:${serviceIds.join(',')}:${dealIds.join(',')}`;
+function catalogueKey(salonId: number): string {
+  return `booking-catalogue:${salonId}`;
 }
 
 /**
- * On PostgreSQL the rows a booking is priced from: the salon and the requested services and deals.
- * Kept in the read cache (they change when the salon edits them, which drops it), so a booking
- * costs one statement, the call below.
+ * On PostgreSQL the rows a booking is priced from: the salon and all its services and deals, so
+ * that one kept read serves every booking at the salon. Kept in the read cache (they change when
+ * the salon edits them, which drops it), so a booking costs one statement, the call below.
  */
 const PG_CATALOGUE = `select
   (select row_to_json(x) from (${SALON_FOR_BOOKING.replace('?', '$1')}) x) as salon,
   (select coalesce(json_agg(v), '[]'::json) from (select id, salon_id, name, price from services
-    where salon_id = $1 and id = any($2::bigint[])) v) as services,
+    where salon_id = $1) v) as services,
   (select coalesce(json_agg(d), '[]'::json) from (select id, salon_id, name, discounted_price, expires_at from deals
-    where salon_id = $1 and id = any($3::bigint[])) d) as deals`;
+    where salon_id = $1) d) as deals`;
 
 interface PgCatalogue {
   salon: BookingSalonRow | null;
@@ -322,13 +322,12 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
   const postgres = postgresOf(db);
   const rows = async <R>(text: string, values: readonly unknown[]): Promise<R[]> =>
     postgres !== undefined ? postgres.rows<R>(text, values) : (await db.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows;
-  const serviceIds = idsOf(request, 'service');
-  const dealIds = idsOf(request, 'deal');
-  const readCatalogue = async () => (await rows<PgCatalogue>(PG_CATALOGUE, [request.salonId, serviceIds, dealIds]))[0]!;
+  const readCatalogue = async () => {
+    const { salon, services, deals } = (await rows<PgCatalogue>(PG_CATALOGUE, [request.salonId]))[0]!;
+    return catalogueOf(salon, services, deals);
+  };
   const cache = postgresCacheOf(db);
-  const catalogue =
-    cache === undefined ? await readCatalogue() : await cache.get(catalogueKey(request.salonId, serviceIds, dealIds), readCatalogue);
-  const plan = planBooking(request, catalogue.salon ?? undefined, catalogue.services, catalogue.deals);
+  const plan = planBooking(request, cache === undefined ? await readCatalogue() : await cache.get(catalogueKey(request.salonId), readCatalogue));
   const columnValues = bookingValues(request, plan);
   const { requests, push } = request.counted ?? {};
   const values: PgRequestValues = [
