@@ -331,11 +331,6 @@ export interface PostgresRunner {
    * database was opened with no pipelined connections.
    */
   rows<R>(text: string, values: readonly unknown[]): Promise<R[]>;
-  /**
-   * With pipelined connections: runs `gather` at the end of this turn of the event loop, before the
-   * statements given in the turn are written (see PipelinedConnections.atTurnEnd).
-   */
-  atTurnEnd?: (gather: () => void) => void;
   /** Runs `work` in a transaction on one connection; commits when it resolves, rolls back when it throws. */
   transaction<T>(work: (rows: <R>(text: string, values: readonly unknown[]) => Promise<R[]>) => Promise<T>): Promise<T>;
 }
@@ -513,7 +508,6 @@ function postgresRunner(pool: pg.Pool, pipelined: PipelinedConnections | undefin
     return { text, values: values as unknown[], ...(name !== undefined ? { name } : {}) };
   };
   return {
-    ...(pipelined !== undefined ? { atTurnEnd: (gather: () => void) => pipelined.atTurnEnd(gather) } : {}),
     async rows<R>(text: string, values: readonly unknown[]) {
       const statement = config(text, values);
       return (pipelined !== undefined ? await pipelined.query(statement) : await pool.query(statement)).rows as R[];

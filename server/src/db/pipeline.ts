@@ -3,8 +3,6 @@ import pg from 'pg';
 interface Connection {
   client: pg.Client;
   connected: Promise<unknown>;
-  /** Whether `connected` has resolved: statements are then written in the same call. */
-  ready: boolean;
   /** Statements written on it and not answered yet. */
   written: number;
   lost: boolean;
@@ -30,16 +28,11 @@ function streamOf(client: pg.Client): Corkable {
  * of the event loop go out in one write, the database reads the next one without being woken for
  * it, and several answers arrive in one read. Statements beyond what the connections take wait
  * in one queue, first come first served, for the first connection to answer one.
- * Callers may also gather work of their own until the end of the turn (atTurnEnd): the statements
- * they give then go out in the same writes.
  */
 export class PipelinedConnections {
   private readonly connections: Connection[] = [];
   private readonly queue: Waiting[] = [];
   private readonly corked = new Set<Connection>();
-  private readonly gatherers: Array<() => void> = [];
-  private turnEnding = false;
-  private turnEndSet = false;
   /** Statements handed to a connection and not answered yet, for close() to wait for. */
   private readonly unanswered = new Set<Promise<unknown>>();
   private closed = false;
@@ -72,10 +65,7 @@ export class PipelinedConnections {
 
   private open(): Connection {
     const client = this.connect();
-    const connection: Connection = { client, connected: client.connect(), ready: false, written: 0, lost: false };
-    connection.connected.then(() => {
-      connection.ready = true;
-    }, () => undefined);
+    const connection: Connection = { client, connected: client.connect(), written: 0, lost: false };
     // A lost connection fails what was written on it (pg answers those with the error); the
     // statements after it get a new one.
     const lose = () => {
@@ -105,16 +95,10 @@ export class PipelinedConnections {
     return answered;
   }
 
-  private answer(connection: Connection, config: pg.QueryConfig): Promise<pg.QueryResult> {
-    const send = () => {
-      this.cork(connection);
-      try {
-        return connection.client.query(config);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    };
-    return connection.ready ? send() : connection.connected.then(send);
+  private async answer(connection: Connection, config: pg.QueryConfig): Promise<pg.QueryResult> {
+    await connection.connected;
+    this.cork(connection);
+    return connection.client.query(config);
   }
 
   /** Hands waiting statements to connections with room, in the order they came. */
@@ -130,34 +114,8 @@ export class PipelinedConnections {
   private cork(connection: Connection): void {
     if (this.corked.has(connection) || connection.lost) return;
     streamOf(connection.client).cork();
+    if (this.corked.size === 0) setImmediate(() => this.uncorkAll());
     this.corked.add(connection);
-    this.endTurnSoon();
-  }
-
-  /**
-   * Runs `gather` once at the end of this turn of the event loop, before the turn's statements are
-   * written; statements it gives go out with them. `gather` answers its own callers and must not throw.
-   */
-  atTurnEnd(gather: () => void): void {
-    this.gatherers.push(gather);
-    this.endTurnSoon();
-  }
-
-  private endTurnSoon(): void {
-    if (this.turnEnding || this.turnEndSet) return;
-    this.turnEndSet = true;
-    setImmediate(() => this.endTurn());
-  }
-
-  private endTurn(): void {
-    this.turnEndSet = false;
-    this.turnEnding = true;
-    try {
-      for (const gather of this.gatherers.splice(0)) gather();
-    } finally {
-      this.turnEnding = false;
-      this.uncorkAll();
-    }
   }
 
   private uncorkAll(): void {

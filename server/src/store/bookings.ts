@@ -1,7 +1,7 @@
 import { summarizePrices } from '@styluna/rules';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type PostgresRunner, type SqliteConnection, type SqliteReader } from '../db/index.js';
+import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type SqliteConnection, type SqliteReader } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   BookingRuleError,
@@ -316,93 +316,7 @@ interface PgRequestRow {
   salon_tokens: string[] | null;
 }
 
-/** styluna_request_booking's arguments in order, the booking's row and lines as objects. */
-type PgRequestArgs = Array<string | number | null | object>;
-
-/** The same arguments for one call, the booking's row and lines as JSON texts. */
-function singleRequestValues(args: PgRequestArgs): unknown[] {
-  return args.map((value, k) => (k === 8 || k === 9 ? JSON.stringify(value) : value));
-}
-
-/** Several requests in one statement (see migration 015); its rows name their request by `n`. */
-const PG_REQUESTS = 'select * from styluna_request_bookings($1)';
-const BOOKINGS_PER_STATEMENT = 8;
-
-interface GatheredRequest {
-  args: PgRequestArgs;
-  resolve: (row: PgRequestRow) => void;
-  reject: (error: unknown) => void;
-}
-
-/**
- * Booking requests on pipelined PostgreSQL connections, gathered until the end of the turn and
- * sent together, up to BOOKINGS_PER_STATEMENT in one statement: under load, what the driver and the
- * database spend on each statement and its commit is spent once for several bookings. A statement
- * the database refused rolled back whole, so its requests are then sent again one by one, each to
- * succeed or fail by itself, as if they had never been together.
- */
-class PostgresBookingBatches {
-  private gathered: GatheredRequest[] = [];
-
-  constructor(
-    private readonly postgres: PostgresRunner,
-    private readonly atTurnEnd: (gather: () => void) => void,
-  ) {}
-
-  request(args: PgRequestArgs): Promise<PgRequestRow> {
-    return new Promise((resolve, reject) => {
-      if (this.gathered.push({ args, resolve, reject }) === 1) this.atTurnEnd(() => this.send());
-    });
-  }
-
-  private send(): void {
-    const gathered = this.gathered;
-    this.gathered = [];
-    for (let start = 0; start < gathered.length; start += BOOKINGS_PER_STATEMENT) {
-      const together = gathered.slice(start, start + BOOKINGS_PER_STATEMENT);
-      if (together.length === 1) this.sendAlone(together[0]!);
-      else void this.sendTogether(together);
-    }
-  }
-
-  private sendAlone(request: GatheredRequest): void {
-    this.postgres.rows<PgRequestRow>(PG_REQUEST, singleRequestValues(request.args)).then((rows) => request.resolve(rows[0]!), request.reject);
-  }
-
-  private async sendTogether(together: GatheredRequest[]): Promise<void> {
-    let rows: Array<PgRequestRow & { n: number }>;
-    try {
-      rows = await this.postgres.rows(PG_REQUESTS, [JSON.stringify(together.map((request) => request.args))]);
-    } catch (error) {
-      // An error the database reported (it has a code) rolled the statement back; a lost
-      // connection may have committed it, so that one is passed on as a single statement's would be.
-      if (typeof (error as { code?: unknown }).code === 'string') together.forEach((request) => this.sendAlone(request));
-      else together.forEach((request) => request.reject(error));
-      return;
-    }
-    const byPlace = new Map(rows.map((row) => [Number(row.n), row]));
-    together.forEach((request, k) => {
-      const row = byPlace.get(k + 1);
-      if (row !== undefined) request.resolve(row);
-      else request.reject(new Error('The booking statement gave no answer for a request.'));
-    });
-  }
-}
-
-const bookingBatches = new WeakMap<PostgresRunner, PostgresBookingBatches>();
-
-/** Runs one booking request: gathered with others on pipelined connections, else alone. */
-async function requestOnPostgres(db: Db, postgres: PostgresRunner | undefined, args: PgRequestArgs): Promise<PgRequestRow> {
-  if (postgres === undefined) return (await db.executeQuery<PgRequestRow>(CompiledQuery.raw(PG_REQUEST, singleRequestValues(args)))).rows[0]!;
-  const { atTurnEnd } = postgres;
-  if (atTurnEnd === undefined) return (await postgres.rows<PgRequestRow>(PG_REQUEST, singleRequestValues(args)))[0]!;
-  let batches = bookingBatches.get(postgres);
-  if (batches === undefined) {
-    batches = new PostgresBookingBatches(postgres, atTurnEnd);
-    bookingBatches.set(postgres, batches);
-  }
-  return batches.request(args);
-}
+type PgRequestValues = Array<string | number | null>;
 
 async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const postgres = postgresOf(db);
@@ -416,7 +330,7 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
   const plan = planBooking(request, cache === undefined ? await readCatalogue() : await cache.get(catalogueKey(request.salonId), readCatalogue));
   const columnValues = bookingValues(request, plan);
   const { requests, push } = request.counted ?? {};
-  const args: PgRequestArgs = [
+  const values: PgRequestValues = [
     request.customerId,
     Number(plan.salon.id),
     plan.key,
@@ -425,15 +339,15 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     request.now,
     request.caps.atSalon,
     request.caps.inAll,
-    Object.fromEntries(BOOKING_COLUMN_NAMES.map((column, k) => [column, columnValues[k]])),
-    plan.lines.map(itemValues),
+    JSON.stringify(Object.fromEntries(BOOKING_COLUMN_NAMES.map((column, k) => [column, columnValues[k]]))),
+    JSON.stringify(plan.lines.map(itemValues)),
     requests?.key ?? null,
     requests?.windowMs ?? null,
     requests?.max ?? null,
     push?.key ?? null,
     push?.windowMs ?? null,
   ];
-  const result = await requestOnPostgres(db, postgres, args);
+  const result = (await rows<PgRequestRow>(PG_REQUEST, values))[0]!;
   if (requests !== undefined && result.limit_hits !== null && Number(result.limit_hits) > requests.max) {
     throw new CountedLimitReached(Number(result.limit_reset_at));
   }
