@@ -139,9 +139,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   app.setNotFoundHandler((request, reply) => send(reply, ErrorCode.notFound, 'There is no such end point.'));
   // Browsers would start offering and attaching credentials on their own.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.removeHeader('www-authenticate');
-    return payload;
+    done(null, payload);
   });
 
   await app.register(cors, {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import {
   BOOKING_TIME_REFUSALS,
   RuleRefusal,
@@ -146,5 +146,5 @@ export function requestKey(customerId: number, salonId: number, startsAt: number
     .map((item) => `${item.kind}:${item.id}:${item.quantity}`)
     .sort()
     .join(',');
-  return createHash('sha256').update(`${customerId}|${salonId}|${startsAt}|${canonical}`).digest('hex');
+  return hash('sha256', `${customerId}|${salonId}|${startsAt}|${canonical}`, 'hex');
 }

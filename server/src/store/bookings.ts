@@ -300,8 +300,12 @@ interface PgCatalogue {
   deals: DealRow[];
 }
 
-/** The counters, the lock, the repeat check, the caps and the inserts (see migrations 010 and 011). */
-const PG_REQUEST = 'select * from styluna_request_booking($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)';
+/**
+ * The counters, the lock, the repeat check, the caps and the inserts (see migrations 010 and 011).
+ * The row comes back as one JSON value: the driver's work per column (field descriptions, a
+ * parser each) was about a quarter of what the call cost this process.
+ */
+const PG_REQUEST = 'select to_json(r) as r from styluna_request_booking($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) r';
 
 interface PgRequestRow {
   earlier_id: number | null;
@@ -347,7 +351,7 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     push?.key ?? null,
     push?.windowMs ?? null,
   ];
-  const result = (await rows<PgRequestRow>(PG_REQUEST, values))[0]!;
+  const result = (await rows<{ r: PgRequestRow }>(PG_REQUEST, values))[0]!.r;
   if (requests !== undefined && result.limit_hits !== null && Number(result.limit_hits) > requests.max) {
     throw new CountedLimitReached(Number(result.limit_reset_at));
   }
