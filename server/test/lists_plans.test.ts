@@ -72,7 +72,8 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
   test.each(['all', 'names', 'services'] as const)('search in %s reads the trigram indexes and the hits only', async (where) => {
     const plans = (await plansOf((d) => lists(d).search(where === 'services' ? 'pedicure deluxe' : 'salon 12 ', where))).join('\n');
     const scans = plans.split('\n').filter((line) => line.startsWith('SCAN '));
-    for (const line of scans) expect(line).toMatch(/^SCAN (CONSTANT ROW|\w+ VIRTUAL TABLE INDEX \d+:M\d*|h|c|w)$/);
+    // json_each is the list of hits the index gave, read back by the statement that ranks them.
+    for (const line of scans) expect(line).toMatch(/^SCAN (CONSTANT ROW|\w+ VIRTUAL TABLE INDEX \d+:M\d*|json_each VIRTUAL TABLE INDEX \d+:|h|c|w)$/);
     if (where !== 'services') expect(plans).toContain('salons_name_trigrams');
     if (where !== 'names') expect(plans).toContain('services_name_trigrams');
     // Never a walk of every listed salon's index entry.

@@ -375,9 +375,17 @@ function scanMatch(db: Db, alias: string, needle: string, where: SearchIn): RawB
 interface IndexedSearch {
   names: RawBuilder<unknown>;
   services: RawBuilder<unknown>;
-  /** The index hits alone, for counting (on SQLite, before the test against the column). */
+  /** The index hits alone, as `id`s, for gathering (on SQLite, before the test against the column). */
   nameHits: RawBuilder<unknown>;
   serviceHits: RawBuilder<unknown>;
+  /** names and services again, among gathered hits only: the index is not read a second time. */
+  namesAmong(hits: readonly number[]): RawBuilder<unknown>;
+  servicesAmong(hits: readonly number[]): RawBuilder<unknown>;
+}
+
+/** Gathered ids as one parameter: the statement's text is the same however many there are. */
+function idsIn(db: Db, ids: readonly number[]): RawBuilder<unknown> {
+  return dialectOf(db) === 'postgres' ? sql`select unnest(cast(${ids} as integer[])) as id` : sql`select value as id from json_each(${JSON.stringify(ids)})`;
 }
 
 function indexedIds(db: Db, needle: string): IndexedSearch {
@@ -385,16 +393,23 @@ function indexedIds(db: Db, needle: string): IndexedSearch {
     const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const names = sql`select n.id from salons n where n.name_search like ${pattern} and strpos(n.name_search, ${needle}) > 0`;
     const services = sql`select distinct v.salon_id as id from services v where v.name_search like ${pattern} and strpos(v.name_search, ${needle}) > 0`;
-    return { names, services, nameHits: names, serviceHits: services };
+    // These hits are salon ids that were tested already.
+    const among = (hits: readonly number[]) => idsIn(db, hits);
+    return { names, services, nameHits: names, serviceHits: services, namesAmong: among, servicesAmong: among };
   }
   const phrase = `"${needle.replace(/"/g, '""')}"`;
-  const nameHits = sql`select rowid from salons_name_trigrams where salons_name_trigrams match ${phrase}`;
-  const serviceHits = sql`select rowid from services_name_trigrams where services_name_trigrams match ${phrase}`;
+  const nameHits = sql`select rowid as id from salons_name_trigrams where salons_name_trigrams match ${phrase}`;
+  const serviceHits = sql`select rowid as id from services_name_trigrams where services_name_trigrams match ${phrase}`;
+  const namesIn = (ids: RawBuilder<unknown>) => sql`select n.id from salons n where n.id in (${ids}) and instr(n.name_search, ${needle}) > 0`;
+  const servicesIn = (ids: RawBuilder<unknown>) =>
+    sql`select distinct v.salon_id as id from services v where v.id in (${ids}) and instr(v.name_search, ${needle}) > 0`;
   return {
-    names: sql`select n.id from salons n where n.id in (${nameHits}) and instr(n.name_search, ${needle}) > 0`,
-    services: sql`select distinct v.salon_id as id from services v where v.id in (${serviceHits}) and instr(v.name_search, ${needle}) > 0`,
+    names: namesIn(nameHits),
+    services: servicesIn(serviceHits),
     nameHits,
     serviceHits,
+    namesAmong: (hits) => namesIn(idsIn(db, hits)),
+    servicesAmong: (hits) => servicesIn(idsIn(db, hits)),
   };
 }
 
@@ -426,8 +441,72 @@ function pairedIds(db: Db, needle: string): IndexedSearch {
   // rather walk every service in salon order.
   const fence = postgres ? sql` offset 0` : sql``;
   const services = sql`select distinct h.id from (${serviceRows}${fence}) h`;
-  // Counted as services, like the trigram index's hits: the count can stop at its limit.
-  return { names, services, nameHits: names, serviceHits: serviceRows };
+  // Gathered as services, like the trigram index's hits: the gathering can stop at its limit.
+  // The hits are salon ids that were tested already.
+  const tested = (hits: readonly number[]) => idsIn(db, hits);
+  return { names, services, nameHits: names, serviceHits: serviceRows, namesAmong: tested, servicesAmong: tested };
+}
+
+/** The ids of the index's hits, up to FEW_HITS + 1 of each kind (JSON text on SQLite). */
+interface GatheredHits {
+  names: string | number[];
+  services: string | number[];
+}
+
+/**
+ * The two reads of a search through the index: its hits' ids, and, when there are some and no
+ * more than FEW_HITS in all, the best rated listed salons among them ('many' when there are more).
+ */
+interface FewHitsReads {
+  gather: RawBuilder<GatheredHits>;
+  page(gathered: GatheredHits | undefined): RawBuilder<SalonListRow> | 'many' | 'none';
+}
+
+function fewHitsReads(db: Db, indexed: IndexedSearch, where: SearchIn, hitsFirst: (hits: RawBuilder<unknown>) => RawBuilder<SalonListRow>): FewHitsReads {
+  const postgres = dialectOf(db) === 'postgres';
+  const none = postgres ? sql`'[]'::json` : sql`'[]'`;
+  const ids = (part: RawBuilder<unknown>) =>
+    postgres
+      ? sql`(select coalesce(json_agg(h.id), '[]'::json) from (${part} limit ${FEW_HITS + 1}) h)`
+      : sql`(select json_group_array(h.id) from (${part} limit ${FEW_HITS + 1}) h)`;
+  const list = (value: string | number[] | undefined): number[] => (typeof value === 'string' ? (JSON.parse(value) as number[]) : (value ?? []));
+  return {
+    gather: sql<GatheredHits>`select ${where === 'services' ? none : ids(indexed.nameHits)} as names,
+      ${where === 'names' ? none : ids(indexed.serviceHits)} as services`,
+    page: (gathered) => {
+      const names = list(gathered?.names);
+      const services = list(gathered?.services);
+      if (names.length + services.length > FEW_HITS) return 'many';
+      const parts = [...(names.length > 0 ? [indexed.namesAmong(names)] : []), ...(services.length > 0 ? [indexed.servicesAmong(services)] : [])];
+      if (parts.length === 0) return 'none';
+      return hitsFirst(parts.length === 1 ? parts[0]! : sql`${parts[0]!} union ${parts[1]!}`);
+    },
+  };
+}
+
+function readFewHits(database: SqliteConnection, db: Db, reads: () => FewHitsReads): SalonListRow[] | null {
+  const built = reads();
+  const page = built.page(builtRowsOf(database, db, () => built.gather)[0] as GatheredHits | undefined);
+  if (typeof page === 'string') return page === 'many' ? null : [];
+  return builtRowsOf(database, db, () => page) as SalonListRow[];
+}
+
+/**
+ * The page of a search from the index's hits, null when it holds more than FEW_HITS. Both reads
+ * are kept together under `key` (which names the text and where it is looked for) until the data
+ * changes, so the hits' ids are never kept themselves and the index is read once per search.
+ */
+async function keptFewHits(db: Db, key: string, reads: () => FewHitsReads): Promise<SalonListRow[] | null> {
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) return sqlite.cachedRead(`few hits\u0000${key}`, readFewHits, db, reads);
+  const read = async () => {
+    const built = reads();
+    const page = built.page((await plainRowsOf(db, built.gather))[0]);
+    if (typeof page === 'string') return page === 'many' ? null : [];
+    return plainRowsOf(db, page);
+  };
+  const cache = postgresCacheOf(db);
+  return cache === undefined ? read() : cache.get(`few hits\u0000${key}`, read);
 }
 
 /**
@@ -461,14 +540,8 @@ async function searchSalons(db: Db, text: string, where: SearchIn): Promise<Salo
   const first = await walk(FIRST_WALK);
   if (first.length >= SEARCH_LIMIT) return first;
   if (indexed !== undefined) {
-    const hits = (part: RawBuilder<unknown>) => sql`(select count(*) from (${part} limit ${FEW_HITS + 1}) h)`;
-    const counted = await rowsOf(
-      db,
-      sql<{ names: number | string; services: number | string }>`select ${where === 'services' ? sql`0` : hits(indexed.nameHits)} as names,
-        ${where === 'names' ? sql`0` : hits(indexed.serviceHits)} as services`,
-    );
-    const few = Number(counted[0]?.names ?? 0) + Number(counted[0]?.services ?? 0) <= FEW_HITS;
-    if (few) return rowsOf(db, hitsFirst(chosen(indexed)));
+    const fromFew = await keptFewHits(db, `${where}\u0000${needle}`, () => fewHitsReads(db, indexed, where, hitsFirst));
+    if (fromFew !== null) return fromFew;
   }
   const walked = await walk(WALKED_SALONS);
   if (walked.length >= SEARCH_LIMIT) return walked;
