@@ -17,7 +17,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedReference } from '../src/seed/reference.js';
 import { runLoad, startChildServer, type LoadResult, type LoadTarget } from './load.js';
 import { startPgCluster, type PgCluster } from './pg_cluster.js';
-import { seedBenchSalons } from './seed.js';
+import { seedBenchSalons, seedPastBookings } from './seed.js';
 import { uploadMemory } from './uploads.js';
 import { hashPassword } from '../src/auth/password.js';
 
@@ -40,6 +40,8 @@ const BOOKERS = Number(process.env.BENCH_BOOKERS ?? 100);
 const BOOKING_SHAPE = process.env.BENCH_BOOKING_SHAPE === 'lifted' ? 'lifted' : 'capped';
 /** Customers made for the capped shape: enough for this many booking requests per database. */
 const CAPPED_REQUESTS = Number(process.env.BENCH_BOOKING_REQUESTS ?? 150_000);
+/** Finished visits in the database before the loads, as a salon app in service has. */
+const PAST_BOOKINGS = Number(process.env.BENCH_PAST_BOOKINGS ?? 50_000);
 /** throughput, pages or search: one part only. */
 const part = process.env.BENCH_PART ?? 'all';
 /** Of the throughput loads, only those whose names contain one of these (comma-separated) words. */
@@ -109,7 +111,6 @@ async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
   await seedReference(handle.db);
   const now = Date.now();
   const seed = await seedBenchSalons(handle.db, count, now);
-  if (dialect === 'postgres') await sql`analyze`.execute(handle.db);
   const token = await issueCustomerToken(
     { db: handle.db, secret: config.tokenSecret, ttlSeconds: 3600, clock: () => new Date() },
     seed.customerId,
@@ -145,6 +146,8 @@ async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
     name: s.name,
     serviceIds: listedServices.filter((v) => v.salon_id === s.id).map((v) => Number(v.id)),
   }));
+  await seedPastBookings(handle.db, bookable, [seed.customerId, ...bookers.map((b) => b.customerId)], PAST_BOOKINGS, now);
+  if (dialect === 'postgres') await sql`analyze`.execute(handle.db);
   const services = await handle.db
     .selectFrom('services')
     .select('id')

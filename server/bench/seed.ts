@@ -1,6 +1,7 @@
 // Bulk data for the benchmark: many listed salons across the reference cities, each with a few
 // services, some with a live deal, one salon (the first) with a full details page.
 import type { Db } from '../src/db/index.js';
+import { BookingStatus } from '../src/domain/lifecycle.js';
 
 export interface BenchSeed {
   /** A salon with services, deals, reviews and a gallery. */
@@ -102,4 +103,59 @@ export async function seedBenchSalons(db: Db, count: number, nowMs: number): Pro
     .values(Array.from({ length: 8 }, (_, k) => ({ salon_id: featuredSalonId, kind: k < 2 ? ('video' as const) : ('picture' as const), file: `bench${k}.${k < 2 ? 'mp4' : 'jpg'}`, thumb: `bench${k}.thumb`, created_at: nowMs })))
     .execute();
   return { featuredSalonId, customerId: Number(customerId) };
+}
+
+/**
+ * Visits that took place before the benchmark: `count` bookings over the given salons and
+ * customers, each a finished visit with one service, up to a year back. A salon app in service
+ * has them, and PostgreSQL plans the booking statements from what its statistics say about
+ * these tables: planned against an empty bookings table, they scan it whole as it grows.
+ */
+export async function seedPastBookings(
+  db: Db,
+  salons: ReadonlyArray<{ salonId: number; serviceIds: readonly number[] }>,
+  customerIds: readonly number[],
+  count: number,
+  nowMs: number,
+): Promise<void> {
+  const next = random(count + 7);
+  const pad = (v: number) => String(v).padStart(2, '0');
+  for (let start = 0; start < count; start += BATCH) {
+    await db.transaction().execute(async (trx) => {
+      const rows = [];
+      const items: Array<{ serviceId: number; price: number }> = [];
+      for (let i = start; i < Math.min(count, start + BATCH); i++) {
+        const salon = salons[i % salons.length]!;
+        const day = new Date(nowMs - (1 + Math.floor(next() * 365)) * 86_400_000);
+        const minutes = 10 * 60 + Math.floor(next() * 24) * 30;
+        const startsAt = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 0, minutes) - 5 * 3_600_000;
+        const price = 500 + (i % 10) * 250;
+        rows.push({
+          customer_id: customerIds[Math.floor(next() * customerIds.length)]!,
+          salon_id: salon.salonId,
+          booking_date: `${pad(day.getUTCDate())}/${pad(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`,
+          booking_time: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`,
+          starts_at: startsAt,
+          status: BookingStatus.Successful,
+          note: '',
+          home_service: 0,
+          discount_rate: 0,
+          home_service_charges: 0,
+          sub_total: price,
+          discounted_total: price,
+          total: price,
+          admin_earning: Math.round(price / 10),
+          request_key: `past-${i}`,
+          created_at: startsAt - 86_400_000,
+          updated_at: startsAt + 3_600_000,
+        });
+        items.push({ serviceId: salon.serviceIds[i % salon.serviceIds.length]!, price });
+      }
+      const made = await trx.insertInto('bookings').values(rows).returning('id').execute();
+      await trx
+        .insertInto('booking_items')
+        .values(made.map(({ id }, k) => ({ booking_id: Number(id), position: 0, item_type: 1, item_id: items[k]!.serviceId, name: 'Haircut', unit_price: items[k]!.price, quantity: 1 })))
+        .execute();
+    });
+  }
 }
