@@ -1,6 +1,8 @@
 // Bulk data for the benchmark: many listed salons across the reference cities, each with a few
 // services, some with a live deal, one salon (the first) with a full details page.
+import { ITEM_TYPE_SERVICE } from '../src/db/booking_tables.js';
 import type { Db } from '../src/db/index.js';
+import { epochMsToWallClock, formatDate, formatTime, wallClockToEpochMs } from '../src/domain/booking_time.js';
 import { BookingStatus } from '../src/domain/lifecycle.js';
 
 export interface BenchSeed {
@@ -119,22 +121,22 @@ export async function seedPastBookings(
   nowMs: number,
 ): Promise<void> {
   const next = random(count + 7);
-  const pad = (v: number) => String(v).padStart(2, '0');
   for (let start = 0; start < count; start += BATCH) {
     await db.transaction().execute(async (trx) => {
       const rows = [];
       const items: Array<{ serviceId: number; price: number }> = [];
       for (let i = start; i < Math.min(count, start + BATCH); i++) {
         const salon = salons[i % salons.length]!;
-        const day = new Date(nowMs - (1 + Math.floor(next() * 365)) * 86_400_000);
+        const day = epochMsToWallClock(nowMs - (1 + Math.floor(next() * 365)) * 86_400_000);
         const minutes = 10 * 60 + Math.floor(next() * 24) * 30;
-        const startsAt = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 0, minutes) - 5 * 3_600_000;
+        const visit = { ...day, hour: Math.floor(minutes / 60), minute: minutes % 60, second: 0 };
+        const startsAt = wallClockToEpochMs(visit);
         const price = 500 + (i % 10) * 250;
         rows.push({
           customer_id: customerIds[Math.floor(next() * customerIds.length)]!,
           salon_id: salon.salonId,
-          booking_date: `${pad(day.getUTCDate())}/${pad(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`,
-          booking_time: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`,
+          booking_date: formatDate(visit),
+          booking_time: formatTime(visit),
           starts_at: startsAt,
           status: BookingStatus.Successful,
           note: '',
@@ -154,7 +156,7 @@ export async function seedPastBookings(
       const made = await trx.insertInto('bookings').values(rows).returning('id').execute();
       await trx
         .insertInto('booking_items')
-        .values(made.map(({ id }, k) => ({ booking_id: Number(id), position: 0, item_type: 1, item_id: items[k]!.serviceId, name: 'Haircut', unit_price: items[k]!.price, quantity: 1 })))
+        .values(made.map(({ id }, k) => ({ booking_id: Number(id), position: 0, item_type: ITEM_TYPE_SERVICE, item_id: items[k]!.serviceId, name: 'Service', unit_price: items[k]!.price, quantity: 1 })))
         .execute();
     });
   }
