@@ -1,5 +1,6 @@
 // Bulk data for the benchmark: many listed salons across the reference cities, each with a few
-// services, some with a live deal, one salon (the first) with a full details page.
+// services, some with a live deal, one salon (the first) with a full details page; and past
+// visits at them.
 import { ITEM_TYPE_SERVICE } from '../src/db/booking_tables.js';
 import type { Db } from '../src/db/index.js';
 import { epochMsToWallClock, formatDate, formatTime, wallClockToEpochMs } from '../src/domain/booking_time.js';
