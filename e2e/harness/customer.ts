@@ -53,11 +53,14 @@ export async function signInNewCustomer(
   await page.getByLabel('Last Name').fill(lastName);
   await page.getByRole('button', { name: /^Select City/ }).click();
   await page.getByText(city, { exact: true }).click();
-  // The area list opens once the chosen city's areas have arrived.
+  // The area list opens once the chosen city's areas have arrived; it is asked for again only
+  // while it is not on screen, since the open sheet covers the line that opens it.
+  const areaSheet = page.getByTestId('list-sheet').filter({ has: page.getByRole('heading', { name: 'Select Area', exact: true }) });
   await expect(async () => {
-    await page.getByRole('button', { name: /^Select Area/ }).click();
-    await page.getByText(area, { exact: true }).click({ timeout: 1_000 });
+    if (!(await areaSheet.isVisible())) await page.getByRole('button', { name: /^Select Area/ }).click({ timeout: 1_000 });
+    await areaSheet.getByRole('button', { name: area, exact: true }).click({ timeout: 1_000 });
   }).toPass();
+  await expect(page.getByRole('button', { name: `Select Area: ${area}` })).toBeVisible();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   // From another address the home lies below the screen that address opens.
   if (startAt !== '/') return;

@@ -6,6 +6,8 @@ export interface OpenSheet {
   readonly options: ListSheetOptions<unknown>;
   readonly close: () => void;
   readonly choose: (item: unknown) => void;
+  /** Completes when the sheet closes, whether by a choice or dismissed. */
+  readonly closed: Promise<void>;
 }
 
 /** A progress dialog on screen; the newest one is drawn. */
@@ -48,36 +50,46 @@ export function subscribeToDialogs(listener: Listener): () => void {
 /**
  * Shows a list sheet; completes when it closes. A choice closes the sheet first and then calls
  * `onItemSelected`, so the callback may already open the next sheet.
+ *
+ * The same list with the same title already waiting or on screen is not queued a second time
+ * (a second tap on a slow phone, before the first sheet has drawn, would otherwise bring it back
+ * right after the choice); the call completes with the one already there.
  */
 export function showListSheet<T>(options: ListSheetOptions<T>): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const id = nextId++;
-    let closed = false;
-    const remove = (): boolean => {
-      if (closed) return false;
-      closed = true;
-      sheets = sheets.filter((sheet) => sheet.id !== id);
-      publish();
-      return true;
-    };
-    const sheet: OpenSheet = {
-      id,
-      options: options as ListSheetOptions<unknown>,
-      close: () => {
-        if (remove()) resolve();
-      },
-      choose: (item: unknown) => {
-        if (!remove()) return;
-        try {
-          options.onItemSelected(item as T);
-        } finally {
-          resolve();
-        }
-      },
-    };
-    sheets = [...sheets, sheet];
-    publish();
+  const same = sheets.find((sheet) => sheet.options.title === options.title && sheet.options.items === options.items);
+  if (same) return same.closed;
+  const id = nextId++;
+  let resolve!: () => void;
+  const closed = new Promise<void>((done) => {
+    resolve = done;
   });
+  let isClosed = false;
+  const remove = (): boolean => {
+    if (isClosed) return false;
+    isClosed = true;
+    sheets = sheets.filter((sheet) => sheet.id !== id);
+    publish();
+    return true;
+  };
+  const sheet: OpenSheet = {
+    id,
+    options: options as ListSheetOptions<unknown>,
+    close: () => {
+      if (remove()) resolve();
+    },
+    choose: (item: unknown) => {
+      if (!remove()) return;
+      try {
+        options.onItemSelected(item as T);
+      } finally {
+        resolve();
+      }
+    },
+    closed,
+  };
+  sheets = [...sheets, sheet];
+  publish();
+  return closed;
 }
 
 /** Closes the sheet on screen when it may be dismissed (back action, tap outside, swipe down). */

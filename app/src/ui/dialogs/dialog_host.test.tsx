@@ -177,6 +177,25 @@ describe('list sheet', () => {
     expect(screen.getByText('Select Area')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Clifton' })).toBeOnTheScreen();
   });
+
+  test('a second tap before the sheet has drawn does not bring the same list back after the choice', async () => {
+    render(<DialogHost />);
+    const areas = ['Clifton', 'DHA'];
+    const first = sheetOptions({ title: 'Select Area', items: areas });
+    const second = sheetOptions({ title: 'Select Area', items: areas });
+    const shown = [openSheet(first), openSheet(second)];
+    // Another list under the same title is a different sheet and keeps its turn.
+    const other = openSheet(sheetOptions({ title: 'Select Area', items: ['Gulberg'] }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'DHA' }));
+    await flush();
+    expect(first.onItemSelected).toHaveBeenCalledWith('DHA');
+    expect(second.onItemSelected).not.toHaveBeenCalled();
+    expect(shown.map((sheet) => sheet.completed())).toEqual([true, true]);
+    expect(screen.getByRole('button', { name: 'Gulberg' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'DHA' })).toBeNull();
+    expect(other.completed()).toBe(false);
+  });
 });
 
 describe('progress dialog', () => {
