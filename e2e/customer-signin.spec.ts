@@ -93,9 +93,10 @@ test('a new customer signs in by SMS code, records the details, signs out and si
   await page.getByTestId('city-choice').click();
   await chooseFromSheet(page, 'Select City', CITY);
   await expect(page.getByTestId('city-choice-text')).toHaveText(CITY);
-  // The area list opens once the chosen city's areas have arrived.
+  // The area list opens once the chosen city's areas have arrived; it is asked for again only
+  // while no sheet is on screen, since an open sheet covers the line that opens it.
   await expect(async () => {
-    await page.getByTestId('area-choice').click();
+    if (!(await page.getByTestId('list-sheet').isVisible())) await page.getByTestId('area-choice').click({ timeout: 1_000 });
     await expect(page.getByTestId('list-sheet')).toBeVisible({ timeout: 500 });
   }).toPass();
   const area = await chooseFromSheet(page, 'Select Area', 0);
