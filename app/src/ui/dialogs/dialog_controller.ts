@@ -47,16 +47,22 @@ export function subscribeToDialogs(listener: Listener): () => void {
   };
 }
 
+/** Whether two sheets read the same to the user: title, message and choices. */
+function looksTheSame(a: ListSheetOptions<unknown>, b: ListSheetOptions<unknown>): boolean {
+  if (a.title !== b.title || a.message !== b.message || a.items.length !== b.items.length) return false;
+  return a.items.every((item, index) => a.itemTitle(item) === b.itemTitle(b.items[index]));
+}
+
 /**
  * Shows a list sheet; completes when it closes. A choice closes the sheet first and then calls
  * `onItemSelected`, so the callback may already open the next sheet.
  *
- * The same list with the same title already waiting or on screen is not queued a second time
+ * A sheet that reads the same as one already waiting or on screen is not queued a second time
  * (a second tap on a slow phone, before the first sheet has drawn, would otherwise bring it back
  * right after the choice); the call completes with the one already there.
  */
 export function showListSheet<T>(options: ListSheetOptions<T>): Promise<void> {
-  const same = sheets.find((sheet) => sheet.options.title === options.title && sheet.options.items === options.items);
+  const same = sheets.find((sheet) => looksTheSame(sheet.options, options as ListSheetOptions<unknown>));
   if (same) return same.closed;
   const id = nextId++;
   let resolve!: () => void;

@@ -180,12 +180,11 @@ describe('list sheet', () => {
 
   test('a second tap before the sheet has drawn does not bring the same list back after the choice', async () => {
     render(<DialogHost />);
-    const areas = ['Clifton', 'DHA'];
-    const first = sheetOptions({ title: 'Select Area', items: areas });
-    const second = sheetOptions({ title: 'Select Area', items: areas });
+    const first = sheetOptions({ title: 'Select Area', items: ['Clifton', 'DHA'] });
+    const second = sheetOptions({ title: 'Select Area', items: ['Clifton', 'DHA'] });
     const shown = [openSheet(first), openSheet(second)];
-    // Another list under the same title is a different sheet and keeps its turn.
-    const other = openSheet(sheetOptions({ title: 'Select Area', items: ['Gulberg'] }));
+    // Other choices under the same title make a different sheet, which keeps its turn.
+    const other = openSheet(sheetOptions({ title: 'Select Area', items: ['Clifton', 'Gulberg'] }));
 
     fireEvent.press(screen.getByRole('button', { name: 'DHA' }));
     await flush();
