@@ -5,3 +5,4 @@ export * from './prices.ts';
 export * from './refusal.ts';
 export * from './slots.ts';
 export * from './wire_dates.ts';
+export * from './salon_clock.ts';

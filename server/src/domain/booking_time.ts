@@ -1,4 +1,11 @@
-import { formatWireDateTimeWithSeconds, wallClockMs, wallClockOfMs, type WallClockTime } from '@styluna/rules';
+import {
+  formatWireDateTimeWithSeconds,
+  instantOfSalonWallClockMs,
+  salonWallClockMsOfInstant,
+  wallClockMs,
+  wallClockOfMs,
+  type WallClockTime,
+} from '@styluna/rules';
 
 export {
   formatWireDate as formatDate,
@@ -8,21 +15,16 @@ export {
 } from '@styluna/rules';
 
 /**
- * Booking times travel as the salon's wall-clock time. Every salon is in Pakistan, which keeps
- * UTC+05:00 all year, so a fixed offset turns them into instants.
+ * Milliseconds since 1970 of a salon wall-clock time: booking times travel as the salon's
+ * wall-clock time, read on the salon's zone (`SALON_TIME_ZONE`).
  */
-export const SALON_UTC_OFFSET_MINUTES = 5 * 60;
-
-const OFFSET_MS = SALON_UTC_OFFSET_MINUTES * 60_000;
-
-/** Milliseconds since 1970 of a salon wall-clock time. */
 export function wallClockToEpochMs(value: WallClockTime): number {
-  return wallClockMs(value) - OFFSET_MS;
+  return instantOfSalonWallClockMs(wallClockMs(value));
 }
 
 /** The salon's wall-clock count (see `wallClockMs`) of an instant. */
 export function salonWallClockMs(epochMs: number): number {
-  return epochMs + OFFSET_MS;
+  return salonWallClockMsOfInstant(epochMs);
 }
 
 export function epochMsToWallClock(epochMs: number): WallClockTime {

@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import { failureMessage } from '../../apis/failure_message';
 import { NO_SLOT_TODAY } from '../../domain/booking_slots';
+import { instantOfSalonTime } from '../../domain/salon_clock';
 import { Deal } from '../../models/deal';
 import { DealWithinSalon } from '../../models/deal_within_salon';
 import { Salon } from '../../models/salon';
@@ -25,14 +26,15 @@ function salon(offeringHomeService = false, stime = '10:00-20:00'): Salon {
 
 const service = new Service({ id: 12, salonid: 9, scname: 'Hair', ssname: 'Cut', adprice: 1000, saprice: 0 });
 
+/** A deal expiring when the salon's clock reads `expiry`. */
 function deal(id: number, name: string, expiry: Date): Deal {
-  return new Deal({ id, salonid: 9, sname: name, detail: '', saprice: '900', adprice: '500', expiry });
+  return new Deal({ id, salonid: 9, sname: name, detail: '', saprice: '900', adprice: '500', expiry: instantOfSalonTime(expiry) });
 }
 
-/** A bloc whose clock reads `now` (changeable through the returned setter). */
+/** A bloc whose clock is at the instant the salon's clock reads `now` (changeable through the returned setter). */
 function opened(items: IQtySelectableService[], options: { home?: boolean; stime?: string; now?: Date } = {}) {
   let now = options.now ?? new Date(2026, 11, 8, 10, 0, 20);
-  const deps = fakeBlocDeps({ clock: () => now, wait: realWait });
+  const deps = fakeBlocDeps({ clock: () => instantOfSalonTime(now), wait: realWait });
   const { context } = deps;
   const bloc = new UserBookingTimeScreenBloc(deps);
   bloc.prepareReceivedValues({ SALON: salon(options.home, options.stime), SERVICES_TO_BOOK: items });
@@ -84,6 +86,34 @@ describe('slots on the stream', () => {
     expect(slots.events).toHaveLength(1);
     const event = slots.events[0];
     expect(event.type === 'error' && failureMessage(event.error)).toBe(NO_SLOT_TODAY);
+  });
+
+  test.each([
+    // 8 December 2026 is a Tuesday; today is the 8th, the last bookable day 7 January 2027.
+    ['the next week: its Monday is chosen', new Date(2026, 11, 8), new Date(2026, 11, 14), new Date(2026, 11, 14)],
+    ['back to this week: today is chosen, not the Monday before it', new Date(2026, 11, 15), new Date(2026, 11, 7), new Date(2026, 11, 8)],
+    ['the week that already holds the chosen day: nothing moves', new Date(2026, 11, 16), new Date(2026, 11, 14), undefined],
+  ])('showing %s, and the slots listed are that day\u2019s', (_label, chosen, monday, expected) => {
+    const { bloc } = opened([service]);
+    const range = { first: new Date(2026, 11, 8), last: new Date(2027, 0, 7) };
+    const slots = recordEvents(bloc.timeSlotsStream);
+    bloc.dayTapped(chosen);
+    expect(bloc.weekShown(monday, range)).toEqual(expected);
+    const day = expected ?? chosen;
+    expect(bloc.selectedDate).toEqual(day);
+    expect(slots.values()).toHaveLength(expected === undefined ? 1 : 2);
+    const listed = slots.values()[slots.values().length - 1];
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.every((slot) => slot.getDate() === day.getDate())).toBe(true);
+  });
+
+  test('a week change leaves a slot of the old day unbookable: the booking time is the new day', () => {
+    const { bloc, context } = opened([service]);
+    const range = { first: new Date(2026, 11, 8), last: new Date(2027, 0, 7) };
+    bloc.dayTapped(new Date(2026, 11, 9));
+    bloc.weekShown(new Date(2026, 11, 14), range);
+    expect(bloc.selectTime(at(14, 11))).toBe(true);
+    expect(format(context.navigationCalls[0].args?.BOOKING_TIME as Date, 'yyyy-MM-dd HH:mm')).toBe('2026-12-14 11:00');
   });
 
   test('dispose stops the first load', async () => {

@@ -1,7 +1,11 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
+import { isAfter } from 'date-fns/isAfter';
+import { isBefore } from 'date-fns/isBefore';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { bookableSlots, tooSoon } from '../../domain/booking_slots';
+import { instantOfSalonTime, onSalonClock } from '../../domain/salon_clock';
 import { SalonException } from '../../exceptions/salon_exception';
 import { Deal } from '../../models/deal';
 import type { Salon } from '../../models/salon';
@@ -22,7 +26,7 @@ export const DEAL_EXPIRY_TITLE = 'Alert';
 export const OKAY = 'Okay';
 
 export function dealExpiryMessage(deal: Deal): string {
-  const expiry = deal.expiry as Date;
+  const expiry = onSalonClock(deal.expiry as Date);
   return (
     `You have selected "${deal.getName()}" which is expiring on ${format(expiry, 'EE, dd MMM')} at ` +
     `${format(expiry, 'hh:mm a')}. You must select a booking time before it expires or remove this deal.`
@@ -83,9 +87,9 @@ export class UserBookingTimeScreenBloc {
     return this.timeSlotsController.stream;
   }
 
-  /** The current time, as the calendar and the rules read it. */
+  /** The current time on the salon's clock, as the calendar reads it (its day is today). */
   now(): Date {
-    return this.clock();
+    return onSalonClock(this.clock());
   }
 
   prepareReceivedValues(args: RouteArgMap['user_booking_time_screen']): void {
@@ -108,6 +112,28 @@ export class UserBookingTimeScreenBloc {
   dayTapped(day: Date): void {
     this.selectDate(day);
     void this.getSalonTiming();
+  }
+
+  /**
+   * The calendar now shows the week starting on `firstDay`. When the chosen day is not in that
+   * week, the week's first bookable day (within `bookable`, both ends included) becomes the chosen
+   * one and its slots are loaded, so the slots listed always belong to the day shown as chosen.
+   * Answers the newly chosen day, if the choice moved.
+   */
+  weekShown(firstDay: Date, bookable: { first: Date; last: Date }): Date | undefined {
+    this.firstDateChanged(firstDay);
+    const weekStart = startOfDay(firstDay);
+    const weekEnd = addDays(weekStart, 6);
+    const chosen = this.selectedDate === undefined ? undefined : startOfDay(this.selectedDate);
+    if (chosen !== undefined && !isBefore(chosen, weekStart) && !isAfter(chosen, weekEnd)) return undefined;
+    for (let offset = 0; offset < 7; offset += 1) {
+      const day = addDays(weekStart, offset);
+      if (!isBefore(day, startOfDay(bookable.first)) && !isAfter(day, startOfDay(bookable.last))) {
+        this.dayTapped(day);
+        return day;
+      }
+    }
+    return undefined;
   }
 
   firstDateChanged(first: Date): void {
@@ -159,7 +185,7 @@ export class UserBookingTimeScreenBloc {
       this.refuse(() => this.context.toast(soon === 'past' ? TIME_IN_PAST : TIME_WITHIN_LEAD));
       return false;
     }
-    if (deal !== undefined && bookingTime > (deal.expiry as Date)) {
+    if (deal !== undefined && instantOfSalonTime(bookingTime) > (deal.expiry as Date)) {
       this.refuse(
         () =>
           void this.context.showListSheet<string>({

@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { type DealDialog, SalonDealsScreenBloc } from '../../../blocs/salon/salon_deals_screen_bloc';
+import { onSalonClock } from '../../../domain/salon_clock';
 import type { Deal } from '../../../models/deal';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
@@ -60,7 +61,7 @@ function Separator() {
 
 function DealRow({ deal, now, onTap }: { deal: Deal; now: Date; onTap: () => void }) {
   const expired = deal.expiry !== undefined && deal.getNoOfDaysUntilExpiry(now) < 0;
-  const date = deal.expiry === undefined ? '' : format(deal.expiry, 'EE, dd MMM');
+  const date = deal.expiry === undefined ? '' : format(onSalonClock(deal.expiry), 'EE, dd MMM');
   return (
     <Pressable onPress={onTap} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID={`deal-${deal.id}`}>
       <View style={styles.texts}>

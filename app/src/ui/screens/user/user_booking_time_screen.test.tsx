@@ -3,6 +3,7 @@ import React from 'react';
 
 import { realWait } from '../../../blocs/bloc_deps';
 import type { FakeBlocDeps } from '../../../blocs/testing/fake_bloc_deps';
+import { instantOfSalonTime } from '../../../domain/salon_clock';
 import { Salon } from '../../../models/salon';
 import { Service } from '../../../models/service';
 import { renderWithDeps } from '../../testing/screen_test_setup';
@@ -27,8 +28,8 @@ function show(stime = '10:00-20:00') {
 }
 
 beforeEach(() => {
-  // Wednesday 16 December 2026 at 19:20:10
-  jest.useFakeTimers({ now: new Date(2026, 11, 16, 19, 20, 10) });
+  // Wednesday 16 December 2026 at 19:20:10 on the salon's clock
+  jest.useFakeTimers({ now: instantOfSalonTime(new Date(2026, 11, 16, 19, 20, 10)) });
 });
 
 afterEach(() => jest.useRealTimers());

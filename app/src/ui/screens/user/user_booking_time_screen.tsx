@@ -56,7 +56,13 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
     },
     [bloc],
   );
-  const onVisibleWeekChange = useCallback((first: Date) => bloc.firstDateChanged(first), [bloc]);
+  const onVisibleWeekChange = useCallback(
+    (first: Date) => {
+      const moved = bloc.weekShown(first, range);
+      if (moved !== undefined) setSelectedDay(moved);
+    },
+    [bloc, range],
+  );
 
   const renderSlot = useCallback(
     ({ item, index }: { item: Date; index: number }) => {

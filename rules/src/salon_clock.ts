@@ -1,0 +1,74 @@
+import { wallClockMs, type WallClockTime } from './wire_dates.ts';
+
+/**
+ * Every salon is in Pakistan and its clock rules bookings: today, the slots, the window, the
+ * notice and every date shown are read on it, whatever zone a phone or the server is set to.
+ */
+export const SALON_TIME_ZONE = 'Asia/Karachi';
+
+/** Pakistan keeps UTC+05:00 all year; used only where the platform's Intl knows no zones. */
+export const SALON_FALLBACK_UTC_OFFSET_MINUTES = 5 * 60;
+
+const MINUTE_MS = 60_000;
+
+type PartReader = (epochMs: number) => WallClockTime | undefined;
+
+function zoneReader(): PartReader | undefined {
+  try {
+    const format = new Intl.DateTimeFormat('en-US', {
+      timeZone: SALON_TIME_ZONE,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    const read: PartReader = (epochMs) => {
+      const parts: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+      for (const part of format.formatToParts(new Date(epochMs))) {
+        if (part.type !== 'literal') parts[part.type] = Number(part.value);
+      }
+      const { year, month, day, hour, minute, second } = parts;
+      if ([year, month, day, hour, minute, second].some((value) => value === undefined || !Number.isInteger(value))) return undefined;
+      return { year: year!, month: month!, day: day!, hour: hour! % 24, minute: minute!, second: second! };
+    };
+    // A platform that ignores the zone would answer in its own; 2026-01-01 00:00 UTC is 05:00 in Karachi.
+    const probe = read(Date.UTC(2026, 0, 1));
+    return probe?.hour === 5 && probe.day === 1 ? read : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let reader: PartReader | null | undefined;
+
+/**
+ * The salon's wall-clock count (see `wallClockMs`) of an instant (milliseconds since 1970).
+ */
+export function salonWallClockMsOfInstant(epochMs: number): number {
+  if (reader === undefined) reader = zoneReader() ?? null;
+  const value = reader?.(epochMs);
+  if (value === undefined) return epochMs + SALON_FALLBACK_UTC_OFFSET_MINUTES * MINUTE_MS;
+  return wallClockMs(value, ((epochMs % 1000) + 1000) % 1000);
+}
+
+/** The instant (milliseconds since 1970) at which the salon's clock shows a wall-clock count. */
+export function instantOfSalonWallClockMs(wallMs: number): number {
+  const firstGuess = wallMs - (salonWallClockMsOfInstant(wallMs) - wallMs);
+  return wallMs - (salonWallClockMsOfInstant(firstGuess) - firstGuess);
+}
+
+/** The salon's wall-clock time of an instant. */
+export function salonWallClockOfInstant(epochMs: number): WallClockTime {
+  const date = new Date(salonWallClockMsOfInstant(epochMs));
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+  };
+}
