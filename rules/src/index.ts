@@ -6,3 +6,5 @@ export * from './refusal.ts';
 export * from './slots.ts';
 export * from './wire_dates.ts';
 export * from './salon_clock.ts';
+export * from './phone_numbers.ts';
+export * from './home_address.ts';

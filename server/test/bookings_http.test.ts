@@ -217,11 +217,18 @@ describe('user/v3/createbooking', () => {
     expectRefusal(await book(world, { salon, services: items([salon.haircut, 1]) }), 'not taking bookings');
   });
 
-  test('a salon serving at home needs the address in the note; blanks count as an address', async () => {
+  test('a salon serving at home needs the address in the note; blanks only are no address', async () => {
     const salon = await addSalon(world.t, { offering_home_service: 1 });
-    expectRefusal(await book(world, { salon, services: items([salon.haircut, 1]), note: '' }), 'Please type your address');
-    const id = await bookId(world, { salon, services: items([salon.haircut, 1]), note: '  ' });
-    expect(await bookingRow(world, id)).toMatchObject({ home_service: 1, note: '  ' });
+    for (const note of ['', '  ', '\n\t ']) {
+      expectRefusal(await book(world, { salon, services: items([salon.haircut, 1]), note }), 'Please type your address');
+    }
+    const count = await world.t.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).where('salon_id', '=', salon.id).executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBe(0);
+    const id = await bookId(world, { salon, services: items([salon.haircut, 1]), note: ' House 5, Street 4 ' });
+    expect(await bookingRow(world, id)).toMatchObject({ home_service: 1, note: ' House 5, Street 4 ' });
+    // A salon that does not serve at home takes an empty note.
+    const premises = await addSalon(world.t);
+    expect(await bookingRow(world, await bookId(world, { salon: premises, services: items([premises.haircut, 1]), note: '  ' }))).toMatchObject({ home_service: 0 });
   });
 
   test('a salon without opening hours takes no booking', async () => {

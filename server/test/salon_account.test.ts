@@ -73,6 +73,11 @@ describe('registration and sign-in', () => {
     ]);
   });
 
+  test('a mobile number typed as "0300 1234567" is kept as 923001234567', async () => {
+    expect(await form(t.app, '/user/clientregisterv2', await registration({ mobileno: '0300 1234567' }))).toMatchObject({ success: true });
+    expect(await t.db.selectFrom('salons').select('mobileno').execute()).toEqual([{ mobileno: '923001234567' }]);
+  });
+
   test('the same e-mail address cannot register twice', async () => {
     await form(t.app, '/user/clientregisterv2', await registration());
     const reply = await form(t.app, '/user/clientregisterv2', await registration({ email: 'OWNER@glam.pk', salonname: 'Other' }));
@@ -90,7 +95,8 @@ describe('registration and sign-in', () => {
 
   test.each([
     ['a short password', { password: 'seven77' }, 400],
-    ['an invalid phone number', { mobileno: '03001234567' }, 400],
+    ['an invalid phone number', { mobileno: '0300123456' }, 400],
+    ['letters after 923', { mobileno: '923abcdefghi' }, 400],
     ['an invalid e-mail address', { email: 'owner.glam.pk' }, 400],
     ['no salon type', { salontypes: '[]' }, 400],
     ['a malformed salon type list', { salontypes: '[1, x]' }, 400],
@@ -182,9 +188,20 @@ describe('password recovery', () => {
   test.each([
     ['an unknown method', { method: 'pigeon', account: 'a@b.pk' }],
     ['an empty account', { method: 'email', account: '' }],
-    ['a malformed phone number', { method: 'phone', account: '0300 1234567' }],
+    ['a malformed phone number', { method: 'phone', account: '0300 12345' }],
   ])('refuses %s', async (_case, fields) => {
     expect(await form(t.app, '/user/clientpassrec', fields)).toMatchObject({ success: false, error_code: 400 });
+  });
+
+  test('a number typed in a local form finds the salon; a malformed one is refused in words meant for people', async () => {
+    await createSalon(t.db, { mobileno: '923214567890' });
+    expect(await form(t.app, '/user/clientpassrec', { method: 'phone', account: '0321 4567890' })).toEqual({ success: true });
+    expect(outbox()).toMatchObject([{ channel: 'sms', to: '923214567890' }]);
+    expect(await form(t.app, '/user/clientpassrec', { method: 'phone', account: '0321 45678' })).toEqual({
+      success: false,
+      error_code: 400,
+      error: 'Please enter a valid Pakistani mobile number, for example 0300 1234567.',
+    });
   });
 
   test('production mode without an SMS or e-mail provider refuses instead of writing an outbox', async () => {

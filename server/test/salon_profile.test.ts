@@ -65,6 +65,14 @@ describe('user/getsprofilev2 and user/v2/savesprofile', () => {
     });
   });
 
+  test('phone numbers typed in the usual forms are kept as 923XXXXXXXXX', async () => {
+    const salon = await createSalon(t.db);
+    const fields = profileFields(salon, { mobileno: '0345 1234567', phone: '+92 321-4567890', mobileno2: '03001112223' });
+    expect(await form(t.app, '/user/v2/savesprofile', fields, salon.basicHeader)).toMatchObject({ success: true });
+    const profile = await form(t.app, '/user/getsprofilev2', { apptype: 'client', sid: salon.id }, salon.basicHeader);
+    expect([profile.mobileno, profile.phone, profile.mobileno2]).toEqual(['923451234567', '923214567890', '923001112223']);
+  });
+
   test('a profile without opening hours has an empty "stiming"', async () => {
     const salon = await createSalon(t.db, { opening_time: '', closing_time: '' });
     const profile = await form(t.app, '/user/getsprofilev2', { apptype: 'client', sid: salon.id }, salon.basicHeader);
@@ -85,6 +93,7 @@ describe('user/getsprofilev2 and user/v2/savesprofile', () => {
     ['an hour past 23', { end_timing: '24:00' }, 400],
     ['an invalid 2nd phone number', { phone: '12345' }, 400],
     ['an invalid 3rd phone number', { mobileno2: '9230011122233' }, 400],
+    ['letters after 923', { mobileno: '923abcdefghi' }, 400],
     ['an empty address', { address: ' ' }, 400],
     ['an area of another city', { areaid: -1 }, 400],
     ['an unknown salon type', { salontypes: '[424242]' }, 404],

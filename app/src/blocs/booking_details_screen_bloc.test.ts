@@ -150,7 +150,7 @@ describe('buttons by role and state', () => {
   test('"Call" opens the other party\'s number as a tel: link', async () => {
     const { bloc, deps } = await loaded(false);
     await bloc.call();
-    expect(deps.device.opened).toEqual(['tel:923001234567']);
+    expect(deps.device.opened).toEqual(['tel:+923001234567']);
   });
 });
 

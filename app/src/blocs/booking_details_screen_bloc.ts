@@ -1,3 +1,4 @@
+import { telLink } from '@styluna/rules';
 import { format } from 'date-fns/format';
 
 import { failureMessage } from '../apis/failure_message';
@@ -89,7 +90,7 @@ export class BookingDetailsScreenBloc {
 
   async call(): Promise<void> {
     try {
-      await this.deps.device.openUrl(`tel:${this.loaded().phoneNumber}`);
+      await this.deps.device.openUrl(telLink(this.loaded().phoneNumber));
     } catch (error) {
       this.context.toast(failureMessage(error));
     }

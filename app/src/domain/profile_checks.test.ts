@@ -22,7 +22,7 @@ describe('profile checks', () => {
   test.each<[string, Partial<ProfileInput>, string | undefined]>([
     ['empty name', { name: '', mobileNo: '' }, 'Business name is empty'],
     ['empty mobile number', { mobileNo: '', email: '' }, 'Phone number is empty'],
-    ['mobile number without 92', { mobileNo: '03001234567' }, 'Phone number is invalid'],
+    ['mobile number with letters after 923', { mobileNo: '923abcdefghi' }, 'Phone number is invalid'],
     ['mobile number one digit short', { mobileNo: '92300123456' }, 'Phone number is invalid'],
     ['empty e-mail', { email: '', hasCity: false }, 'Email address is empty'],
     ['e-mail without a domain', { email: 'owner@glow' }, 'Invalid email address'],
@@ -39,6 +39,7 @@ describe('profile checks', () => {
     ['09:00 AM to 09:00 AM (equal times pass)', { opening: h(9), closing: h(9) }, undefined],
     ['empty second and third phones', { secondPhone: '', thirdPhone: '' }, undefined],
     ['valid second and third phones', { secondPhone: '923007654321', thirdPhone: '923111111111' }, undefined],
+    ['the usual local and international forms', { mobileNo: '0300 1234567', secondPhone: '+92 300 7654321', thirdPhone: '0311-1111111' }, undefined],
   ])('%s', (_case, change, message) => {
     expect(profileRefusal({ ...VALID, ...change })).toBe(message);
   });

@@ -64,8 +64,12 @@ describe('isValidEmail', () => {
 describe('isValidPhoneNumber', () => {
   test.each([
     ['923001234567', true],
-    ['923abcdefghi', true],
-    ['03001234567', false],
+    // The usual local and international forms are numbers too (they are sent as 923XXXXXXXXX).
+    ['03001234567', true],
+    ['0300 1234567', true],
+    ['+92 300 1234567', true],
+    // Letters are not digits.
+    ['923abcdefghi', false],
     ['9230012345678', false],
     ['92300123456', false],
     ['+92300123456', false],

@@ -1,3 +1,4 @@
+import { mobileNumberOnWire } from '@styluna/rules';
 import { Dimensions } from 'react-native';
 
 import { config } from '../config';
@@ -25,9 +26,12 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
-/** Pakistani mobile number in international form without "+": "923" and nine more characters. */
+/**
+ * A Pakistani mobile number in one of the usual forms ("0300 1234567", "+92 300 1234567",
+ * "923001234567"); `mobileNumberOnWire` gives the form it is sent in.
+ */
 export function isValidPhoneNumber(text: string): boolean {
-  return text.startsWith('923') && text.length === 12;
+  return mobileNumberOnWire(text) !== undefined;
 }
 
 /** Shortest decimal form that always shows a decimal point: 12 → "12.0", 45.125 → "45.125". */

@@ -1,3 +1,4 @@
+import { mobileNumberOnWire } from '@styluna/rules';
 import { invalid } from './errors.js';
 
 /** Form fields as parsed from a form or multipart body. */
@@ -128,22 +129,41 @@ export function requireEmail(body: unknown, key: string): string {
   return value.toLowerCase();
 }
 
-/** A Pakistani mobile number in the form 923XXXXXXXXX. */
-export const PHONE = /^923\d{9}$/;
+/** How a refusal names each phone field to the person who typed it. */
+const PHONE_FIELD_NAMES: Readonly<Record<string, string>> = {
+  phone: 'phone number',
+  mobileno2: 'phone number',
+};
 
+function invalidPhone(key: string): Error {
+  const name = PHONE_FIELD_NAMES[key] ?? 'mobile number';
+  return invalid(`Please enter a valid Pakistani ${name}, for example 0300 1234567.`);
+}
+
+/**
+ * A Pakistani mobile number in one of the usual forms ("0300 1234567", "+92 300 1234567",
+ * "923001234567"), given back as it is kept: 923XXXXXXXXX.
+ */
 export function requirePhone(body: unknown, key: string): string {
-  const value = requireText(body, key, { max: 20 });
-  if (!PHONE.test(value)) throw invalid(`The field "${key}" must be a mobile number of the form 923XXXXXXXXX.`);
+  const value = mobileNumberOnWire(requireText(body, key, { max: 20 }));
+  if (value === undefined) throw invalidPhone(key);
   return value;
 }
 
-/** '' when absent or blank, else a valid mobile number. */
+/** A mobile number already in its kept form 923XXXXXXXXX, as the app sends a verified number. */
+export function requireKeptPhone(body: unknown, key: string): string {
+  const value = requireText(body, key, { max: 20 });
+  if (mobileNumberOnWire(value) !== value) throw invalid(`The field "${key}" must be a mobile number of the form 923XXXXXXXXX.`);
+  return value;
+}
+
+/** '' when absent or blank, else a valid mobile number as `requirePhone` gives it. */
 export function optionalPhone(body: unknown, key: string): string {
   const value = optionalText(body, key, { max: 20 });
-  if (value !== '' && !PHONE.test(value)) {
-    throw invalid(`The field "${key}" must be a mobile number of the form 923XXXXXXXXX.`);
-  }
-  return value;
+  if (value === '') return '';
+  const number = mobileNumberOnWire(value);
+  if (number === undefined) throw invalidPhone(key);
+  return number;
 }
 
 /** A time of day "HH:mm" (24-hour clock). */

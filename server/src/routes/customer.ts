@@ -7,7 +7,7 @@ import { DEVICE_TYPES, type DeviceType } from '../db/device_tokens.js';
 import type { CustomerRow } from '../db/schema.js';
 import type { AppDeps } from '../deps.js';
 import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
-import { optionalInt, optionalText, rawField, requireId, requirePhone, requireText } from '../http/fields.js';
+import { optionalInt, optionalText, rawField, requireId, requireKeptPhone, requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
 import { createCustomersStore } from '../store/accounts.js';
 
@@ -41,7 +41,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     { preHandler: limitAttempts(app, deps.config, 'phone-exchange', phoneOf) },
     async (request) => {
       const firebaseUid = requireText(request.body, 'firebase_uid', { max: 128 });
-      const phone = requirePhone(request.body, 'phone');
+      const phone = requireKeptPhone(request.body, 'phone');
       const idToken = requireText(request.body, 'firebase_id_token', { max: 8192 });
 
       let verified;

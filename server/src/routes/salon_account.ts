@@ -9,6 +9,7 @@ import {
   GET_ACTIVATION_STATUS,
   SAVE_CLIENT_NEW_PASSWORD,
   SAVE_DISCOUNT_RATE,
+  mobileNumberOnWire,
 } from '@styluna/rules';
 import { assertOwnSalon, salonOf } from '../auth/guards.js';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/password.js';
@@ -64,7 +65,9 @@ function emailOf(request: FastifyRequest): string | undefined {
 
 function accountOf(request: FastifyRequest): string | undefined {
   const value = rawField(request.body, 'account');
-  return typeof value === 'string' ? value.trim().toLowerCase() : undefined;
+  if (typeof value !== 'string') return undefined;
+  // One number typed in several forms counts as one account.
+  return mobileNumberOnWire(value) ?? value.trim().toLowerCase();
 }
 
 function newRecoveryPassword(): string {

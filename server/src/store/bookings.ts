@@ -1,4 +1,4 @@
-import { summarizePrices } from '@styluna/rules';
+import { HOME_ADDRESS_MISSING, lacksHomeAddress, summarizePrices } from '@styluna/rules';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type SqliteConnection, type SqliteReader } from '../db/index.js';
@@ -131,8 +131,8 @@ function catalogueOf(salon: BookingSalonRow | null | undefined, serviceRows: rea
 function planBooking(request: NewBookingRequest, { salon, services, deals }: BookingCatalogue): PlannedBooking {
   if (!salon) throw new BookingRuleError('No salon was found with this id', 'not_found');
   if (Number(salon.listed) !== 1) throw new BookingRuleError('This salon is not taking bookings at the moment');
-  if (Number(salon.offering_home_service) === 1 && request.note === '') {
-    throw new BookingRuleError('Please type your address');
+  if (lacksHomeAddress(Number(salon.offering_home_service) === 1, request.note)) {
+    throw new BookingRuleError(HOME_ADDRESS_MISSING);
   }
   const startsAt = checkBookingTime(
     {

@@ -158,6 +158,15 @@ describe('SalonProfileScreenBloc', () => {
       expect(deps.context.toasts).toEqual(['Profile successfully updated']);
     });
 
+    test('numbers typed in the usual local forms are sent as 923XXXXXXXXX', async () => {
+      await loaded();
+      http.queue(SAVED);
+      await bloc.submitPressed({ ...TEXTS, mobile: '0300 1234567', secondPhone: ' +92 321-4567890 ', thirdPhone: '03007654321' });
+      expect(deps.context.toasts).toEqual(['Profile successfully updated']);
+      const fields = new Map(http.sent()[0].fields);
+      expect([fields.get('mobileno'), fields.get('phone'), fields.get('mobileno2')]).toEqual(['923001234567', '923214567890', '923007654321']);
+    });
+
     test('a picked picture shows at once and goes as a multipart upload under "picture"', async () => {
       await loaded();
       const images = recordEvents(bloc.profileImageStream);

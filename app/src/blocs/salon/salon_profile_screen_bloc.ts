@@ -1,4 +1,4 @@
-import { parseClockMinutes } from '@styluna/rules';
+import { mobileNumberOnWire, parseClockMinutes } from '@styluna/rules';
 
 import { failureMessage } from '../../apis/failure_message';
 import type { AreasResponse } from '../../apis/responses/areas_response';
@@ -31,6 +31,11 @@ export interface SalonProfile {
   /** "hh:mm a", or empty when unknown. */
   openingTimeText: string;
   closingTimeText: string;
+}
+
+/** A checked phone number in the form it is sent in; an empty optional one stays empty. */
+function onWire(number: string): string {
+  return number === '' ? '' : (mobileNumberOnWire(number) ?? number);
 }
 
 export function commaSeparatedSalonTypes(types: readonly SalonType[]): string {
@@ -233,7 +238,7 @@ export class SalonProfileScreenBloc {
       const { api, settings } = this.deps;
       const reply = await api.salonCatalogue.saveProfile(await this.salonId(), {
         name: trimmed.name,
-        mobileNo: trimmed.mobile,
+        mobileNo: onWire(trimmed.mobile),
         email: trimmed.email,
         address: trimmed.address,
         cityId,
@@ -241,8 +246,8 @@ export class SalonProfileScreenBloc {
         salonTypeIds: this.selectedSalonTypes.map((type) => type.id as number),
         opening: timeOfDay(this.openingTime as number),
         closing: timeOfDay(this.closingTime as number),
-        secondPhone: trimmed.secondPhone,
-        thirdPhone: trimmed.thirdPhone,
+        secondPhone: onWire(trimmed.secondPhone),
+        thirdPhone: onWire(trimmed.thirdPhone),
         about: trimmed.about,
         picture: this.profileImage,
       });

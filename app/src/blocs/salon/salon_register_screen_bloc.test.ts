@@ -146,7 +146,7 @@ describe('submit', () => {
     ['everything empty', { businessName: '', mobileNo: '', email: '', password: '', confirmPassword: '' }, { city: false, types: [] }, 'Business name is empty'],
     ['a name of blanks', { businessName: '   ' }, {}, 'Business name is empty'],
     ['no phone', { mobileNo: '' }, {}, 'Phone number is empty'],
-    ['a local phone form', { mobileNo: '03001234567' }, {}, 'Phone number is invalid'],
+    ['letters after 923', { mobileNo: '923abcdefghi' }, {}, 'Phone number is invalid'],
     ['a short phone', { mobileNo: '92300123456' }, {}, 'Phone number is invalid'],
     ['no e-mail', { email: ' ' }, {}, 'Email address is empty'],
     ['a malformed e-mail', { email: 'owner@glow' }, {}, 'Invalid email address'],
@@ -167,6 +167,16 @@ describe('submit', () => {
     expect(http.sent()).toHaveLength(requestsBefore);
     expect(context.progressDialogs).toEqual([]);
   });
+
+  test.each([['0300 1234567'], ['03001234567'], ['+92 300-1234567'], ['923001234567']])(
+    'the number typed as %j is sent as 923001234567',
+    async (typed) => {
+      const { bloc, context, http } = await loadedBloc([OK], { types: ['Bridal'] });
+      await bloc.submitPressed({ ...FORM, mobileNo: typed });
+      expect(context.toasts).toEqual([]);
+      expect(http.sent().at(-1)?.fields).toContainEqual(['mobileno', '923001234567']);
+    },
+  );
 
   test('a good form goes trimmed, types as "[3, 1]", then the blocking success sheet and back to the sign-in', async () => {
     const { bloc, context, http } = await loadedBloc([OK], { types: ['Bridal', 'Men'] });

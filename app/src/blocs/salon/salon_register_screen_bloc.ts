@@ -1,3 +1,5 @@
+import { mobileNumberOnWire } from '@styluna/rules';
+
 import { failureMessage } from '../../apis/failure_message';
 import type { AreasResponse } from '../../apis/responses/areas_response';
 import type { CitiesResponse } from '../../apis/responses/cities_response';
@@ -163,7 +165,7 @@ export class SalonRegisterScreenBloc {
     try {
       await this.deps.api.salonAccount.register({
         salonName: businessName,
-        mobileNo,
+        mobileNo: mobileNumberOnWire(mobileNo) as string,
         email,
         password,
         cityId,

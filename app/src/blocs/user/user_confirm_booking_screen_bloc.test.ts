@@ -75,12 +75,26 @@ describe('the request', () => {
     expect([fields.get('deals_list'), fields.get('adnote'), fields.get('sdate'), fields.get('stime')]).toEqual(['[]', '', '02/01/2027', '09:00']);
   });
 
-  test('a salon serving at home takes a note of blanks as the address', async () => {
+  // A home visit needs somewhere to go: blanks only are no address.
+  test.each([[''], ['   '], ['\n\t \n']])('a salon serving at home refuses the address %j, and nothing is sent', async (note) => {
     const { bloc, http, context } = opened([service(12, 500)], { salon: salon({ offeringHomeService: true }) });
-    bloc.noteChanged('   ');
+    bloc.noteChanged(note);
     await bloc.bookNow();
-    expect(context.toasts).toEqual([]);
-    expect(new Map(http.sent()[0].fields).get('adnote')).toBe('   ');
+    expect(context.toasts).toEqual(['Please type your address']);
+    expect(http.sent()).toEqual([]);
+    await expect(bloc.createBooking()).rejects.toThrow(new SalonException('Please type your address'));
+  });
+
+  test('a real address is sent as typed, blanks around it included; a salon not serving at home takes a blank note', async () => {
+    const home = opened([service(12, 500)], { salon: salon({ offeringHomeService: true }) });
+    home.bloc.noteChanged('  House 5, Street 4 ');
+    await home.bloc.bookNow();
+    expect(home.context.toasts).toEqual([]);
+    expect(new Map(home.http.sent()[0].fields).get('adnote')).toBe('  House 5, Street 4 ');
+    const premises = opened([service(12, 500)]);
+    premises.bloc.noteChanged('   ');
+    await premises.bloc.bookNow();
+    expect(new Map(premises.http.sent()[0].fields).get('adnote')).toBe('   ');
   });
 });
 

@@ -1,3 +1,4 @@
+import { HOME_ADDRESS_MISSING, lacksHomeAddress } from '@styluna/rules';
 import { format } from 'date-fns/format';
 
 import { failureMessage } from '../../apis/failure_message';
@@ -9,7 +10,7 @@ import type { IQtySelectableService } from '../../models/selectable_service';
 import type { RouteArgMap } from '../../routes';
 import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
 
-export const TYPE_YOUR_ADDRESS = 'Please type your address';
+export const TYPE_YOUR_ADDRESS = HOME_ADDRESS_MISSING;
 export const BOOKING_PROGRESS = 'Booking...';
 export const SUCCESS_TITLE = 'Successful';
 export const OKAY = 'Okay';
@@ -76,7 +77,7 @@ export class UserConfirmBookingScreenBloc {
         this.context.toast(NO_INTERNET_MESSAGE);
         return;
       }
-      if (this.offersHomeService && this.note === '') {
+      if (lacksHomeAddress(this.offersHomeService, this.note)) {
         this.context.toast(TYPE_YOUR_ADDRESS);
         return;
       }
@@ -104,7 +105,7 @@ export class UserConfirmBookingScreenBloc {
   }
 
   async createBooking(): Promise<CreateBookingResponse> {
-    if (this.offersHomeService && this.note === '') throw new SalonException(TYPE_YOUR_ADDRESS);
+    if (lacksHomeAddress(this.offersHomeService, this.note)) throw new SalonException(TYPE_YOUR_ADDRESS);
     const salon = this.requireSalon();
     const bookingTime = this.requireBookingTime();
     const userId = await this.deps.settings.getUserId();

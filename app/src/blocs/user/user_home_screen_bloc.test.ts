@@ -267,8 +267,8 @@ describe('side menu', () => {
 
   test.each([
     ['Email', 'mailto:support@styluna.pk'],
-    ['Call 923001234567', 'tel:923001234567'],
-    ['Call 923007654321', 'tel:923007654321'],
+    ['Call 923001234567', 'tel:+923001234567'],
+    ['Call 923007654321', 'tel:+923007654321'],
   ])('contact sheet: "%s" opens %s', async (choice, url) => {
     // The contacts are the build's settings; these are their development defaults.
     expect([config.contactEmail, config.contactPhone1, config.contactPhone2]).toEqual(['support@styluna.pk', '923001234567', '923007654321']);

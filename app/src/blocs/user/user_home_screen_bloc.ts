@@ -1,3 +1,5 @@
+import { telLink } from '@styluna/rules';
+
 import { failureMessage } from '../../apis/failure_message';
 import type { CitiesResponse } from '../../apis/responses/cities_response';
 import type { GetSalonAllInfoResponse } from '../../apis/responses/get_salon_all_info_response';
@@ -173,8 +175,8 @@ export class UserHomeScreenBloc {
     const { contactEmail: email, contactPhone1: phone1, contactPhone2: phone2 } = config;
     return [
       { label: 'Email', url: `mailto:${email}` },
-      { label: `Call ${phone1}`, url: `tel:${phone1}` },
-      { label: `Call ${phone2}`, url: `tel:${phone2}` },
+      { label: `Call ${phone1}`, url: telLink(phone1) },
+      { label: `Call ${phone2}`, url: telLink(phone2) },
     ];
   }
 
