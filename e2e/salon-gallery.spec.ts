@@ -23,7 +23,12 @@ test('gallery: a picture from a file gets a 400-pixel thumbnail that the grid an
 
     const photo = testInfo.outputPath('photo-4000x3000.jpg');
     await writeLargePhoto(page, photo);
+    const uploaded = page.waitForRequest((request) => request.url().includes('save_workgallery_media'));
     await addFromFile(page, 'Images', photo);
+    // The parts are named after the picked file, as on phones, not after the browser's blob: addresses.
+    const body = (await uploaded).postDataBuffer()?.toString('latin1') ?? '';
+    expect(body).toContain('name="file"; filename="photo-4000x3000.jpg"');
+    expect(body).toContain('name="thumb"; filename="photo-4000x3000.thumb"');
     await expect(page.getByTestId('progress-dialog')).toBeHidden();
     await expect.poll(async () => (await tileThumbnails(page)).length).toBe(before.length + 1);
     const after = await tileThumbnails(page);

@@ -18,10 +18,13 @@ export function createGalleryApi(send: Send) {
       return GetSalonWorkGalleryResponse.fromJson(await send({ endPoint: GET_WORK_GALLERY, auth: 'salon', fields }));
     },
 
-    /** One picture or (already shrunk) video with its thumbnail. */
+    /**
+     * One picture or (already shrunk) video with its thumbnail; the parts are named `fileName`
+     * and `thumbnailName` when given, else after their addresses.
+     */
     async upload(
       salonId: number,
-      media: { kind: MediaKind; file: UploadFile; thumbnail: UploadFile },
+      media: { kind: MediaKind; file: UploadFile; thumbnail: UploadFile; fileName?: string; thumbnailName?: string },
       onProgress?: (sent: number, total: number) => void,
     ): Promise<GenericResponse> {
       const reply = await send({
@@ -34,8 +37,8 @@ export function createGalleryApi(send: Send) {
           ['file_type', media.kind === 'picture' ? '1' : '2'],
         ],
         files: [
-          ['file', media.file],
-          ['thumb', media.thumbnail],
+          ['file', media.file, media.fileName],
+          ['thumb', media.thumbnail, media.thumbnailName],
         ],
         onUploadProgress: onProgress,
       });

@@ -141,6 +141,21 @@ describe('SalonWorkGalleryScreenBloc', () => {
     });
 
     test.each([
+      ['on a phone, after the picture file', { uri: 'file:///cache/F/IMG_1.jpg' }],
+      ['in a browser, after the picked file rather than its blob: address', { uri: 'blob:http://127.0.0.1:8081/5f0c2a9e-1d2b-4c3d-9e8f-0a1b2c3d4e5f', name: 'IMG_1.jpg' }],
+    ])('its parts are named IMG_1.jpg and IMG_1.thumb %s', async (_case, picked) => {
+      open(OK, GALLERY);
+      deps.device.nextPicture = { ...picked, width: 1200, height: 1600 };
+      media.pictures.set(picked.uri, { width: 1200, height: 1600 });
+      await choose('Images', 'Gallery');
+      const [upload] = uploads();
+      expect(Array.from(upload.files ?? []).map(([key, entry]) => [key, entry.fileName])).toEqual([
+        ['file', 'IMG_1.jpg'],
+        ['thumb', 'IMG_1.thumb'],
+      ]);
+    });
+
+    test.each([
       ['the server refuses it', REFUSED, 'The file is not a JPEG, PNG or WebP picture.'],
       ['the link breaks', new Error('network down'), 'An unknown error occurred'],
     ])('%s: the message, the dialog hidden, no reload', async (_case, reply, message) => {

@@ -16,6 +16,7 @@ import {
   type GalleryTile,
   UPLOADING_TEXT,
   splitProcessedVideo,
+  getFileName,
   thumbnailPathOf,
   thumbnailSize,
   uploadProgressText,
@@ -109,7 +110,9 @@ export class SalonWorkGalleryScreenBloc {
       }
       await this.withProgress(UPLOADING_TEXT, async (dialog) => {
         const thumbnail = await this._createThumbnailOfImage(picture.uri);
-        await this.upload('picture', picture.uri, thumbnail, dialog);
+        // A browser's blob: address is no file name: the parts are named after the picked file, as on phones.
+        const names = picture.name === undefined ? {} : { fileName: picture.name, thumbnailName: `${getFileName(picture.name)}.thumb` };
+        await this.upload('picture', picture.uri, thumbnail, dialog, names);
       });
     });
   }
@@ -159,9 +162,15 @@ export class SalonWorkGalleryScreenBloc {
   }
 
   /** Sends one item; on success the grid loads again. */
-  private async upload(kind: MediaKind, file: string, thumbnail: string, dialog: ProgressDialogHandle): Promise<void> {
+  private async upload(
+    kind: MediaKind,
+    file: string,
+    thumbnail: string,
+    dialog: ProgressDialogHandle,
+    names: { fileName?: string; thumbnailName?: string } = {},
+  ): Promise<void> {
     const salonId = await requireSalonId(this.deps.settings);
-    await this.deps.api.gallery.upload(salonId, { kind, file, thumbnail }, (sent, total) => dialog.setText(uploadProgressText(sent, total)));
+    await this.deps.api.gallery.upload(salonId, { kind, file, thumbnail, ...names }, (sent, total) => dialog.setText(uploadProgressText(sent, total)));
     void this.getWorkGallery();
   }
 

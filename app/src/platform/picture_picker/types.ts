@@ -9,6 +9,11 @@ export interface PickedPicture {
   height: number;
   /** Bytes of the file at `uri`, when the platform tells. */
   bytes?: number;
+  /**
+   * The file's name with its extension ("IMG_1.jpg") where `uri` does not end in it (a browser's
+   * blob: address); on phones the name is the last part of `uri`.
+   */
+  name?: string;
 }
 
 export interface PicturePickerFacility {
