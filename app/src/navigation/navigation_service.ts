@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from '../platform/logger';
+import { focusChanged, registerFocusReader } from './screen_focus';
 import type { NavigationService, RouteArgs } from './types';
 
 /**
@@ -127,6 +128,21 @@ function onStateChange(): void {
 }
 
 navigationRef.addListener('state', onStateChange);
+
+// The keys of the routes on screen: the top of the stack, then the focused route of each nested navigator.
+registerFocusReader(() => {
+  if (!navigationRef.isReady()) return [];
+  const keys: string[] = [];
+  let state: PartialState<NavigationState> | NavigationState | undefined = navigationRef.getRootState();
+  while (state !== undefined && state.routes.length > 0) {
+    const route: { key?: string; state?: PartialState<NavigationState> | NavigationState } | undefined =
+      state.routes[state.index ?? state.routes.length - 1];
+    if (route?.key !== undefined) keys.push(route.key);
+    state = route?.state;
+  }
+  return keys;
+});
+navigationRef.addListener('state', focusChanged);
 
 function closeOverlay(state: NavigationState): boolean {
   for (let i = overlayClosers.length - 1; i >= 0; i--) {

@@ -2,21 +2,40 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { isRouteOnScreen, onFocusChange } from '../../navigation/screen_focus';
 import { FONT_BOOK } from '../../theme';
 import { getDialogState } from './dialog_controller';
 
 const TOAST_TYPE = 'styluna';
 const VISIBLE_MS = 2500;
 
-let modalLayerMounted = false;
-let waiting: string[] = [];
-
-function show(message: string): void {
-  Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime: VISIBLE_MS });
+interface Message {
+  text: string;
+  /** The route of the screen that raised it; none for a message about the app as a whole (a push). */
+  owner?: string;
 }
 
-/** Shows a short message at the bottom of the screen. */
-export function showToast(message: string): void {
+let modalLayerMounted = false;
+let waiting: Message[] = [];
+/** The owner of the message on screen now, while it may still be showing. */
+let shownOwner: string | undefined;
+
+function belongsOnScreen({ owner }: Message): boolean {
+  return owner === undefined || isRouteOnScreen(owner);
+}
+
+function show(message: Message): void {
+  if (!belongsOnScreen(message)) return;
+  shownOwner = message.owner;
+  Toast.show({ type: TOAST_TYPE, text1: message.text, position: 'bottom', visibilityTime: VISIBLE_MS });
+}
+
+/**
+ * Shows a short message at the bottom of the screen. A message with an `owner` (the route of the
+ * screen that raised it) goes when the person leaves that screen, and is not shown once it is left.
+ */
+export function showToast(text: string, owner?: string): void {
+  const message = { text, owner };
   const { sheet, progress } = getDialogState();
   // The dialog's window is closing but still drawn: a toast shown in it now would vanish with it
   // (a message right after the progress dialog hides), so it waits for the window to go.
@@ -27,14 +46,27 @@ export function showToast(message: string): void {
   show(message);
 }
 
+// A message belongs to the screen that raised it: leaving the screen takes its messages away.
+onFocusChange(() => {
+  waiting = waiting.filter(belongsOnScreen);
+  if (shownOwner !== undefined && !isRouteOnScreen(shownOwner)) {
+    shownOwner = undefined;
+    Toast.hide();
+  }
+});
+
 export const toastConfig: ToastConfig = {
-  [TOAST_TYPE]: ({ text1 }) => (
+  // A hidden toast is still drawn while it slides away (and after): it is not read out then.
+  [TOAST_TYPE]: ({ text1, isVisible }) => (
     <View
       style={styles.toast}
       testID="toast"
-      accessibilityRole="alert"
+      accessibilityRole={isVisible ? 'alert' : undefined}
       accessibilityLabel={text1}
-      accessibilityLiveRegion="polite"
+      accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!isVisible}
     >
       <Text style={styles.text}>{text1}</Text>
     </View>

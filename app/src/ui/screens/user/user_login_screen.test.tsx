@@ -14,7 +14,7 @@ jest.mock('../../../platform/secure_store', () => require('../../../platform/sec
 jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
 
 let mockContext: FakeScreenContext;
-jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext }));
+jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext, useOwnScreenContext: () => mockContext }));
 
 beforeEach(() => {
   mockContext = createFakeScreenContext();
