@@ -1,5 +1,6 @@
 // The owner changes the password in account settings: the dashboard keeps working with the new
-// one, and the old one no longer signs in. Recovery by e-mail sends a new password to the outbox.
+// one, and the old one no longer signs in. Recovery by e-mail or phone sends a new password to the outbox.
+import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
@@ -77,4 +78,45 @@ test('a changed password works at once and the old one is refused; recovery by e
   await login.getByLabel('Password', { exact: true }).fill(newPassword);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText("Today's Appointments", { exact: true })).toBeVisible();
+});
+
+test('recovery by phone takes the number in its local form; a number that cannot be one keeps the sheet and says why', async ({ page, request, system }, testInfo) => {
+  test.skip(!system.serverUrl || !system.dataDir, 'needs the server and its data folder');
+  const salon = await registerSalon(request, system, `Recovery Studio ${Math.floor(Math.random() * 1e6)}`, 'recovery');
+  const db = new Database(join(system.dataDir as string, 'styluna.sqlite'), { readonly: true });
+  const { mobileno } = db.prepare('select mobileno from salons where email = ?').get(salon.email) as { mobileno: string };
+  db.close();
+  // "923001234567" as people write it: "0300 1234567".
+  const local = `0${mobileno.slice(2, 5)} ${mobileno.slice(5)}`;
+
+  await page.goto('/');
+  await page.getByText('Login as Salon', { exact: true }).click();
+  await page.getByTestId('salon-login-screen').getByRole('link', { name: 'Lost Your Password?' }).click();
+  const sheet = page.getByTestId('recovery-sheet');
+  const input = sheet.getByLabel('Enter Mobile (923XXXXXXXXX)');
+  await input.fill(local.slice(0, -2));
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert', { name: 'Please enter the mobile number of your salon, for example 0300 1234567.' })).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await expect(input).toHaveValue(local.slice(0, -2));
+  await page.screenshot({ path: testInfo.outputPath('recovery-refused.png') });
+
+  await input.fill(local);
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Check your phone for new password', { exact: true })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  const outbox = join(system.dataDir as string, 'outbox.log');
+  await expect
+    .poll(() => {
+      try {
+        return readFileSync(outbox, 'utf8')
+          .split('\n')
+          .filter((line) => line.trim() !== '')
+          .map((line) => JSON.parse(line) as { channel: string; to: string })
+          .some((message) => message.channel === 'sms' && message.to === mobileno);
+      } catch {
+        return false;
+      }
+    })
+    .toBe(true);
 });

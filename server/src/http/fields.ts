@@ -125,7 +125,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function requireEmail(body: unknown, key: string): string {
   const value = requireText(body, key, { max: 254 });
-  if (!EMAIL.test(value)) throw invalid(`The field "${key}" must be a valid e-mail address.`);
+  if (!EMAIL.test(value)) throw invalid('Please enter a valid e-mail address, for example owner@salon.pk.');
   return value.toLowerCase();
 }
 

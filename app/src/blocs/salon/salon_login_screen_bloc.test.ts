@@ -5,7 +5,7 @@ import { recordEvents } from '../../utils/stream';
 import { fakeBlocDeps, fakeDevice } from '../testing/fake_bloc_deps';
 import { fakeSettings } from '../testing/fake_settings';
 import { type Reply, recordingHttp } from '../testing/recording_http';
-import { SalonLoginScreenBloc } from './salon_login_screen_bloc';
+import { RECOVERY_NUMBER_INVALID, SalonLoginScreenBloc } from './salon_login_screen_bloc';
 
 const SIGNED_IN = JSON.stringify({
   success: true,
@@ -172,10 +172,10 @@ describe('password recovery', () => {
   });
 
   test.each([
-    ['Phone', undefined, ' 923001234567', [['method', 'phone'], ['account', ' 923001234567']], 'Check your phone for new password'],
+    ['Phone', undefined, ' 923001234567', [['method', 'phone'], ['account', '923001234567']], 'Check your phone for new password'],
+    ['a local number', undefined, '0321 4567890', [['method', 'phone'], ['account', '923214567890']], 'Check your phone for new password'],
     ['Email', 'Email', 'owner@glow.pk', [['method', 'email'], ['account', 'owner@glow.pk']], 'Check your email for new password'],
-    ['an empty input', undefined, '', [['method', 'phone'], ['account', '']], 'Check your phone for new password'],
-  ])('submitting %s: the sheet closes, the account goes as typed, then the toast', async (_case, choice, account, fields, toast) => {
+  ])('submitting %s: the number goes as 923XXXXXXXXX, then the sheet closes and the toast', async (_case, choice, account, fields, toast) => {
     const { bloc, context, http } = makeBloc(['{"success":true}']);
     const sheets = recordEvents(bloc.recoverySheetStream);
     bloc.showLostPasswordDialog();
@@ -194,13 +194,28 @@ describe('password recovery', () => {
   test.each([
     ['a refusal', '{"success":false,"error":"Password recovery is not available at the moment; please contact Styluna."}', 'Password recovery is not available at the moment; please contact Styluna.'],
     ['a lost connection', new SalonException('Not connected with internet'), 'Not connected with internet'],
-  ])('%s: the dialog closes and the failure is the only toast', async (_case, reply, message) => {
+  ])('%s: the dialog closes, the failure is the only toast and the sheet stays', async (_case, reply, message) => {
     const { bloc, context } = makeBloc([reply]);
+    const sheets = recordEvents(bloc.recoverySheetStream);
     bloc.showLostPasswordDialog();
     await bloc.submitRecovery('923001234567');
     expect(context.isProgressShowing).toBe(false);
     expect(context.toasts).toEqual([message]);
+    expect(sheets.values()).toEqual([{ id: 1 }]);
   });
+
+  test.each([[''], ['   '], ['0321 45678'], ['923abcdefghi'], ['owner@glow.pk']])(
+    'the phone number %j is refused on the sheet in words for people, and nothing is sent',
+    async (account) => {
+      const { bloc, context, http } = makeBloc([]);
+      const sheets = recordEvents(bloc.recoverySheetStream);
+      bloc.showLostPasswordDialog();
+      await bloc.submitRecovery(account);
+      expect(context.toasts).toEqual([RECOVERY_NUMBER_INVALID]);
+      expect(http.sent()).toEqual([]);
+      expect(sheets.values()).toEqual([{ id: 1 }]);
+    },
+  );
 
   test('"Cancel" closes the sheet and sends nothing', () => {
     const { bloc, http } = makeBloc([]);

@@ -1,3 +1,5 @@
+import { mobileNumberOnWire } from '@styluna/rules';
+
 import { failureMessage } from '../../apis/failure_message';
 import type { SalonLoginResponse } from '../../apis/responses/salon_login_response';
 import { PasswordRecoveryMethod } from '../../enums/password_recovery_method';
@@ -7,6 +9,9 @@ import { Routes } from '../../routes';
 import { isValidEmail } from '../../utils/generic_utils';
 import { StreamController } from '../../utils/stream';
 import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
+
+/** Shown on the recovery sheet for a phone number that cannot be a Pakistani mobile number. */
+export const RECOVERY_NUMBER_INVALID = 'Please enter the mobile number of your salon, for example 0300 1234567.';
 
 /** One opening of the recovery sheet; a new one on every tap, so nothing of an earlier one stays. */
 export interface RecoverySheetSession {
@@ -101,16 +106,29 @@ export class SalonLoginScreenBloc {
     this.recoverySheetController.add(undefined);
   }
 
-  /** "Submit": closes the sheet, then asks for a new password for `account` exactly as typed. */
+  /**
+   * "Submit": asks for a new password for `account`, a mobile number in any of its usual forms
+   * (sent as 923XXXXXXXXX) or an e-mail address. The sheet closes once the server has sent it; on
+   * a refusal it stays, with what was typed, and says why.
+   */
   async submitRecovery(account: string): Promise<void> {
     const method = this.recoveryMethod;
-    this.closeRecoverySheet();
+    let sent = account;
+    if (method === PasswordRecoveryMethod.Phone) {
+      const number = mobileNumberOnWire(account);
+      if (number === undefined) {
+        this.context.toast(RECOVERY_NUMBER_INVALID);
+        return;
+      }
+      sent = number;
+    }
     try {
-      await this.passwordRecoveryApi(method, account);
+      await this.passwordRecoveryApi(method, sent);
     } catch (error) {
       this.context.toast(failureMessage(error));
       return;
     }
+    this.closeRecoverySheet();
     this.context.toast(`Check your ${method.newPasswordMessageValue} for new password`);
   }
 
