@@ -54,6 +54,41 @@ describe('search kinds', () => {
   });
 });
 
+describe('ticking or unticking a kind searches the typed text again', () => {
+  test.each<[string, 'name' | 'service', boolean, string]>([
+    ['ticking "Search by Name" beside "Search by Service"', 'name', true, 'all'],
+    ['unticking "Search by Service"', 'service', false, 'all'],
+  ])('%s: the results shown are those of the boxes', async (_case, kind, checked, searchIn) => {
+    const { http, bloc, events } = setUp({ SEARCH_BY_SERVICE: true }, found('By Service'), found('By Service', 'By Name'));
+    await bloc.search('glow');
+    await bloc.kindChanged(kind, checked, 'glow');
+    expect(http.sent().map((request) => [request.fields[1][1], request.fields[2][1]])).toEqual([
+      ['glow', 'services'],
+      ['glow', searchIn],
+    ]);
+    expect(events.values().at(-1)?.payload?.map((salon) => salon.sname)).toEqual(['By Service', 'By Name']);
+  });
+
+  test('with the input emptied the results are cleared, without a request', async () => {
+    const { http, bloc, events } = setUp({ SEARCH_BY_NAME: true }, found('Glow'));
+    await bloc.search('glow');
+    await bloc.kindChanged('service', true, '');
+    expect(http.sent()).toHaveLength(1);
+    expect(events.values().at(-1)).toBeNull();
+  });
+
+  test("a slower reply of the earlier choice does not replace the later choice's results", async () => {
+    let answerFirst!: (text: string) => void;
+    const first = () => new Promise<string>((resolve) => (answerFirst = resolve));
+    const { bloc, events } = setUp({ SEARCH_BY_NAME: true }, first, found('Both Kinds'));
+    const earlier = bloc.search('glow');
+    await bloc.kindChanged('service', true, 'glow');
+    answerFirst(found('Names Only'));
+    await earlier;
+    expect(events.values().at(-1)?.payload?.map((salon) => salon.sname)).toEqual(['Both Kinds']);
+  });
+});
+
 describe('results', () => {
   test('a loading value with an empty list, then the salons in reply order', async () => {
     const { bloc, events } = setUp({ SEARCH_BY_NAME: true }, found('Glow', 'Day Spa'));

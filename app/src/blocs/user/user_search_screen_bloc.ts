@@ -16,6 +16,8 @@ export class UserSearchScreenBloc {
   searchByService = false;
 
   private readonly resultsController = new StreamController<SearchResults>();
+  /** Counts searches; only the latest one's reply is shown. */
+  private searches = 0;
 
   constructor(private readonly deps: BlocDeps) {}
 
@@ -36,6 +38,7 @@ export class UserSearchScreenBloc {
   }
 
   async search(text: string): Promise<void> {
+    const search = (this.searches += 1);
     if (text === '') {
       this.resultsController.add(null);
       return;
@@ -43,10 +46,20 @@ export class UserSearchScreenBloc {
     try {
       this.resultsController.add({ isLoading: true, payload: [] });
       const reply = await this.deps.api.salons.search({ text, searchIn: this.searchIn() });
-      this.resultsController.add(JugarModel.loaded(reply.salons));
+      if (search === this.searches) this.resultsController.add(JugarModel.loaded(reply.salons));
     } catch (error) {
-      this.resultsController.addError(error);
+      if (search === this.searches) this.resultsController.addError(error);
     }
+  }
+
+  /**
+   * A kind's box was ticked or unticked: the results shown must be those of the boxes, so the
+   * text in the input is searched again (an empty input clears the results).
+   */
+  kindChanged(kind: 'name' | 'service', checked: boolean, typed: string): Promise<void> {
+    if (kind === 'name') this.searchByName = checked;
+    else this.searchByService = checked;
+    return this.search(typed);
   }
 
   openSalon(salon: Salon): void {

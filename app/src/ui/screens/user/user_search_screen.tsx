@@ -24,6 +24,7 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
   const deps = useBlocDeps();
   // The kinds are read from the arguments once; afterwards the check boxes own them.
   const lastQuery = useRef('');
+  const typed = useRef('');
   const [bloc] = useState(() => {
     const created = new UserSearchScreenBloc(deps);
     created.prepareReceivedValues(args);
@@ -103,6 +104,7 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
               placeholderTextColor="rgba(0, 0, 0, 0.45)"
               autoCapitalize="sentences"
               returnKeyType="search"
+              onChangeText={(text) => (typed.current = text)}
               onSubmitEditing={(event) => {
                 lastQuery.current = event.nativeEvent.text;
                 void bloc.search(event.nativeEvent.text);
@@ -117,12 +119,18 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
         <KindRow
           label="Search by Name"
           initialValue={bloc.searchByName}
-          onChanged={(checked) => (bloc.searchByName = checked)}
+          onChanged={(checked) => {
+            lastQuery.current = typed.current;
+            void bloc.kindChanged('name', checked, typed.current);
+          }}
         />
         <KindRow
           label="Search by Service"
           initialValue={bloc.searchByService}
-          onChanged={(checked) => (bloc.searchByService = checked)}
+          onChanged={(checked) => {
+            lastQuery.current = typed.current;
+            void bloc.kindChanged('service', checked, typed.current);
+          }}
         />
       </View>
       <View style={styles.region}>{region}</View>
