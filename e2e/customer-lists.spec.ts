@@ -51,6 +51,13 @@ test('top rated, search by service and the deals list each open a salon\'s detai
     await input.fill('Nabila');
     await input.press('Enter');
     await expect(page.getByText('No results found')).toBeVisible();
+    // Ticking "Search by Name" searches the typed text again among names too; unticking it again
+    // brings back what services alone find.
+    const byName = page.getByRole('checkbox', { name: 'Search by Name' });
+    await byName.click();
+    await expect(page.locator('[data-testid^="search-result-"]').first()).toHaveAccessibleName(/Nabila/);
+    await byName.click();
+    await expect(page.getByText('No results found')).toBeVisible();
     await input.fill('Keratin');
     await input.press('Enter');
     const firstResult = page.locator('[data-testid^="search-result-"]').first();

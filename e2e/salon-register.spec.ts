@@ -21,7 +21,9 @@ test('a new salon registers, waits for approval, and the approval shows after a 
   await expect(form.getByRole('heading', { name: 'Registration' })).toBeVisible();
 
   await form.getByLabel('Business Name').fill('Noor Beauty Lounge');
-  await form.getByLabel('923XXXXXXXXX').fill(newSalonMobile());
+  // The number as people write it, "0300 1234567"; it is sent as 923XXXXXXXXX.
+  const mobile = newSalonMobile();
+  await form.getByLabel('923XXXXXXXXX').fill(`0${mobile.slice(2, 5)} ${mobile.slice(5)}`);
   await form.getByLabel('Email', { exact: true }).fill(` ${email} `);
   await form.getByLabel('Password * (Min 8 Characters)', { exact: true }).fill(password);
   await form.getByLabel('Confirm Password * (Min 8 Characters)', { exact: true }).fill(password);
@@ -48,7 +50,7 @@ test('a new salon registers, waits for approval, and the approval shows after a 
   await page.screenshot({ path: testInfo.outputPath('registered.png') });
   // The browser registers as "web"; the types go in the order chosen.
   const sent = new URLSearchParams(registrations[0]);
-  expect([sent.get('email'), sent.get('salontypes'), sent.get('device_type')]).toEqual([email, '[4, 1]', 'web']);
+  expect([sent.get('email'), sent.get('salontypes'), sent.get('device_type'), sent.get('mobileno')]).toEqual([email, '[4, 1]', 'web', mobile]);
 
   // Only "Okay" leaves the sheet.
   await page.mouse.click(200, 80);
