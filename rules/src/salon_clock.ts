@@ -45,13 +45,32 @@ function zoneReader(): PartReader | undefined {
 let reader: PartReader | null | undefined;
 
 /**
+ * A zone's offset changes only at instants on a quarter hour (offsets are whole quarter hours and
+ * change at whole or half local hours), so one reading serves its quarter hour; reading the zone
+ * costs microseconds, and the server reads it for every booking.
+ */
+const QUARTER_HOUR_MS = 15 * MINUTE_MS;
+const KEPT_OFFSETS = 512;
+const offsets = new Map<number, number>();
+
+function offsetMsAt(epochMs: number): number {
+  const quarter = Math.floor(epochMs / QUARTER_HOUR_MS);
+  const kept = offsets.get(quarter);
+  if (kept !== undefined) return kept;
+  if (reader === undefined) reader = zoneReader() ?? null;
+  const start = quarter * QUARTER_HOUR_MS;
+  const value = reader?.(start);
+  const offset = value === undefined ? SALON_FALLBACK_UTC_OFFSET_MINUTES * MINUTE_MS : wallClockMs(value) - start;
+  if (offsets.size >= KEPT_OFFSETS) offsets.clear();
+  offsets.set(quarter, offset);
+  return offset;
+}
+
+/**
  * The salon's wall-clock count (see `wallClockMs`) of an instant (milliseconds since 1970).
  */
 export function salonWallClockMsOfInstant(epochMs: number): number {
-  if (reader === undefined) reader = zoneReader() ?? null;
-  const value = reader?.(epochMs);
-  if (value === undefined) return epochMs + SALON_FALLBACK_UTC_OFFSET_MINUTES * MINUTE_MS;
-  return wallClockMs(value, ((epochMs % 1000) + 1000) % 1000);
+  return epochMs + offsetMsAt(epochMs);
 }
 
 /** The instant (milliseconds since 1970) at which the salon's clock shows a wall-clock count. */

@@ -1,3 +1,4 @@
+import { formatWireDateTimeWithSeconds, salonWallClockOfInstant } from '@styluna/rules';
 import type { DealRow, GalleryRow, ReviewRow, SalonListRow, SalonWithDealRow } from '../store/salons_lists.js';
 
 /** The `Salon` record as the app reads it. */
@@ -35,13 +36,9 @@ export function dealWithinSalonJson(deal: DealRow, salon: SalonWithDealRow): Rec
   };
 }
 
-/** Review dates are written in Pakistan's time (UTC+05:00 all year), where every salon is. */
-const REVIEW_UTC_OFFSET_MS = 5 * 3600 * 1000;
-
+/** Review dates are written on the salon's clock ("yyyy-MM-dd HH:mm:ss"), where every salon is. */
 export function reviewDate(epochMs: number): string {
-  // toISOString gives yyyy-MM-ddTHH:mm:ss.sssZ for the shifted instant.
-  const iso = new Date(Number(epochMs) + REVIEW_UTC_OFFSET_MS).toISOString();
-  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+  return formatWireDateTimeWithSeconds(salonWallClockOfInstant(Number(epochMs)));
 }
 
 /** One element of "ucomment". */
