@@ -98,10 +98,11 @@ export interface RouteArgMap {
   salon_feedback_screen: NoArgs;
 }
 
-/** The result a viewer closes with after the user deleted the shown item. */
-export interface DeletedResult {
-  isDeleted: true;
-}
+/**
+ * A viewer's answer: the item was deleted, or the server refused to delete it (so the gallery
+ * behind may be out of date).
+ */
+export type DeletedResult = { isDeleted: true } | { isDeleted: false; refused: true };
 
 /** What `open` of each route may resolve with (undefined otherwise). */
 export type RouteResultMap = { [N in RouteName]: N extends 'image_screen' | 'video_screen' ? DeletedResult : never };

@@ -17,6 +17,7 @@ import { type AuthKind, type Send, wholeText } from './request';
 import { BookingDetailsResponse } from './responses/booking_details_response';
 import { BookingsHistoryResponse, BookingsResponse } from './responses/bookings_response';
 import { CreateBookingResponse } from './responses/create_booking_response';
+import { GenericResponse } from './responses/generic_response';
 import { GetMyBookingResponse } from './responses/get_my_booking_response';
 
 /**
@@ -52,14 +53,17 @@ const roleOf = (party: BookingParty): { auth: AuthKind; appType: string } =>
 
 /** Creating, listing, opening, confirming and cancelling bookings. */
 export function createBookingsApi(send: Send) {
-  /** The reply of a confirm or cancel is not examined: a request that arrives counts as done. */
-  async function act(endPoint: string, party: BookingParty, bookingId: number): Promise<void> {
+  /**
+   * A confirm or cancel counts only when the server says it took it: a refusal ("This booking is
+   * no longer waiting for an answer") arrives as a ServerRefusal with the server's text.
+   */
+  async function act(endPoint: string, party: BookingParty, bookingId: number): Promise<GenericResponse> {
     const { auth, appType } = roleOf(party);
     const fields = [
       ['apptype', appType],
       ['bid', String(bookingId)],
     ] as const;
-    await send({ endPoint, auth, fields });
+    return GenericResponse.fromJson(await send({ endPoint, auth, fields }));
   }
 
   return {

@@ -5,6 +5,7 @@ import { failureMessage } from '../apis/failure_message';
 import type { BookingDetailsResponse } from '../apis/responses/booking_details_response';
 import { PriceLine, PriceSummary, pkr, priceSummaryTexts, summarizePrices } from '../domain/price_summary';
 import { BookingStatus } from '../enums/booking_status';
+import { ServerRefusal } from '../exceptions/salon_exception';
 import { RequestedServiceType } from '../enums/requested_service_type';
 import type { RouteArgMap } from '../routes';
 import { StreamController, type Stream } from '../utils/stream';
@@ -20,6 +21,7 @@ export const CANCEL_SHEET_MESSAGE = 'Are you sure you want to cancel this appoin
 export class BookingDetailsScreenBloc {
   isSalon = false;
   bookingDetails?: BookingDetailsResponse;
+  private recordId?: number;
 
   private readonly detailsController = new StreamController<BookingDetailsResponse>();
   private summary?: PriceSummary;
@@ -40,11 +42,8 @@ export class BookingDetailsScreenBloc {
   }
 
   async getBookingDetails(recordId: number, isSalon: boolean): Promise<void> {
-    await loadAfterDelay(this.detailsController, this.deps.wait, async () => {
-      const details = await this.deps.api.bookings.details(isSalon ? 'salon' : 'customer', recordId);
-      this.bookingDetails = details;
-      return details;
-    });
+    this.recordId = recordId;
+    await loadAfterDelay(this.detailsController, this.deps.wait, () => this.fetchDetails(recordId, isSalon));
   }
 
   getSubTotal(): number {
@@ -134,14 +133,35 @@ export class BookingDetailsScreenBloc {
     this.detailsController.close();
   }
 
+  /**
+   * A done action closes the screen. A refused one keeps it, says why, and shows the booking as
+   * the server has it now (another party may have answered it meanwhile); the list behind loads
+   * again when the screen closes.
+   */
   private async runAction(action: () => Promise<void>): Promise<void> {
     try {
       await action();
     } catch (error) {
       this.context.toast(failureMessage(error));
+      if (error instanceof ServerRefusal) await this.reloadAfterRefusal();
       return;
     }
     this.context.navigation.close();
+  }
+
+  private async reloadAfterRefusal(): Promise<void> {
+    const recordId = this.recordId ?? this.loaded().id;
+    try {
+      this.detailsController.add(await this.fetchDetails(recordId, this.isSalon));
+    } catch (error) {
+      this.detailsController.addError(error);
+    }
+  }
+
+  private async fetchDetails(recordId: number, isSalon: boolean): Promise<BookingDetailsResponse> {
+    const details = await this.deps.api.bookings.details(isSalon ? 'salon' : 'customer', recordId);
+    this.bookingDetails = details;
+    return details;
   }
 
   /** Without a connection: says so and answers true. */
@@ -151,7 +171,7 @@ export class BookingDetailsScreenBloc {
     return true;
   }
 
-  private async sendAction(progressText: string, send: (bookingId: number) => Promise<void>): Promise<void> {
+  private async sendAction(progressText: string, send: (bookingId: number) => Promise<unknown>): Promise<void> {
     const id = this.loaded().id;
     const progress = await this.context.showProgressDialog(progressText);
     try {

@@ -1,4 +1,5 @@
 import { failureMessage } from '../apis/failure_message';
+import { ServerRefusal } from '../exceptions/salon_exception';
 import type { MediaDataItem } from '../models/media_data_item';
 import { createAndShowProgressDialog } from '../navigation/screen_context';
 import type { DeletedResult } from '../routes';
@@ -6,6 +7,17 @@ import type { BlocDeps } from './bloc_deps';
 import { deleteWorkGalleryItem } from './salon/delete_work_gallery_item';
 
 export const DELETING_TEXT = 'Deleting...';
+
+/** The words around deleting one item, by its kind. */
+export function deleteTexts(item: MediaDataItem): { title: string; message: string; done: string } {
+  const noun = item.isVideo ? 'video' : 'picture';
+  const Noun = item.isVideo ? 'Video' : 'Picture';
+  return {
+    title: `Delete ${Noun}`,
+    message: `Are you sure you want to delete this ${noun}? Customers will no longer see it.`,
+    done: `${Noun} deleted`,
+  };
+}
 
 /** The picture and video viewers: one item, and for the owner its removal. */
 export class MediaViewerBloc {
@@ -17,11 +29,25 @@ export class MediaViewerBloc {
   ) {}
 
   /**
-   * "Delete", without a question: the viewer closes with {isDeleted: true}; a failure is a toast
-   * and the viewer stays.
+   * "Delete": asks first; "Okay" deletes, says so and closes the viewer with {isDeleted: true}.
+   * A failure is a toast and the viewer stays; after a refusal the gallery loads again once the
+   * viewer closes, however it closes.
    */
   async delete(): Promise<void> {
     const { context } = this.deps;
+    const texts = deleteTexts(this.item);
+    let confirmed = false;
+    await context.showListSheet<string>({
+      title: texts.title,
+      message: texts.message,
+      isDismissible: true,
+      items: ['Okay', 'Cancel'],
+      itemTitle: (choice) => choice,
+      onItemSelected: (choice) => {
+        confirmed = choice === 'Okay';
+      },
+    });
+    if (!confirmed) return;
     const dialog = await createAndShowProgressDialog(context, DELETING_TEXT);
     try {
       if (this.item.id === undefined) throw new Error('The item has no id');
@@ -29,9 +55,14 @@ export class MediaViewerBloc {
     } catch (error) {
       dialog.hide();
       context.toast(failureMessage(error));
+      if (error instanceof ServerRefusal) {
+        const refused: DeletedResult = { isDeleted: false, refused: true };
+        context.navigation.setResult(refused);
+      }
       return;
     }
     dialog.hide();
+    context.toast(texts.done);
     const result: DeletedResult = { isDeleted: true };
     context.navigation.close(result);
   }

@@ -10,3 +10,15 @@ export class SalonException extends Error {
     return `SalonException: ${this.message}`;
   }
 }
+
+/**
+ * The server answered and said no ("success" false): what was asked did not happen, and what the
+ * screen shows of it may be out of date.
+ */
+export class ServerRefusal extends SalonException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServerRefusal';
+    Object.setPrototypeOf(this, ServerRefusal.prototype);
+  }
+}

@@ -89,6 +89,19 @@ describe('navigation service on a real stack', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  test('a result set on the top route reaches its opener when it leaves by Back; a close with a result wins', async () => {
+    mount();
+    const { value: first } = await run(() => nav.open('a'));
+    const { value: second } = await run(() => nav.open('b'));
+    await run(() => nav.setResult({ refused: true }));
+    expect((await settledValue(second)).settled).toBe(false);
+    await run(() => navigationRef.goBack());
+    await expect(second).resolves.toEqual({ refused: true });
+    await run(() => nav.setResult('set on a'));
+    await run(() => nav.close('closed a'));
+    await expect(first).resolves.toBe('closed a');
+  });
+
   test('a route covered by another keeps its opener waiting', async () => {
     mount();
     const { value: first } = await run(() => nav.open('a'));

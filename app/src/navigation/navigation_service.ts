@@ -217,4 +217,9 @@ export const navigationService: NavigationService = {
     resultsByKey.set(state.routes[state.routes.length - 1].key, result);
     navigationRef.dispatch({ ...StackActions.pop(1), target: state.key });
   },
+
+  setResult(result: unknown): void {
+    const state = rootState();
+    resultsByKey.set(state.routes[state.routes.length - 1].key, result);
+  },
 };

@@ -13,4 +13,9 @@ export interface NavigationService {
   openAsOnly(name: string, args?: RouteArgs): void;
   backTo(name: string): void;
   close(result?: unknown): void;
+  /**
+   * The result the route on top gives its opener however it leaves (Back included), unless it
+   * closes with another.
+   */
+  setResult(result: unknown): void;
 }

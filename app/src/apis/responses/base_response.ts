@@ -1,4 +1,4 @@
-import { SalonException } from '../../exceptions/salon_exception';
+import { SalonException, ServerRefusal } from '../../exceptions/salon_exception';
 import { JsonObject, optBool, optInt, optString, readReply } from '../../models/json_reader';
 import { UNKNOWN_ERROR_MESSAGE } from '../failure_message';
 
@@ -31,12 +31,12 @@ export class Envelope {
   refusalWithReason(): SalonException | undefined {
     if (this.success === true) return undefined;
     const error = this.error;
-    return error ? new SalonException(error) : undefined;
+    return error ? new ServerRefusal(error) : undefined;
   }
 }
 
 /**
- * The common reply envelope. `fromJson` turns an unsuccessful reply into a SalonException with the
+ * The common reply envelope. `fromJson` turns an unsuccessful reply into a ServerRefusal with the
  * server's "error" text and hands a successful one to the record's `successResponse`.
  */
 export abstract class BaseResponse {
@@ -58,6 +58,6 @@ export abstract class BaseResponse {
     }
     response.errorCode = envelope.errorCode;
     response.error = envelope.error;
-    throw new SalonException(response.error || UNKNOWN_ERROR_MESSAGE);
+    throw new ServerRefusal(response.error || UNKNOWN_ERROR_MESSAGE);
   }
 }

@@ -1,6 +1,6 @@
 import { failureMessage } from '../../apis/failure_message';
 import type { Target } from '../../apis/salon_catalogue';
-import { SalonException } from '../../exceptions/salon_exception';
+import { SalonException, ServerRefusal } from '../../exceptions/salon_exception';
 import { JugarModel } from '../../models/jugar';
 import { createAndShowProgressDialog } from '../../navigation/screen_context';
 import { StreamController } from '../../utils/stream';
@@ -117,7 +117,11 @@ export abstract class CatalogueScreenBloc<Item extends CatalogueItem, Dialog ext
     if (await this.request('Deleting...', () => this.remove(item.getId()))) void this.loadList();
   }
 
-  /** `call` under the progress dialog; a success is told and closes the entry dialog, a failure is told. */
+  /**
+   * `call` under the progress dialog; a success is told and closes the entry dialog, a failure is
+   * told. After a refusal the list behind the dialog loads again, since the entry may have been
+   * changed or deleted elsewhere.
+   */
   private async request(progressText: string, call: () => Promise<unknown>): Promise<boolean> {
     const progress = await createAndShowProgressDialog(this.context, progressText);
     try {
@@ -125,6 +129,7 @@ export abstract class CatalogueScreenBloc<Item extends CatalogueItem, Dialog ext
     } catch (error) {
       progress.hide();
       this.context.toast(failureMessage(error));
+      if (error instanceof ServerRefusal) void this.loadList();
       return false;
     }
     progress.hide();

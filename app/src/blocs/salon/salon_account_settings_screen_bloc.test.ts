@@ -110,11 +110,22 @@ describe('activation', () => {
     expect(shown(events)).toEqual(['loading', "We're unable to get response, please try again\nTap to try again", 'loading', 'Deactivate']);
   });
 
-  test('"Deactivate" sends "0" behind "Deactivating...", then the control loads and reads "Activate"', async () => {
+  test('"Deactivate" asks first; "Okay" sends "0" behind "Deactivating...", says so, and the control reads "Activate"', async () => {
     const { bloc, context, http } = makeBloc([ACTIVE, OK, INACTIVE]);
     const events = recordEvents(bloc.activeStatusStream);
     await bloc.getActiveStatus();
-    await bloc.activationPressed(false);
+    const pressed = bloc.activationPressed(false);
+    await settle();
+    const sheet = context.lastSheet();
+    expect([sheet.options.title, sheet.options.message, sheet.options.isDismissible, sheet.choices]).toEqual([
+      'Deactivate Salon',
+      'Are you sure you want to deactivate your salon? Customers will not find it until you activate it again.',
+      true,
+      ['Okay', 'Cancel'],
+    ]);
+    expect(http.sent()).toHaveLength(1);
+    sheet.choose('Okay');
+    await pressed;
     await settle();
     expect(http.sent()[1]).toEqual({
       endPoint: 'user/v3/activateclient',
@@ -123,13 +134,38 @@ describe('activation', () => {
     });
     expect(context.lastProgressDialog().texts).toEqual(['Deactivating...']);
     expect(context.isProgressShowing).toBe(false);
+    expect(context.toasts).toEqual(['Your salon is deactivated: customers will not find it until you activate it again']);
     expect(shown(events)).toEqual(['loading', 'Deactivate', 'loading', 'Activate']);
   });
 
   test.each([
-    ['offline', true, [], 'Please connect with internet', 0],
-    ['a refusal', false, ['{"success":false,"error":"Salon not found"}'], 'Salon not found', 1],
-  ])('%s: one toast, the state unchanged and not reloaded', async (_case, offline, replies, message, requests) => {
+    ['"Cancel"', (sheet: ReturnType<ReturnType<typeof makeBloc>['context']['lastSheet']>) => sheet.choose('Cancel')],
+    ['dismissing the sheet', (sheet: ReturnType<ReturnType<typeof makeBloc>['context']['lastSheet']>) => sheet.dismiss()],
+  ])('"Deactivate", then %s: nothing is sent and nothing changes', async (_case, answer) => {
+    const { bloc, context, http } = makeBloc([]);
+    const pressed = bloc.activationPressed(false);
+    await settle();
+    answer(context.lastSheet());
+    await pressed;
+    expect(http.sent()).toEqual([]);
+    expect(context.progressDialogs).toEqual([]);
+    expect(context.toasts).toEqual([]);
+  });
+
+  test('"Activate" needs no question and says what happened', async () => {
+    const { bloc, context, http } = makeBloc([OK, ACTIVE]);
+    await bloc.activationPressed(true);
+    await settle();
+    expect(context.sheets).toEqual([]);
+    expect(http.sent().map((r) => r.fields.at(-1))).toEqual([['activate', '1'], ['sid', '12']]);
+    expect(context.toasts).toEqual(['Your salon is active: customers can find it again']);
+  });
+
+  test.each([
+    ['offline', true, [], 'Please connect with internet', 0, []],
+    ['a lost connection', false, [new SocketFailure('reset')], "We're unable to get response, please try again", 1, []],
+    ['a refusal', false, ['{"success":false,"error":"Salon not found"}', INACTIVE], 'Salon not found', 2, ['loading', 'Activate']],
+  ])('%s: one toast, nothing said to be done; a refusal loads the state again', async (_case, offline, replies, message, requests, states) => {
     const { bloc, deps, context, http } = makeBloc(replies);
     deps.online = !offline;
     const events = recordEvents(bloc.activeStatusStream);
@@ -138,7 +174,7 @@ describe('activation', () => {
     expect(context.toasts).toEqual([message]);
     expect(context.isProgressShowing).toBe(false);
     expect(http.sent()).toHaveLength(requests);
-    expect(events.events).toEqual([]);
+    expect(shown(events)).toEqual(states);
   });
 
   test('an earlier load answering last does not overwrite the later state', async () => {

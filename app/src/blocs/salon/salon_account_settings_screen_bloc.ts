@@ -1,5 +1,5 @@
 import { failureMessage } from '../../apis/failure_message';
-import { SalonException } from '../../exceptions/salon_exception';
+import { SalonException, ServerRefusal } from '../../exceptions/salon_exception';
 import { JugarModel } from '../../models/jugar';
 import { createAndShowProgressDialog } from '../../navigation/screen_context';
 import { Routes } from '../../routes';
@@ -8,6 +8,11 @@ import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
 import { PASSWORD_MIN_LENGTH } from './password_rules';
 import { openOrReport, requireSalonId } from './salon_session';
+
+export const DEACTIVATE_SHEET_TITLE = 'Deactivate Salon';
+export const DEACTIVATE_SHEET_MESSAGE = 'Are you sure you want to deactivate your salon? Customers will not find it until you activate it again.';
+export const DEACTIVATED_MESSAGE = 'Your salon is deactivated: customers will not find it until you activate it again';
+export const ACTIVATED_MESSAGE = 'Your salon is active: customers can find it again';
 
 /** The text of the activation control after its state could not be loaded. */
 export function tapToTryAgainText(error: unknown): string {
@@ -45,30 +50,56 @@ export class SalonAccountSettingsScreenBloc {
     }
   }
 
-  /** Switches the listing to `activate` and loads the state again; fails with the message to show. */
+  /**
+   * Switches the listing to `activate` and loads the state again; fails with the message to show.
+   * After a refusal the state loads again too, so the control shows what the server holds.
+   */
   async setActiveStatus(activate: boolean): Promise<void> {
     if (!(await this.deps.connectivity.isConnected())) throw new SalonException(NO_INTERNET_MESSAGE);
     const dialog = await createAndShowProgressDialog(this.context, activate ? 'Activating...' : 'Deactivating...');
     try {
       const salonId = await requireSalonId(this.deps.settings);
       await this.deps.api.salonAccount.setActive(salonId, activate);
+    } catch (error) {
+      if (error instanceof ServerRefusal) void this.getActiveStatus();
+      throw error;
     } finally {
       dialog.hide();
     }
     void this.getActiveStatus();
   }
 
-  /** "Activate" / "Deactivate": a failure is a toast. */
+  /**
+   * "Activate" / "Deactivate": deactivating asks first. What was done is told; a failure is a
+   * toast.
+   */
   async activationPressed(activate: boolean): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
+      if (!activate && !(await this.deactivationConfirmed())) return;
       await this.setActiveStatus(activate);
+      this.context.toast(activate ? ACTIVATED_MESSAGE : DEACTIVATED_MESSAGE);
     } catch (error) {
       this.context.toast(failureMessage(error));
     } finally {
       this.busy = false;
     }
+  }
+
+  private async deactivationConfirmed(): Promise<boolean> {
+    let choice: string | undefined;
+    await this.context.showListSheet<string>({
+      title: DEACTIVATE_SHEET_TITLE,
+      message: DEACTIVATE_SHEET_MESSAGE,
+      isDismissible: true,
+      items: ['Okay', 'Cancel'],
+      itemTitle: (entry) => entry,
+      onItemSelected: (entry) => {
+        choice = entry;
+      },
+    });
+    return choice === 'Okay';
   }
 
   /**

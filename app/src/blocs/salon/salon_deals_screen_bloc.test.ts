@@ -113,20 +113,27 @@ describe('SalonDealsScreenBloc', () => {
   });
 
   test.each([
-    ['a refusal by the server', JSON.stringify({ success: false, error: 'The deal must expire in the future.' }), 'The deal must expire in the future.'],
-    ['a lost connection', new TypeError('Network request failed'), 'An unknown error occurred'],
-  ])('%s keeps the dialog open with what was typed', async (_case, reply, message) => {
+    [
+      'a refusal by the server',
+      JSON.stringify({ success: false, error: 'The deal must expire in the future.' }),
+      'The deal must expire in the future.',
+      ['user/savedeal', 'user/getsalondis'],
+    ],
+    ['a lost connection', new TypeError('Network request failed'), 'An unknown error occurred', ['user/savedeal']],
+  ])('%s keeps the dialog open with what was typed (a refusal loads the list again)', async (_case, reply, message, sent) => {
     await opened();
     bloc.showDealDialog();
     [bloc.title, bloc.details, bloc.actualPrice, bloc.discountedPrice, bloc.period] = ['Glow', 'Facial', '1000', '999', '7'];
     const dialog = bloc.openDialog;
     http.queue(reply);
+    http.queue(DEALS);
     await bloc.save();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(deps.context.toasts).toEqual([message]);
     expect(deps.context.isProgressShowing).toBe(false);
     expect(bloc.openDialog).toBe(dialog);
     expect(fields()).toEqual(['Glow', 'Facial', '1000', '999', '7']);
-    expect(http.sent()).toHaveLength(1);
+    expect(http.sent().map((r) => r.endPoint)).toEqual(sent);
   });
 
   test.each([
@@ -147,7 +154,14 @@ describe('SalonDealsScreenBloc', () => {
 
   test.each([
     ['Okay', OK, ['user/deletedeal', 'user/getsalondis'], ['Successful'], undefined],
-    ['Okay', JSON.stringify({ success: false, error: 'There is no such deal in your salon.' }), ['user/deletedeal'], ['There is no such deal in your salon.'], 'Update Deal'],
+    [
+      'Okay',
+      JSON.stringify({ success: false, error: 'There is no such deal in your salon.' }),
+      ['user/deletedeal', 'user/getsalondis'],
+      ['There is no such deal in your salon.'],
+      'Update Deal',
+    ],
+    ['Okay', new TypeError('Network request failed'), ['user/deletedeal'], ['An unknown error occurred'], 'Update Deal'],
     ['Cancel', undefined, [], [], 'Update Deal'],
   ])('delete, "%s" (reply %s)', async (choice, reply, sent, toasts, dialogAfter) => {
     await opened();

@@ -104,20 +104,22 @@ describe('SalonServicesScreenBloc', () => {
   });
 
   test.each([
-    ['a refusal by the server', REFUSED, 'The end price must not be below the start price.'],
-    ['a lost connection', new TypeError('Network request failed'), 'An unknown error occurred'],
-  ])('%s keeps the dialog open with what was typed', async (_case, reply, message) => {
+    ['a refusal by the server', REFUSED, 'The end price must not be below the start price.', ['user/savenewservice', 'user/getsalonser']],
+    ['a lost connection', new TypeError('Network request failed'), 'An unknown error occurred', ['user/savenewservice']],
+  ])('%s keeps the dialog open with what was typed (a refusal loads the list again)', async (_case, reply, message, sent) => {
     await opened();
     bloc.showServiceDialog();
     [bloc.serviceName, bloc.startPrice, bloc.endPrice] = ['Blow Dry', '500', '900'];
     const dialog = bloc.openDialog;
     http.queue(reply);
+    http.queue(SERVICES);
     await bloc.save('Hair');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(deps.context.toasts).toEqual([message]);
     expect(deps.context.isProgressShowing).toBe(false);
     expect(bloc.openDialog).toBe(dialog);
     expect([bloc.serviceName, bloc.startPrice, bloc.endPrice]).toEqual(['Blow Dry', '500', '900']);
-    expect(http.sent()).toHaveLength(1);
+    expect(http.sent().map((r) => r.endPoint)).toEqual(sent);
   });
 
   test.each([
@@ -164,11 +166,15 @@ describe('SalonServicesScreenBloc', () => {
       expect(bloc.openDialog?.title).toBe('Update Service');
     });
 
-    test('a failed delete keeps the dialog with the message', async () => {
+    test('a refused delete keeps the dialog with the message and loads the list again', async () => {
       await askToDelete('Okay', JSON.stringify({ success: false, error: 'There is no such service in your salon.' }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(deps.context.toasts).toEqual(['There is no such service in your salon.']);
       expect(deps.context.isProgressShowing).toBe(false);
       expect(bloc.openDialog?.title).toBe('Update Service');
+      expect(http.sent().map((r) => r.endPoint)).toEqual(['user/deleteservice', 'user/getsalonser']);
+      const last = lastList();
+      expect(last.type === 'data' && !last.value.isLoading).toBe(true);
     });
   });
 

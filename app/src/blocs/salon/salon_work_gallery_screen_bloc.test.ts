@@ -263,6 +263,7 @@ describe('SalonWorkGalleryScreenBloc', () => {
 
     test.each([
       [{ isDeleted: true }, 1],
+      [{ isDeleted: false, refused: true }, 1],
       [undefined, 0],
       [{ isDeleted: false }, 0],
     ])('the viewer closing with %p loads the gallery %i time(s)', async (result, loads) => {

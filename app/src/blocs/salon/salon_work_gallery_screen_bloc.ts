@@ -80,7 +80,7 @@ export class SalonWorkGalleryScreenBloc {
     });
   }
 
-  /** A tap on an item: its viewer, with deleting allowed; a delete there reloads the grid. */
+  /** A tap on an item: its viewer, with deleting allowed; a delete there, done or refused, reloads the grid. */
   async openTile(tile: GalleryTile): Promise<void> {
     if (tile.kind === 'add') {
       await this.uploadMoreMedia();
@@ -94,7 +94,8 @@ export class SalonWorkGalleryScreenBloc {
           ? await navigation.open<DeletedResult>(Routes.VIDEO, { VIDEO_DATA: tile.item, CAN_DELETE: true })
           : await navigation.open<DeletedResult>(Routes.IMAGE, { IMAGE_DATA: tile.item, CAN_DELETE: true });
     });
-    if (result?.isDeleted === true) void this.getWorkGallery();
+    const changed = result !== undefined && (result.isDeleted || ('refused' in result && result.refused === true));
+    if (changed) void this.getWorkGallery();
   }
 
   _uploadImage(): Promise<void> {

@@ -1,14 +1,14 @@
 import type { NavigationService, RouteArgs } from '../types';
 import type { ListSheetOptions, ProgressDialogHandle, ScreenContext } from '../screen_context';
 
-export type NavigationMethod = 'open' | 'replace' | 'closeAndOpen' | 'openAsOnly' | 'backTo' | 'close';
+export type NavigationMethod = 'open' | 'replace' | 'closeAndOpen' | 'openAsOnly' | 'backTo' | 'close' | 'setResult';
 
 export interface NavigationCall {
   method: NavigationMethod;
   /** The route name (absent for `close`). */
   name?: string;
   args?: RouteArgs;
-  /** What `close` was given. */
+  /** What `close` or `setResult` was given. */
   result?: unknown;
 }
 
@@ -111,6 +111,9 @@ export class FakeScreenContext implements ScreenContext {
     },
     close: (result?: unknown) => {
       this.navigationCalls.push({ method: 'close', result });
+    },
+    setResult: (result: unknown) => {
+      this.navigationCalls.push({ method: 'setResult', result });
     },
   };
 

@@ -56,21 +56,31 @@ describe('picture and video viewers', () => {
     expect(screen.queryByText('Delete') !== null).toBe(shown);
   });
 
-  test.each(['image_screen', 'video_screen'] as const)('%s: a refused delete is a toast and the viewer stays; a second try closes it with the result', async (route) => {
+  test.each([
+    ['image_screen', 'Delete Picture', 'Are you sure you want to delete this picture? Customers will no longer see it.', 'Picture deleted'],
+    ['video_screen', 'Delete Video', 'Are you sure you want to delete this video? Customers will no longer see it.', 'Video deleted'],
+  ] as const)('%s: "Delete" asks first; a refused delete is a toast and the viewer stays; a second try closes it with the result', async (route, title, message, done) => {
     fakeVideoPlayer.sizes.set(url(VIDEO.fileName as string), { width: 1280, height: 720 });
     const deps = showViewer(viewers[route](true), JSON.stringify({ success: false, error: 'Could not delete' }), JSON.stringify({ success: true }));
     await settle();
-    await act(async () => fireEvent.press(screen.getByText('Delete')));
-    await settle();
+    const deleteAfterOkay = async () => {
+      await act(async () => fireEvent.press(screen.getByText('Delete')));
+      await settle();
+      const sheet = deps.context.lastSheet();
+      expect([sheet.options.title, sheet.options.message, sheet.choices]).toEqual([title, message, ['Okay', 'Cancel']]);
+      await act(async () => sheet.choose('Okay'));
+      await settle();
+    };
+    await deleteAfterOkay();
     expect(deps.context.toasts).toEqual(['Could not delete']);
-    expect(deps.context.navigationCalls).toEqual([]);
-    await act(async () => fireEvent.press(screen.getByText('Delete')));
-    await settle();
+    expect(deps.context.navigationCalls).toEqual([{ method: 'setResult', result: { isDeleted: false, refused: true } }]);
+    await deleteAfterOkay();
     expect(deps.context.progressDialogs.map((dialog) => [dialog.text, dialog.isShowing])).toEqual([
       ['Deleting...', false],
       ['Deleting...', false],
     ]);
-    expect(deps.context.navigationCalls).toEqual([{ method: 'close', result: { isDeleted: true } }]);
+    expect(deps.context.toasts).toEqual(['Could not delete', done]);
+    expect(deps.context.navigationCalls.at(-1)).toEqual({ method: 'close', result: { isDeleted: true } });
   });
 
   test('the picture viewer shows the file address whole, the spinner behind it', async () => {
