@@ -250,3 +250,23 @@ describe('confirm (salon)', () => {
     expect(context.navigationCalls).toEqual([]);
   });
 });
+
+describe('an action the server refuses', () => {
+  test.each([
+    ['the salon confirms; the customer had cancelled', true, '3', (bloc: BookingDetailsScreenBloc) => bloc.onConfirmPressed()],
+    ['the customer cancels; the salon had accepted', false, '2', async (bloc: BookingDetailsScreenBloc, context: ReturnType<typeof createFakeScreenContext>) => {
+      const pressed = bloc.onCancelPressed();
+      await settle();
+      context.lastSheet().choose('Yes');
+      await pressed;
+    }],
+  ])('%s: the server\'s text, the screen stays and shows the state it has now', async (_case, isSalon, nowStatus, press) => {
+    const refusal = '{"success":false,"error":"This booking is no longer waiting for an answer"}';
+    const { bloc, context, events } = await loaded(isSalon, {}, refusal, detailsReply({ bookingstatus: nowStatus }));
+    await press(bloc, context);
+    expect(context.toasts).toEqual(['This booking is no longer waiting for an answer']);
+    expect(context.navigationCalls).toEqual([]);
+    expect(events.values().map((details) => details.status.name)).toEqual(['Pending', isSalon ? 'Rejected' : 'Accepted']);
+    expect(bloc.actions()).toEqual(['Call']);
+  });
+});
