@@ -219,6 +219,11 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
       await page.screenshot({ path: testInfo.outputPath('picture-viewer.png') });
 
       await viewer.getByRole('button', { name: 'Delete' }).click();
+      // Deleting asks first, and says what was done.
+      const question = page.getByTestId('list-sheet');
+      await expect(question.getByText('Are you sure you want to delete this picture? Customers will no longer see it.', { exact: true })).toBeVisible();
+      await question.getByText('Okay', { exact: true }).click();
+      await expect(page.getByTestId('toast').filter({ hasText: 'Picture deleted' })).toBeVisible();
       await expect(viewer).toBeHidden();
       // Closing with the deleted result makes the grid load again, without the picture.
       await expect.poll(async () => (await tileThumbnails(page)).some((address) => address.includes(picture.file_name.split('.')[0] as string))).toBe(false);

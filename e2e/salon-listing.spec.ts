@@ -49,7 +49,16 @@ test('a deactivated salon leaves the customer lists and comes back once activate
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByTestId('dashboard-side-menu').getByRole('menuitem', { name: 'Account Settings' }).click();
     const settings = page.getByTestId('salon-account-settings-screen');
+    // Deactivating asks first; "Cancel" leaves the salon listed.
+    const question = page.getByTestId('list-sheet');
     await settings.getByRole('button', { name: 'Deactivate' }).click();
+    await expect(question.getByText('Are you sure you want to deactivate your salon? Customers will not find it until you activate it again.', { exact: true })).toBeVisible();
+    await question.getByText('Cancel', { exact: true }).click();
+    await expect(question).toBeHidden();
+    await expect(settings.getByRole('button', { name: 'Deactivate' })).toBeVisible();
+    await settings.getByRole('button', { name: 'Deactivate' }).click();
+    await question.getByText('Okay', { exact: true }).click();
+    await expect(page.getByTestId('toast').filter({ hasText: 'Your salon is deactivated' })).toBeVisible();
     await expect(settings.getByRole('button', { name: 'Activate' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('deactivated.png') });
     await customerFinds(customer, name, false);

@@ -67,3 +67,21 @@ export async function signInNewCustomer(
   await expect(page.getByTestId('home-continue')).toBeVisible();
   await expect(page.getByText('Welcome to Styluna', { exact: true })).toBeVisible();
 }
+
+/**
+ * Signs a new customer in through the screens (ending on the home) and yields what the app sends
+ * as that customer: the session's authorization header and the customer id.
+ */
+export async function signInCustomerSession(
+  page: Page,
+  system: Pick<System, 'nextSmsCode' | 'sentSmsSessions'>,
+  customer: NewCustomer = {},
+): Promise<{ bearer: string; userId: number }> {
+  await signInNewCustomer(page, system, customer);
+  const request = page.waitForRequest((r) => (r.headers().authorization ?? '').startsWith('Bearer '));
+  await page.reload();
+  await expect(page.getByTestId('home-continue')).toBeVisible();
+  const bearer = (await request).headers().authorization as string;
+  const userId = Number(await page.evaluate(() => localStorage.getItem('USER_ID')));
+  return { bearer, userId };
+}

@@ -34,10 +34,10 @@ export interface Visit {
 }
 
 /**
- * A booking of the customer at the demo salon for the server's tomorrow, an hour after opening,
- * confirmed by the salon.
+ * A booking request of the customer at the demo salon for the server's tomorrow, an hour after
+ * opening, still waiting for the salon's answer.
  */
-export async function confirmedVisit(system: System, db: Database.Database, customer: { bearer: string; userId: number }): Promise<Visit> {
+export async function requestedVisit(system: System, db: Database.Database, customer: { bearer: string; userId: number }): Promise<Visit> {
   const salon = db.prepare('select opening_time from salons where id = ?').get(DEMO_SALON.id) as { opening_time: string };
   const service = db.prepare('select id from services where salon_id = ? order by id limit 1').get(DEMO_SALON.id) as { id: number };
   const tomorrow = new Date((await serverNow(system)) + PKT_OFFSET_MS + 24 * 3600_000);
@@ -63,9 +63,18 @@ export async function confirmedVisit(system: System, db: Database.Database, cust
     customer.bearer,
   );
   const bookingId = created.req[0].bid;
-  await serverCall(system, 'user/confirmclientbooking', { apptype: 'client', bid: String(bookingId) }, DEMO_SALON_AUTH);
   const startsAt = Date.UTC(tomorrow.getUTCFullYear(), tomorrow.getUTCMonth(), tomorrow.getUTCDate(), hour) - PKT_OFFSET_MS;
   return { bookingId, startsAt };
+}
+
+/**
+ * A booking of the customer at the demo salon for the server's tomorrow, an hour after opening,
+ * confirmed by the salon.
+ */
+export async function confirmedVisit(system: System, db: Database.Database, customer: { bearer: string; userId: number }): Promise<Visit> {
+  const visit = await requestedVisit(system, db, customer);
+  await serverCall(system, 'user/confirmclientbooking', { apptype: 'client', bid: String(visit.bookingId) }, DEMO_SALON_AUTH);
+  return visit;
 }
 
 /** Moves the server's clock to 31 minutes after the visit's start and runs the sweep; yields when it ran. */
