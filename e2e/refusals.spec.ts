@@ -31,7 +31,7 @@ test('the customer cancels just before the owner confirms: the owner reads why, 
     await salon.getByRole('button', { name: /Pending\s*Requests/ }).click();
     await salon.getByTestId(`appointment-card-${bookingId}`).click();
     await expect(salon.getByText(`Booking ID: ${bookingId}`, { exact: true })).toBeVisible();
-    await expect(salon.getByTestId('booking-status')).toHaveText('Pending');
+    await expect(salon.getByTestId('booking-summary').getByTestId('booking-status')).toHaveText('Pending');
 
     // Meanwhile the customer cancels.
     await serverCall(system, 'user/cancelbookingbyuser', { apptype: 'user', bid: String(bookingId) }, customer.bearer);
@@ -42,7 +42,7 @@ test('the customer cancels just before the owner confirms: the owner reads why, 
     await expect(salon.getByTestId('toast').filter({ hasText: NOT_WAITING })).toBeVisible();
     // The details stay, now showing the booking as the server has it: no longer waiting, nothing to answer.
     await expect(salon.getByText(`Booking ID: ${bookingId}`, { exact: true })).toBeVisible();
-    await expect(salon.getByTestId('booking-status')).not.toHaveText('Pending');
+    await expect(salon.getByTestId('booking-summary').getByTestId('booking-status')).not.toHaveText('Pending');
     await expect(salon.getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);
     await salon.screenshot({ path: testInfo.outputPath('owner-confirm-refused.png') });
 
@@ -74,7 +74,7 @@ test('the salon accepts just before the customer cancels: the customer reads why
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByTestId('drawer-item-My Bookings').click();
     await page.getByTestId(`booking-card-${bookingId}`).click();
-    await expect(page.getByTestId('booking-status')).toHaveText('Pending');
+    await expect(page.getByTestId('booking-summary').getByTestId('booking-status')).toHaveText('Pending');
     await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
 
     // Meanwhile the salon accepts.
@@ -86,7 +86,7 @@ test('the salon accepts just before the customer cancels: the customer reads why
     await page.getByText('Yes', { exact: true }).click();
     expect(await (await cancel).json()).toMatchObject({ success: false, error: NOT_WAITING });
     await expect(page.getByTestId('toast').filter({ hasText: NOT_WAITING })).toBeVisible();
-    await expect(page.getByTestId('booking-status')).toHaveText('Accepted');
+    await expect(page.getByTestId('booking-summary').getByTestId('booking-status')).toHaveText('Accepted');
     await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('customer-cancel-refused.png') });
 
