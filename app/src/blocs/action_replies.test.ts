@@ -9,6 +9,7 @@ import { recordEvents } from '../utils/stream';
 import { BookingDetailsScreenBloc } from './booking_details_screen_bloc';
 import { MediaViewerBloc } from './media_viewer_bloc';
 import { SalonAccountSettingsScreenBloc } from './salon/salon_account_settings_screen_bloc';
+import { SalonDashboardScreenBloc } from './salon/salon_dashboard_screen_bloc';
 import { SalonDealsScreenBloc } from './salon/salon_deals_screen_bloc';
 import { SalonFeedbackScreenBloc } from './salon/salon_feedback_screen_bloc';
 import { SalonServicesScreenBloc } from './salon/salon_services_screen_bloc';
@@ -31,6 +32,10 @@ const DEALS = JSON.stringify({
   salondeals: [{ id: 40, salonid: 7, sname: 'Glow', detail: 'Facial', saprice: '2000', adprice: '1500', expirydate: 1_900_000_000 }],
 });
 const ACTIVE = '{"success":true,"getactstatus":[{"is_active":1}]}';
+const DASHBOARD = JSON.stringify({
+  success: true,
+  salondata: { is_approved: 1, is_suspended: 0, discountrate: 10, upcoming_mybookings_count: 4, pending_mybookings_count: 2, discounttype: 1 },
+});
 const VISIT = { bookingId: 41, title: 'How was your visit?', description: 'Please rate it.' };
 
 /** What a person sees once the action has run. */
@@ -228,6 +233,18 @@ const ACTIONS: [string, Arrange, { success: Outcome; refusal: Outcome }][] = [
         reloaded: ['user/getactstatus'],
       },
       refusal: { toasts: [REFUSAL_TEXT], kept: true, reloaded: ['user/getactstatus'] },
+    },
+  ],
+  [
+    'the salon sets a discount',
+    async (http) => {
+      const deps = salonDeps(http);
+      const bloc = new SalonDashboardScreenBloc(deps);
+      return { deps, act: () => bloc.setDiscountLevel(15), kept: () => !closed(deps), again: [DASHBOARD] };
+    },
+    {
+      success: { toasts: ['Successful'], kept: true, reloaded: ['user/v3/getclientdashboard'] },
+      refusal: { toasts: [REFUSAL_TEXT], kept: true, reloaded: ['user/v3/getclientdashboard'] },
     },
   ],
 ];

@@ -193,12 +193,16 @@ describe('discount level', () => {
     expect(context.toasts).toEqual(['Successful']);
   });
 
-  test('a refusal: the dialog closes, the message shows, nothing reloads', async () => {
-    const { bloc, context, http } = makeBloc(['{"success":false,"error":"Only a percentage discount can be set."}']);
+  test.each([
+    ['a refusal', '{"success":false,"error":"Only a percentage discount can be set."}', 'Only a percentage discount can be set.', ['user/v2/savediscountrate', 'user/v3/getclientdashboard']],
+    ['a lost connection', new SocketFailure('reset'), "We're unable to get response, please try again", ['user/v2/savediscountrate']],
+  ] as const)('%s: the dialog closes, the message shows; after a refusal the dashboard loads again', async (_case, reply, message, sent) => {
+    const { bloc, context, http } = makeBloc([reply, dashboardReply()]);
     await bloc.setDiscountLevel(15);
+    await flush();
     expect(context.isProgressShowing).toBe(false);
-    expect(context.toasts).toEqual(['Only a percentage discount can be set.']);
-    expect(http.sent()).toHaveLength(1);
+    expect(context.toasts).toEqual([message]);
+    expect(http.sent().map((request) => request.endPoint)).toEqual(sent);
   });
 });
 

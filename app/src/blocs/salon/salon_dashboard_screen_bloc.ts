@@ -1,4 +1,5 @@
 import { failureMessage } from '../../apis/failure_message';
+import { ServerRefusal } from '../../exceptions/salon_exception';
 import type { SalonData } from '../../apis/responses/salon_dashboard_response';
 import { JugarModel } from '../../models/jugar';
 import { createAndShowProgressDialog } from '../../navigation/screen_context';
@@ -114,7 +115,10 @@ export class SalonDashboardScreenBloc {
     });
   }
 
-  /** Saves a percentage discount and waits for the dashboard to load again. */
+  /**
+   * Saves a percentage discount and waits for the dashboard to load again. After a refusal the
+   * dashboard loads again too, so the discount shown is the one the server holds.
+   */
   async setDiscountLevel(rate: number): Promise<void> {
     const dialog = await createAndShowProgressDialog(this.context, 'Updating...');
     try {
@@ -124,6 +128,7 @@ export class SalonDashboardScreenBloc {
     } catch (error) {
       dialog.hide();
       this.context.toast(failureMessage(error));
+      if (error instanceof ServerRefusal) void this.invokeDashboardApi();
       return;
     }
     dialog.hide();
