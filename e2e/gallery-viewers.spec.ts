@@ -236,6 +236,41 @@ test('the salon deletes a picture from the picture viewer: the viewer closes wit
   });
 });
 
+test('a picture deleted elsewhere while its viewer is open: the refusal shows, the viewer stays, and Back finds the grid without it', async ({ page, system }, testInfo) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(180_000);
+  await withFreshSystem(system, async (fresh) => {
+    const serverUrl = fresh.system.serverUrl as string;
+    const { item: picture } = await addedBy(serverUrl, () => uploadPicture(serverUrl, 'Deleted elsewhere'));
+    await fresh.serve(page);
+    await signInDemoSalon(page);
+    await openTileOf(page, picture.file_name);
+    const viewer = page.getByTestId('image-screen');
+    await expect(viewer.getByRole('button', { name: 'Delete' })).toBeVisible();
+
+    // The owner's other phone deletes it first.
+    const removed = await fetch(`${serverUrl}/user/v2/delete_workgallery`, {
+      method: 'POST',
+      headers: { Authorization: salonAuth, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ apptype: 'client', salonid: String(DEMO_SALON.id), work_gallery_id: String(picture.id) }),
+    });
+    expect(await removed.json()).toMatchObject({ success: true });
+
+    await viewer.getByRole('button', { name: 'Delete' }).click();
+    await page.getByTestId('list-sheet').getByText('Okay', { exact: true }).click();
+    await expect(page.getByTestId('toast').filter({ hasText: 'This gallery item does not exist.' })).toBeVisible();
+    await expect(viewer).toBeVisible();
+    await expect(page.getByTestId('toast').filter({ hasText: 'Picture deleted' })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('picture-delete-refused.png') });
+
+    const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/user/v2/get_workgallery');
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toBeHidden();
+    await reloaded;
+    await expect.poll(async () => (await tileThumbnails(page)).some((address) => address.includes(picture.file_name.split('.')[0] as string))).toBe(false);
+  });
+});
+
 test('the salon\'s video viewer plays a video sized to it; back closes it without a result', async ({ page, system }, testInfo) => {
   test.skip(!system.serverUrl, 'needs the server');
   test.setTimeout(180_000);

@@ -89,13 +89,16 @@ describe('navigation service on a real stack', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  test('a result set on the top route reaches its opener when it leaves by Back; a close with a result wins', async () => {
+  test.each([
+    ['the back button', () => navigationRef.goBack()],
+    ['a close without result', () => nav.close()],
+  ])('a result set on the top route reaches its opener when it leaves by %s; a close with a result wins', async (_how, leave) => {
     mount();
     const { value: first } = await run(() => nav.open('a'));
     const { value: second } = await run(() => nav.open('b'));
     await run(() => nav.setResult({ refused: true }));
     expect((await settledValue(second)).settled).toBe(false);
-    await run(() => navigationRef.goBack());
+    await run(leave);
     await expect(second).resolves.toEqual({ refused: true });
     await run(() => nav.setResult('set on a'));
     await run(() => nav.close('closed a'));

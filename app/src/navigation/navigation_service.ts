@@ -214,7 +214,8 @@ export const navigationService: NavigationService = {
       debugLog('close() on the only route: nothing to return to');
       return;
     }
-    resultsByKey.set(state.routes[state.routes.length - 1].key, result);
+    // A close without a result (the toolbar's back arrow) keeps one given by setResult.
+    if (result !== undefined) resultsByKey.set(state.routes[state.routes.length - 1].key, result);
     navigationRef.dispatch({ ...StackActions.pop(1), target: state.key });
   },
 

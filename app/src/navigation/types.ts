@@ -14,8 +14,8 @@ export interface NavigationService {
   backTo(name: string): void;
   close(result?: unknown): void;
   /**
-   * The result the route on top gives its opener however it leaves (Back included), unless it
-   * closes with another.
+   * The result the route on top gives its opener however it leaves (Back, the back arrow's
+   * `close()` without a result), unless it closes with another.
    */
   setResult(result: unknown): void;
 }
