@@ -173,7 +173,8 @@ const ACTIONS: [string, Arrange, { success: Outcome; refusal: Outcome }][] = [
       };
     },
     {
-      success: { toasts: ['Picture deleted'], kept: false, reloaded: [] },
+      // The gallery, on screen again, says it was deleted.
+      success: { toasts: [], kept: false, reloaded: [] },
       // The gallery behind loads again once the viewer leaves (the result set for Back).
       refusal: { toasts: [REFUSAL_TEXT], kept: true, reloaded: [] },
     },

@@ -24,7 +24,7 @@ async function deleteWith(deps: ReturnType<typeof viewer>['deps'], bloc: MediaVi
 }
 
 describe('MediaViewerBloc.delete', () => {
-  test('asks first; "Okay" sends the salon id and the item id, hides "Deleting...", says so and closes with {isDeleted: true}', async () => {
+  test('asks first; "Okay" sends the salon id and the item id, hides "Deleting..." and closes with {isDeleted: true}', async () => {
     const { http, deps, bloc } = viewer(JSON.stringify({ success: true }));
     await deleteWith(deps, bloc, 'Okay');
     expect(deps.context.lastSheet().options).toMatchObject({
@@ -46,7 +46,7 @@ describe('MediaViewerBloc.delete', () => {
     expect(deps.context.lastProgressDialog().texts).toEqual(['Deleting...']);
     expect(deps.context.isProgressShowing).toBe(false);
     expect(deps.context.navigationCalls).toEqual([{ method: 'close', result: { isDeleted: true } }]);
-    expect(deps.context.toasts).toEqual(['Picture deleted']);
+    expect(deps.context.toasts).toEqual([]);
   });
 
   test.each(['Cancel', 'dismiss'] as const)('"%s" in the question sends nothing and the viewer stays', async (choice) => {

@@ -5,19 +5,9 @@ import { createAndShowProgressDialog } from '../navigation/screen_context';
 import type { DeletedResult } from '../routes';
 import type { BlocDeps } from './bloc_deps';
 import { deleteWorkGalleryItem } from './salon/delete_work_gallery_item';
+import { deleteTexts } from './salon/work_gallery_rules';
 
 export const DELETING_TEXT = 'Deleting...';
-
-/** The words around deleting one item, by its kind. */
-export function deleteTexts(item: MediaDataItem): { title: string; message: string; done: string } {
-  const noun = item.isVideo ? 'video' : 'picture';
-  const Noun = item.isVideo ? 'Video' : 'Picture';
-  return {
-    title: `Delete ${Noun}`,
-    message: `Are you sure you want to delete this ${noun}? Customers will no longer see it.`,
-    done: `${Noun} deleted`,
-  };
-}
 
 /** The picture and video viewers: one item, and for the owner its removal. */
 export class MediaViewerBloc {
@@ -29,7 +19,7 @@ export class MediaViewerBloc {
   ) {}
 
   /**
-   * "Delete": asks first; "Okay" deletes, says so and closes the viewer with {isDeleted: true}.
+   * "Delete": asks first; "Okay" deletes and closes the viewer with {isDeleted: true}.
    * A failure is a toast and the viewer stays; after a refusal the gallery loads again once the
    * viewer closes, however it closes.
    */
@@ -62,7 +52,7 @@ export class MediaViewerBloc {
       return;
     }
     dialog.hide();
-    context.toast(texts.done);
+    // The gallery, on screen once this closes, says it was deleted.
     const result: DeletedResult = { isDeleted: true };
     context.navigation.close(result);
   }

@@ -262,16 +262,24 @@ describe('SalonWorkGalleryScreenBloc', () => {
     });
 
     test.each([
-      [{ isDeleted: true }, 1],
-      [{ isDeleted: false, refused: true }, 1],
-      [undefined, 0],
-      [{ isDeleted: false }, 0],
-    ])('the viewer closing with %p loads the gallery %i time(s)', async (result, loads) => {
+      [{ isDeleted: true }, 1, ['Picture deleted']],
+      [{ isDeleted: false, refused: true }, 1, []],
+      [undefined, 0, []],
+      [{ isDeleted: false }, 0, []],
+    ])('the viewer closing with %p loads the gallery %i time(s) and says %j', async (result, loads, toasts) => {
       open(GALLERY);
       deps.context.setOpenResult('image_screen', result);
       await bloc.openTile({ kind: 'picture', item: picture });
       await settle();
       expect(loadCount()).toBe(loads);
+      expect(deps.context.toasts).toEqual(toasts);
+    });
+
+    test('a deleted video is told as a video', async () => {
+      open(GALLERY);
+      deps.context.setOpenResult('video_screen', { isDeleted: true });
+      await bloc.openTile({ kind: 'video', item: video });
+      expect(deps.context.toasts).toEqual(['Video deleted']);
     });
 
     test('the add tile is the add action', async () => {

@@ -15,6 +15,7 @@ import { openOrReport, requireSalonId } from './salon_session';
 import {
   type GalleryTile,
   UPLOADING_TEXT,
+  deleteTexts,
   splitProcessedVideo,
   getFileName,
   thumbnailPathOf,
@@ -80,7 +81,7 @@ export class SalonWorkGalleryScreenBloc {
     });
   }
 
-  /** A tap on an item: its viewer, with deleting allowed; a delete there, done or refused, reloads the grid. */
+  /** A tap on an item: its viewer, with deleting allowed; a delete there is told, and done or refused reloads the grid. */
   async openTile(tile: GalleryTile): Promise<void> {
     if (tile.kind === 'add') {
       await this.uploadMoreMedia();
@@ -94,6 +95,7 @@ export class SalonWorkGalleryScreenBloc {
           ? await navigation.open<DeletedResult>(Routes.VIDEO, { VIDEO_DATA: tile.item, CAN_DELETE: true })
           : await navigation.open<DeletedResult>(Routes.IMAGE, { IMAGE_DATA: tile.item, CAN_DELETE: true });
     });
+    if (result?.isDeleted === true) this.context.toast(deleteTexts(tile.item).done);
     const changed = result !== undefined && (result.isDeleted || ('refused' in result && result.refused === true));
     if (changed) void this.getWorkGallery();
   }

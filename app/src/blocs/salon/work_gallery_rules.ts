@@ -60,3 +60,14 @@ export function uploadProgressText(sent: number, total: number): string {
   const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
   return `${UPLOADING_TEXT} ${mb(Math.min(sent, total))} of ${mb(total)} MB`;
 }
+
+/** The words around deleting one item, by its kind. */
+export function deleteTexts(item: MediaDataItem): { title: string; message: string; done: string } {
+  const noun = item.isVideo ? 'video' : 'picture';
+  const Noun = item.isVideo ? 'Video' : 'Picture';
+  return {
+    title: `Delete ${Noun}`,
+    message: `Are you sure you want to delete this ${noun}? Customers will no longer see it.`,
+    done: `${Noun} deleted`,
+  };
+}

@@ -57,9 +57,9 @@ describe('picture and video viewers', () => {
   });
 
   test.each([
-    ['image_screen', 'Delete Picture', 'Are you sure you want to delete this picture? Customers will no longer see it.', 'Picture deleted'],
-    ['video_screen', 'Delete Video', 'Are you sure you want to delete this video? Customers will no longer see it.', 'Video deleted'],
-  ] as const)('%s: "Delete" asks first; a refused delete is a toast and the viewer stays; a second try closes it with the result', async (route, title, message, done) => {
+    ['image_screen', 'Delete Picture', 'Are you sure you want to delete this picture? Customers will no longer see it.'],
+    ['video_screen', 'Delete Video', 'Are you sure you want to delete this video? Customers will no longer see it.'],
+  ] as const)('%s: "Delete" asks first; a refused delete is a toast and the viewer stays; a second try closes it with the result', async (route, title, message) => {
     fakeVideoPlayer.sizes.set(url(VIDEO.fileName as string), { width: 1280, height: 720 });
     const deps = showViewer(viewers[route](true), JSON.stringify({ success: false, error: 'Could not delete' }), JSON.stringify({ success: true }));
     await settle();
@@ -79,7 +79,7 @@ describe('picture and video viewers', () => {
       ['Deleting...', false],
       ['Deleting...', false],
     ]);
-    expect(deps.context.toasts).toEqual(['Could not delete', done]);
+    expect(deps.context.toasts).toEqual(['Could not delete']);
     expect(deps.context.navigationCalls.at(-1)).toEqual({ method: 'close', result: { isDeleted: true } });
   });
 
