@@ -12,6 +12,10 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const APP_DIR = join(ROOT, 'app');
 export const SERVER_DIR = join(ROOT, 'server');
 export const SERVER_ENTRY = join(SERVER_DIR, 'src', 'main.ts');
+/** The compiled server that the start commands run (`npm run build --workspace @styluna/server`). */
+export const SERVER_MAIN = join(SERVER_DIR, 'dist', 'main.js');
+/** The server's Node options (server/src/cluster/node_flags.ts), and stack traces through the source maps. */
+const SERVER_NODE_OPTIONS = ['--max-semi-space-size=32', '--enable-source-maps'];
 export const BIN = join(ROOT, 'node_modules', '.bin');
 export const FIREBASE_PROJECT_ID = 'demo-styluna';
 
@@ -330,11 +334,15 @@ export function serverEnv({ serverPort, authPort, webPort, dataDir }) {
  *   onLine?: (line: string) => void, onSpawn?: (proc: ReturnType<typeof startProcess>) => void }} options
  */
 export async function startServer({ env, name = 'server', quiet = false, onLine, onSpawn }) {
+  // Compiles the server when dist is missing or older than its sources, then runs the compiled
+  // code directly (no npm in between, so a stop signal reaches the server itself).
+  const { ensureServerBuilt } = await import('../../server/scripts/build.mjs');
+  if (await ensureServerBuilt()) log(name, 'compiled the server into server/dist');
   const proc = startProcess({
     name,
-    command: 'npm',
-    args: ['run', 'start', '--workspace', '@styluna/server', '--silent'],
-    cwd: ROOT,
+    command: process.execPath,
+    args: [...SERVER_NODE_OPTIONS, SERVER_MAIN],
+    cwd: SERVER_DIR,
     env,
     quiet,
     onLine,

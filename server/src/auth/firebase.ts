@@ -1,5 +1,3 @@
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import type { Config } from '../config.js';
 
 export interface VerifiedPhoneUser {
@@ -18,12 +16,18 @@ export function createFirebaseVerifier(config: Config): FirebaseTokenVerifier {
   if (config.firebaseAuthEmulatorHost !== undefined) {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = config.firebaseAuthEmulatorHost;
   }
-  const app =
-    getApps().find((candidate) => candidate.name === APP_NAME) ??
-    initializeApp({ projectId: config.firebaseProjectId }, APP_NAME);
-  const auth = getAuth(app);
+  // firebase-admin is loaded with the first phone sign-in, not at every start.
+  let auth: Promise<import('firebase-admin/auth').Auth> | undefined;
+  const firebaseAuth = async () => {
+    const [{ getApps, initializeApp }, { getAuth }] = await Promise.all([import('firebase-admin/app'), import('firebase-admin/auth')]);
+    const app =
+      getApps().find((candidate) => candidate.name === APP_NAME) ??
+      initializeApp({ projectId: config.firebaseProjectId }, APP_NAME);
+    return getAuth(app);
+  };
   return async (idToken) => {
-    const decoded = await auth.verifyIdToken(idToken);
+    auth ??= firebaseAuth();
+    const decoded = await (await auth).verifyIdToken(idToken);
     return { uid: decoded.uid, phone_number: decoded.phone_number };
   };
 }

@@ -10,7 +10,11 @@ import { isPostgresUrl } from '../db/index.js';
 import { startRoundRobinProxy, type RoundRobinProxy } from './proxy.js';
 import { SERVER_NODE_FLAGS } from './node_flags.js';
 
-const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+// Compiled, this file is dist/cluster.js beside dist/main.js; run from source (tsx), src/main.ts.
+const HERE = fileURLToPath(import.meta.url);
+const COMPILED = HERE.endsWith('.js');
+const MAIN = COMPILED ? path.join(path.dirname(HERE), 'main.js') : path.join(path.dirname(HERE), '..', 'main.ts');
+const LOADER = COMPILED ? ['--enable-source-maps'] : ['--import', 'tsx'];
 
 function wholeNumber(name: string, fallback: number): number {
   const value = process.env[name]?.trim();
@@ -21,7 +25,7 @@ function wholeNumber(name: string, fallback: number): number {
 
 /** Starts one server process; resolves once it listens. */
 function startInstance(index: number, port: number, children: ChildProcess[]): Promise<void> {
-  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, ...LOADER, MAIN], {
     env: { ...process.env, STYLUNA_HOST: '127.0.0.1', STYLUNA_PORT: String(port), STYLUNA_TRUST_PROXY: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,7 +1,7 @@
 // Small generated pictures and videos for the demo data, so no media file has to be shipped.
-import sharp from 'sharp';
 import { keyFrame, pictureParameterSet, repeatFrame, sequenceParameterSet, type YuvFrame } from './h264.js';
 import { writeMp4 } from './mp4.js';
+import { loadSharp } from './picture.js';
 
 export interface DemoPictureOptions {
   width?: number;
@@ -26,6 +26,7 @@ export interface DemoVideoOptions {
 /** A JPEG picture: a diagonal colour gradient with a few circles and an optional caption. */
 export async function generateDemoPicture(options: DemoPictureOptions = {}): Promise<Buffer> {
   const { width = 800, height = 600 } = options;
+  const sharp = await loadSharp();
   return sharp(Buffer.from(sceneSvg(width, height, options.hue ?? 320, options.label)))
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 82 })
@@ -72,6 +73,7 @@ export async function generateDemoVideoWithThumbnail(
 }
 
 async function renderYuv(width: number, height: number, hue: number, label?: string): Promise<YuvFrame> {
+  const sharp = await loadSharp();
   const rgb = await sharp(Buffer.from(sceneSvg(width, height, hue, label)))
     .flatten({ background: '#ffffff' })
     .removeAlpha()

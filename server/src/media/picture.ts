@@ -1,4 +1,11 @@
-import sharp from 'sharp';
+import type sharpModule from 'sharp';
+
+let loadedSharp: Promise<typeof sharpModule> | undefined;
+/** sharp is loaded with the first picture: a server that gets none starts without it. */
+export function loadSharp(): Promise<typeof sharpModule> {
+  loadedSharp ??= import('sharp').then((module) => module.default);
+  return loadedSharp;
+}
 import type { PictureKind } from './kinds.js';
 
 /** Largest picture accepted, in pixels (width × height), read from the file's header. */
@@ -19,6 +26,7 @@ export interface PictureHeader {
 /** What the header says; undefined when the bytes are no picture sharp can read. Decodes nothing. */
 export async function readPictureHeader(bytes: Buffer): Promise<PictureHeader | undefined> {
   try {
+    const sharp = await loadSharp();
     const meta = await sharp(bytes).metadata();
     return { format: meta.format, width: meta.width ?? 0, height: meta.height ?? 0 };
   } catch {
@@ -56,7 +64,8 @@ export class Semaphore {
 
 export const decodeSlots = new Semaphore(CONCURRENT_DECODES);
 
-function decoder(bytes: Buffer) {
+async function decoder(bytes: Buffer) {
+  const sharp = await loadSharp();
   return sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
 }
 
@@ -66,7 +75,7 @@ function decoder(bytes: Buffer) {
  */
 export async function displayPicture(bytes: Buffer, kind: PictureKind, header: PictureHeader): Promise<Buffer> {
   if (Math.max(header.width, header.height) <= DISPLAY_LONG_SIDE) return bytes;
-  const resized = decoder(bytes).resize({
+  const resized = (await decoder(bytes)).resize({
     width: DISPLAY_LONG_SIDE,
     height: DISPLAY_LONG_SIDE,
     fit: 'inside',
@@ -84,7 +93,7 @@ export async function displayPicture(bytes: Buffer, kind: PictureKind, header: P
 
 /** A JPEG whose shorter side is THUMB_SHORT_SIDE (smaller pictures are not enlarged). */
 export async function thumbnailOf(bytes: Buffer): Promise<Buffer> {
-  return decoder(bytes)
+  return (await decoder(bytes))
     .resize({ width: THUMB_SHORT_SIDE, height: THUMB_SHORT_SIDE, fit: 'outside', withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 85 })

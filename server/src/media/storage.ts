@@ -1,7 +1,7 @@
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, PutObjectCommand, S3Client, type S3ClientConfig } from '@aws-sdk/client-s3';
+import type { S3ClientConfig } from '@aws-sdk/client-s3';
 import type { MediaSettings } from '../config.js';
 
 /** One stored object as served: its bytes (the asked-for range of them) and what to say about them. */
@@ -71,7 +71,13 @@ export function mediaStorageFor(settings: MediaSettings): MediaStorage {
  * gives them.
  */
 export function bucketStorage(settings: BucketSettings, client: S3ClientConfig = {}): BucketStorage {
-  const s3 = new S3Client({
+  // The AWS SDK is loaded with the bucket's first use: a server on a folder never loads it.
+  let loaded: Promise<{ s3: import('@aws-sdk/client-s3').S3Client; sdk: typeof import('@aws-sdk/client-s3') }> | undefined;
+  const connect = async () => {
+    const sdk = await import('@aws-sdk/client-s3');
+    return { sdk, s3: new sdk.S3Client(options) };
+  };
+  const options: S3ClientConfig = {
     region: settings.region,
     forcePathStyle: settings.pathStyle,
     // Services other than Amazon S3 often refuse the SDK's newer default checksums.
@@ -79,13 +85,15 @@ export function bucketStorage(settings: BucketSettings, client: S3ClientConfig =
       ? { endpoint: settings.endpoint, requestChecksumCalculation: 'WHEN_REQUIRED', responseChecksumValidation: 'WHEN_REQUIRED' }
       : {}),
     ...client,
-  });
+  };
+  const bucket = () => (loaded ??= connect());
   const key = (name: string) => settings.prefix + name;
   return {
     kind: 'bucket',
     async put(name, bytes, contentType) {
+      const { s3, sdk } = await bucket();
       await s3.send(
-        new PutObjectCommand({
+        new sdk.PutObjectCommand({
           Bucket: settings.bucket,
           Key: key(name),
           Body: bytes,
@@ -96,12 +104,14 @@ export function bucketStorage(settings: BucketSettings, client: S3ClientConfig =
     },
     async remove(name) {
       // Deleting an object that is not there succeeds on S3.
-      await s3.send(new DeleteObjectCommand({ Bucket: settings.bucket, Key: key(name) }));
+      const { s3, sdk } = await bucket();
+      await s3.send(new sdk.DeleteObjectCommand({ Bucket: settings.bucket, Key: key(name) }));
     },
     async get(name, range) {
+      const { s3, sdk } = await bucket();
       try {
         const object = await s3.send(
-          new GetObjectCommand({ Bucket: settings.bucket, Key: key(name), ...(range !== undefined ? { Range: range } : {}) }),
+          new sdk.GetObjectCommand({ Bucket: settings.bucket, Key: key(name), ...(range !== undefined ? { Range: range } : {}) }),
         );
         return {
           body: object.Body as Readable,
