@@ -17,6 +17,9 @@ import { mediaStorageFor, type MediaStorage } from './media/storage.js';
 import { createOutboxNotifier, unavailableNotifier, type Notifier } from './notify/index.js';
 import { routeModules } from './routes/index.js';
 import { createPushSender } from './push/index.js';
+import { requestIdOf } from './observe/logging.js';
+import { createMetrics, registerMetrics } from './observe/metrics.js';
+import { registerHealth } from './observe/ready.js';
 import type { PushSender } from './push/sender.js';
 
 export interface BuildAppOptions {
@@ -98,6 +101,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     push: options.push ?? createPushSender(db, config, undefined, cluster),
     notifier: options.notifier ?? (config.production ? unavailableNotifier : createOutboxNotifier(config.dataDir, clock)),
     verifyFirebaseIdToken: options.verifyFirebaseIdToken ?? createFirebaseVerifier(config),
+    metrics: createMetrics(db),
   };
 
   // Kept PostgreSQL reads are dropped whenever any process changes what they come from, and
@@ -110,6 +114,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const app = Fastify({
     logger: options.logger ?? false,
+    genReqId: requestIdOf,
     bodyLimit: FORM_BODY_LIMIT,
     ...(config.trustProxy !== undefined ? { trustProxy: config.trustProxy } : {}),
     // Salon e-mail addresses and ids travel in bodies, never in paths; keep paths exact.
@@ -134,13 +139,17 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { code, message, unexpected } = refusalFor(error);
+    deps.metrics.refusal(request, code, unexpected);
     if (unexpected) request.log.error({ err: error }, 'request failed');
     return send(reply, code, message);
   });
+  // First, so that every route is counted and timed.
+  registerMetrics(app, deps.metrics, config);
   app.setNotFoundHandler((request, reply) => send(reply, ErrorCode.notFound, 'There is no such end point.'));
   // Browsers would start offering and attaching credentials on their own.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.removeHeader('www-authenticate');
+    reply.header('x-request-id', request.id);
     done(null, payload);
   });
 
@@ -171,7 +180,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   registerAuth(app, deps);
   await registerUploads(app, deps.media);
 
-  app.get('/health', async () => ({ ok: true }));
+  registerHealth(app, db, cluster);
 
   for (const module of routeModules) {
     const routes = (await module.load()).default;

@@ -29,6 +29,13 @@ export interface Config {
    * believed about the client's address; unset: none, the connection's address is the client's.
    */
   trustProxy: string[] | undefined;
+  /**
+   * The bearer token /metrics asks for; unset: /metrics answers only requests made on this
+   * machine (a loopback connection with no X-Forwarded-For).
+   */
+  metricsToken: string | undefined;
+  /** Level of the JSON log lines (pino's names). */
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   production: boolean;
   firebaseProjectId: string;
   firebaseAuthEmulatorHost: string | undefined;
@@ -165,6 +172,21 @@ function mediaSettings(env: Env, dataDir: string): MediaSettings {
   };
 }
 
+function metricsTokenOf(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (value.length < 16) throw new ConfigError('STYLUNA_METRICS_TOKEN must be at least 16 characters.');
+  return value;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+function logLevelOf(value: string | undefined, fallback: Config['logLevel']): Config['logLevel'] {
+  if (value === undefined) return fallback;
+  const level = LOG_LEVELS.find((name) => name === value.toLowerCase());
+  if (level === undefined) throw new ConfigError(`STYLUNA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}".`);
+  return level;
+}
+
 /** Settings from the environment, with development defaults. Creates the data folder. */
 export function loadConfig(env: Env = process.env): Config {
   const production = env.STYLUNA_PRODUCTION === '1' || env.NODE_ENV === 'production';
@@ -194,6 +216,8 @@ export function loadConfig(env: Env = process.env): Config {
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
     trustProxy: trustProxyOf(optional(env, 'STYLUNA_TRUST_PROXY')),
+    metricsToken: metricsTokenOf(optional(env, 'STYLUNA_METRICS_TOKEN')),
+    logLevel: logLevelOf(optional(env, 'STYLUNA_LOG_LEVEL'), production ? 'info' : 'warn'),
     production,
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-styluna'),
     firebaseAuthEmulatorHost: emulatorHost,

@@ -6,6 +6,7 @@ import type { ShiftableClock } from './dev/clock.js';
 import type { Db, DialectName } from './db/index.js';
 import type { MediaStorage } from './media/storage.js';
 import type { Notifier } from './notify/index.js';
+import type { ServerMetrics } from './observe/metrics.js';
 import type { PushSender } from './push/sender.js';
 
 /** What every route module receives. */
@@ -25,4 +26,6 @@ export interface AppDeps {
   cluster: Cluster;
   /** Rate-limit counters every process sees; undefined when this process is alone. */
   sharedCounters: SharedCounters | undefined;
+  /** What /metrics shows. */
+  metrics: ServerMetrics;
 }

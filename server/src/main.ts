@@ -2,6 +2,7 @@ import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { openDb } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
+import { serverLogger } from './observe/logging.js';
 import { createOutboxNotifier, outboxFile, type Notifier } from './notify/index.js';
 import { seedDemo } from './seed/demo.js';
 import { seedReference } from './seed/reference.js';
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     config,
     db: handle.db,
     notifier,
-    logger: { level: config.production ? 'info' : 'warn' },
+    logger: serverLogger(config.logLevel),
   });
   let closing = false;
   const shutdown = async (signal: string) => {

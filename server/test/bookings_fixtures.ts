@@ -14,6 +14,7 @@ import {
   type CreatedSalon,
   type FieldList,
   type TestApp,
+  type TestAppOptions,
   type TestClock,
 } from './helpers.js';
 
@@ -117,10 +118,10 @@ export async function addCustomer(t: TestApp, firstName = 'Ayesha', lastName = '
   return { userId: signedIn.userId, bearer: signedIn.bearer };
 }
 
-export async function makeWorld(options: { pg?: boolean; config?: Partial<Config> } = {}): Promise<World> {
+export async function makeWorld(options: { pg?: boolean; config?: Partial<Config>; logger?: TestAppOptions['logger'] } = {}): Promise<World> {
   const clock = testClock(START);
   const push = recordingPush();
-  const t = await makeTestApp({ clock, push, pg: options.pg, config: options.config });
+  const t = await makeTestApp({ clock, push, pg: options.pg, config: options.config, logger: options.logger });
   const salon = await addSalon(t);
   const customer = await addCustomer(t);
   return { t, clock, push, salon, customer, close: () => t.close() };

@@ -35,7 +35,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { expect } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildAppOptions } from '../src/app.js';
 import type { FirebaseTokenVerifier } from '../src/auth/firebase.js';
 import { createCluster, DATA_CHANGES, type Cluster } from '../src/cluster/index.js';
 import { hashPassword } from '../src/auth/password.js';
@@ -92,6 +92,8 @@ export interface TestAppOptions {
   notifier?: Notifier;
   verifyFirebaseIdToken?: FirebaseTokenVerifier;
   media?: MediaStorage;
+  /** Fastify's logger setting; off unless given. */
+  logger?: BuildAppOptions['logger'];
 }
 
 export interface TestApp {
@@ -144,6 +146,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     push: options.push,
     notifier: options.notifier,
     verifyFirebaseIdToken: options.verifyFirebaseIdToken ?? fakeFirebaseVerifier,
+    ...(options.logger !== undefined ? { logger: options.logger } : {}),
   });
   await app.ready();
   return {

@@ -152,6 +152,64 @@ export function postgresPoolOf(db: Kysely<any>): pg.Pool | undefined {
   return postgresPools.get(db);
 }
 
+/** How often kept reads were answered from what was kept, read anew, and dropped (see keptReadStatsOf). */
+export interface KeptReadStats {
+  hits: number;
+  misses: number;
+  /** Times the kept results were thrown away: data changed, the limit was reached, or (PostgreSQL) changes could go unheard. */
+  drops: number;
+}
+
+/** The kept-read counts of a database opened by openDb: SQLite's direct reader or PostgreSQL's read cache. */
+export function keptReadStatsOf(db: Kysely<any>): KeptReadStats | undefined {
+  return (sqliteReaders.get(db) as SqliteReaderImpl | undefined)?.stats ?? postgresCaches.get(db)?.stats;
+}
+
+/** Waits for a pooled PostgreSQL connection (see postgresPoolWaitsOf). */
+export interface PoolWaits {
+  /** Connections asked for while every one of the pool's was in use. */
+  waits: number;
+  /** Seconds spent in those waits. */
+  waitSeconds: number;
+}
+
+const sqliteFiles = new WeakMap<Kysely<any>, string>();
+
+/** The file of a database opened by openDb on SQLite. */
+export function sqliteFileOf(db: Kysely<any>): string | undefined {
+  return sqliteFiles.get(db);
+}
+
+const poolWaits = new WeakMap<Kysely<any>, PoolWaits>();
+
+export function postgresPoolWaitsOf(db: Kysely<any>): PoolWaits | undefined {
+  return poolWaits.get(db);
+}
+
+type Connect = (callback?: (error: Error | undefined, client: pg.PoolClient | undefined, done: () => void) => void) => unknown;
+
+/** Counts and times the pool's connects that find every connection in use. */
+function countWaits(pool: pg.Pool, max: number): PoolWaits {
+  const waits: PoolWaits = { waits: 0, waitSeconds: 0 };
+  const connect = (pool.connect as Connect).bind(pool);
+  (pool as unknown as { connect: Connect }).connect = (callback) => {
+    if (pool.idleCount > 0 || pool.totalCount < max) return connect(callback);
+    waits.waits++;
+    const started = performance.now();
+    const waited = () => {
+      waits.waitSeconds += (performance.now() - started) / 1000;
+    };
+    if (callback !== undefined) {
+      return connect((error, client, done) => {
+        waited();
+        callback(error, client, done);
+      });
+    }
+    return (connect() as Promise<pg.PoolClient>).finally(waited);
+  };
+  return waits;
+}
+
 /** The direct reader of a database opened by openDb on SQLite; undefined on PostgreSQL or a transaction. */
 export function sqliteOf(db: Kysely<any>): SqliteReader | undefined {
   return sqliteReaders.get(db);
@@ -169,6 +227,7 @@ type AnyReads = (database: BetterSqlite3.Database, ...args: any[]) => unknown;
  */
 class SqliteReaderImpl implements SqliteReader {
   localWrites = 0;
+  readonly stats: KeptReadStats = { hits: 0, misses: 0, drops: 0 };
   private readonly wrappers = new WeakMap<AnyReads, AnyReads>();
   private readonly writeWrappers = new WeakMap<AnyReads, AnyReads>();
   private readonly savepointWrappers = new WeakMap<AnyReads, AnyReads>();
@@ -271,15 +330,23 @@ class SqliteReaderImpl implements SqliteReader {
     // newer than its version; the next check then sees the new version and drops it.
     const dataVersion = this.currentDataVersion();
     if (this.localWrites !== this.keptWrites || dataVersion !== this.keptDataVersion) {
+      if (this.kept.size + this.keptInWrites.size > 0) this.stats.drops++;
       this.kept.clear();
       this.keptInWrites.clear();
       this.keptWrites = this.localWrites;
       this.keptDataVersion = dataVersion;
     }
     const kept = inTransaction ? this.keptInWrites : this.kept;
-    if (kept.has(key)) return kept.get(key);
+    if (kept.has(key)) {
+      this.stats.hits++;
+      return kept.get(key);
+    }
+    this.stats.misses++;
     const value = inTransaction ? reads(this.cached, ...args) : this.inReadTransaction(reads, args);
-    if (kept.size >= this.keptLimit) kept.clear();
+    if (kept.size >= this.keptLimit) {
+      this.stats.drops++;
+      kept.clear();
+    }
     kept.set(key, value);
     return value;
   }
@@ -367,6 +434,7 @@ const ENDS_TRANSACTION = /^\s*(commit|rollback|end)\b/i;
  * sessions and salons in use stay while one-off pages come and go.
  */
 export class PostgresReadCache {
+  readonly stats: KeptReadStats = { hits: 0, misses: 0, drops: 0 };
   private readonly kept = new Map<string, unknown>();
   /** Reads started since the last drop and not done yet: asking for the same key meanwhile waits for them. */
   private readonly loading = new Map<string, Promise<unknown>>();
@@ -380,9 +448,13 @@ export class PostgresReadCache {
   peek<T>(key: string): T | undefined {
     if (!this.keeping()) {
       this.clear();
+      this.stats.misses++;
       return undefined;
     }
-    return this.kept.get(key) as T | undefined;
+    const value = this.kept.get(key) as T | undefined;
+    if (value === undefined) this.stats.misses++;
+    else this.stats.hits++;
+    return value;
   }
 
   /** The read of `key` under way since the last drop, or undefined (see track). */
@@ -397,16 +469,24 @@ export class PostgresReadCache {
   async get<T>(key: string, load: () => Promise<T>): Promise<T> {
     if (!this.keeping()) {
       this.clear();
+      this.stats.misses++;
       return load();
     }
     if (this.kept.has(key)) {
+      this.stats.hits++;
       const value = this.kept.get(key) as T;
       // Last used last: when the limit is reached the least recently used result goes first.
       this.kept.delete(key);
       this.kept.set(key, value);
       return value;
     }
-    return this.pending<T>(key) ?? this.track(key, this.generation, load());
+    const pending = this.pending<T>(key);
+    if (pending !== undefined) {
+      this.stats.hits++;
+      return pending;
+    }
+    this.stats.misses++;
+    return this.track(key, this.generation, load());
   }
 
   /** The current generation: pass it to keepFrom or track with a value read after this call. */
@@ -442,6 +522,7 @@ export class PostgresReadCache {
 
   clear(): void {
     this.generation++;
+    if (this.kept.size + this.loading.size > 0) this.stats.drops++;
     this.kept.clear();
     this.loading.clear();
   }
@@ -557,6 +638,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
     };
     const cache = new PostgresReadCache();
     const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 20 });
+    const waits = countWaits(pool, options.poolSize ?? 20);
     pool.on('connect', (client) => watchWrites(client, cache));
     const pipelines = options.pipelines ?? 12;
     const pipelined =
@@ -565,6 +647,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
         : undefined;
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     postgresPools.set(db, pool);
+    poolWaits.set(db, waits);
     postgresRunners.set(db, postgresRunner(pool, pipelined));
     postgresCaches.set(db, cache);
     return {
@@ -598,6 +681,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   reader = new SqliteReaderImpl(db, database, cached);
   sqliteReaders.set(db, reader);
+  sqliteFiles.set(db, file);
   return {
     db,
     dialect: 'sqlite',

@@ -91,6 +91,8 @@ export function registerRelayRoute(
   relay: RelayHub,
   /** Whether the request may listen to the token (checked before the stream opens). */
   admit: (token: string, request: FastifyRequest) => Promise<boolean>,
+  /** Told when a stream opens and when it closes. */
+  streams?: { opened(): void; closed(): void },
 ): void {
   const open = new Set<() => void>();
   // Listening streams never end by themselves; end them so the server can close.
@@ -125,6 +127,7 @@ export function registerRelayRoute(
     });
     const close = (): void => {
       if (!open.delete(end)) return;
+      streams?.closed();
       clearInterval(heartbeat);
       stop();
     };
@@ -133,6 +136,7 @@ export function registerRelayRoute(
       raw.end();
     };
     open.add(end);
+    streams?.opened();
     request.raw.on('close', close);
     raw.on('close', close);
   });

@@ -60,7 +60,7 @@ function registerRelays(app: FastifyInstance, deps: AppDeps, relay: RelayHub): v
     if (typeof ticket !== 'string') return false;
     const listener = tickets.check(token, ticket);
     return listener !== undefined && sameListener(listener, await deviceTokenOwner(deps.db, token));
-  });
+  }, { opened: () => deps.metrics.relayStreamOpened(), closed: () => deps.metrics.relayStreamClosed() });
 }
 
 /** The relay stream (when the relay is in use) and, outside production, the test hook. */

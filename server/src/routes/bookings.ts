@@ -27,7 +27,7 @@ import {
   type PushData,
 } from '../domain/push_messages.js';
 import { appointmentJson, bookingDetailsJson, customerBookingJson, refusalError, requireAppType } from '../http/booking_replies.js';
-import { invalid, notFound } from '../http/errors.js';
+import { ApiError, invalid, notFound } from '../http/errors.js';
 import { optionalText, requireId, requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
 import type { PushTarget } from '../push/sender.js';
@@ -113,11 +113,13 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         }),
       );
     } catch (error) {
+      if (error instanceof RuleRefusal || error instanceof ApiError) deps.metrics.booking('refused');
       if (error instanceof RuleRefusal) {
         throw error instanceof BookingRuleError && error.kind === 'not_found' ? notFound(error.message) : invalid(error.message);
       }
       throw error;
     }
+    deps.metrics.booking(created.created ? 'created' : 'repeat');
     if (created.created && (created.pushAllowed ?? (await limiter.shouldPushNewRequest(request, salonId)))) {
       await pushWith(deps, request.log, created.facts, newRequestMessage, toSalon, created.salonTokens);
     }
