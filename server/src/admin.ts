@@ -1,8 +1,50 @@
-import { loadConfig } from './config.js';
-import { openDb, type Db } from './db/index.js';
+import path from 'node:path';
+import { loadConfig, type Config } from './config.js';
+import { BackupError, backupSqlite, restoreSqlite } from './db/backup.js';
+import { isPostgresUrl, openDb, sqliteFileIn, type Db } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 
-const USAGE = `Usage: npm run admin -- list | approve <e-mail> | suspend <e-mail> <reason> | unsuspend <e-mail>`;
+const USAGE = `Usage: npm run admin -- list | approve <e-mail> | suspend <e-mail> <reason> | unsuspend <e-mail> | backup <file> | restore <file>`;
+
+/**
+ * `backup <file>` (while servers run) and `restore <file>` (with the server stopped) of the SQLite
+ * database; they work on the file itself, without opening the database as the other commands do.
+ * Undefined for any other command.
+ */
+export async function runFileCommand(
+  config: Pick<Config, 'databaseUrl' | 'dataDir'>,
+  args: readonly string[],
+  print: (line: string) => void,
+): Promise<number | undefined> {
+  const [command, file] = args;
+  if (command !== 'backup' && command !== 'restore') return undefined;
+  if (isPostgresUrl(config.databaseUrl)) {
+    print(`On PostgreSQL, ${command === 'backup' ? 'back up with pg_dump -Fc' : 'restore with pg_restore'}: see the README.`);
+    return 1;
+  }
+  if (file === undefined || file.trim() === '') {
+    print(USAGE);
+    return 1;
+  }
+  const database = sqliteFileIn(config.dataDir);
+  const target = path.resolve(file);
+  try {
+    if (command === 'backup') {
+      const { bookings, bytes } = await backupSqlite(database, target);
+      print(`Backed up ${database} to ${target} (${bytes} bytes, ${bookings} bookings).`);
+    } else {
+      const { bookings, kept } = restoreSqlite(database, target);
+      print(`Restored ${database} from ${target} (${bookings} bookings).${kept !== undefined ? ` The database it replaced is kept as ${kept}.` : ''}`);
+    }
+    return 0;
+  } catch (error) {
+    if (error instanceof BackupError) {
+      print(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}
 
 export async function runAdmin(db: Db, args: readonly string[], print: (line: string) => void): Promise<number> {
   const [command, email, ...rest] = args;
@@ -54,8 +96,10 @@ export async function runAdmin(db: Db, args: readonly string[], print: (line: st
 }
 
 const isEntry = process.argv[1] !== undefined && import.meta.url === new URL(`file://${process.argv[1]}`).href;
-if (isEntry) {
+async function runCommandLine(): Promise<void> {
   const config = loadConfig();
+  const fileCommand = await runFileCommand(config, process.argv.slice(2), (line) => console.log(line));
+  if (fileCommand !== undefined) process.exit(fileCommand);
   const handle = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.pgPoolSize, pipelines: config.pgPipelines });
   migrateToLatest(handle.db)
     .then(() => runAdmin(handle.db, process.argv.slice(2), (line) => console.log(line)))
@@ -68,4 +112,11 @@ if (isEntry) {
       await handle.close();
       process.exit(1);
     });
+}
+
+if (isEntry) {
+  runCommandLine().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

@@ -175,6 +175,11 @@ export interface PoolWaits {
 
 const sqliteFiles = new WeakMap<Kysely<any>, string>();
 
+/** The SQLite database of a data folder. */
+export function sqliteFileIn(dataDir: string): string {
+  return path.join(dataDir, 'styluna.sqlite');
+}
+
 /** The file of a database opened by openDb on SQLite. */
 export function sqliteFileOf(db: Kysely<any>): string | undefined {
   return sqliteFiles.get(db);
@@ -659,7 +664,7 @@ export function openDb(options: OpenDbOptions): DbHandle {
       },
     };
   }
-  const file = options.sqliteFile ?? path.join(options.dataDir ?? '.', 'styluna.sqlite');
+  const file = options.sqliteFile ?? sqliteFileIn(options.dataDir ?? '.');
   const database = new BetterSqlite3(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
