@@ -9,7 +9,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { LocalCluster } from '../src/cluster/index.js';
 import { dialectOf, openDb } from '../src/db/index.js';
+import { createMetrics } from '../src/observe/metrics.js';
 import type { AppDeps } from '../src/deps.js';
 import listRoutes from '../src/routes/lists.js';
 
@@ -21,8 +23,16 @@ async function routesOnly(): Promise<FastifyInstance> {
   await app.register(formbody);
   app.decorate('requireCustomer', async () => {});
   app.decorate('customerAlong', { preHandler: async () => {}, onSend: async (_request: unknown, _reply: unknown, payload: unknown) => payload });
-  const deps = { db: handle.db, dialect: dialectOf(handle.db), config, clock: () => new Date() } as AppDeps;
-  await app.register(async (scope) => listRoutes(scope, deps));
+  // The list routes keep no results across processes here: one process, told of nothing.
+  const deps: Pick<AppDeps, 'db' | 'dialect' | 'config' | 'clock' | 'cluster' | 'metrics'> = {
+    db: handle.db,
+    dialect: dialectOf(handle.db),
+    config,
+    clock: () => new Date(),
+    cluster: new LocalCluster(),
+    metrics: createMetrics(handle.db),
+  };
+  await app.register(async (scope) => listRoutes(scope, deps as AppDeps));
   return app;
 }
 

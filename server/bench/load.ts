@@ -12,6 +12,8 @@ export interface LoadResult {
   total: number;
   /** 2xx replies whose envelope says "success": false (the server always writes that key first). */
   refused: number;
+  /** Replies that acknowledge a booking ("success": true with its id). */
+  bookingsAcknowledged: number;
 }
 
 export interface LoadTarget {
@@ -27,8 +29,11 @@ export interface LoadTarget {
 
 export async function runLoad(target: LoadTarget, connections: number, seconds: number): Promise<LoadResult> {
   let refused = 0;
+  let bookingsAcknowledged = 0;
   const onResponse = (status: number, body: string) => {
-    if (status >= 200 && status < 300 && body.startsWith('{"success":false')) refused++;
+    if (status < 200 || status >= 300) return;
+    if (body.startsWith('{"success":false')) refused++;
+    else if (body.startsWith('{"success":true,"req":[{"bid":')) bookingsAcknowledged++;
   };
   const result = await autocannon({
     url: target.url,
@@ -59,6 +64,7 @@ export async function runLoad(target: LoadTarget, connections: number, seconds: 
     non2xx: result.non2xx,
     total: result.requests.total,
     refused,
+    bookingsAcknowledged,
   };
 }
 

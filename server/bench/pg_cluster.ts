@@ -1,13 +1,15 @@
 // A throwaway PostgreSQL cluster for the benchmark, made the way .ci/run makes the tests' one:
 // Debian's server programs, a temporary folder, a free loopback port; removed by stop().
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, chownSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, chownSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 export interface PgCluster {
   url: string;
+  /** The postmaster's process id (every backend is its child). */
+  postmasterPid(): number | undefined;
   stop(): void;
 }
 
@@ -53,6 +55,14 @@ export async function startPgCluster(): Promise<PgCluster | undefined> {
   run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', '-o', `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=300`, 'start']);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    postmasterPid() {
+      try {
+        const pid = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+        return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+      } catch {
+        return undefined;
+      }
+    },
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);

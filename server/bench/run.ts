@@ -3,7 +3,7 @@
 // (STYLUNA_BENCH_PG_URL, or else a throwaway cluster when the PostgreSQL server programs are
 // installed). Then the time of single list and search requests at two numbers of salons. Prints
 // figures only.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -191,6 +191,56 @@ function row(name: string, result: LoadResult, split = false): string {
 interface Measured {
   app: LoadResult;
   bare: LoadResult;
+  /** Booking replies with "success": true from the server: the probe, the warm-up and the measured run. */
+  bookingsAcknowledged: number;
+}
+
+/** CPU time of the database server so far, in ms, with what it covers; undefined on SQLite or where it cannot be seen. */
+let databaseCpu: (() => Promise<{ ms: number; what: string } | undefined>) | undefined;
+
+/** utime + stime (+ cutime + cstime: reaped children) of a process from /proc, in ms. */
+function procCpuMs(pid: number | string, withChildren = false): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    const ticks = Number(fields[11]) + Number(fields[12]) + (withChildren ? Number(fields[13]) + Number(fields[14]) : 0);
+    return (ticks * 1000) / 100;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A throwaway cluster's whole CPU time: the postmaster with the children it has reaped (backends
+ * that ended) and every live child (backends, WAL writer, checkpointer, autovacuum).
+ */
+function clusterCpuMs(postmaster: number): number | undefined {
+  const own = procCpuMs(postmaster, true);
+  if (own === undefined) return undefined;
+  let sum = own;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const fields = readFileSync(`/proc/${name}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      if (Number(fields[1]) === postmaster) sum += ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+    } catch {
+      // ended meanwhile: the postmaster's children figure has it
+    }
+  }
+  return sum;
+}
+
+/** CPU time of the backends of one database on this machine (an address given in STYLUNA_BENCH_PG_URL). */
+async function backendsCpuMs(databaseUrl: string): Promise<number | undefined> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>('select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()');
+    let sum = 0;
+    for (const { pid } of rows) sum += procCpuMs(pid) ?? 0;
+    return rows.length > 0 ? sum : undefined;
+  } finally {
+    await client.end();
+  }
 }
 
 /** CPU time (user and system) a process has used so far, in ms; undefined where /proc is not there. */
@@ -209,6 +259,8 @@ async function sideBySide(
   target: LoadTarget,
   server: { port: number; pid: number },
   extraPorts: Array<[string, number]> = [],
+  /** What the bare server is sent: requests of its own, so that it uses none of the server's fresh bookings. */
+  bareTarget: LoadTarget = target,
 ): Promise<Measured | undefined> {
   const { port } = server;
   const url = `http://127.0.0.1:${port}${target.url}`;
@@ -226,30 +278,46 @@ async function sideBySide(
   }
   const bodyFile = path.join(os.tmpdir(), `styluna-bench-body-${process.pid}.json`);
   writeFileSync(bodyFile, body);
-  const measure = async (at: string) => {
-    await runLoad({ ...target, url: at }, CONNECTIONS, 1); // warm-up, not counted
-    return runLoad({ ...target, url: at }, CONNECTIONS, SECONDS);
+  let bookingsAcknowledged = body.toString('utf8').startsWith('{"success":true,"req":[{"bid":') ? 1 : 0;
+  const measure = async (at: string, sent: LoadTarget = target) => {
+    const warm = await runLoad({ ...sent, url: at }, CONNECTIONS, 1); // warm-up, not counted
+    return { warm, result: await runLoad({ ...sent, url: at }, CONNECTIONS, SECONDS) };
   };
   // The server's CPU time per answered request is steadier than its rate on a shared machine.
-  const measureWithCpu = async (at: string, pid: number) => {
+  // Only the measured run counts; on PostgreSQL the database server's time is added.
+  const measureWithCpu = async (at: string, pid: number, sent: LoadTarget, withDatabase: boolean) => {
+    const warm = await runLoad({ ...sent, url: at }, CONNECTIONS, 1); // warm-up, not counted
     const before = cpuMsOf(pid);
-    const result = await measure(at);
+    const databaseBefore = withDatabase ? await databaseCpu?.() : undefined;
+    const result = await runLoad({ ...sent, url: at }, CONNECTIONS, SECONDS);
     const after = cpuMsOf(pid);
-    const cpu = before !== undefined && after !== undefined && result.total > 0 ? `, ${(((after - before) * 1000) / result.total).toFixed(0)} µs CPU per request` : '';
-    return { result, cpu };
+    const databaseAfter = withDatabase ? await databaseCpu?.() : undefined;
+    const perRequest = (ms: number) => (ms * 1000) / result.total;
+    let cpu = '';
+    if (before !== undefined && after !== undefined && result.total > 0) {
+      const node = perRequest(after - before);
+      if (databaseBefore !== undefined && databaseAfter !== undefined) {
+        const database = perRequest(databaseAfter.ms - databaseBefore.ms);
+        cpu = `, ${node.toFixed(0)} + ${database.toFixed(0)} = ${(node + database).toFixed(0)} µs CPU per request (Node + PostgreSQL${databaseAfter.what})`;
+      } else {
+        cpu = `, ${node.toFixed(0)} µs CPU per request`;
+      }
+    }
+    return { warm, result, cpu };
   };
-  const app = await measureWithCpu(url, server.pid);
+  const app = await measureWithCpu(url, server.pid, target, true);
+  bookingsAcknowledged += app.warm.bookingsAcknowledged + app.result.bookingsAcknowledged;
   const bareServer = await startChildServer(path.join(here, 'bare_server.ts'), [bodyFile]);
   try {
-    const bare = await measureWithCpu(`http://127.0.0.1:${bareServer.port}${target.url}`, bareServer.pid);
+    const bare = await measureWithCpu(`http://127.0.0.1:${bareServer.port}${target.url}`, bareServer.pid, bareTarget, false);
     console.log(`\n${label} (${body.length} byte reply${target.nextRequest ? ' to the first request' : ''})`);
     console.log(row('  Styluna server', app.result, true) + app.cpu);
     console.log(row('  bare node:http, same body', bare.result) + bare.cpu);
     for (const [name, extraPort] of extraPorts) {
-      console.log(row(`  (${name})`, await measure(`http://127.0.0.1:${extraPort}${target.url}`)));
+      console.log(row(`  (${name})`, (await measure(`http://127.0.0.1:${extraPort}${target.url}`, bareTarget)).result));
     }
     console.log(`  ratio: ${((app.result.requestsPerSecond / bare.result.requestsPerSecond) * 100).toFixed(0)} % of the bare server's requests/s`);
-    return { app: app.result, bare: bare.result };
+    return { app: app.result, bare: bare.result, bookingsAcknowledged };
   } finally {
     await bareServer.stop();
     rmSync(bodyFile, { force: true });
@@ -325,11 +393,29 @@ function createBookingBody(prepared: Pick<Prepared, 'serviceIds' | 'featuredSalo
 const LOADS = ['v2/salons', 'v3/getsalonallinfo', '90 % reads, 10 % createbooking', 'createbooking alone'] as const;
 type Load = (typeof LOADS)[number];
 
+/** Loads whose booking check failed (fewer bookings made than acknowledged). */
+const failedLoads: string[] = [];
+
 async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
   const results = new Map<Load, Measured>();
   console.log(`\n=== ${dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: seeding ${SALONS} salons ...`);
   const prepared = await prepare(SALONS, dialect);
   const server = await startChildServer(path.join(here, 'app_server.ts'), [], prepared.env, true);
+  databaseCpu = undefined;
+  if (dialect === 'postgres') {
+    const postmaster = cluster?.postmasterPid();
+    const databaseUrl = prepared.databaseUrl!;
+    databaseCpu =
+      postmaster !== undefined
+        ? async () => {
+            const ms = clusterCpuMs(postmaster);
+            return ms === undefined ? undefined : { ms, what: ': the whole bench cluster' };
+          }
+        : async () => {
+            const ms = await backendsCpuMs(databaseUrl);
+            return ms === undefined ? undefined : { ms, what: ': the backends of the bench database' };
+          };
+  }
   const extras = EXTRAS
     ? [
         ['a write before every request: nothing kept', await startChildServer(path.join(here, 'app_server.ts'), [], { ...prepared.env, BENCH_WRITE_EVERY_REQUEST: '1' })],
@@ -340,7 +426,6 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
   const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM };
   const allInfoBody = form({ sid: String(prepared.featuredSalonId), apptype: 'user' });
   const salonsBody = form({ apptype: 'user', sort: 'rating', page: '3' });
-  let slot = 0;
   const start = Date.now() + 2 * 86_400_000;
   try {
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, loopback`);
@@ -354,43 +439,68 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
     if (measuring('v3/getsalonallinfo')) {
       keep('v3/getsalonallinfo', await sideBySide('user/v3/getsalonallinfo', { url: '/user/v3/getsalonallinfo', headers, body: allInfoBody }, server, extraPorts));
     }
-    let n = 0;
-    if (measuring('90 % reads, 10 % createbooking')) {
-      keep(
-        '90 % reads, 10 % createbooking',
-        await sideBySide(
-          '90 % reads (getsalonallinfo and v2/salons in turn), 10 % createbooking',
-          {
-            url: '/user/v3/getsalonallinfo',
-            headers,
-            nextRequest: () => {
-              const k = n++ % 10;
-              if (k === 9) return createBookingRequest(prepared, start, slot++);
-              return k % 2 === 0 ? { path: '/user/v3/getsalonallinfo', body: allInfoBody } : { path: '/user/v2/salons', body: salonsBody };
-            },
-          },
-          server,
-        ),
-      );
-    }
-    if (measuring('createbooking alone')) {
-      keep(
-        'createbooking alone',
-        await sideBySide(`user/v3/createbooking (${BOOKING_SHAPE === 'lifted' ? `caps lifted, from ${prepared.bookers.length} customers in turn at one salon` : `${BOOKERS} customers at a time, ${prepared.caps.inAll} requests each over salons, the caps in force`})`, {
-          url: '/user/v3/createbooking',
-          headers,
-          nextRequest: () => createBookingRequest(prepared, start, slot++),
-        }, server),
-      );
-    }
-    // Every request was a new booking only if the refusals path was not what got measured.
+    // Booking requests come from one sequence of fresh ones; the bare server is sent requests of
+    // its own sequence, so that the server's later loads still get fresh customers.
+    const server_ = { slot: 0 };
+    const bare_ = { slot: 1_000_000_000 };
+    const mixedTarget = (sequence: { slot: number }): LoadTarget => {
+      let n = 0;
+      return {
+        url: '/user/v3/getsalonallinfo',
+        headers,
+        nextRequest: () => {
+          const k = n++ % 10;
+          if (k === 9) return createBookingRequest(prepared, start, sequence.slot++);
+          return k % 2 === 0 ? { path: '/user/v3/getsalonallinfo', body: allInfoBody } : { path: '/user/v2/salons', body: salonsBody };
+        },
+      };
+    };
+    const aloneTarget = (sequence: { slot: number }): LoadTarget => ({
+      url: '/user/v3/createbooking',
+      headers,
+      nextRequest: () => createBookingRequest(prepared, start, sequence.slot++),
+    });
+    // Every acknowledged booking must be a new row: a repeat answered from the repeat check (no
+    // write) would make the rate look better than bookings are made. The seeded visits are not counted.
     const check = openDb({ dataDir: prepared.dataDir, databaseUrl: prepared.databaseUrl });
-    const made = await check.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-    await check.close();
-    // The probes and the warm-up seconds also book.
-    const mixed = results.get('90 % reads, 10 % createbooking')?.app.total ?? 0;
-    const alone = results.get('createbooking alone')?.app.total ?? 0;
-    console.log(`  bookings created: ${Number(made?.n ?? 0)}; booking requests in the measured runs: ${Math.floor(mixed / 10) + alone}`);
+    const countBookings = async () =>
+      Number((await check.db.selectFrom('bookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0);
+    const checked = async (load: Load, run: () => Promise<Measured | undefined>) => {
+      const before = await countBookings();
+      const measured = await run();
+      if (measured === undefined) return undefined;
+      const created = (await countBookings()) - before;
+      const line = `  bookings created in this load: ${created}, acknowledged: ${measured.bookingsAcknowledged} (the seeded ${PAST_BOOKINGS} visits and earlier loads not counted)`;
+      if (created < measured.bookingsAcknowledged) {
+        console.log(`${line}\n  FAILED: ${measured.bookingsAcknowledged - created} acknowledged bookings were answers to repeated requests, not new bookings; the figures above flatter`);
+        failedLoads.push(`${dialect} ${load}`);
+      } else {
+        console.log(line);
+      }
+      return measured;
+    };
+    try {
+      if (measuring('90 % reads, 10 % createbooking')) {
+        keep(
+          '90 % reads, 10 % createbooking',
+          await checked('90 % reads, 10 % createbooking', () =>
+            sideBySide('90 % reads (getsalonallinfo and v2/salons in turn), 10 % createbooking', mixedTarget(server_), server, [], mixedTarget(bare_)),
+          ),
+        );
+      }
+      if (measuring('createbooking alone')) {
+        const shape =
+          BOOKING_SHAPE === 'lifted'
+            ? `caps lifted, from ${prepared.bookers.length} customers in turn at one salon`
+            : `${BOOKERS} customers at a time, ${prepared.caps.inAll} requests each over salons, the caps in force`;
+        keep(
+          'createbooking alone',
+          await checked('createbooking alone', () => sideBySide(`user/v3/createbooking (${shape})`, aloneTarget(server_), server, [], aloneTarget(bare_))),
+        );
+      }
+    } finally {
+      await check.close();
+    }
   } finally {
     await server.stop();
     for (const [, child] of extras) await child.stop();
@@ -535,4 +645,8 @@ try {
   if (part === 'all' || part === 'uploads') await uploads();
 } finally {
   cluster?.stop();
+}
+if (failedLoads.length > 0) {
+  console.log(`\nFAILED booking checks: ${failedLoads.join('; ')}`);
+  process.exitCode = 1;
 }
