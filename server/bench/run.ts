@@ -254,6 +254,29 @@ function cpuMsOf(pid: number): number | undefined {
   }
 }
 
+// The server's CPU time per answered request is steadier than its rate on a shared machine.
+// Only the measured run counts; on PostgreSQL the database server's time is added.
+async function measureWithCpu(at: string, pid: number, sent: LoadTarget, withDatabase: boolean): Promise<{ warm: LoadResult; result: LoadResult; cpu: string }> {
+  const warm = await runLoad({ ...sent, url: at }, CONNECTIONS, 1); // warm-up, not counted
+  const before = cpuMsOf(pid);
+  const databaseBefore = withDatabase ? await databaseCpu?.() : undefined;
+  const result = await runLoad({ ...sent, url: at }, CONNECTIONS, SECONDS);
+  const after = cpuMsOf(pid);
+  const databaseAfter = withDatabase ? await databaseCpu?.() : undefined;
+  const perRequest = (ms: number) => (ms * 1000) / result.total;
+  let cpu = '';
+  if (before !== undefined && after !== undefined && result.total > 0) {
+    const node = perRequest(after - before);
+    if (databaseBefore !== undefined && databaseAfter !== undefined) {
+      const database = perRequest(databaseAfter.ms - databaseBefore.ms);
+      cpu = `, ${node.toFixed(0)} + ${database.toFixed(0)} = ${(node + database).toFixed(0)} µs CPU per request (Node + PostgreSQL${databaseAfter.what})`;
+    } else {
+      cpu = `, ${node.toFixed(0)} µs CPU per request`;
+    }
+  }
+  return { warm, result, cpu };
+}
+
 async function sideBySide(
   label: string,
   target: LoadTarget,
@@ -282,28 +305,6 @@ async function sideBySide(
   const measure = async (at: string, sent: LoadTarget = target) => {
     const warm = await runLoad({ ...sent, url: at }, CONNECTIONS, 1); // warm-up, not counted
     return { warm, result: await runLoad({ ...sent, url: at }, CONNECTIONS, SECONDS) };
-  };
-  // The server's CPU time per answered request is steadier than its rate on a shared machine.
-  // Only the measured run counts; on PostgreSQL the database server's time is added.
-  const measureWithCpu = async (at: string, pid: number, sent: LoadTarget, withDatabase: boolean) => {
-    const warm = await runLoad({ ...sent, url: at }, CONNECTIONS, 1); // warm-up, not counted
-    const before = cpuMsOf(pid);
-    const databaseBefore = withDatabase ? await databaseCpu?.() : undefined;
-    const result = await runLoad({ ...sent, url: at }, CONNECTIONS, SECONDS);
-    const after = cpuMsOf(pid);
-    const databaseAfter = withDatabase ? await databaseCpu?.() : undefined;
-    const perRequest = (ms: number) => (ms * 1000) / result.total;
-    let cpu = '';
-    if (before !== undefined && after !== undefined && result.total > 0) {
-      const node = perRequest(after - before);
-      if (databaseBefore !== undefined && databaseAfter !== undefined) {
-        const database = perRequest(databaseAfter.ms - databaseBefore.ms);
-        cpu = `, ${node.toFixed(0)} + ${database.toFixed(0)} = ${(node + database).toFixed(0)} µs CPU per request (Node + PostgreSQL${databaseAfter.what})`;
-      } else {
-        cpu = `, ${node.toFixed(0)} µs CPU per request`;
-      }
-    }
-    return { warm, result, cpu };
   };
   const app = await measureWithCpu(url, server.pid, target, true);
   bookingsAcknowledged += app.warm.bookingsAcknowledged + app.result.bookingsAcknowledged;
@@ -392,6 +393,22 @@ function createBookingBody(prepared: Pick<Prepared, 'serviceIds' | 'featuredSalo
 
 const LOADS = ['v2/salons', 'v3/getsalonallinfo', '90 % reads, 10 % createbooking', 'createbooking alone'] as const;
 type Load = (typeof LOADS)[number];
+
+/**
+ * The same booking requests against a plain Fastify + pg server making each booking in one
+ * ordinary transaction (bench/baseline_server.ts), after the server's own run: its rows do not
+ * enter the server's booking check.
+ */
+async function baselineBookings(prepared: Prepared, target: LoadTarget, styluna: LoadResult): Promise<void> {
+  const baseline = await startChildServer(path.join(here, 'baseline_server.ts'), [], { DATABASE_URL: prepared.databaseUrl });
+  try {
+    const run = await measureWithCpu(`http://127.0.0.1:${baseline.port}${target.url}`, baseline.pid, target, true);
+    console.log(row('  plain Fastify + pg, one transaction', run.result) + run.cpu);
+    console.log(`  ratio: ${((styluna.requestsPerSecond / run.result.requestsPerSecond) * 100).toFixed(0)} % of the plain transaction's requests/s`);
+  } finally {
+    await baseline.stop();
+  }
+}
 
 /** Loads whose booking check failed (fewer bookings made than acknowledged). */
 const failedLoads: string[] = [];
@@ -493,10 +510,9 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
           BOOKING_SHAPE === 'lifted'
             ? `caps lifted, from ${prepared.bookers.length} customers in turn at one salon`
             : `${BOOKERS} customers at a time, ${prepared.caps.inAll} requests each over salons, the caps in force`;
-        keep(
-          'createbooking alone',
-          await checked('createbooking alone', () => sideBySide(`user/v3/createbooking (${shape})`, aloneTarget(server_), server, [], aloneTarget(bare_))),
-        );
+        const alone = await checked('createbooking alone', () => sideBySide(`user/v3/createbooking (${shape})`, aloneTarget(server_), server, [], aloneTarget(bare_)));
+        keep('createbooking alone', alone);
+        if (dialect === 'postgres' && alone !== undefined) await baselineBookings(prepared, aloneTarget({ slot: 2_000_000_000 }), alone.app);
       }
     } finally {
       await check.close();
