@@ -47,6 +47,8 @@ export function buildIsStale() {
     newestMtime(path.join(RULES_DIR, 'src')),
     mtimeOr0(fileURLToPath(import.meta.url)),
     mtimeOr0(path.join(SERVER_DIR, 'package.json')),
+    // The packages compiled in change with the lock file.
+    mtimeOr0(path.join(SERVER_DIR, '..', 'package-lock.json')),
   );
   return newestSource > oldestOutput;
 }
