@@ -3,7 +3,8 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, test } from 'vitest';
 import { serverLogger } from '../src/observe/logging.js';
 import { START, addCustomer, addSalon, book, bookingFields, makeWorld, type World } from './bookings_fixtures.js';
-import { basicHeader, fakeFirebaseToken, form, makeTestApp, nextPhone, testClock, type TestApp } from './helpers.js';
+import { basicHeader, fakeFirebaseToken, form, makeTestApp, nextPhone, signInCustomer, testClock, type TestApp } from './helpers.js';
+import { openStream } from './push_stream.js';
 
 let world: World | undefined;
 let t: TestApp | undefined;
@@ -70,6 +71,22 @@ describe('/metrics', () => {
     expect(text).not.toContain('987');
     expect(sample(text, 'styluna_http_requests_total', { route: '/push/relay/*', method: 'GET', status: '200' })).toBe(1);
     expect(sample(text, 'styluna_http_requests_total', { route: 'unmatched', method: 'GET' })).toBe(1);
+  });
+
+  test('counts the relay streams open: up when one opens, down when it closes', async () => {
+    t = await makeTestApp({ clock: testClock(START) });
+    const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const customer = await signInCustomer(t.app);
+    const device = 'metrics-device-token-1';
+    await form(t.app, '/user/v2/save_user_device_token', [['apptype', 'user'], ['id', customer.userId], ['device_token', device], ['device_type', 'web']], customer.bearer);
+    const ticket = await form(t.app, '/push/relay/ticket', { device_token: device }, customer.bearer);
+    const stream = await openStream(base, device, {}, ticket.ticket);
+    try {
+      expect(sample(await metricsText(t.app), 'styluna_relay_streams_open')).toBe(1);
+    } finally {
+      stream.close();
+    }
+    await expect.poll(async () => sample(await metricsText(t!.app), 'styluna_relay_streams_open')).toBe(0);
   });
 
   const token = 'a-metrics-token-0123456789';
