@@ -140,6 +140,7 @@ export function createMetrics(db: Db): ServerMetrics {
     });
   }
 
+  const children = new Map<string, { count: { inc(): void }; time: { observe(value: number): void } }>();
   return {
     registry,
     booking: (outcome) => bookings.inc({ outcome }),
@@ -147,9 +148,17 @@ export function createMetrics(db: Db): ServerMetrics {
     relayStreamOpened: () => relayStreams.inc(),
     relayStreamClosed: () => relayStreams.dec(),
     answered(request, reply, seconds) {
-      const route = routeOf(request);
-      requests.inc({ route, method: request.method, status: String(reply.statusCode) });
-      duration.observe({ route, method: request.method }, seconds);
+      // The labelled children are looked up once per route, method and status: prom-client
+      // would otherwise build and hash the label set on every request.
+      const key = `${request.method} ${reply.statusCode} ${routeOf(request)}`;
+      let child = children.get(key);
+      if (child === undefined) {
+        const route = routeOf(request);
+        child = { count: requests.labels(route, request.method, String(reply.statusCode)), time: duration.labels(route, request.method) };
+        children.set(key, child);
+      }
+      child.count.inc();
+      child.time.observe(seconds);
     },
   };
 }
