@@ -211,7 +211,13 @@ describe.skipIf(pgTestUrl === undefined || dump === undefined || restore === und
     } finally {
       await app?.close();
       await restored?.close();
-      await admin.query(`drop database if exists ${target} with (force)`);
+      // The closed pools' connections end on their own; forcing them would fail their last reads.
+      for (let attempt = 0; attempt < 100; attempt++) {
+        const open = await admin.query<{ n: number }>('select count(*)::int as n from pg_stat_activity where datname = $1', [target]);
+        if (open.rows[0]!.n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await admin.query(`drop database if exists ${target}`);
       await admin.end();
     }
   }, 60_000);
