@@ -65,10 +65,10 @@ describe('/metrics', () => {
   test('an address with ids is counted under its route pattern; an unknown path as "unmatched"', async () => {
     t = await makeTestApp();
     await t.app.inject({ method: 'GET', url: '/push/relay/some-device-token-123?ticket=456' });
-    await t.app.inject({ method: 'GET', url: '/no/such/path/987' });
+    await t.app.inject({ method: 'GET', url: '/no/such/path/zq-unknown' });
     const text = await metricsText(t.app);
     expect(text).not.toContain('some-device-token-123');
-    expect(text).not.toContain('987');
+    expect(text).not.toContain('zq-unknown');
     expect(sample(text, 'styluna_http_requests_total', { route: '/push/relay/*', method: 'GET', status: '200' })).toBe(1);
     expect(sample(text, 'styluna_http_requests_total', { route: 'unmatched', method: 'GET' })).toBe(1);
   });
