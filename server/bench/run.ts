@@ -45,6 +45,8 @@ const PAST_BOOKINGS = Number(process.env.BENCH_PAST_BOOKINGS ?? 50_000);
 /** throughput, pages or search: one part only. */
 const part = process.env.BENCH_PART ?? 'all';
 /** Of the throughput loads, only those whose names contain one of these (comma-separated) words. */
+// The reads as a browser asks for them ("br, gzip") or, unset, as a client that takes no compression.
+const ACCEPT_ENCODING: Record<string, string> = process.env.BENCH_ACCEPT_ENCODING ? { 'accept-encoding': process.env.BENCH_ACCEPT_ENCODING } : {};
 const ONLY_LOADS = (process.env.BENCH_LOADS ?? '').split(',').filter((word) => word !== '');
 const measuring = (load: string) => ONLY_LOADS.length === 0 || ONLY_LOADS.some((word) => load.includes(word));
 
@@ -440,7 +442,7 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
       ] as const
     : [];
   const extraPorts = extras.map(([name, child]) => [name, child.port] as [string, number]);
-  const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM };
+  const headers = { authorization: `Bearer ${prepared.token}`, 'content-type': FORM, ...ACCEPT_ENCODING };
   const allInfoBody = form({ sid: String(prepared.featuredSalonId), apptype: 'user' });
   const salonsBody = form({ apptype: 'user', sort: 'rating', page: '3' });
   const start = Date.now() + 2 * 86_400_000;

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -46,6 +47,22 @@ export function registeredRoutes(app: FastifyInstance): ReadonlyArray<{ method: 
 
 /** Largest form body; uploads go through multipart, which has its own limits. */
 const FORM_BODY_LIMIT = 256 * 1024;
+
+/**
+ * Every reply is data for the app, never a page: nothing may run, load or frame it, nor be
+ * read as another type than the one it says.
+ */
+const SECURITY_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const;
+
+/**
+ * Bodies below this many bytes are sent as they are: a refusal or a short list fits in a
+ * packet or two, and compressing it would only cost time.
+ */
+export const COMPRESS_THRESHOLD = 1024;
 
 function send(reply: FastifyReply, code: number, message: string): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send(refusal(code, message));
@@ -146,13 +163,27 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // First, so that every route is counted and timed.
   registerMetrics(app, deps.metrics, config);
   app.setNotFoundHandler((request, reply) => send(reply, ErrorCode.notFound, 'There is no such end point.'));
-  // Browsers would start offering and attaching credentials on their own.
+  // Set before any route runs, so that a reply a route writes itself (the push relay) has them too.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
+  });
   app.addHook('onSend', (request, reply, payload, done) => {
+    // Browsers would start offering and attaching credentials on their own.
     reply.removeHeader('www-authenticate');
     reply.header('x-request-id', request.id);
+    // Replies are answers for one person at one moment; stored media say otherwise themselves.
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
 
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    // Stored media are pictures and videos, compressed already.
+    customTypes: /^(application\/json|text\/)/,
+  });
   await app.register(cors, {
     origin: config.allowedOrigins,
     methods: ['GET', 'POST'],

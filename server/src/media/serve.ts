@@ -33,6 +33,8 @@ export async function registerUploads(app: FastifyInstance, storage: MediaStorag
     dotfiles: 'deny',
     etag: true,
     lastModified: true,
+    // Its own default ("public, max-age=0") would replace the one set below.
+    cacheControl: false,
     // The type comes from setHeaders, which knows ".thumb".
     contentType: false,
     allowedPath: (pathname) => isSafeMediaName(pathname.replace(/^\//, '')),
