@@ -87,12 +87,13 @@ const server = hasServer
       }),
     )
   : Promise.resolve(log('server', 'server/src/main.ts does not exist yet: skipping the server'));
+const webSettings = { ...webBuildEnv({ serverPort, authPort }), ...pickExpoPublic(process.env) };
 const web = buildWeb({
   outDir: join(APP_DIR, 'dist'),
-  env: { ...webBuildEnv({ serverPort, authPort }), ...pickExpoPublic(process.env) },
+  env: webSettings,
   onSpawn: (proc) => running.push(proc),
 }).then(async () => {
-  webServer = await serveStatic({ root: join(APP_DIR, 'dist'), port: webPort });
+  webServer = await serveStatic({ root: join(APP_DIR, 'dist'), port: webPort, settings: webSettings });
   log('web', `serving app/dist on http://127.0.0.1:${webPort}/`);
 });
 

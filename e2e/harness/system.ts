@@ -30,6 +30,10 @@ export interface RunningSystem extends SystemAddresses {
 
 const quiet = !process.env.STYLUNA_E2E_VERBOSE;
 
+function expoPublic(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && e[1] !== undefined));
+}
+
 async function portFromEnv(name: string): Promise<number> {
   const value = process.env[name];
   return value ? Number(value) : freePort();
@@ -49,9 +53,11 @@ export async function startSystem(): Promise<RunningSystem> {
 
   try {
     const distDir = prebuilt ?? join(scratch, 'dist');
+    // The addresses the page's policy allows: those the build was (or is being) made with.
+    const buildEnv = { ...expoPublic(process.env), ...webBuildEnv({ serverPort, authPort }) };
     const building = prebuilt
       ? Promise.resolve()
-      : buildWeb({ outDir: distDir, env: webBuildEnv({ serverPort, authPort }), quiet, throwawayCache: true });
+      : buildWeb({ outDir: distDir, env: buildEnv, quiet, throwawayCache: true });
 
     const auth = await startAuthEmulator({ port: authPort, quiet });
     stops.push(() => auth.stop());
@@ -77,7 +83,7 @@ export async function startSystem(): Promise<RunningSystem> {
     }
 
     await building;
-    const web = await serveStatic({ root: distDir, port: webPort });
+    const web = await serveStatic({ root: distDir, port: webPort, settings: buildEnv });
     stops.push(() => new Promise<void>((r) => web.close(() => r())));
 
     return { webUrl: `http://127.0.0.1:${webPort}`, serverUrl, authPort, dataDir, stop };

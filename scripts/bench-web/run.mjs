@@ -152,7 +152,7 @@ for (const t of targets) {
   }
   t.size = initialJs(t.dist);
   t.port = await freePort();
-  t.server = await serveStatic({ root: t.dist, port: t.port });
+  t.server = await serveStatic({ root: t.dist, port: t.port, settings: webBuildEnv({ serverPort: 8080, authPort: 9099 }) });
   t.samples = [];
 }
 const [app, stack, blank] = targets;

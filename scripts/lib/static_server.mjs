@@ -1,9 +1,11 @@
 // A small static file server for the web export, with the single-page fallback to index.html,
-// compression for text files and long-lived caching for files whose names carry their hash.
+// compression for text files, long-lived caching for files whose names carry their hash, and the
+// export's security headers (web_headers.mjs).
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { COMMON_HEADERS, pageHeaders } from './web_headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -90,15 +92,27 @@ function fileAt(root, urlPath) {
   return undefined;
 }
 
+// The page's own headers by path and modification time: its policy names its inline blocks.
+function pageHeadersOf(file, settings, cache) {
+  const hit = cache.get(file.path);
+  if (hit && hit.mtimeMs === file.mtimeMs && hit.size === file.size) return hit.headers;
+  const headers = pageHeaders(settings, readFileSync(file.path, 'utf8'));
+  cache.set(file.path, { mtimeMs: file.mtimeMs, size: file.size, headers });
+  return headers;
+}
+
 /**
  * Serves `root` on host:port; resolves with the listening http.Server. `compress: false` sends
- * every file as it is (for measuring).
+ * every file as it is (for measuring). `settings`: the EXPO_PUBLIC_* variables the export was
+ * built with, for the addresses its page's Content-Security-Policy allows (the app's defaults
+ * where one is missing).
  */
-export function serveStatic({ root, host = '127.0.0.1', port, compress = true }) {
+export function serveStatic({ root, host = '127.0.0.1', port, compress = true, settings = {} }) {
   const base = normalize(root).replace(/[\\/]+$/, '');
+  const pages = new Map();
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...COMMON_HEADERS, Allow: 'GET, HEAD' }).end();
       return;
     }
     const urlPath = new URL(req.url ?? '/', 'http://local').pathname;
@@ -106,7 +120,7 @@ export function serveStatic({ root, host = '127.0.0.1', port, compress = true })
     // Routes of the app have no file; anything without an extension gets the app's page.
     if (!file && !extname(urlPath)) file = fileAt(base, '/index.html');
     if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      res.writeHead(404, { ...COMMON_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
     const ext = extname(file.path).toLowerCase();
@@ -114,10 +128,11 @@ export function serveStatic({ root, host = '127.0.0.1', port, compress = true })
       compress && COMPRESSIBLE.has(ext) && file.size > 0 ? pickEncoding(req.headers['accept-encoding']) : undefined;
     const body = encoding ? compressed(file, encoding) : undefined;
     res.writeHead(200, {
+      ...COMMON_HEADERS,
+      ...(ext === '.html' ? pageHeadersOf(file, settings, pages) : {}),
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Content-Length': body ? body.length : file.size,
       'Cache-Control': HASHED.test(file.path) ? YEAR : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
       ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
