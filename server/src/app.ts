@@ -59,10 +59,13 @@ const SECURITY_HEADERS = {
 } as const;
 
 /**
- * Bodies below this many bytes are sent as they are: a refusal or a short list fits in a
- * packet or two, and compressing it would only cost time.
+ * Bodies below this many bytes are sent as they are. The compression plugin streams every body
+ * through zlib's thread pool; for the frequent reads (a page of salons, a salon's details, 5 to
+ * 8 KB) that costs about ten times the request's own CPU time and cuts the requests per second
+ * by four fifths in the load benchmark, to save a few kilobytes. Long replies (a salon with a
+ * large catalogue, long booking lists) shrink by tens of kilobytes, where it pays.
  */
-export const COMPRESS_THRESHOLD = 1024;
+export const COMPRESS_THRESHOLD = 16 * 1024;
 
 function send(reply: FastifyReply, code: number, message: string): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send(refusal(code, message));

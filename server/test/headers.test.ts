@@ -10,10 +10,28 @@ const PICTURE = 'c0ffee_headers-test.jpg';
 
 let t: TestApp;
 let bearer: string;
+let largeSalon: number;
 beforeAll(async () => {
   t = await makeTestApp();
-  // A first page of the top rated list: twenty salons, the app's most frequent long reply.
+  // A first page of the top rated list: twenty salons, the app's most frequent read (about 8 KB).
   for (let i = 0; i < 20; i++) await createSalon(t, { name: `Headers Test Salon ${i}` });
+  // A salon with a large catalogue, whose details run to tens of kilobytes.
+  largeSalon = (await createSalon(t, { name: 'Headers Test Large Salon' })).id;
+  const category = await t.db.selectFrom('categories').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+  await t.db
+    .insertInto('services')
+    .values(
+      Array.from({ length: 150 }, (_, i) => ({
+        salon_id: largeSalon,
+        category_id: category.id,
+        name: `Service ${i} with a descriptive name`,
+        name_search: `service ${i} with a descriptive name`,
+        price: 500 + i,
+        end_price: 900 + i,
+        created_at: 0,
+      })),
+    )
+    .execute();
   ({ bearer } = await signInCustomer(t.app));
   mkdirSync(uploadsDir(t.dataDir), { recursive: true });
   writeFileSync(`${uploadsDir(t.dataDir)}/${PICTURE}`, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, ...Array(4000).fill(7)]));
@@ -29,6 +47,13 @@ const topRated = (encoding?: string): Request => ({
   headers: { authorization: bearer, ...(encoding ? { 'accept-encoding': encoding } : {}) },
 });
 
+const largeSalonDetails = (encoding?: string): Request => ({
+  method: 'POST',
+  url: '/user/v3/getsalonallinfo',
+  payload: { apptype: 'user', sid: String(largeSalon) },
+  headers: { authorization: bearer, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+});
+
 function bodyOf(raw: Buffer, encoding: string | undefined): string {
   if (encoding === 'br') return brotliDecompressSync(raw).toString('utf8');
   if (encoding === 'gzip') return gunzipSync(raw).toString('utf8');
@@ -37,9 +62,10 @@ function bodyOf(raw: Buffer, encoding: string | undefined): string {
 
 describe('response headers of the API', () => {
   test.each<[string, () => Request, { cache: string; encoding?: string; json: boolean }]>([
-    ['a long JSON reply, brotli accepted', () => topRated('br, gzip'), { cache: 'no-store', encoding: 'br', json: true }],
-    ['a long JSON reply, gzip only', () => topRated('gzip'), { cache: 'no-store', encoding: 'gzip', json: true }],
-    ['a long JSON reply, no compression asked for', () => topRated(), { cache: 'no-store', json: true }],
+    ['a long JSON reply, brotli accepted', () => largeSalonDetails('br, gzip'), { cache: 'no-store', encoding: 'br', json: true }],
+    ['a long JSON reply, gzip only', () => largeSalonDetails('gzip'), { cache: 'no-store', encoding: 'gzip', json: true }],
+    ['a long JSON reply, no compression asked for', () => largeSalonDetails(), { cache: 'no-store', json: true }],
+    ['a page of salons, sent as it is', () => topRated('br, gzip'), { cache: 'no-store', json: true }],
     ['a short JSON reply', () => ({ method: 'GET', url: '/health', headers: { 'accept-encoding': 'br, gzip' } }), { cache: 'no-store', json: true }],
     ['a refusal of an unknown end point', () => ({ method: 'POST', url: '/user/nothing-here', headers: { 'accept-encoding': 'br' } }), { cache: 'no-store', json: true }],
     ['a stored picture', () => ({ method: 'GET', url: `/uploads/${PICTURE}`, headers: { 'accept-encoding': 'br, gzip' } }), { cache: 'public, max-age=31536000, immutable', json: false }],
@@ -69,11 +95,15 @@ describe('response headers of the API', () => {
     }
   });
 
-  test('a long reply that asks for no compression is the same data as a compressed one', async () => {
-    const plain = await t.app.inject(topRated());
-    const packed = await t.app.inject(topRated('br'));
-    expect(JSON.parse(plain.body)).toMatchObject({ success: true, salons: expect.any(Array) });
-    expect(JSON.parse(plain.body).salons).toHaveLength(20);
+  test('the replies measured are the real ones: a full page of salons under the threshold, a compressed salon the same data as a plain one', async () => {
+    const page = await t.app.inject(topRated('br'));
+    expect(JSON.parse(page.body)).toMatchObject({ success: true, salons: expect.any(Array) });
+    expect(JSON.parse(page.body).salons).toHaveLength(20);
+    expect(Buffer.byteLength(page.body)).toBeLessThan(COMPRESS_THRESHOLD);
+    const plain = await t.app.inject(largeSalonDetails());
+    const packed = await t.app.inject(largeSalonDetails('br'));
+    expect(JSON.parse(plain.body)).toMatchObject({ success: true });
+    expect(JSON.stringify(JSON.parse(plain.body).getsalonser)).toContain("Service 149 with a descriptive name");
     expect(JSON.parse(bodyOf(packed.rawPayload, 'br'))).toEqual(JSON.parse(plain.body));
   });
 });
