@@ -1,5 +1,6 @@
 // The `test` every journey imports: the page opens on the web build the harness started, and
-// `system` holds the addresses of the pieces.
+// `system` holds the addresses of the pieces. A journey fails when the page's
+// Content-Security-Policy refused anything on the way.
 import { test as base, expect } from '@playwright/test';
 import { issuedSessions, waitForSmsCode } from './harness/sms_codes';
 
@@ -22,6 +23,14 @@ function required(name: string): string {
 }
 
 export const test = base.extend<{ system: System }>({
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await use(page);
+    expect(refused, "what the page's Content-Security-Policy refused").toEqual([]);
+  },
   baseURL: async ({}, use) => {
     await use(required('STYLUNA_E2E_WEB_URL'));
   },

@@ -36,14 +36,38 @@ function LoadingScreen() {
   );
 }
 
+/** Longest wait for an idle moment before the next routes' code is fetched anyway. */
+export const PREFETCH_IDLE_TIMEOUT_MS = 4000;
+
+/**
+ * Runs `task` once the frame that draws the route has been painted and the browser has nothing
+ * else to do, so that fetching and parsing the next screens never competes with this one's
+ * first paint. Where there are no idle callbacks, just after the paint.
+ */
+function whenIdleAfterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    // The frame's paint follows its animation callbacks; a task queued now runs after it.
+    timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+      else task();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
+}
+
 function prefetchAfterPaint(table: ScreenTable, plan: PrefetchPlan, route: string): () => void {
-  const timer = setTimeout(() => {
+  return whenIdleAfterPaint(() => {
     void Promise.resolve()
       .then(() => plan(route))
       .then((names) => Promise.all(names.map((name) => preloadOf(table[name])?.())))
       .catch(() => undefined);
-  }, 0);
-  return () => clearTimeout(timer);
+  });
 }
 
 function withArgs(name: string, Screen: ComponentType<RouteScreenProps>, table: ScreenTable, plan: PrefetchPlan) {

@@ -122,6 +122,9 @@ describe('lazyScreen', () => {
 });
 
 describe('prefetch after a route is drawn', () => {
+  // A frame, then an idle moment of the test environment.
+  const FRAME_AND_IDLE_MS = 50;
+
   function lazyTable() {
     const loads = { a: jest.fn(() => Promise.resolve(group)), b: jest.fn(() => Promise.resolve(group)) };
     const table: ScreenTable = {
@@ -140,17 +143,39 @@ describe('prefetch after a route is drawn', () => {
     expect(screen.getByText('page')).toBeTruthy();
     expect(plan).not.toHaveBeenCalled();
 
-    await settle();
+    await settle(FRAME_AND_IDLE_MS);
     expect(plan).toHaveBeenCalledWith('/');
     expect(loads.a).toHaveBeenCalledTimes(1);
     expect(loads.b).not.toHaveBeenCalled();
 
     act(() => void navigationService.open('a', { NAME: 'a' }));
     expect(screen.getByText('page a')).toBeTruthy();
-    await settle();
+    await settle(FRAME_AND_IDLE_MS);
     expect(plan).toHaveBeenLastCalledWith('a');
     expect(loads.b).toHaveBeenCalledTimes(1);
     expect(loads.a).toHaveBeenCalledTimes(1);
+  });
+
+  test('waits for the paint and then for an idle moment before fetching anything', async () => {
+    const idle: (() => void)[] = [];
+    const realIdle = global.requestIdleCallback;
+    global.requestIdleCallback = ((callback: () => void) => idle.push(callback)) as typeof requestIdleCallback;
+    try {
+      const { loads, table } = lazyTable();
+      const plan = jest.fn(() => ['a']);
+      mount(table, '/', plan);
+      await settle(100);
+      // Painted, but the browser has been busy all along: nothing is fetched yet.
+      expect(idle).toHaveLength(1);
+      expect(plan).not.toHaveBeenCalled();
+      expect(loads.a).not.toHaveBeenCalled();
+      await act(async () => idle[0]());
+      await settle();
+      expect(plan).toHaveBeenCalledWith('/');
+      expect(loads.a).toHaveBeenCalledTimes(1);
+    } finally {
+      global.requestIdleCallback = realIdle;
+    }
   });
 
   test.each<[string, PrefetchPlan]>([
@@ -161,7 +186,7 @@ describe('prefetch after a route is drawn', () => {
   ])('a plan that %s leaves the route as it is', async (_case, plan) => {
     const { loads, table } = lazyTable();
     mount(table, '/', plan);
-    await settle();
+    await settle(FRAME_AND_IDLE_MS);
     expect(screen.getByText('page')).toBeTruthy();
     expect(loads.a).not.toHaveBeenCalled();
   });
