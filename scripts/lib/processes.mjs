@@ -7,6 +7,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fillPageAddresses } from './web_headers.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const APP_DIR = join(ROOT, 'app');
@@ -228,6 +229,7 @@ export async function buildWeb({ outDir, env, name = 'web', quiet = false, throw
       quiet,
       onSpawn,
     });
+    fillPageAddresses(outDir, { ...process.env, ...env });
   } finally {
     if (throwawayCache) rmSync(cacheDir, { recursive: true, force: true });
   }

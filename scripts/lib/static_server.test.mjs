@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { pickEncoding, serveStatic } from './static_server.mjs';
-import { contentSecurityPolicy } from './web_headers.mjs';
+import { contentSecurityPolicy, fillPageAddresses } from './web_headers.mjs';
 
 const STYLE = 'body { margin: 0; }';
 const sha = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -228,6 +228,27 @@ describe('the page policy names what the build talks to', () => {
     assert.deepEqual(directive(policy, 'style-src'), ["'self'", sha(STYLE), sha('')]);
     assert.deepEqual(directive(policy, 'script-src'), ["'self'", sha('boot()')]);
   });
+});
+
+test("the export's preconnect links get the server's and the media host's origins", () => {
+  const page = '<link rel="preconnect" href="%API_ORIGIN%" crossorigin /><link rel="preconnect" href="%MEDIA_ORIGIN%" />';
+  for (const [settings, api, media] of [
+    [{}, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    [{ EXPO_PUBLIC_API_BASE_URL: 'https://api.styluna.pk/v/' }, 'https://api.styluna.pk', 'https://api.styluna.pk'],
+    [{ EXPO_PUBLIC_API_BASE_URL: 'https://api.styluna.pk', EXPO_PUBLIC_MEDIA_BASE_URL: 'https://cdn.styluna.pk/m' }, 'https://api.styluna.pk', 'https://cdn.styluna.pk'],
+  ]) {
+    const dist = mkdtempSync(join(tmpdir(), 'static-fill-'));
+    try {
+      writeFileSync(join(dist, 'index.html'), page);
+      fillPageAddresses(dist, settings);
+      assert.equal(
+        readFileSync(join(dist, 'index.html'), 'utf8'),
+        `<link rel="preconnect" href="${api}" crossorigin /><link rel="preconnect" href="${media}" />`,
+      );
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  }
 });
 
 test('pickEncoding follows Accept-Encoding and its q-values', () => {

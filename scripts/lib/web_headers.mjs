@@ -5,7 +5,7 @@
 // `node scripts/lib/web_headers.mjs <export folder>` prints them for another web server, with
 // the EXPO_PUBLIC_* variables of the build set in the environment.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +28,23 @@ function originOf(address) {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Writes the server's and the media host's origins into the exported page's preconnect links
+ * (`%API_ORIGIN%`, `%MEDIA_ORIGIN%`), from the build settings (the app's defaults where one is
+ * missing).
+ */
+export function fillPageAddresses(dist, settings = {}) {
+  const page = join(dist, 'index.html');
+  if (!existsSync(page)) return;
+  const api = setting(settings, 'EXPO_PUBLIC_API_BASE_URL', 'http://127.0.0.1:8080').replace(/\/+$/, '');
+  const media = setting(settings, 'EXPO_PUBLIC_MEDIA_BASE_URL', `${api}/uploads`);
+  const html = readFileSync(page, 'utf8');
+  const filled = html
+    .replaceAll('%API_ORIGIN%', originOf(api) ?? api)
+    .replaceAll('%MEDIA_ORIGIN%', originOf(media) ?? originOf(api) ?? api);
+  if (filled !== html) writeFileSync(page, filled);
 }
 
 /** The hashes of the page's inline <style> and <script> blocks, as CSP sources. */

@@ -5,8 +5,8 @@ import type { ScreenPropsOf } from '../../routes';
 import { useScreenContext } from '../dialogs/screen_context_factory';
 import { BrandButton } from '../views/brand_button';
 import { BrandHeader } from '../views/brand_header';
+import { landingBackground as background } from '../views/brand_pictures';
 
-const background = require('../../../assets/images/landing_screen_back.jpg');
 
 /** The role choice: customer or salon sign-in. */
 export function UltimateDecisionScreen(_props: ScreenPropsOf<'ultimate_decision_screen'>) {

@@ -2,8 +2,7 @@ import React from 'react';
 import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { BRAND, FONT_BOLD } from '../../theme';
-
-const logo = require('../../../assets/images/transparent_logo.png');
+import { brandLogo as logo } from './brand_pictures';
 
 export const BRAND_NAME = 'Styluna';
 export const BRAND_SLOGAN = 'Styluna any where any time';

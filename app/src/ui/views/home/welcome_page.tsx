@@ -3,10 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { BrandButton } from '../brand_button';
+import { brandLogo as logo, landingBackground as background } from '../brand_pictures';
 import { ToolbarButtonScreenWidget } from '../toolbar_button_screen_widget';
-
-const background = require('../../../../assets/images/landing_screen_back.jpg');
-const logo = require('../../../../assets/images/transparent_logo.png');
 
 export const WELCOME_TITLE = 'Welcome to Styluna';
 export const WELCOME_TEXT = 'A place for high quality services at your doorstep\nContinue to check what we have to offer';
