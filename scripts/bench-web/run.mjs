@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm run bench:web`: the web build's start-up cost next to two baselines built in the same run,
-// a blank Expo app and a blank app with React Navigation's native stack only. Prints figures;
+// `npm run bench:web`: the web build's start-up cost next to three baselines built in the same
+// run, a blank Expo app, a blank app with React Navigation's native stack only, and a plain
+// react-dom app with React Router (built with esbuild), the shape of a typical React web app. Prints figures;
 // there is no pass or fail. BENCH_APP_DIST=<folder> measures an export made earlier instead of
 // building the app (to compare with an older build).
 import { execFileSync } from 'node:child_process';
@@ -14,6 +15,7 @@ ensureInstalled();
 const { APP_DIR, ROOT, buildWeb, freePort, webBuildEnv } = await import('../lib/processes.mjs');
 const { serveStatic } = await import('../lib/static_server.mjs');
 const { chromium, devices } = await import('@playwright/test');
+const { buildReactBaseline } = await import('./baseline-react/build.mjs');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
@@ -35,6 +37,7 @@ const targets = [
   },
   { name: 'stack only', project: join(BENCH_DIR, 'baseline-stack'), dist: join(OUT, 'stack-dist'), readyText: 'Baseline ready' },
   { name: 'blank Expo', project: join(BENCH_DIR, 'baseline-blank'), dist: join(OUT, 'blank-dist'), readyText: 'Baseline ready' },
+  { name: 'react-dom + router', build: buildReactBaseline, dist: join(OUT, 'react-dist'), readyText: 'Baseline ready' },
 ];
 
 function chromiumPath() {
@@ -140,7 +143,10 @@ function table(rows) {
 }
 
 for (const t of targets) {
-  if (!t.prebuilt) {
+  if (t.build) {
+    console.log(`building ${t.name} …`);
+    await t.build(t.dist);
+  } else if (!t.prebuilt) {
     console.log(`building ${t.name} …`);
     await buildWeb({
       name: t.name,
@@ -155,7 +161,7 @@ for (const t of targets) {
   t.server = await serveStatic({ root: t.dist, port: t.port, settings: webBuildEnv({ serverPort: 8080, authPort: 9099 }) });
   t.samples = [];
 }
-const [app, stack, blank] = targets;
+const [app, stack, blank, react] = targets;
 const plainPort = await freePort();
 const plainServer = await serveStatic({ root: app.dist, port: plainPort, compress: false });
 
@@ -163,6 +169,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), headless
 const urlOf = (t) => `http://127.0.0.1:${t.port}/`;
 let slowApp = [];
 let slowStack = [];
+let slowReact = [];
 let plainLoad;
 try {
   for (const t of targets) await measure(browser, urlOf(t), t); // warm-up
@@ -173,6 +180,7 @@ try {
   for (let i = 0; i < SLOW_RUNS; i++) {
     slowApp.push(await measure(browser, urlOf(app), app, { network: SLOW_NETWORK }));
     slowStack.push(await measure(browser, urlOf(stack), stack, { network: SLOW_NETWORK }));
+    slowReact.push(await measure(browser, urlOf(react), react, { network: SLOW_NETWORK }));
   }
 } finally {
   await browser.close();
@@ -190,21 +198,25 @@ console.log(
   `\nWeb start-up, headless Chromium, Pixel 7 profile, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} (alternating)` +
     (app.prebuilt ? `\n(app: the export in ${app.dist})` : ''),
 );
+const row = (label, value, ratios = true) => [
+  label,
+  ...targets.map((t) => value(t)),
+  ...(ratios ? targets.slice(1).map((t) => ratio(value.raw(app), value.raw(t))) : targets.slice(1).map(() => '')),
+];
+const figure = (format, of) => Object.assign((t) => format(of(t)), { raw: of });
 table([
-  ['', 'app', 'stack only', 'blank Expo', 'app / stack', 'app / blank'],
-  ['initial JS files', String(app.size.files), String(stack.size.files), String(blank.size.files), '', ''],
-  ['initial JS raw', kb(app.size.raw), kb(stack.size.raw), kb(blank.size.raw), ratio(app.size.raw, stack.size.raw), ratio(app.size.raw, blank.size.raw)],
-  ['initial JS gzip', kb(app.size.gzip), kb(stack.size.gzip), kb(blank.size.gzip), ratio(app.size.gzip, stack.size.gzip), ratio(app.size.gzip, blank.size.gzip)],
-  ['first screen', ms(app.firstScreen), ms(stack.firstScreen), ms(blank.firstScreen), ratio(app.firstScreen, stack.firstScreen), ratio(app.firstScreen, blank.firstScreen)],
-  ['ready (role choice / text)', ms(app.ready), ms(stack.ready), ms(blank.ready), ratio(app.ready, stack.ready), ratio(app.ready, blank.ready)],
-  ['bytes sent to ready', kb(app.bytes), kb(stack.bytes), kb(blank.bytes), '', ''],
+  ['', ...targets.map((t) => t.name), 'app / stack', 'app / blank', 'app / react'],
+  row('initial JS files', figure(String, (t) => t.size.files), false),
+  row('initial JS raw', figure(kb, (t) => t.size.raw)),
+  row('initial JS gzip', figure(kb, (t) => t.size.gzip)),
+  row('first screen', figure(ms, (t) => t.firstScreen)),
+  row('ready (role choice / text)', figure(ms, (t) => t.ready)),
+  row('bytes sent to ready', figure(kb, (t) => t.bytes)),
 ]);
 console.log(
-  `  role choice against the stack-only first screen plus the 300 ms splash: ${ratio(app.ready, stack.ready + 300)}`,
+  `  role choice against the stack-only first screen plus the 300 ms splash: ${ratio(app.ready, stack.ready + 300)} (goal ≤ 1.10×)`,
 );
-console.log(
-  `  role choice against 1.2× the stack-only first screen plus the 300 ms splash: ${ms(app.ready)} / ${ms(1.2 * stack.ready + 300)} = ${ratio(app.ready, 1.2 * stack.ready + 300)}`,
-);
+console.log(`  bytes on the wire before the role choice: ${kb(app.bytes)} (goal ≤ 260 KiB)`);
 console.log('\nfirst screen: the first screen is in the page (the app: its splash view; a baseline: its only screen);');
 console.log('ready: the first text a person acts on (the app: "Login as User" after its 300 ms splash).');
 for (const t of targets) {
@@ -217,12 +229,19 @@ for (const t of targets) {
 console.log(`\nFirst load to the role choice, bytes on the wire: ${kb(app.bytes)} compressed, ${kb(plainLoad.bytes)} uncompressed`);
 
 console.log(`\nSlow connection (400 ms round trip, 400 kbit/s), ${CPU_SLOWDOWN}× CPU, median of ${SLOW_RUNS}`);
+const slow = [slowApp, slowStack, slowReact];
+const slowRow = (label, key) => [label, ...slow.map((runs) => ms(median(runs.map((s) => s[key]))))];
 table([
-  ['', 'app', 'stack only'],
-  ['first paint', ms(median(slowApp.map((s) => s.firstPaint))), ms(median(slowStack.map((s) => s.firstPaint)))],
-  ['first contentful paint', ms(median(slowApp.map((s) => s.firstContentfulPaint))), ms(median(slowStack.map((s) => s.firstContentfulPaint)))],
-  ['ready (role choice / text)', ms(median(slowApp.map((s) => s.ready))), ms(median(slowStack.map((s) => s.ready)))],
+  ['', 'app', 'stack only', 'react-dom + router'],
+  slowRow('first paint', 'firstPaint'),
+  slowRow('first contentful paint', 'firstContentfulPaint'),
+  slowRow('ready (role choice / text)', 'ready'),
 ]);
+const slowAppReady = median(slowApp.map((s) => s.ready));
+const slowStackReady = median(slowStack.map((s) => s.ready));
+console.log(
+  `  role choice against the stack-only first screen plus the 300 ms splash: ${ratio(slowAppReady, slowStackReady + 300)} (goal ≤ 1.10×)`,
+);
 
 const journey = journeyFiles(app.dist);
 console.log(`\nAll JavaScript and fonts of the app's export, as sent (gzip; WOFF2 as is): JS ${kb(journey.js)}, fonts ${kb(journey.fonts)}, together ${kb(journey.js + journey.fonts)}`);
