@@ -197,6 +197,10 @@ try {
           runs.push({
             scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)])),
             lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+            tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+            // Lighthouse's own measure of the machine's speed: on a busy machine the simulated
+            // times grow with it, so figures are comparable only at similar values.
+            benchmark: lhr.environment?.benchmarkIndex ?? NaN,
             failing: CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
               lhr.categories[c].auditRefs
                 .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
@@ -217,7 +221,7 @@ try {
   const pct = (n) => String(n).padStart(3);
   console.log(`\nLighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, simulated throttling${RUNS > 1 ? `, median of ${RUNS}` : ''}`);
   console.log('goals: Performance ≥ 95, Accessibility 100, Best Practices 100, SEO ≥ 95, LCP ≤ 2.0 s');
-  const rows = [['page', 'Performance', 'Accessibility', 'Best Practices', 'SEO', 'LCP']];
+  const rows = [['page', 'Performance', 'Accessibility', 'Best Practices', 'SEO', 'LCP', 'TBT', 'CPU benchmark']];
   for (const { target, runs } of results) {
     const m = (c) => median(runs.map((r) => r.scores[c]));
     rows.push([
@@ -227,6 +231,8 @@ try {
       pct(m('best-practices')),
       pct(m('seo')),
       `${(median(runs.map((r) => r.lcp)) / 1000).toFixed(2)} s`,
+      `${median(runs.map((r) => r.tbt)).toFixed(0)} ms`,
+      median(runs.map((r) => r.benchmark)).toFixed(0),
     ]);
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
