@@ -111,9 +111,14 @@ async function measure(browser, url, { readyText, firstSelector }, { network } =
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
-  let bytes = 0;
+  // Each response's bytes with when it finished; the page's own request marks the start.
+  const finished = [];
+  let startedAt;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (startedAt === undefined && event.type === 'Document') startedAt = event.timestamp;
+  });
   cdp.on('Network.loadingFinished', (event) => {
-    bytes += event.encodedDataLength;
+    finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
   });
   await page.addInitScript(probe, { readyText, firstSelector });
   await page.goto(url, { waitUntil: 'commit' });
@@ -124,7 +129,11 @@ async function measure(browser, url, { readyText, firstSelector }, { network } =
     firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   }));
   await context.close();
-  return { ...marks, bytes };
+  // What arrived before the ready mark (later fetches, such as the next screens' code, do not count).
+  const readyAt = (startedAt ?? 0) + marks.ready / 1000;
+  const bytes = finished.filter((f) => f.at <= readyAt).reduce((sum, f) => sum + f.bytes, 0);
+  const bytesAll = finished.reduce((sum, f) => sum + f.bytes, 0);
+  return { ...marks, bytes, bytesAll };
 }
 
 const median = (xs) => {
@@ -192,6 +201,7 @@ for (const t of targets) {
   t.firstScreen = median(t.samples.map((s) => s.firstScreen));
   t.ready = median(t.samples.map((s) => s.ready));
   t.bytes = median(t.samples.map((s) => s.bytes));
+  t.bytesAll = median(t.samples.map((s) => s.bytesAll));
 }
 
 console.log(
@@ -212,6 +222,7 @@ table([
   row('first screen', figure(ms, (t) => t.firstScreen)),
   row('ready (role choice / text)', figure(ms, (t) => t.ready)),
   row('bytes sent to ready', figure(kb, (t) => t.bytes)),
+  row('bytes sent until measured', figure(kb, (t) => t.bytesAll), false),
 ]);
 console.log(
   `  role choice against the stack-only first screen plus the 300 ms splash: ${ratio(app.ready, stack.ready + 300)} (goal ≤ 1.10×)`,
