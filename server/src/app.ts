@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { createFirebaseVerifier, type FirebaseTokenVerifier } from './auth/firebase.js';
-import { registerAuth } from './auth/guards.js';
+import { registerAuth, RENEWED_SESSION_HEADER } from './auth/guards.js';
 import { SharedCounters, sharedRateLimitStore } from './auth/rate_limit.js';
 import { createCluster, onDataChange, type Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
@@ -191,6 +191,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     origin: config.allowedOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: [RENEWED_SESSION_HEADER],
     maxAge: 600,
   });
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { postgresCacheOf, postgresOf, sqliteOf, statementOf, type Db, type SqliteConnection } from '../db/index.js';
+import { extendSession } from '../store/sessions.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';
@@ -27,6 +28,10 @@ export async function issueCustomerToken(context: TokenContext, customerId: numb
     .insertInto('customer_sessions')
     .values({ id: sessionId, customer_id: customerId, created_at: now, expires_at: expiresAt, revoked_at: null })
     .execute();
+  return signToken(context, customerId, sessionId, now, expiresAt);
+}
+
+function signToken(context: TokenContext, customerId: number, sessionId: string, now: number, expiresAt: number): Promise<string> {
   return new SignJWT({ sid: sessionId })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuer(ISSUER)
@@ -185,6 +190,35 @@ export async function verifyCustomerToken(context: TokenContext, token: string):
   const session = customerTokenClaims(context, token);
   checkSessionRow(context, session, await sessionRow(context.db, session.sessionId));
   return session;
+}
+
+/**
+ * A fresh token for a session in use, once the token it came with is past half its life; the
+ * session's end moves to a full lifetime from now. Undefined while the token is younger, or when
+ * the session was revoked meanwhile. The token given keeps its own fixed end, so a copy of it
+ * that is not used any more still ends then. `row` is the session's row the check passed; when
+ * a parallel request has already moved its end far enough, the new token ends with it and
+ * nothing is written.
+ */
+export async function renewedCustomerToken(
+  context: TokenContext,
+  token: string,
+  session: CustomerSession,
+  row: SessionRow,
+): Promise<string | undefined> {
+  const now = context.clock().getTime();
+  const claims = signedClaims(token, context.secret);
+  const exp = Number(claims.exp) * 1000;
+  const iat = typeof claims.iat === 'number' ? claims.iat * 1000 : exp - context.ttlSeconds * 1000;
+  if (now < iat + (exp - iat) / 2) return undefined;
+  const lifetime = context.ttlSeconds * 1000;
+  const rowEnd = Number(row.expires_at);
+  if (rowEnd - now >= lifetime / 2 && rowEnd > exp) {
+    return signToken(context, session.customerId, session.sessionId, now, rowEnd);
+  }
+  const until = now + lifetime;
+  if (!(await extendSession(context.db, session.sessionId, session.customerId, until, now))) return undefined;
+  return signToken(context, session.customerId, session.sessionId, now, until);
 }
 
 export async function revokeCustomerSession(context: TokenContext, sessionId: string): Promise<void> {

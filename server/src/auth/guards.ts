@@ -6,8 +6,8 @@ import {
   TokenRejected,
   checkSessionRow,
   customerTokenClaims,
+  renewedCustomerToken,
   sessionRow,
-  verifyCustomerToken,
   type CustomerSession,
   type SessionRow,
   type TokenContext,
@@ -28,7 +28,15 @@ export interface SessionAlong {
   readonly sessionId: string;
   /** Set once checkSessionAlong has passed the row. */
   checked: boolean;
+  /** The row checkSessionAlong passed. */
+  row?: SessionRow;
 }
+
+/**
+ * The reply header that hands a customer a fresh bearer token for a session in use; clients
+ * that do not know it keep using the token they have until it ends.
+ */
+export const RENEWED_SESSION_HEADER = 'X-Styluna-Session';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -91,6 +99,7 @@ export function checkSessionAlong(request: FastifyRequest, row: SessionRow | und
     throw error;
   }
   along.checked = true;
+  along.row = row;
 }
 
 function bearerToken(header: string | undefined): string | undefined {
@@ -122,21 +131,31 @@ export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
   app.decorate('salonCredentials', credentials);
   app.decorate('tokenContext', tokens);
 
-  async function requireCustomer(request: FastifyRequest): Promise<void> {
+  /** Hands back a fresh token when the one the request came with is past half its life. */
+  async function renewSession(reply: FastifyReply, token: string, session: CustomerSession, row: SessionRow): Promise<void> {
+    const renewed = await renewedCustomerToken(tokens, token, session, row);
+    if (renewed !== undefined) reply.header(RENEWED_SESSION_HEADER, renewed);
+  }
+
+  async function requireCustomer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ApiError(ErrorCode.notAuthenticated, NOT_SIGNED_IN);
     let session: CustomerSession;
+    let row: SessionRow | undefined;
     try {
-      session = await verifyCustomerToken(tokens, token);
+      session = customerTokenClaims(tokens, token);
+      row = await sessionRow(deps.db, session.sessionId);
+      checkSessionRow(tokens, session, row);
     } catch (error) {
       if (!(error instanceof TokenRejected)) throw error;
       throw sessionRefused(error);
     }
     request.customer = { id: session.customerId, sessionId: session.sessionId };
+    await renewSession(reply, token, session, row as SessionRow);
   }
 
-  async function requireCustomerAlong(request: FastifyRequest): Promise<void> {
-    if (deps.dialect !== 'postgres') return requireCustomer(request);
+  async function requireCustomerAlong(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (deps.dialect !== 'postgres') return requireCustomer(request, reply);
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ApiError(ErrorCode.notAuthenticated, NOT_SIGNED_IN);
     let session: CustomerSession;
@@ -151,13 +170,20 @@ export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
   }
 
   async function checkBeforeSending(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-    const sessionId = sessionToReadAlong(request);
-    if (sessionId === undefined) return payload;
+    const along = request.sessionAlong;
+    if (along === null) return payload;
+    const token = bearerToken(request.headers.authorization);
     try {
-      checkSessionAlong(request, await sessionRow(deps.db, sessionId));
+      const sessionId = sessionToReadAlong(request);
+      if (sessionId !== undefined) checkSessionAlong(request, await sessionRow(deps.db, sessionId));
+      const customer = request.customer;
+      if (token !== undefined && customer !== null && along.row !== undefined) {
+        await renewSession(reply, token, { customerId: customer.id, sessionId: along.sessionId }, along.row);
+      }
       return payload;
     } catch (error) {
       request.customer = null;
+      reply.removeHeader(RENEWED_SESSION_HEADER);
       const refused = error instanceof ApiError ? error : new ApiError(ErrorCode.internal, 'Something went wrong on our side; please try again.');
       if (!(error instanceof ApiError)) request.log.error({ err: error }, 'session check failed');
       reply.code(200).type('application/json; charset=utf-8');
@@ -186,10 +212,10 @@ export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
   app.decorate('requireCustomer', requireCustomer);
   app.decorate('customerAlong', { preHandler: requireCustomerAlong, onSend: checkBeforeSending });
   app.decorate('requireSalon', requireSalon);
-  app.decorate('requireCustomerOrSalon', async (request: FastifyRequest) => {
+  app.decorate('requireCustomerOrSalon', async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization ?? '';
     if (/^Basic\s/i.test(header)) return requireSalon(request);
-    return requireCustomer(request);
+    return requireCustomer(request, reply);
   });
 }
 

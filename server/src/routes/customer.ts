@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LOGIN_WITH_FIREBASE, SAVE_FIREBASE_USER_DETAILS, SAVE_USER_DEVICE_TOKEN, USER_LOGOUT } from '@styluna/rules';
 import { issueCustomerToken, revokeCustomerSession } from '../auth/customer_token.js';
-import { assertOwnCustomer, assertOwnSalon, customerOf, tokenContextOf } from '../auth/guards.js';
+import { assertOwnCustomer, assertOwnSalon, customerOf, RENEWED_SESSION_HEADER, tokenContextOf } from '../auth/guards.js';
 import { limitAttempts } from '../auth/rate_limit.js';
 import { DEVICE_TYPES, type DeviceType } from '../db/device_tokens.js';
 import type { CustomerRow } from '../db/schema.js';
@@ -76,8 +76,10 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     return ok({ user_details: userDetails(customer) });
   });
 
-  app.post(`/${USER_LOGOUT}`, { preHandler: app.requireCustomer }, async (request) => {
+  app.post(`/${USER_LOGOUT}`, { preHandler: app.requireCustomer }, async (request, reply) => {
     const customer = customerOf(request);
+    // The session ends here: a fresh token for it would be of no use.
+    reply.removeHeader(RENEWED_SESSION_HEADER);
     const id = optionalInt(request.body, 'id', { min: 1 });
     if (id !== undefined) assertOwnCustomer(request, id);
     await revokeCustomerSession(tokens, customer.sessionId);
