@@ -52,7 +52,8 @@ export interface RouteArgMap {
   /** ENTRY: the address the app was opened at, when it was not the start page. */
   '/': { ENTRY?: string };
   ultimate_decision_screen: NoArgs;
-  user_login_screen: NoArgs;
+  /** After the server stopped accepting the session: the number's national digits and why. */
+  user_login_screen: { PHONE_NO?: string; MESSAGE?: string };
   user_phone_verif_screen: { PHONE_NO: string; VERIFICATION_ID: string; RESEND_TOKEN: number };
   user_info_screen: NoArgs;
   user_home_screen: NoArgs;
@@ -79,7 +80,8 @@ export interface RouteArgMap {
   user_feedback_screen: NoArgs;
   user_check_reviews_screen: { SALON: GetSalonResponse };
   booking_details_screen: { RECORD_ID: number; IS_SALON: boolean };
-  salon_login_screen: NoArgs;
+  /** After the server stopped accepting the stored credentials: the e-mail address and why. */
+  salon_login_screen: { EMAIL?: string; MESSAGE?: string };
   salon_register_screen: NoArgs;
   salon_dashboard_screen: NoArgs;
   salon_booking_list_screen: NoArgs;

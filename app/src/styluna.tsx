@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,10 @@ import { AppNavigator } from './shell/app_navigator';
 import { appTheme } from './navigation/app_theme';
 import { GestureRoot } from './navigation/gesture_root';
 import { linking } from './navigation/linking';
-import { navigationRef } from './navigation/navigation_service';
+import { navigationRef, openStack } from './navigation/navigation_service';
+import { onSessionRefused } from './apis/session_refusal';
+import { AppSettings } from './settings/app_settings';
+import { createSessionRefusedHandler } from './shell/session_refused';
 import { RootErrorBoundary } from './navigation/root_error_boundary';
 import { routeTable } from './shell/route_table';
 import { INITIAL_ROUTE } from './routes';
@@ -34,6 +37,10 @@ function BrandedFrame({ children }: { children: React.ReactNode }) {
 export function Styluna() {
   const theme = appTheme(useColorScheme());
   const [safeArea] = useState(initialSafeAreaMetrics);
+  useEffect(() => {
+    const handle = createSessionRefusedHandler({ settings: AppSettings, openStack });
+    return onSessionRefused((role, message) => void handle(role, message));
+  }, []);
   // The text fonts load while the splash is up; the splash waits for them before it gives way.
   return (
     <RootErrorBoundary background={theme.colors.background}>

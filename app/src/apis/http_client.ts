@@ -15,6 +15,8 @@ import { base64Encode, charsetOf, decodeText, formEncode, mediaTypeOf, utf8Encod
 /** Where the client reads the credentials of the signed-in role. */
 export interface RequestCredentials {
   getJwt(): Promise<string | null | undefined>;
+  /** Keeps the fresh token the server handed back for the session in use. */
+  setJwt?(jwt: string): Promise<void>;
   getSalonEmail(): Promise<string | null | undefined>;
   getSalonPassword(): Promise<string | null | undefined>;
 }
@@ -38,6 +40,8 @@ interface FileEntry {
 }
 
 export const REQUEST_TIME_LIMIT_MS = 60_000;
+/** The reply header with a fresh bearer token for a customer session in use. */
+export const RENEWED_SESSION_HEADER = 'X-Styluna-Session';
 const AUTHORIZATION = 'Authorization';
 const FILE_CONTENT_TYPE = 'application/octet-stream';
 
@@ -65,6 +69,9 @@ export class HttpClient {
   onUploadProgress?: (sent: number, total: number) => void;
 
   private path?: string;
+  /** The bearer token the request was sent with, and the fresh one the reply handed back. */
+  private sentJwt?: string;
+  private renewedJwt?: string;
   private readonly timeoutMs: number;
   private readonly credentials: RequestCredentials;
 
@@ -114,7 +121,10 @@ export class HttpClient {
   /** Customer authentication; nothing is added while no token is stored. */
   async addUserAuthHeader(): Promise<void> {
     const jwt = await this.credentials.getJwt();
-    if (jwt) this.addHeader(`Bearer ${jwt}`);
+    if (jwt) {
+      this.addHeader(`Bearer ${jwt}`);
+      this.sentJwt = jwt;
+    }
   }
 
   /** Salon authentication (HTTP Basic over the UTF-8 bytes); nothing is added without credentials. */
@@ -138,6 +148,7 @@ export class HttpClient {
       const { status, body } = await this.send(method, url);
       this.log(`<-- ${url}\nStatus Code: ${status}\nResponse: ${maskBody(body)}`);
       if (status !== 200) throw new SalonException('Unknown error');
+      await this.keepRenewedJwt();
       return body;
     } catch (error) {
       this.log(`<-- ${url}\n${String(error)}`);
@@ -169,6 +180,18 @@ export class HttpClient {
         return this.exchange(url, { method: 'POST', headers, body }, true);
       }
     }
+  }
+
+  /**
+   * Stores the fresh token in place of the one sent, unless the stored one changed meanwhile
+   * (signed out, signed in again, or a parallel reply already renewed it: both tokens are good).
+   */
+  private async keepRenewedJwt(): Promise<void> {
+    const fresh = this.renewedJwt;
+    const sent = this.sentJwt;
+    if (!fresh || !sent || fresh === sent || this.credentials.setJwt === undefined) return;
+    if ((await this.credentials.getJwt()) !== sent) return;
+    await this.credentials.setJwt(fresh);
   }
 
   private async multipartBody(): Promise<FormData> {
@@ -216,6 +239,7 @@ export class HttpClient {
     const stopLimit = () => clearTimeout(timer);
     try {
       const response = await Promise.race([this.fetchReply(url, { ...init, signal: controller.signal }), limit]);
+      this.renewedJwt = response.headers?.get(RENEWED_SESSION_HEADER) ?? undefined;
       if (multipart) {
         stopLimit();
         return { status: response.status, body: decodeText(await this.readBytes(response), 'utf-8') };

@@ -1,5 +1,6 @@
 import { type HttpClientFactory, type RequestCredentials, type UploadFile, defaultHttpClientFactory } from './http_client';
 import { HttpMethod } from './http_methods';
+import { refusedSession, reportRefusedSession } from './session_refusal';
 
 /** Who a request speaks for: the customer's bearer token, the salon's Basic credentials, or nobody. */
 export type AuthKind = 'customer' | 'salon' | 'none';
@@ -36,7 +37,13 @@ export function createSend(createClient: HttpClientFactory = defaultHttpClientFa
     }
     for (const [name, file, fileName] of spec.files ?? []) client.addFile(name, file, fileName);
     if (spec.onUploadProgress) client.onUploadProgress = spec.onUploadProgress;
-    return client.execute();
+    const body = await client.execute();
+    if (spec.auth !== 'none') {
+      // Stored credentials the server no longer accepts: the user is taken to sign in again.
+      const refused = refusedSession(spec.auth, body);
+      if (refused !== undefined) reportRefusedSession(refused.role, refused.message);
+    }
+    return body;
   };
 }
 

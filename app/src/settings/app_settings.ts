@@ -204,6 +204,7 @@ export const AppSettings = {
   setUserInfoSaved: (): Promise<void> => setItem(IS_USER_INFO_SAVED, 'true'),
   isUserInfoSaved: (): Promise<boolean> => readFlag(IS_USER_INFO_SAVED),
   setPhoneNumber: (phoneNumber: string): Promise<void> => setItem(USER_PHONE_NUMBER, phoneNumber),
+  getPhoneNumber: (): Promise<string | undefined> => readOptionalText(USER_PHONE_NUMBER),
 
   setJwt: (jwt: string): Promise<void> => writeText(JWT, jwt),
   getJwt: (): Promise<string | undefined> => readOptionalText(JWT),
@@ -258,6 +259,7 @@ export const {
   setUserInfoSaved,
   isUserInfoSaved,
   setPhoneNumber,
+  getPhoneNumber,
   setJwt,
   getJwt,
   setUserId,

@@ -75,6 +75,7 @@ export function fakeSettings(seed: Record<string, Value> = {}): FakeSettings {
     setUserInfoSaved: raise(IS_USER_INFO_SAVED),
     isUserInfoSaved: flag(IS_USER_INFO_SAVED),
     setPhoneNumber: set<string>(USER_PHONE_NUMBER),
+    getPhoneNumber: get<string>(USER_PHONE_NUMBER),
     setJwt: set<string>(JWT),
     getJwt: get<string>(JWT),
     setUserId: set<number>(USER_ID),

@@ -7,6 +7,7 @@ import { BRAND, FONT_BOLD } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { BrandButton } from '../../views/brand_button';
+import { InlineMessage } from '../../views/inline_message';
 import { FormInput, PasswordInput } from '../../views/salon/form_fields';
 import { PasswordRecoverySheet } from '../../views/salon/password_recovery_sheet';
 import { SalonPage } from '../../views/salon/salon_page';
@@ -14,11 +15,13 @@ import { SalonPage } from '../../views/salon/salon_page';
 const picture = require('../../../../assets/images/salon_login_image.png');
 
 /** A salon owner signs in with e-mail and password, asks for a new password, or registers. */
-export function SalonLoginScreen(_props: ScreenPropsOf<'salon_login_screen'>): React.ReactElement {
+export function SalonLoginScreen({ args }: ScreenPropsOf<'salon_login_screen'>): React.ReactElement {
   const deps = useBlocDeps();
   const [bloc] = useState(() => new SalonLoginScreenBloc(deps));
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(args.EMAIL ?? '');
+  // Why the owner is here again; it goes once they start typing.
+  const [notice, setNotice] = useState(args.MESSAGE);
   const [password, setPassword] = useState('');
   const passwordInput = useRef<TextInput>(null);
   const { width } = useWindowDimensions();
@@ -41,11 +44,15 @@ export function SalonLoginScreen(_props: ScreenPropsOf<'salon_login_screen'>): R
             testID="salon-login-image"
           />
         </View>
+        <InlineMessage message={notice} testID="salon-login-notice" />
         <FormInput
           icon="email"
           hint="Email"
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(text) => {
+            setEmail(text);
+            setNotice(undefined);
+          }}
           keyboardType="email-address"
           inputMode="email"
           autoComplete="email"

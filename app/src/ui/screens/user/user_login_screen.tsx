@@ -41,14 +41,14 @@ function moveToVerificationScreen(
 }
 
 /** The customer types the national digits of a mobile number and asks for an SMS code. */
-export function UserLoginScreen(_props: ScreenPropsOf<'user_login_screen'>): React.ReactElement {
+export function UserLoginScreen({ args }: ScreenPropsOf<'user_login_screen'>): React.ReactElement {
   const deps = useBlocDeps();
   const { context } = deps;
   const bloc = useRef<UserLoginScreenBloc | null>(null);
   bloc.current ??= new UserLoginScreenBloc(deps);
-  const [digits, setDigits] = useState('');
+  const [digits, setDigits] = useState(args.PHONE_NO ?? '');
   const [focused, setFocused] = useState(false);
-  const [message, setMessage] = useState<string>();
+  const [message, setMessage] = useState<string | undefined>(args.MESSAGE);
   const input = useRef<TextInput>(null);
 
   useEffect(() => {
