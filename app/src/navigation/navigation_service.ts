@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 
 import { debugLog } from '../platform/logger';
+import { historyGuard } from './history_guard';
 import { focusChanged, registerFocusReader } from './screen_focus';
 import type { NavigationService, RouteArgs } from './types';
 
@@ -144,24 +145,36 @@ registerFocusReader(() => {
 });
 navigationRef.addListener('state', focusChanged);
 
-function closeOverlay(state: NavigationState): boolean {
+/** Closes the overlay above the current route: a sheet ('overlay'), the side menu ('menu'), or nothing. */
+function closeOverlay(state: NavigationState): 'overlay' | 'menu' | undefined {
   for (let i = overlayClosers.length - 1; i >= 0; i--) {
-    if (overlayClosers[i]()) return true;
+    if (overlayClosers[i]()) return 'overlay';
   }
   const focused = state.routes[state.index];
   const nested = focused?.state as PartialState<NavigationState> | undefined;
   const history = (nested?.history ?? []) as { type?: string }[];
   if (nested?.type === 'drawer' && history.some((entry) => entry.type === 'drawer')) {
     navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: nested.key });
-    return true;
+    return 'menu';
   }
-  return false;
+  return undefined;
+}
+
+/** Resolves with the next change of the route stack. */
+function nextStateChange(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigationRef.addListener('state', () => {
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** Replaces the whole stack with `stack` (the last entry on top). */
 export function openStack(stack: readonly { name: string; args?: RouteArgs }[]): void {
   if (stack.length === 0) return;
   for (const { name } of stack) registeredState(name);
+  historyGuard.startNewStack();
   navigationRef.dispatch(
     CommonActions.reset({ index: stack.length - 1, routes: stack.map(({ name, args }) => ({ name, params: paramsFor(args) })) }),
   );
@@ -182,7 +195,14 @@ export const navigationService: NavigationService = {
 
   closeAndOpen<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
     const state = registeredState(name);
-    if (closeOverlay(state)) return navigationService.open<R>(name, args);
+    const closing = navigationRef.isReady() ? nextStateChange() : Promise.resolve();
+    const closed = closeOverlay(state);
+    if (closed === 'menu') {
+      // In the browser the menu's own history entry is gone back over first, so that one Back
+      // from the new screen returns to the one below.
+      return closing.then(() => historyGuard.afterOwnMoves()).then(() => navigationService.open<R>(name, args));
+    }
+    if (closed === 'overlay') return navigationService.open<R>(name, args);
     return opened<R>(args, (params) => {
       const kept = state.routes.slice(0, -1);
       navigationRef.dispatch(
@@ -197,6 +217,8 @@ export const navigationService: NavigationService = {
 
   openAsOnly(name: string, args?: RouteArgs): void {
     registeredState(name);
+    // The screens before it (signed in or out) are not gone back to from the browser either.
+    historyGuard.startNewStack();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: paramsFor(args) }] }));
   },
 

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { registerBackCloser } from '../../navigation/browser_history';
 import { PhoneColumn } from '../layout/phone_column';
 import { BottomSheetListView } from './bottom_sheet_list_with_title';
 import { dismissListSheet, getDialogState, setModalOnScreen, subscribeToDialogs } from './dialog_controller';
@@ -26,6 +27,15 @@ export function DialogHost(): React.ReactElement {
   }, []);
 
   const visible = sheet !== undefined || progress !== undefined;
+  // The browser's Back: a dismissible sheet closes; while a progress dialog or a question that
+  // must be answered is up, Back does nothing.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return registerBackCloser(() => {
+      if (!getDialogState().progress) dismissListSheet();
+      return true;
+    });
+  }, [visible]);
   // The browser's modal fades out and gives the focus back when it is gone (onDismiss); a
   // phone's modal leaves at once as far as the screens below are concerned.
   const fadesOut = Platform.OS === 'web';

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { registerBackCloser } from '../../navigation/browser_history';
 import { BRAND, FONT_BOLD } from '../../theme';
 
 export interface FormSheetProps {
@@ -22,11 +23,16 @@ export interface FormSheetProps {
  */
 export function FormSheet({ title, onDismiss, heightShare = 0.8, titleAction, children, testID }: FormSheetProps): React.ReactElement {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = () => {
       onDismiss();
       return true;
-    });
-    return () => subscription.remove();
+    };
+    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
+    const stopBrowserBack = registerBackCloser(back);
+    return () => {
+      subscription.remove();
+      stopBrowserBack();
+    };
   }, [onDismiss]);
 
   return (

@@ -10,6 +10,7 @@ import {
 
 import type { Deal } from '../../../models/deal';
 import type { Service } from '../../../models/service';
+import { registerBackCloser } from '../../../navigation/browser_history';
 import { registerOverlayCloser } from '../../../navigation/navigation_service';
 import { BRAND } from '../../../theme';
 import { useStream } from '../../../utils/stream';
@@ -109,12 +110,19 @@ export function UserSalonDetailsScreen(): React.ReactElement {
   const sheetOpen = review.data?.isOpen === true;
   useEffect(() => {
     if (!sheetOpen) return undefined;
-    // "Proceed" replaces this screen by the booking time; while the sheet is up it goes instead.
-    return registerOverlayCloser(() => {
+    const closeSheet = () => {
       if (!bloc.isReviewSheetOpen) return false;
       bloc.closeReviewSheet();
       return true;
-    });
+    };
+    // "Proceed" replaces this screen by the booking time; while the sheet is up it goes instead.
+    const stopClosing = registerOverlayCloser(closeSheet);
+    // The browser's Back closes the sheet and keeps the selection, as on phones.
+    const stopBack = registerBackCloser(closeSheet);
+    return () => {
+      stopClosing();
+      stopBack();
+    };
   }, [sheetOpen, bloc]);
 
   const hasSelection = selection !== undefined && selection.length > 0;

@@ -2,6 +2,7 @@ import React, { useContext, useEffect } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { registerBackCloser } from '../../../navigation/browser_history';
 import { BRAND, FONT_BOLD } from '../../../theme';
 
 export interface ScreenSheetProps {
@@ -23,12 +24,17 @@ export interface ScreenSheetProps {
 export function ScreenSheet({ title, label, isDismissible, onDismiss, children, testID }: ScreenSheetProps): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = () => {
       if (isDismissible) onDismiss?.();
       // Handled either way: a sheet that may not be dismissed ignores the back action.
       return true;
-    });
-    return () => subscription.remove();
+    };
+    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
+    const stopBrowserBack = registerBackCloser(back);
+    return () => {
+      subscription.remove();
+      stopBrowserBack();
+    };
   }, [isDismissible, onDismiss]);
 
   return (

@@ -2,6 +2,8 @@ import React, { useContext, useEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { registerBackCloser } from '../../../navigation/browser_history';
+
 const SLIDE_MS = 200;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -29,13 +31,16 @@ export function SideMenu({ open, onClose, children, testID = 'side-menu' }: Side
     }
     const slideIn = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER });
     slideIn.start();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = () => {
       onClose();
       return true;
-    });
+    };
+    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
+    const stopBrowserBack = registerBackCloser(back);
     return () => {
       slideIn.stop();
       subscription.remove();
+      stopBrowserBack();
     };
   }, [open, offset, menuWidth, onClose]);
 
