@@ -11,6 +11,8 @@ function chromiumPath(): string {
   }
 }
 
+const CLOCK_JOURNEYS = ['after-visit.spec.ts', 'session-clock.spec.ts'];
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
@@ -29,8 +31,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'pixel-7', use: { ...devices['Pixel 7'] }, testIgnore: 'after-visit.spec.ts' },
-    // These journeys move the server's clock, which every journey shares: they run after the others.
-    { name: 'pixel-7-clock', use: { ...devices['Pixel 7'] }, testMatch: 'after-visit.spec.ts', dependencies: ['pixel-7'] },
+    { name: 'pixel-7', use: { ...devices['Pixel 7'] }, testIgnore: CLOCK_JOURNEYS },
+    // These journeys move the server's clock, which every journey shares: they run after the
+    // others, one at a time.
+    { name: 'pixel-7-clock', use: { ...devices['Pixel 7'] }, testMatch: CLOCK_JOURNEYS, dependencies: ['pixel-7'], workers: 1 },
   ],
 });

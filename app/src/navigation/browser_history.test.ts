@@ -103,6 +103,18 @@ describe('browser history guard', () => {
     expect(browser.heard).toEqual(['/welcome', '/home']);
   });
 
+  test('Back onto an entry of before while the stack has a route below closes that route instead', () => {
+    const browser = signedInWithSheet(1, false);
+    let closed = 0;
+    browser.guard.closeRoutesWith({ canClose: () => closed === 0, close: () => (closed += 1) });
+    browser.history.pushState({ id: 'sign-in' }, '', '/sign-in');
+    browser.guard.startNewStack();
+    browser.user(-1);
+    expect(closed).toBe(1);
+    expect(browser.url()).toBe('/sign-in');
+    expect(browser.heard).toEqual(['/welcome']);
+  });
+
   test('Forward onto an entry of the stack of before is undone', () => {
     const browser = signedInWithSheet(1, false);
     browser.user(1);

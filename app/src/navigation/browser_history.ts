@@ -57,6 +57,12 @@ export interface HistoryGuard {
   startNewStack(): void;
   /** Resolves once the history moves the app has asked for so far are done. */
   afterOwnMoves(): Promise<void>;
+  /**
+   * A stack opened in one go (an address opened afresh, the sign-in screen over the role choice)
+   * has history entries for its top route only: Back then closes the route on the stack instead
+   * (the navigator writes that route's entry over the older one Back reached).
+   */
+  closeRoutesWith(stack: { canClose(): boolean; close(): void }): void;
 }
 
 function markOf(state: unknown, page: string): EntryMark | undefined {
@@ -78,6 +84,9 @@ export function installHistoryGuard(win: HistoryWindow, options: HistoryGuardOpt
   const { history } = win;
   const page = options.page ?? Math.random().toString(36).slice(2);
   let movesDone: (() => void)[] = [];
+  let routes: { canClose(): boolean; close(): void } | undefined;
+  // A route to close once the Back that reached an older entry has been undone.
+  let closeAfterUndo = false;
   const settle = () => {
     if (ownMoves > 0) return;
     const waiting = movesDone;
@@ -127,6 +136,10 @@ export function installHistoryGuard(win: HistoryWindow, options: HistoryGuardOpt
         undoing -= 1;
         if (mark !== undefined) index = mark.stylunaIndex;
         event.stopImmediatePropagation();
+        if (undoing === 0 && closeAfterUndo) {
+          closeAfterUndo = false;
+          routes?.close();
+        }
         return;
       }
       if (ownMoves > 0) {
@@ -147,7 +160,9 @@ export function installHistoryGuard(win: HistoryWindow, options: HistoryGuardOpt
       event.stopImmediatePropagation();
       const landed = mark.stylunaIndex;
       index = landed;
-      if (!closed && landed < from && options.hasEarlierPage) {
+      if (!closed && landed < from && routes?.canClose() === true) {
+        closeAfterUndo = true;
+      } else if (!closed && landed < from && options.hasEarlierPage) {
         // Back past the first screen of the stack: out of the app, over the earlier stacks' entries.
         go(-(landed + 1));
         return;
@@ -162,6 +177,9 @@ export function installHistoryGuard(win: HistoryWindow, options: HistoryGuardOpt
   return {
     startNewStack() {
       stack += 1;
+    },
+    closeRoutesWith(stack) {
+      routes = stack;
     },
     afterOwnMoves() {
       // The navigator asks for its moves just after a change of the stack has been drawn.

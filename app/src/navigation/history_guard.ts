@@ -6,4 +6,4 @@ import { type HistoryGuard, installHistoryGuard } from './browser_history';
 export const historyGuard: HistoryGuard =
   Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.history !== 'undefined'
     ? installHistoryGuard(window, { hasEarlierPage: window.history.length > 1 })
-    : { startNewStack: () => undefined, afterOwnMoves: () => Promise.resolve() };
+    : { startNewStack: () => undefined, afterOwnMoves: () => Promise.resolve(), closeRoutesWith: () => undefined };

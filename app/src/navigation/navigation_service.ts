@@ -145,6 +145,11 @@ registerFocusReader(() => {
 });
 navigationRef.addListener('state', focusChanged);
 
+historyGuard.closeRoutesWith({
+  canClose: () => navigationRef.isReady() && (navigationRef.getRootState()?.routes.length ?? 0) > 1,
+  close: () => navigationService.close(),
+});
+
 /** Closes the overlay above the current route: a sheet ('overlay'), the side menu ('menu'), or nothing. */
 function closeOverlay(state: NavigationState): 'overlay' | 'menu' | undefined {
   for (let i = overlayClosers.length - 1; i >= 0; i--) {
