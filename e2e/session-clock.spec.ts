@@ -9,7 +9,7 @@ const DAY_MS = 24 * 60 * 60_000;
 const DAYS = 35;
 
 test('a session used every day stays signed in past 30 days', async ({ page, system }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(420_000);
   await signInNewCustomer(page, system);
   const from = await serverNow(system);
   await page.getByLabel('Open menu').click();

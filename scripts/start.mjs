@@ -22,6 +22,7 @@ const {
   webBuildEnv,
 } = await import('./lib/processes.mjs');
 const { serveStatic } = await import('./lib/static_server.mjs');
+const { demoAccountLine } = await import('./lib/demo_accounts.mjs');
 
 const webPort = Number(process.env.STYLUNA_WEB_PORT ?? 8081);
 const serverPort = Number(process.env.STYLUNA_PORT ?? 8080);
@@ -118,11 +119,16 @@ stopWatchingCodes = watchVerificationCodes(authPort, (c) =>
 );
 
 // Development accounts of the demo seed (the server's defaults unless set in the environment).
+// An owner may have changed a password since the seed: each one is tried at the server.
 const env = (key, fallback) => (process.env[key]?.trim() ? process.env[key].trim() : fallback);
-const accounts = [
-  `  approved:          ${env('STYLUNA_DEMO_SALON_EMAIL', 'demo@styluna.pk')} / ${env('STYLUNA_DEMO_SALON_PASSWORD', 'styluna-demo-1')}`,
-  `  awaiting approval: ${env('STYLUNA_PENDING_SALON_EMAIL', 'pending@styluna.pk')} / ${env('STYLUNA_PENDING_SALON_PASSWORD', 'styluna-pending-1')}`,
-].join('\n');
+const accounts = hasServer
+  ? (
+      await Promise.all([
+        demoAccountLine(serverPort, 'approved:', env('STYLUNA_DEMO_SALON_EMAIL', 'demo@styluna.pk'), env('STYLUNA_DEMO_SALON_PASSWORD', 'styluna-demo-1')),
+        demoAccountLine(serverPort, 'awaiting approval:', env('STYLUNA_PENDING_SALON_EMAIL', 'pending@styluna.pk'), env('STYLUNA_PENDING_SALON_PASSWORD', 'styluna-pending-1')),
+      ])
+    ).join('\n')
+  : '';
 
 console.log(
   [
