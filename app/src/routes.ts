@@ -90,7 +90,11 @@ export interface RouteArgMap {
   salon_services_screen: NoArgs;
   salon_deals_screen: NoArgs;
   salon_work_gallery_screen: NoArgs;
-  gallery_showcase_screen: { POSITION: number; DATA: MediaDataItem[] };
+  /**
+   * SALON_ID: whose gallery DATA is, so the address names it; a showcase reopened from its
+   * address has no DATA and loads that salon's gallery.
+   */
+  gallery_showcase_screen: { POSITION: number; DATA?: MediaDataItem[]; SALON_ID?: number };
   image_screen: { IMAGE_DATA: MediaDataItem; CAN_DELETE?: boolean };
   video_screen: { VIDEO_DATA: MediaDataItem; CAN_DELETE?: boolean };
   /** The local video file's address. */

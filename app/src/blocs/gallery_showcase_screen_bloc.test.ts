@@ -45,3 +45,40 @@ describe('GalleryShowcaseScreenBloc', () => {
     }
   });
 });
+
+describe('a showcase reopened from its address', () => {
+  function apiWith(gallery: { videos: MediaDataItem[]; images: MediaDataItem[] } | undefined, asked: number[]) {
+    return {
+      salons: {
+        allInfo: async (sid: number | undefined) => {
+          asked.push(sid as number);
+          return { workGalleryResponse: { data: gallery } };
+        },
+      },
+    } as unknown as NonNullable<ConstructorParameters<typeof GalleryShowcaseScreenBloc>[0]['api']>;
+  }
+
+  test('loads the salon gallery, videos first as on the details, and keeps the position within it', async () => {
+    const videos = [new MediaDataItem(7, 'v7.mp4')];
+    const images = items(3);
+    const asked: number[] = [];
+    const bloc = new GalleryShowcaseScreenBloc({ wait: async () => {}, api: apiWith({ videos, images }, asked) });
+    bloc.prepareReceivedValues({ POSITION: 9, SALON_ID: 282 });
+    expect(bloc.salonToLoad).toBe(282);
+    expect(bloc.data).toEqual([]);
+    await bloc.loadGallery();
+    expect(asked).toEqual([282]);
+    expect(bloc.data.map((item) => item.id)).toEqual([7, 1, 2, 3]);
+    expect(bloc.position).toBe(3);
+    expect(bloc.salonToLoad).toBeUndefined();
+  });
+
+  test('opened with its items loads nothing', async () => {
+    const asked: number[] = [];
+    const bloc = new GalleryShowcaseScreenBloc({ wait: async () => {}, api: apiWith(undefined, asked) });
+    bloc.prepareReceivedValues({ POSITION: 1, DATA: items(2), SALON_ID: 282 });
+    await bloc.loadGallery();
+    expect(asked).toEqual([]);
+    expect(bloc.position).toBe(1);
+  });
+});

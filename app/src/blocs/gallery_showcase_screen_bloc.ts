@@ -10,13 +10,32 @@ export class GalleryShowcaseScreenBloc {
   position = 0;
   data: MediaDataItem[] = [];
 
-  constructor(private readonly deps: Pick<BlocDeps, 'wait'>) {}
+  /** The salon whose gallery is still to be loaded (a showcase reopened from its address). */
+  salonToLoad: number | undefined;
+  private wanted = 0;
+
+  constructor(private readonly deps: Pick<BlocDeps, 'wait'> & Partial<Pick<BlocDeps, 'api'>>) {}
 
   prepareReceivedValues(args: Partial<RouteArgMap['gallery_showcase_screen']>): void {
-    this.data = Array.isArray(args.DATA) ? args.DATA : [];
-    const position = typeof args.POSITION === 'number' && Number.isInteger(args.POSITION) ? args.POSITION : 0;
+    this.wanted = typeof args.POSITION === 'number' && Number.isInteger(args.POSITION) ? args.POSITION : 0;
+    this.salonToLoad = !Array.isArray(args.DATA) && typeof args.SALON_ID === 'number' ? args.SALON_ID : undefined;
+    this.setData(Array.isArray(args.DATA) ? args.DATA : []);
+  }
+
+  /** The salon's pictures and videos, in the order its details show them (videos first). */
+  async loadGallery(): Promise<void> {
+    const sid = this.salonToLoad;
+    if (sid === undefined || this.deps.api === undefined) return;
+    const reply = await this.deps.api.salons.allInfo(sid);
+    const gallery = reply.workGalleryResponse.data;
+    this.salonToLoad = undefined;
+    this.setData(gallery ? [...gallery.videos, ...gallery.images] : []);
+  }
+
+  private setData(data: MediaDataItem[]): void {
+    this.data = data;
     // An index past either end would leave the page view on nothing.
-    this.position = this.data.length === 0 ? 0 : Math.min(Math.max(position, 0), this.data.length - 1);
+    this.position = data.length === 0 ? 0 : Math.min(Math.max(this.wanted, 0), data.length - 1);
   }
 
   /** Waits the jump delay, then hands the page to show to `jump` (unless the screen has gone). */

@@ -25,6 +25,10 @@ describe('addresses of the routes', () => {
     ['/salon', 'salon', ['salon_dashboard_screen']],
     ['/salon/requests', 'salon', ['salon_dashboard_screen', 'salon_pending_list_screen']],
     ['/salon/bookings', 'salon', ['salon_dashboard_screen', 'salon_booking_list_screen']],
+    ['/salon/bookings/17', 'salon', ['salon_dashboard_screen', 'salon_booking_list_screen', 'booking_details_screen']],
+    ['/salon/gallery/picture/5?file=a1b2.jpg', 'salon', ['salon_dashboard_screen', 'salon_work_gallery_screen', 'image_screen']],
+    ['/salon/gallery/video/6?file=c3d4.mp4', 'salon', ['salon_dashboard_screen', 'salon_work_gallery_screen', 'video_screen']],
+    ['/salons/282/gallery/3', 'customer', ['user_home_screen', 'user_salon_details_screen', 'gallery_showcase_screen']],
     ['/salon/profile', 'salon', ['salon_dashboard_screen', 'salon_profile_screen']],
     ['/salon/location', 'salon', ['salon_dashboard_screen', 'salon_set_location_screen']],
     ['/salon/services', 'salon', ['salon_dashboard_screen', 'salon_services_screen']],
@@ -80,7 +84,27 @@ describe('addresses of the routes', () => {
   );
 
   it('shows a booking opened by the salon under its bookings, not under a customer address', () => {
-    expect(pathOfRoute('booking_details_screen', { RECORD_ID: 17, IS_SALON: true })).toBe('/salon/bookings');
+    expect(pathOfRoute('booking_details_screen', { RECORD_ID: 17, IS_SALON: true })).toBe('/salon/bookings/17');
+  });
+
+  it.each([
+    '/salon/gallery/picture/5',
+    '/salon/gallery/picture/5?file=../../etc/passwd',
+    '/salon/gallery/picture/5?file=a%2Fb.jpg',
+    '/salon/gallery/sound/5?file=a.jpg',
+    '/salon/bookings/x',
+    '/salons/282/gallery',
+    '/salons/282/gallery/1/2',
+  ])('%s opens nothing', (path) => {
+    expect(entryOfPath(path)).toBeUndefined();
+  });
+
+  it('reopens a viewer on the item it showed, with delete for the salon, and a showcase on its salon and position', () => {
+    const picture = top('/salon/gallery/picture/5?file=a1b2.jpg');
+    expect(picture.args?.CAN_DELETE).toBe(true);
+    expect(picture.args?.IMAGE_DATA).toMatchObject({ id: 5, fileName: 'a1b2.jpg' });
+    expect(top('/salons/282/gallery/3').args).toEqual({ SALON_ID: 282, POSITION: 3 });
+    expect(top('/salon/bookings/17').args).toEqual({ RECORD_ID: 17, IS_SALON: true });
   });
 
   it('names the in-app routes whose arguments are objects by the ids they carry', () => {

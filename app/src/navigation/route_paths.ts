@@ -1,5 +1,6 @@
 import { GetSalonResponse } from '../apis/responses/get_salon_response';
 import { SortOption } from '../enums/sort_option';
+import { MediaDataItem } from '../models/media_data_item';
 import { Salon } from '../models/salon';
 import type { RouteName } from '../routes';
 import type { RouteArgs } from './types';
@@ -102,9 +103,22 @@ export function pathOfRoute(name: string, args: RouteArgs): string {
       return '/salon/register';
     case 'salon_dashboard_screen':
       return '/salon';
-    case 'booking_details_screen':
-      if (args.IS_SALON === true) return '/salon/bookings';
-      return typeof args.RECORD_ID === 'number' ? `/bookings/${args.RECORD_ID}` : '/bookings';
+    case 'booking_details_screen': {
+      const list = args.IS_SALON === true ? '/salon/bookings' : '/bookings';
+      return typeof args.RECORD_ID === 'number' ? `${list}/${args.RECORD_ID}` : list;
+    }
+    case 'gallery_showcase_screen':
+      return typeof args.SALON_ID === 'number'
+        ? `/salons/${args.SALON_ID}/gallery/${typeof args.POSITION === 'number' ? args.POSITION : 0}`
+        : '/gallery_showcase_screen';
+    case 'image_screen':
+    case 'video_screen': {
+      const item = name === 'image_screen' ? args.IMAGE_DATA : args.VIDEO_DATA;
+      if (args.CAN_DELETE !== true || !(item instanceof MediaDataItem) || item.id === undefined || item.fileName === undefined) {
+        return `/${name}`;
+      }
+      return withQuery(`/salon/gallery/${name === 'image_screen' ? 'picture' : 'video'}/${item.id}`, { file: item.fileName });
+    }
     default: {
       const page = SALON_PAGES.find(([route]) => route === name);
       return page ? `/salon/${page[1]}` : `/${name}`;
@@ -175,12 +189,20 @@ export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
         return customer({ name: 'user_category_screen', args });
       }
       const sid = wholeNumber(second);
+      if (sid === undefined) return undefined;
+      const details: StackEntry = { name: 'user_salon_details_screen', args: { SALON: salonWithId(sid) } };
+      if (third === 'gallery') {
+        // The showcase loads the salon's gallery itself.
+        const position = wholeNumber(segments[3]);
+        if (position === undefined || segments.length !== 4) return undefined;
+        return customer(details, { name: 'gallery_showcase_screen', args: { SALON_ID: sid, POSITION: position } });
+      }
       // The booking time and confirmation need the selection made on the details, the reviews the
       // profile the details load: they reopen the details.
-      if (sid === undefined || segments.length > 3 || (third !== undefined && !['time', 'confirm', 'reviews'].includes(third))) {
+      if (segments.length > 3 || (third !== undefined && !['time', 'confirm', 'reviews'].includes(third))) {
         return undefined;
       }
-      return customer({ name: 'user_salon_details_screen', args: { SALON: salonWithId(sid) } });
+      return customer(details);
     }
     case 'bookings': {
       if (segments.length === 1) return customer({ name: 'user_booking_list_screen' });
@@ -189,7 +211,7 @@ export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
       return customer({ name: 'user_booking_list_screen' }, { name: 'booking_details_screen', args: { RECORD_ID: id, IS_SALON: false } });
     }
     case 'salon':
-      return salonEntryOfPath(segments.slice(1));
+      return salonEntryOfPath(segments.slice(1), query);
     default:
       return undefined;
   }
@@ -197,7 +219,29 @@ export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
 
 const dashboard: StackEntry = { name: 'salon_dashboard_screen' };
 
-function salonEntryOfPath([page, ...rest]: string[]): UrlEntry | undefined {
+/** A stored media file name as the server gives them: no folders, nothing to escape. */
+const MEDIA_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+
+function salonEntryOfPath([page, ...rest]: string[], query: URLSearchParams): UrlEntry | undefined {
+  if (page === 'bookings' && rest.length === 1) {
+    const id = wholeNumber(rest[0]);
+    if (id === undefined) return undefined;
+    return {
+      audience: 'salon',
+      stack: [dashboard, { name: 'salon_booking_list_screen' }, { name: 'booking_details_screen', args: { RECORD_ID: id, IS_SALON: true } }],
+    };
+  }
+  if (page === 'gallery' && rest.length === 2 && (rest[0] === 'picture' || rest[0] === 'video')) {
+    const id = wholeNumber(rest[1]);
+    const file = query.get('file');
+    if (id === undefined || file === null || !MEDIA_FILE_NAME.test(file)) return undefined;
+    const item = new MediaDataItem(id, file);
+    const viewer: StackEntry =
+      rest[0] === 'picture'
+        ? { name: 'image_screen', args: { IMAGE_DATA: item, CAN_DELETE: true } }
+        : { name: 'video_screen', args: { VIDEO_DATA: item, CAN_DELETE: true } };
+    return { audience: 'salon', stack: [dashboard, { name: 'salon_work_gallery_screen' }, viewer] };
+  }
   if (rest.length > 0) return undefined;
   if (page === undefined) return { audience: 'salon', stack: [dashboard] };
   if (page === 'sign-in' || page === 'register') {

@@ -156,7 +156,7 @@ export class UserSalonDetailsScreenBloc {
   openGalleryItem(position: number): void {
     const items = this.galleryItems();
     if (position < 0 || position >= items.length) return;
-    this.openRoute(() => this.context.navigation.open('gallery_showcase_screen', { POSITION: position, DATA: items }));
+    this.openRoute(() => this.context.navigation.open('gallery_showcase_screen', { POSITION: position, DATA: items, SALON_ID: this.salon.sid }));
   }
 
   async openSalonOnMap(): Promise<void> {

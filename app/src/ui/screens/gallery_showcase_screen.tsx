@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -15,6 +16,7 @@ import type { MediaDataItem } from '../../models/media_data_item';
 import MaterialIcons from '../../platform/icons/material_icon';
 import type { ScreenPropsOf } from '../../routes';
 import { useBlocDeps } from '../use_bloc_deps';
+import { ErrorTextWidget } from '../views/error_text_widget';
 import { ShowcasePicture } from '../views/gallery/showcase_picture';
 import { playerErrorIcon } from '../views/video/player_chrome';
 import { ShowcaseVideo } from './showcase_video_player';
@@ -40,11 +42,26 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
     return created;
   });
   const [size, setSize] = useState<Size | undefined>(undefined);
+  // Reopened from its address: the salon's gallery loads first.
+  const [loading, setLoading] = useState(bloc.salonToLoad !== undefined);
+  const [failure, setFailure] = useState<unknown>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (bloc.salonToLoad === undefined) return undefined;
+    let mounted = true;
+    bloc.loadGallery().then(
+      () => mounted && setLoading(false),
+      (error: unknown) => mounted && setFailure(error ?? new Error('gallery')),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [bloc, attempt]);
   const [shownPage, setShownPage] = useState(0);
   const list = useRef<FlatList<MediaDataItem>>(null);
   const pageWidth = size?.width ?? 0;
 
-  const drawn = size !== undefined;
+  const drawn = size !== undefined && !loading;
   useEffect(() => {
     if (!drawn) return;
     let mounted = true;
@@ -87,7 +104,14 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
       onLayout={(event: LayoutChangeEvent) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
       testID="gallery-showcase-screen"
     >
-      {size && (
+      {failure !== undefined && (
+        <ErrorTextWidget error={failure} style={styles.failure} onRetry={() => {
+            setFailure(undefined);
+            setAttempt((n) => n + 1);
+          }} testID="showcase-error" />
+      )}
+      {loading && failure === undefined && <ActivityIndicator style={styles.message} size="large" color="#FFFFFF" testID="showcase-loading" />}
+      {size && !loading && (
         <FlatList
           ref={list}
           data={bloc.data}
@@ -126,4 +150,6 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   close: { position: 'absolute', top: 12, left: 12, padding: 4 },
+  message: { flex: 1, alignSelf: 'center' },
+  failure: { alignSelf: 'center', marginTop: '40%', marginHorizontal: 24, padding: 16, borderRadius: 8, backgroundColor: '#FFFFFF' },
 });
