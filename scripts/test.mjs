@@ -50,7 +50,7 @@ const serverHasTests = () => {
 };
 const withoutPg = { STYLUNA_TEST_PG_URL: undefined, DATABASE_URL: undefined };
 
-ensureTestTools({ needPostgres: serverHasTests() && !process.env.STYLUNA_TEST_PG_URL });
+ensureTestTools({ needPostgres: serverHasTests() && !process.env.STYLUNA_TEST_PG_URL, needNginx: serverHasTests() });
 let stopPostgres = () => {};
 if (serverHasTests() && !process.env.STYLUNA_TEST_PG_URL) {
   try {

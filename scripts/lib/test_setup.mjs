@@ -1,5 +1,5 @@
-// What `npm test` needs from the machine besides node_modules: Chromium for the browser journeys
-// and a PostgreSQL cluster for the server's PostgreSQL run. Found when present, installed from
+// What `npm test` needs from the machine besides node_modules: Chromium for the browser journeys,
+// a PostgreSQL cluster for the server's PostgreSQL run and nginx for the server processes behind it. Found when present, installed from
 // Debian's packages when we may (root, or sudo without a password), otherwise we stop at once
 // with the command that installs them.
 import { spawnSync } from 'node:child_process';
@@ -58,19 +58,30 @@ export function findPostgresBin() {
 
 const hasChromium = () => Boolean(process.env.CHROMIUM_PATH) || Boolean(onPath('chromium'));
 
+const NGINX_PLACES = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/local/nginx/sbin/nginx', '/usr/bin/nginx'];
+
+/** The nginx program (STYLUNA_NGINX, the usual places, PATH), as server/src/cluster/nginx.ts finds it. */
+export function findNginx(env = process.env) {
+  const chosen = env.STYLUNA_NGINX?.trim();
+  if (chosen) return existsSync(chosen) ? chosen : undefined;
+  return NGINX_PLACES.find((place) => existsSync(place)) ?? onPath('nginx', env.PATH ?? '');
+}
+
 /**
- * Makes Chromium and PostgreSQL available; exits with the install command when they are missing
- * and we may not install them.
+ * Makes Chromium, PostgreSQL and nginx available; exits with the install command when they are
+ * missing and we may not install them.
  */
-export function ensureTestTools({ needPostgres }) {
+export function ensureTestTools({ needPostgres, needNginx = needPostgres }) {
   const missing = [];
   if (!hasChromium()) missing.push('chromium');
   if (needPostgres && !findPostgresBin()) missing.push('postgresql');
+  if (needNginx && !findNginx()) missing.push('nginx-light');
   if (missing.length === 0) return;
   const runner = aptRunner();
   if (runner) {
     console.log(`npm test: installing ${missing.join(' and ')} from the system's packages`);
-    if (aptInstall(runner, missing) && hasChromium() && (!needPostgres || findPostgresBin())) return;
+    const ready = () => hasChromium() && (!needPostgres || findPostgresBin()) && (!needNginx || findNginx());
+    if (aptInstall(runner, missing) && ready()) return;
   }
   console.error(
     `\nnpm test needs ${missing.join(' and ')}, which ${runner ? 'did not install' : 'it may not install here'}. Run:\n\n` +

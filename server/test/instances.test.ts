@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createCluster } from '../src/cluster/index.js';
-import { startRoundRobinProxy, type RoundRobinProxy } from '../src/cluster/proxy.js';
+import { findNginx, startNginx, type Nginx } from '../src/cluster/nginx.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { openDb, type DbHandle } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
@@ -27,17 +27,24 @@ interface Instance {
   app: FastifyInstance;
   handle: DbHandle;
   push: DevicePushSender;
+  /** Requests this instance took, and the client address it read from each. */
+  seen: string[];
 }
 
-/** Three server instances on one PostgreSQL schema and one media folder, behind a round-robin proxy. */
-describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
+const nginxProgram = findNginx();
+if (pgTestUrl && nginxProgram === undefined) {
+  console.warn('three instances behind nginx: skipped, nginx is not installed (sudo apt-get install -y nginx-light).');
+}
+
+/** Three server instances on one PostgreSQL schema and one media folder, behind nginx. */
+describe.skipIf(!pgTestUrl || nginxProgram === undefined)('three instances behind nginx', () => {
   const clock = testClock(START);
   let schema: string;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'styluna-instances-'));
   let config: Config;
   let setup: DbHandle;
   let instances: Instance[] = [];
-  let proxy: RoundRobinProxy;
+  let proxy: Nginx;
   let salon: SalonWithCatalogue;
 
   beforeAll(async () => {
@@ -46,6 +53,8 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
       ...loadConfig({ STYLUNA_DATA_DIR: dataDir, STYLUNA_TOKEN_SECRET: randomBytes(32).toString('hex') }),
       passwordHashCost: TEST_HASH_COST,
       rateLimits: { perAddress: 1000, perAccount: 3, windowMs: 60_000 },
+      // The balancer's address only: the client's own comes from its X-Forwarded-For entry.
+      trustProxy: ['127.0.0.1'],
     };
     setup = openDb({ databaseUrl: pgTestUrl, pgSchema: schema });
     await migrateToLatest(setup.db, { schema });
@@ -55,20 +64,26 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
       const cluster = createCluster(handle.db);
       const push = createPushSender(handle.db, config, undefined, cluster);
       const app = await buildApp({ config, db: handle.db, cluster, push, clock: clock.now, verifyFirebaseIdToken: fakeFirebaseVerifier });
+      const seen: string[] = [];
+      app.addHook('onRequest', async (request) => {
+        seen.push(request.ip);
+      });
       await app.listen({ host: '127.0.0.1', port: 0 });
-      instances.push({ app, handle, push });
+      instances.push({ app, handle, push, seen });
     }
-    proxy = await startRoundRobinProxy({
+    proxy = await startNginx({
+      nginx: nginxProgram,
+      bodyLimitBytes: config.maxVideoBytes,
       upstreams: instances.map(({ app }) => {
         const address = app.server.address();
-        return `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+        return `127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
       }),
     });
     salon = await addSalon({ db: setup.db } as TestApp);
   });
 
   afterAll(async () => {
-    console.log(`requests per instance: ${proxy?.counts.join(', ')}`);
+    console.log(`requests per instance: ${instances.map(({ seen }) => seen.length).join(', ')}`);
     await proxy?.close();
     for (const { app, handle } of instances) {
       await app.close();
@@ -228,6 +243,35 @@ describe.skipIf(!pgTestUrl)('three instances behind a balancer', () => {
     // next check is refused even with the right password.
     const renewed = `Basic ${Buffer.from(`${salon.email}:a-new-password-1`).toString('base64')}`;
     expect(await post('user/getactstatus', fields, renewed)).toMatchObject({ success: false, error_code: 429 });
-    expect(proxy.counts.every((count) => count > 0)).toBe(true);
+    expect(instances.every(({ seen }) => seen.length > 0)).toBe(true);
+  });
+
+  test('the client address is the one nginx saw, whatever X-Forwarded-For the client sent', async () => {
+    const before = instances.map(({ seen }) => seen.length);
+    for (let i = 0; i < INSTANCES; i += 1) {
+      const response = await fetch(`${proxy.url}/health`, { headers: { 'x-forwarded-for': '203.0.113.7', 'x-real-ip': '203.0.113.7' } });
+      expect(await response.json()).toEqual({ ok: true });
+    }
+    const addresses = instances.flatMap(({ seen }, i) => seen.slice(before[i]));
+    expect(addresses).toEqual(Array(INSTANCES).fill('127.0.0.1'));
+  });
+
+  test('a stopped instance is passed over: reads and bookings still succeed through the others', async () => {
+    const stopped = instances[2]!;
+    await stopped.app.close();
+    try {
+      const signedIn = await login('uid-passed-over', nextPhone());
+      const bearer = `Bearer ${signedIn.jwt}`;
+      const customerId = signedIn.user_details.id as number;
+      for (let i = 0; i < 2 * INSTANCES; i += 1) {
+        const mine = await post('user/getmybookingsv2', [['apptype', 'user'], ['uid', customerId]], bearer);
+        expect(mine).toMatchObject({ success: true });
+      }
+      // Refused connections are retried on the next instance, POSTs too: nothing reached the stopped one.
+      expect(await post('user/v3/createbooking', bookingFields(customerId, '18:00'), bearer)).toMatchObject({ success: true });
+    } finally {
+      instances.splice(2, 1);
+      await stopped.handle.close();
+    }
   });
 });

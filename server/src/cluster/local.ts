@@ -1,13 +1,14 @@
-// Runs several server processes on one PostgreSQL behind a round-robin proxy, on this machine:
+// Runs several server processes on one PostgreSQL behind nginx, on this machine:
 // `npm run start:cluster` from the repository root. Settings: DATABASE_URL (required), STYLUNA_HOST
-// and STYLUNA_PORT for the proxy (default 127.0.0.1:8080), STYLUNA_CLUSTER_INSTANCES (default 3),
-// whose ports follow the proxy's; every other server setting is passed on to each process.
+// and STYLUNA_PORT for nginx (default 127.0.0.1:8080), STYLUNA_CLUSTER_INSTANCES (default 3),
+// whose ports follow nginx's, STYLUNA_NGINX (the nginx program, when not in the usual places);
+// every other server setting is passed on to each process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { isPostgresUrl } from '../db/index.js';
-import { startRoundRobinProxy, type RoundRobinProxy } from './proxy.js';
+import { findNginx, startNginx, type Nginx } from './nginx.js';
 import { SERVER_NODE_FLAGS } from './node_flags.js';
 
 // Compiled, this file is dist/cluster.js beside dist/main.js; run from source (tsx), src/main.ts.
@@ -52,16 +53,20 @@ async function main(): Promise<void> {
   const count = wholeNumber('STYLUNA_CLUSTER_INSTANCES', 3);
   const host = process.env.STYLUNA_HOST?.trim() || '127.0.0.1';
   const port = wholeNumber('STYLUNA_PORT', 8080);
+  const nginxProgram = findNginx();
+  if (nginxProgram === undefined) {
+    throw new Error('The processes run behind nginx, which is not installed: run "sudo apt-get install -y nginx-light" (or set STYLUNA_NGINX).');
+  }
+  // The largest upload the processes take (their STYLUNA_MAX_VIDEO_BYTES); nginx must let it through.
+  const maxVideoBytes = wholeNumber('STYLUNA_MAX_VIDEO_BYTES', 50 * 1024 * 1024);
   const children: ChildProcess[] = [];
-  let proxy: RoundRobinProxy | undefined;
+  let proxy: Nginx | undefined;
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    if (proxy !== undefined) {
-      console.log(`Requests per instance: ${proxy.counts.map((n, i) => `server ${i + 1}: ${n}`).join(', ')}`);
-      await proxy.close();
-    }
+    // nginx first, so that no request reaches a process that is stopping.
+    await proxy?.close();
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
     process.exitCode = code;
   };
@@ -72,12 +77,21 @@ async function main(): Promise<void> {
     // The first one migrates the database and seeds it; the others find it ready.
     await startInstance(0, port + 1, children);
     await Promise.all(Array.from({ length: count - 1 }, (_, i) => startInstance(i + 1, port + 2 + i, children)));
-    proxy = await startRoundRobinProxy({
+    proxy = await startNginx({
+      nginx: nginxProgram,
       host,
       port,
-      upstreams: Array.from({ length: count }, (_, i) => `http://127.0.0.1:${port + 1 + i}`),
+      bodyLimitBytes: maxVideoBytes,
+      upstreams: Array.from({ length: count }, (_, i) => `127.0.0.1:${port + 1 + i}`),
+      log: (line) => console.log(`[nginx] ${line}`),
     });
-    console.log(`${count} Styluna server instances behind ${proxy.url} (ports ${port + 1}-${port + count}). Ctrl-C stops them.`);
+    proxy.process.on('exit', () => {
+      if (!stopping) {
+        console.error(`nginx stopped:\n${proxy?.errors() ?? ''}`);
+        void stop(1);
+      }
+    });
+    console.log(`${count} Styluna server instances behind nginx at ${proxy.url} (ports ${port + 1}-${port + count}; its configuration: ${proxy.prefix}/nginx.conf). Ctrl-C stops them.`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     await stop(1);
