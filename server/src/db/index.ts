@@ -645,6 +645,9 @@ export function openDb(options: OpenDbOptions): DbHandle {
     const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 20 });
     const waits = countWaits(pool, options.poolSize ?? 20);
     pool.on('connect', (client) => watchWrites(client, cache));
+    // An idle connection that PostgreSQL closed (a restart, a terminated backend) is taken out of
+    // the pool, which opens a new one when next needed; unheard, the error would end the process.
+    pool.on('error', () => {});
     const pipelines = options.pipelines ?? 12;
     const pipelined =
       pipelines > 0
