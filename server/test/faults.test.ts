@@ -358,7 +358,8 @@ describe.skipIf(missing.length > 0)('faults: three processes behind nginx on one
     const counts = await tally('PostgreSQL restarted under load', load);
     expect(counts).toMatchObject({ lost: 0, doubled: 0, refused: 0, gaveUp: 0, acknowledged: CUSTOMERS * TIMES.length });
     expect(counts.stored).toBe(counts.acknowledged);
-    expect(processes.every((child) => child !== undefined && child.exitCode === null && child.signalCode === null)).toBe(true);
+    const stopped = processes.flatMap((child, i) => (child !== undefined && child.exitCode === null && child.signalCode === null ? [] : [`server ${i + 1}:\n${output[i]!.join('')}`]));
+    expect(stopped).toEqual([]);
 
     // Each process listens again: a change made elsewhere reaches every one of them.
     await until('three listening connections after the restart', async () => (await listeners()) === 3);
@@ -368,6 +369,17 @@ describe.skipIf(missing.length > 0)('faults: three processes behind nginx on one
       await until(`process on ${port} shows the new name`, async () => JSON.stringify(await details(port)).includes(renamed));
     }
     expect(JSON.stringify(before)).not.toContain(renamed);
+
+    // A change made while their listening connections are down goes unheard: they drop what they
+    // kept when they listen again, so every process shows it all the same.
+    await Promise.all(ports.map(details));
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where application_name like 'styluna-listen:%'`.execute(setup.db);
+    const unheard = `Unheard ${randomBytes(3).toString('hex')}`;
+    await setup.db.updateTable('salons').set({ name: unheard, name_search: unheard.toLowerCase() }).where('id', '=', salon.id).execute();
+    await until('three listening connections after they were cut', async () => (await listeners()) === 3);
+    for (const port of ports) {
+      await until(`process on ${port} shows the change made while it was not listening`, async () => JSON.stringify(await details(port)).includes(unheard));
+    }
   }, 10 * MINUTE);
 
   test('SIGTERM: the process refuses new connections, finishes the requests in flight, ends its relay streams, and exits', async () => {

@@ -644,9 +644,13 @@ export function openDb(options: OpenDbOptions): DbHandle {
     const cache = new PostgresReadCache();
     const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 20 });
     const waits = countWaits(pool, options.poolSize ?? 20);
-    pool.on('connect', (client) => watchWrites(client, cache));
-    // An idle connection that PostgreSQL closed (a restart, a terminated backend) is taken out of
-    // the pool, which opens a new one when next needed; unheard, the error would end the process.
+    // A connection that PostgreSQL closed (a restart, a terminated backend) fails the statement it
+    // runs, and the pool replaces it; unheard, the error of an idle or checked-out connection
+    // between two statements would end the process.
+    pool.on('connect', (client) => {
+      client.on('error', () => {});
+      watchWrites(client, cache);
+    });
     pool.on('error', () => {});
     const pipelines = options.pipelines ?? 12;
     const pipelined =
