@@ -17,7 +17,7 @@ import { openDb, type DbHandle } from '../src/db/index.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedReference } from '../src/seed/reference.js';
 import { addSalon, type SalonWithCatalogue } from './bookings_fixtures.js';
-import type { TestApp } from './helpers.js';
+import { pgTestUrl, type TestApp } from './helpers.js';
 
 const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
@@ -37,7 +37,7 @@ function postgresBin(): string | undefined {
 const pgBin = postgresBin();
 const nginxProgram = findNginx();
 const missing = [pgBin === undefined ? 'PostgreSQL (initdb, pg_ctl)' : undefined, nginxProgram === undefined ? 'nginx' : undefined].filter(Boolean);
-if (missing.length > 0) console.warn(`fault tests: skipped, ${missing.join(' and ')} not installed (sudo apt-get install -y postgresql nginx-light).`);
+if (pgTestUrl && missing.length > 0) console.warn(`fault tests: skipped, ${missing.join(' and ')} not installed (sudo apt-get install -y postgresql nginx-light).`);
 
 /** A PostgreSQL cluster the test starts, restarts and removes. */
 class Cluster {
@@ -155,7 +155,8 @@ function bookingDay(): string {
 
 const TIMES = ['11:00', '12:30', '15:00'];
 
-describe.skipIf(missing.length > 0)('faults: three processes behind nginx on one PostgreSQL', () => {
+// Part of the PostgreSQL run (STYLUNA_TEST_PG_URL set), on a cluster of its own.
+describe.skipIf(!pgTestUrl || missing.length > 0)('faults: three processes behind nginx on one PostgreSQL', () => {
   const cluster = new Cluster();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'styluna-faults-'));
   const secret = randomBytes(32).toString('hex');
