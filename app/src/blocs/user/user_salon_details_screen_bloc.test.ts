@@ -200,7 +200,7 @@ describe('texts and routes', () => {
     const { bloc, context } = await loaded();
     bloc.openGalleryItem(1);
     expect(context.navigationCalls).toEqual([
-      { method: 'open', name: 'gallery_showcase_screen', args: { POSITION: 1, DATA: bloc.galleryItems() } },
+      { method: 'open', name: 'gallery_showcase_screen', args: { POSITION: 1, DATA: bloc.galleryItems(), SALON_ID: bloc.salon.sid } },
     ]);
   });
 
