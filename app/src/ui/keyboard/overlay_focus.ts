@@ -66,12 +66,24 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-function onPointerDown(event: PointerEvent): void {
+// Nothing drawn lies under the pointer: it is on the page beside the app's column.
+function besideTheColumn(event: Event): (() => void) | undefined {
   const top = topOverlay();
-  if (!top?.overlay.close) return;
-  // Nothing drawn lies under the pointer: it is on the page beside the app's column.
   const target = event.target;
-  if (target instanceof Node && target !== top.element && target.contains(top.element)) top.overlay.close();
+  if (!top?.overlay.close || !(target instanceof Node) || target === top.element || !target.contains(top.element)) return undefined;
+  return top.overlay.close;
+}
+
+function onMouseDown(event: MouseEvent): void {
+  const close = besideTheColumn(event);
+  if (!close) return;
+  // Kept from moving the focus to the page, so that it can go back to the opener.
+  event.preventDefault();
+  close();
+}
+
+function onPointerDown(event: PointerEvent): void {
+  if (event.pointerType !== 'mouse') besideTheColumn(event)?.();
 }
 
 function listen(): void {
@@ -79,6 +91,7 @@ function listen(): void {
   listening = true;
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('pointerdown', onPointerDown);
+  document.addEventListener('mousedown', onMouseDown);
 }
 
 function isFocusLost(within: HTMLElement | null): boolean {

@@ -11,7 +11,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 
 import { GalleryShowcaseScreenBloc } from '../../blocs/gallery_showcase_screen_bloc';
 import type { MediaDataItem } from '../../models/media_data_item';
@@ -89,8 +88,13 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
   );
 
   const count = bloc.data.length;
-  const goTo = useCallback((page: number) => list.current?.scrollToIndex({ index: page, animated: true }), []);
-  useShowcasePaging(list, { pageWidth, count, page: shownPage, goTo, active: useIsFocused() });
+  // A drag glides to its page; a key or a button turns at once, as a page view's buttons do.
+  const goTo = useCallback((page: number, glide = false) => {
+    list.current?.scrollToIndex({ index: page, animated: glide });
+    // The page asked for, without waiting for a scroll event that shows it whole.
+    setShownPage(page);
+  }, []);
+  useShowcasePaging(list, { pageWidth, count, page: shownPage, goTo, active: true });
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<MediaDataItem>) => (

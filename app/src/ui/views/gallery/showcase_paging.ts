@@ -21,8 +21,8 @@ export interface ShowcasePagingOptions {
   pageWidth: number;
   count: number;
   page: number;
-  goTo: (page: number) => void;
-  /** False while another screen is on top: the arrow keys are not this one's then. */
+  goTo: (page: number, glide?: boolean) => void;
+  /** False while the arrow keys belong to something else. */
   active: boolean;
 }
 
@@ -82,7 +82,7 @@ export function useShowcasePaging(list: RefObject<ScrollableLike | null>, option
       const target = pageAfterDrag(from.page, event.clientX - from.x, event.timeStamp - from.at, latest.current.pageWidth, count);
       node.style.scrollSnapType = '';
       node.style.userSelect = '';
-      goTo(target);
+      goTo(target, true);
     };
     node.addEventListener('pointerdown', onDown);
     node.addEventListener('pointermove', onMove);
