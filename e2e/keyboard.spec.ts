@@ -66,7 +66,8 @@ test('a customer books with the keyboard alone: Space ticks a service, the arrow
   await page.locator('body').focus();
   const toContinue = await tabTo(page, page.getByRole('button', { name: 'Continue', exact: true }));
   for (const entry of ['Top Rated Salons', 'Search by Service', 'My Bookings', 'Logout']) expect(toContinue.passed).not.toContain(entry);
-  expect(toContinue.passed.filter((name) => name.includes('menuitem'))).toEqual([]);
+  // "Open menu", then "Continue": no hidden stop on the way.
+  expect(toContinue.presses, toContinue.passed.join(' | ')).toBeLessThanOrEqual(2);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Styluna Signature Salon').first()).toBeVisible();
 
@@ -158,11 +159,25 @@ test('a customer books with the keyboard alone: Space ticks a service, the arrow
   expect(reply.success).toBe(true);
   const done = page.getByTestId('list-sheet');
   await expect(done.getByText(new RegExp(`Your booking ID is ${reply.req?.[0].bid}\\.`))).toBeVisible();
-  // The sheet holds the focus: the next stops are its choice and the toast layer drawn in it.
-  for (let presses = 0; presses < 6 && (await focusedName(page)) !== 'Okay'; presses += 1) await page.keyboard.press('Tab');
+  // The sheet holds the focus, and its one choice is the first stop.
+  for (let presses = 0; presses < 2 && (await focusedName(page)) !== 'Okay'; presses += 1) await page.keyboard.press('Tab');
   expect(await focusedName(page)).toBe('Okay');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Continue', exact: true })).toBeVisible();
+});
+
+test('the reviews list is one named Tab stop that the keys scroll', async ({ page, system }) => {
+  await signInNewCustomer(page, system, { firstName: 'Read', lastName: 'Reviews' });
+  await page.goto(`/salons/${DEMO_SALON.id}`);
+  await page.getByLabel(/^Rating /).click();
+  const list = page.getByRole('region', { name: 'Reviews' });
+  await expect(list).toBeVisible();
+  await expect(page.getByTestId('review-0')).toBeVisible();
+  await tabTo(page, list);
+  const room = await list.evaluate((element) => element.scrollHeight - element.clientHeight);
+  expect(room, 'the demo salon has more reviews than one screen holds').toBeGreaterThan(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
 });
 
 test('the customer\'s side menu: focus goes in on opening, stays in, Escape and a click beside it close it, the focus comes back', async ({ page, system }) => {
