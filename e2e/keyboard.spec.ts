@@ -180,7 +180,7 @@ test('the reviews list is one named Tab stop that the keys scroll', async ({ pag
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
 });
 
-test('the customer\'s side menu: focus goes in on opening, stays in, Escape and a click beside it close it, the focus comes back', async ({ page, system }) => {
+test('the customer\'s side menu and a list sheet from it: focus goes in on opening, stays in, Escape closes them, the focus comes back', async ({ page, system }, testInfo) => {
   await signInNewCustomer(page, system, { firstName: 'Menu', lastName: 'Keys' });
   const opener = page.getByRole('button', { name: 'Open menu' });
   await page.locator('body').focus();
@@ -199,6 +199,19 @@ test('the customer\'s side menu: focus goes in on opening, stays in, Escape and 
   const again = await tabTo(page, page.getByRole('button', { name: 'Continue', exact: true }));
   expect(again.passed).not.toContain('Top Rated Salons');
 
+  // An entry that opens a list sheet: the sheet takes the focus, Escape closes it, the focus is back on the opener.
+  await tabTo(page, opener, { back: true });
+  await page.keyboard.press('Enter');
+  await expect.poll(() => FOCUS_IN('home-menu')(page)).toBe(true);
+  for (let presses = 0; presses < 10 && (await focusedName(page)) !== 'Contact Us'; presses += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const contact = page.getByTestId('list-sheet');
+  await expect(contact.getByText('Contact Us', { exact: true })).toBeVisible();
+  await expect.poll(() => FOCUS_IN('list-sheet')(page)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(contact).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
   // Space opens an entry as Enter does.
   await tabTo(page, opener, { back: true });
   await page.keyboard.press('Enter');
@@ -215,6 +228,7 @@ test('the customer\'s side menu: focus goes in on opening, stays in, Escape and 
   await expect(byName).toHaveAttribute('aria-checked', 'false');
   await page.getByTestId('Search by Name').getByText('Search by Name', { exact: true }).click();
   await expect(byName).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('search-check-boxes.png') });
   await byService.focus();
   await page.keyboard.press(' ');
   await expect(byService).toHaveAttribute('aria-checked', 'false');
@@ -248,7 +262,7 @@ test.describe('on a desktop window', () => {
     await expect(opener).toBeFocused();
   });
 
-  test('the showcase turns with its next and previous buttons, a mouse drag and the arrow keys', async ({ page, system }) => {
+  test('the showcase turns with its next and previous buttons, a mouse drag and the arrow keys', async ({ page, system }, testInfo) => {
     await signInNewCustomer(page, system, { firstName: 'Desk', lastName: 'Top' });
     await page.goto(`/salons/${DEMO_SALON.id}`);
     await page.getByTestId('tab-Gallery').click();
@@ -269,6 +283,7 @@ test.describe('on a desktop window', () => {
 
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(shown).toBe(1);
+    await page.screenshot({ path: testInfo.outputPath('showcase-buttons.png') });
     await page.getByRole('button', { name: 'Previous' }).click();
     await expect.poll(shown).toBe(0);
 
