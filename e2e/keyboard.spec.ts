@@ -52,6 +52,11 @@ async function focusedWithin(page: Page, top: number, bottom: number): Promise<b
   return rect.top >= top - 1 && rect.bottom <= bottom + 1;
 }
 
+/** The sign-in's last sheet has faded out: until then its window holds the focus. */
+async function signInSheetsGone(page: Page): Promise<void> {
+  await expect(page.getByTestId('dialog-host-modal')).toHaveCount(0);
+}
+
 const FOCUS_IN = (testId: string) => (page: Page) =>
   page.evaluate((id) => {
     const root = document.querySelector(`[data-testid="${id}"]`);
@@ -63,6 +68,7 @@ test('a customer books with the keyboard alone: Space ticks a service, the arrow
   const tomorrow = pktDay(Date.now(), 1);
 
   // From the top of the home, the closed side menu's entries are no Tab stops before "Continue".
+  await signInSheetsGone(page);
   await page.locator('body').focus();
   const toContinue = await tabTo(page, page.getByRole('button', { name: 'Continue', exact: true }));
   for (const entry of ['Top Rated Salons', 'Search by Service', 'My Bookings', 'Logout']) expect(toContinue.passed).not.toContain(entry);
@@ -183,6 +189,7 @@ test('the reviews list is one named Tab stop that the keys scroll', async ({ pag
 test('the customer\'s side menu and a list sheet from it: focus goes in on opening, stays in, Escape closes them, the focus comes back', async ({ page, system }, testInfo) => {
   await signInNewCustomer(page, system, { firstName: 'Menu', lastName: 'Keys' });
   const opener = page.getByRole('button', { name: 'Open menu' });
+  await signInSheetsGone(page);
   await page.locator('body').focus();
   await tabTo(page, opener);
   await page.keyboard.press('Enter');
