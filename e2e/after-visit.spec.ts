@@ -136,7 +136,9 @@ test('the salon side of the visit: the dashboard opens the salon feedback, the o
     await page.reload();
     const card = page.getByTestId(`feedback-card-${visit.bookingId}`);
     await expect(card).toBeVisible();
-    await card.getByRole('checkbox', { name: "User didn't come" }).click();
+    // The words beside the box tick it, as the box does.
+    await card.getByText("User didn't come", { exact: true }).click();
+    await expect(card.getByRole('checkbox', { name: "User didn't come" })).toHaveAttribute('aria-checked', 'true');
     await card.getByPlaceholder('Write a comment or suggestion').fill('  Did not show up  ');
     const report = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/bookingfeedback');
     await card.getByRole('button', { name: 'Send' }).click();

@@ -19,6 +19,7 @@ import { BRAND } from './theme';
 import { DialogHost } from './ui/dialogs/root_dialogs';
 import { initialSafeAreaMetrics } from './ui/layout/initial_safe_area';
 import { PhoneColumn } from './ui/layout/phone_column';
+import { installSpacePress } from './ui/keyboard/space_press';
 
 // The window title is the empty text.
 const DOCUMENT_TITLE = { formatter: () => '' };
@@ -41,6 +42,7 @@ export function Styluna() {
     const handle = createSessionRefusedHandler({ settings: AppSettings, openStack });
     return onSessionRefused((role, message) => void handle(role, message));
   }, []);
+  useEffect(installSpacePress, []);
   // The text fonts load while the splash is up; the splash waits for them before it gives way.
   return (
     <RootErrorBoundary background={theme.colors.background}>

@@ -80,6 +80,8 @@ export function DialogHost(): React.ReactElement {
             <Pressable
               style={[StyleSheet.absoluteFill, styles.barrier, styles.below]}
               onPress={onSwipeDown}
+              // No Tab stop: Escape closes a sheet that may be dismissed, and a choice closes the others.
+              tabIndex={-1}
               accessible={sheet.options.isDismissible}
               accessibilityRole="button"
               accessibilityLabel="Close"

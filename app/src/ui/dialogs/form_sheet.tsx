@@ -1,8 +1,9 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { registerBackCloser } from '../../navigation/browser_history';
 import { BRAND, FONT_BOLD } from '../../theme';
+import { useOverlayFocus } from '../keyboard/overlay_focus';
 
 export interface FormSheetProps {
   title: string;
@@ -22,6 +23,8 @@ export interface FormSheetProps {
  * dialog host stay above it.
  */
 export function FormSheet({ title, onDismiss, heightShare = 0.8, titleAction, children, testID }: FormSheetProps): React.ReactElement {
+  const sheet = useRef<View>(null);
+  useOverlayFocus(sheet, { open: true, onClose: onDismiss });
   useEffect(() => {
     const back = () => {
       onDismiss();
@@ -36,8 +39,9 @@ export function FormSheet({ title, onDismiss, heightShare = 0.8, titleAction, ch
   }, [onDismiss]);
 
   return (
-    <View style={styles.overlay} testID={testID}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close" testID={`${testID}-backdrop`} />
+    <View ref={sheet} style={styles.overlay} testID={testID}>
+      {/* Out of the Tab order: Escape closes the sheet from the keyboard. */}
+      <Pressable style={styles.backdrop} onPress={onDismiss} tabIndex={-1} accessibilityLabel="Close" testID={`${testID}-backdrop`} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.sheet, { height: `${Math.round(heightShare * 100)}%` }]}

@@ -56,6 +56,9 @@ onFocusChange(() => {
 });
 
 export const toastConfig: ToastConfig = {
+  // The layer draws its first type while nothing shows yet; the library's own is a pressable,
+  // an invisible Tab stop in the browser. Only this app's type is ever shown.
+  success: () => null,
   // A hidden toast is still drawn while it slides away (and after): it is not read out then.
   [TOAST_TYPE]: ({ text1, isVisible }) => (
     <View

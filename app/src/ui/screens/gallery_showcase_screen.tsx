@@ -6,6 +6,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -18,6 +19,7 @@ import type { ScreenPropsOf } from '../../routes';
 import { useBlocDeps } from '../use_bloc_deps';
 import { ErrorTextWidget } from '../views/error_text_widget';
 import { ShowcasePicture } from '../views/gallery/showcase_picture';
+import { useShowcasePaging } from '../views/gallery/showcase_paging';
 import { playerErrorIcon } from '../views/video/player_chrome';
 import { ShowcaseVideo } from './showcase_video_player';
 
@@ -85,6 +87,15 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
     [pageWidth],
   );
 
+  const count = bloc.data.length;
+  // A drag glides to its page; a key or a button turns at once, as a page view's buttons do.
+  const goTo = useCallback((page: number, glide = false) => {
+    list.current?.scrollToIndex({ index: page, animated: glide });
+    // The page asked for, without waiting for a scroll event that shows it whole.
+    setShownPage(page);
+  }, []);
+  useShowcasePaging(list, { pageWidth, count, page: shownPage, goTo, active: true });
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<MediaDataItem>) => (
       <View style={{ width: size?.width, height: size?.height }} testID={`showcase-page-${index}`}>
@@ -133,6 +144,12 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
           testID="showcase-pages"
         />
       )}
+      {Platform.OS === 'web' && size && (
+        <>
+          <PageButton side="previous" enabled={shownPage > 0} onPress={() => goTo(shownPage - 1)} />
+          <PageButton side="next" enabled={shownPage < count - 1} onPress={() => goTo(shownPage + 1)} />
+        </>
+      )}
       <Pressable
         onPress={() => deps.context.navigation.close()}
         style={styles.close}
@@ -147,8 +164,37 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
   );
 }
 
+/** A browser has no swipe under a mouse: a button at each side turns the page. */
+function PageButton({ side, enabled, onPress }: { side: 'previous' | 'next'; enabled: boolean; onPress: () => void }): React.ReactElement | null {
+  if (!enabled) return null;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.pageButton, side === 'previous' ? styles.previous : styles.next]}
+      accessibilityRole="button"
+      accessibilityLabel={side === 'previous' ? 'Previous' : 'Next'}
+      testID={`showcase-${side}`}
+    >
+      <MaterialIcons name={side === 'previous' ? 'chevron-left' : 'chevron-right'} size={32} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
+  pageButton: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -24,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previous: { left: 8 },
+  next: { right: 8 },
   close: { position: 'absolute', top: 12, left: 12, padding: 4 },
   message: { flex: 1, alignSelf: 'center' },
   failure: { alignSelf: 'center', marginTop: '40%', marginHorizontal: 24, padding: 16, borderRadius: 8, backgroundColor: '#FFFFFF' },

@@ -1,5 +1,5 @@
 import React, { useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { BRAND, FONT_BOOK } from '../../theme';
 
@@ -15,11 +15,16 @@ export interface TabItemProps {
   initialSelected: boolean;
   onTap: (tab: TabItemHandle) => void;
   ref?: React.Ref<TabItemHandle>;
+  /** The pressable itself, for a group that moves the focus between its tabs. */
+  focusRef?: React.Ref<View>;
+  /** -1 leaves the tab out of the Tab order (its group keeps one stop). */
+  tabIndex?: 0 | -1;
+  onFocus?: () => void;
   testID?: string;
 }
 
 /** A rounded tab label; tapping selects it, and only its owner clears it. */
-export function TabItem({ label, initialSelected, onTap, ref, testID = `tab-${label}` }: TabItemProps): React.ReactElement {
+export function TabItem({ label, initialSelected, onTap, ref, focusRef, tabIndex, onFocus, testID = `tab-${label}` }: TabItemProps): React.ReactElement {
   const [selected, setSelected] = useState(initialSelected);
   const selectedRef = useRef(initialSelected);
   const [handle] = useState<TabItemHandle>(() => ({
@@ -34,6 +39,9 @@ export function TabItem({ label, initialSelected, onTap, ref, testID = `tab-${la
 
   return (
     <Pressable
+      ref={focusRef}
+      tabIndex={tabIndex}
+      onFocus={onFocus}
       onPress={() => {
         handle.setSelected(true);
         onTap(handle);

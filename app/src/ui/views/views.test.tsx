@@ -107,6 +107,16 @@ describe('CheckboxWidget', () => {
     expect(box.props.accessibilityState.checked).toBe(start);
     expect(onChanged.mock.calls).toEqual([[!start], [start]]);
   });
+
+  test('its words are part of it: a tap on them toggles, and they name it', () => {
+    const onChanged = jest.fn();
+    render(<CheckboxWidget initialValue={false} onChanged={onChanged} label="User didn't come" />);
+    // Hidden from screen readers, which hear the check box's name instead.
+    fireEvent.press(screen.getByText("User didn't come", { includeHiddenElements: true }));
+    const box = screen.getByRole('checkbox', { name: "User didn't come" });
+    expect(box.props.accessibilityState.checked).toBe(true);
+    expect(onChanged.mock.calls).toEqual([[true]]);
+  });
 });
 
 describe('ShowHidePassword', () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SalonFeedbackScreenBloc } from '../../../blocs/salon/salon_feedback_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
@@ -25,15 +25,14 @@ function CustomerReportCard({ bloc, item }: { bloc: SalonFeedbackScreenBloc; ite
       ]}
     >
       <CommentInput value={draft.comment} onChangeText={(comment) => change({ comment })} testID={`comment-${item.bookingId}`} />
-      <View style={styles.checkRow}>
-        <CheckboxWidget
-          initialValue={draft.userDidNotCome}
-          onChanged={(userDidNotCome) => change({ userDidNotCome })}
-          accessibilityLabel={DID_NOT_COME}
-          testID={`did-not-come-${item.bookingId}`}
-        />
-        <Text style={styles.checkLabel}>{DID_NOT_COME}</Text>
-      </View>
+      <CheckboxWidget
+        initialValue={draft.userDidNotCome}
+        onChanged={(userDidNotCome) => change({ userDidNotCome })}
+        label={DID_NOT_COME}
+        labelStyle={styles.checkLabel}
+        style={styles.checkRow}
+        testID={`did-not-come-${item.bookingId}`}
+      />
     </FeedbackCard>
   );
 }

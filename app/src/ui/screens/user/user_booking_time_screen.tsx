@@ -11,6 +11,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
+import { useRovingFocus } from '../../keyboard/roving_focus';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 import { WEEK_STARTS_ON, selectableRange } from '../../views/week_strip/week_dates';
 import { WeekStrip } from '../../views/week_strip/week_strip';
@@ -25,6 +26,43 @@ export function StepHead({ step, title, overlap = false }: { step: number; title
       <Text style={headStyles.title} accessibilityRole="header">
         {title}
       </Text>
+    </View>
+  );
+}
+
+/** The day's free slots, one Tab stop for all of them; the arrow keys move between them. */
+function SlotList({ slots, bloc }: { slots: readonly Date[]; bloc: UserBookingTimeScreenBloc }): React.ReactElement {
+  const roving = useRovingFocus({ count: slots.length, selected: 0, orientation: 'vertical' });
+  const renderSlot = ({ item, index }: { item: Date; index: number }) => {
+    const label = bloc.formatTime(item);
+    return (
+      <Pressable
+        ref={roving.refFor(index)}
+        tabIndex={roving.tabIndexOf(index)}
+        onFocus={() => roving.focused(index)}
+        style={({ pressed }) => [styles.slot, pressed && styles.slotPressed]}
+        onPress={() => bloc.selectTime(item)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`slot-${index}`}
+      >
+        <MaterialIcons name="schedule" size={20} color={BRAND} />
+        <Text style={styles.slotText}>{label}</Text>
+        <MaterialIcons name="chevron-right" size={24} color="rgba(0, 0, 0, 0.45)" />
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.slotGroup} {...roving.keyProps}>
+      <FlatList
+        data={slots}
+        keyExtractor={(slot) => String(slot.getTime())}
+        renderItem={renderSlot}
+        extraData={roving.tabIndexOf}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.slotList}
+        testID="slot-list"
+      />
     </View>
   );
 }
@@ -64,26 +102,6 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
     [bloc, range],
   );
 
-  const renderSlot = useCallback(
-    ({ item, index }: { item: Date; index: number }) => {
-      const label = bloc.formatTime(item);
-      return (
-        <Pressable
-          style={({ pressed }) => [styles.slot, pressed && styles.slotPressed]}
-          onPress={() => bloc.selectTime(item)}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          testID={`slot-${index}`}
-        >
-          <MaterialIcons name="schedule" size={20} color={BRAND} />
-          <Text style={styles.slotText}>{label}</Text>
-          <MaterialIcons name="chevron-right" size={24} color="rgba(0, 0, 0, 0.45)" />
-        </Pressable>
-      );
-    },
-    [bloc],
-  );
-
   let region: React.ReactNode;
   if (slots.error !== undefined) {
     region = <ErrorTextWidget error={slots.error} testID="slots-error" />;
@@ -93,14 +111,7 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
     region = <ErrorTextWidget error={NO_TIMINGS} testID="slots-empty" />;
   } else {
     region = (
-      <FlatList
-        data={slots.data}
-        keyExtractor={(slot) => String(slot.getTime())}
-        renderItem={renderSlot}
-        ItemSeparatorComponent={Divider}
-        contentContainerStyle={styles.slotList}
-        testID="slot-list"
-      />
+<SlotList key={String(slots.data[0].getTime())} slots={slots.data} bloc={bloc} />
     );
   }
 
@@ -149,6 +160,7 @@ const styles = StyleSheet.create({
   secondMonth: { color: 'rgba(104, 2, 70, 0.55)' },
   region: { flex: 1, marginTop: 12 },
   progress: { marginTop: 32 },
+  slotGroup: { flex: 1 },
   slotList: { backgroundColor: '#FFFFFF', marginHorizontal: 12, borderRadius: 10, overflow: 'hidden', marginBottom: 16 },
   slot: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#FFFFFF' },
   slotPressed: { backgroundColor: '#F3E9F0' },

@@ -65,6 +65,10 @@ export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_revie
         renderItem={({ item, index }) => <ReviewCard comment={item} date={bloc.formattedDate(item)} index={index} />}
         contentContainerStyle={styles.list}
         ListFooterComponent={<View style={styles.footer} />}
+        // The cards hold nothing to focus: the list itself is a Tab stop, so the arrow keys scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label="Reviews"
         testID="review-list"
       />
     );

@@ -1,10 +1,12 @@
 import {
   createDrawerNavigator,
+  useDrawerStatus,
   type DrawerContentComponentProps,
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { UserHomeScreenBloc } from '../../../blocs/user/user_home_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
@@ -13,6 +15,7 @@ import { HomeMenu } from '../../views/home/home_menu';
 import { WelcomePage } from '../../views/home/welcome_page';
 import { drawerWidthFor } from '../../views/drawer_item';
 import { useColumnDimensions } from '../../layout/phone_column';
+import { useOverlayFocus } from '../../keyboard/overlay_focus';
 
 const Drawer = createDrawerNavigator();
 const PAGE = 'user_home_page';
@@ -32,7 +35,11 @@ function HomeMenuContent({ bloc, navigation }: { bloc: UserHomeScreenBloc; navig
     navigation.closeDrawer();
     void action();
   };
+  // The closed menu stays drawn off screen: it leaves the Tab order until it opens again.
+  const menu = useRef<View>(null);
+  useOverlayFocus(menu, { open: useDrawerStatus() === 'open', onClose: () => navigation.closeDrawer() });
   return (
+    <View ref={menu} style={styles.menu}>
     <HomeMenu
       name={name}
       versionText={bloc.getVersionText()}
@@ -44,6 +51,7 @@ function HomeMenuContent({ bloc, navigation }: { bloc: UserHomeScreenBloc; navig
       onContactUs={closeThen(() => bloc.showContactSheet())}
       onLogout={closeThen(() => bloc.showLogoutSheet())}
     />
+    </View>
   );
 }
 
@@ -74,3 +82,7 @@ export function UserHomeScreen(_props: ScreenPropsOf<'user_home_screen'>) {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  menu: { flex: 1 },
+});

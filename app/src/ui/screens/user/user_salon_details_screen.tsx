@@ -19,6 +19,7 @@ import { DealsWidget } from '../../views/salon_details/deals_widget';
 import { GalleryWidget, type ScrollPosition } from '../../views/salon_details/gallery_widget';
 import { InfoWidget } from '../../views/salon_details/info_widget';
 import { ReviewSheet } from '../../views/salon_details/review_sheet';
+import { useScrollPadding } from '../../keyboard/scroll_padding';
 import { useSalonDetails } from '../../views/salon_details/salon_details_scope';
 import { SalonHeaderImage, SalonTabBar, type SalonTabBarHandle, SalonTitleBar } from '../../views/salon_details/salon_header';
 import {
@@ -126,6 +127,8 @@ export function UserSalonDetailsScreen(): React.ReactElement {
   }, [sheetOpen, bloc]);
 
   const hasSelection = selection !== undefined && selection.length > 0;
+  const [stickyHeight, setStickyHeight] = useState(0);
+  useScrollPadding(scrollView, stickyHeight, hasSelection ? barHeight : 0);
   const loaded = info.hasData && !info.data?.isLoading ? info.data?.payload : undefined;
 
   let body: React.ReactNode;
@@ -183,7 +186,7 @@ export function UserSalonDetailsScreen(): React.ReactElement {
         testID="salon-details-scroll"
       >
         <SalonHeaderImage salon={bloc.salon} height={pictureHeight} onReviews={() => bloc.openReviews()} />
-        <View>
+        <View onLayout={(event) => setStickyHeight(Math.ceil(event.nativeEvent.layout.height))}>
           <SalonTitleBar name={bloc.salon.sname ?? ''} address={bloc.getSalonTrimmedAddress()} onBack={() => bloc.close()} />
           <SalonTabBar ref={tabBar} onTab={onTab} />
         </View>

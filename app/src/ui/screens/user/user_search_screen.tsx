@@ -149,10 +149,14 @@ function KindRow({
 }): React.ReactElement {
   return (
     <View style={styles.kindRow}>
-      <View style={styles.kindBox}>
-        <CheckboxWidget initialValue={initialValue} onChanged={onChanged} accessibilityLabel={label} testID={label} />
-      </View>
-      <Text style={styles.kindLabel}>{label}</Text>
+      <CheckboxWidget
+        initialValue={initialValue}
+        onChanged={onChanged}
+        label={label}
+        labelStyle={styles.kindLabel}
+        boxStyle={styles.kindBox}
+        testID={label}
+      />
     </View>
   );
 }

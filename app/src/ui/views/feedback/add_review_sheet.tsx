@@ -22,7 +22,6 @@ export function AddReviewSheet({ height, onSend, onClose }: AddReviewSheetProps)
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" testID="add-review-backdrop" />
         <View style={[styles.sheet, { height, paddingBottom: insets.bottom + 16 }]} accessibilityViewIsModal testID="add-review-sheet">
           <View style={styles.titleBar}>
             <Text style={styles.title} accessibilityRole="header">
@@ -45,6 +44,8 @@ export function AddReviewSheet({ height, onSend, onClose }: AddReviewSheetProps)
             </Pressable>
           </View>
         </View>
+        {/* After the sheet, so that the focus starts in the sheet; out of the Tab order, as Escape closes it. */}
+        <Pressable style={[StyleSheet.absoluteFill, styles.under]} onPress={onClose} tabIndex={-1} accessibilityLabel="Close" testID="add-review-backdrop" />
       </View>
     </Modal>
   );
@@ -52,7 +53,8 @@ export function AddReviewSheet({ height, onSend, onClose }: AddReviewSheetProps)
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 14, borderTopRightRadius: 14, overflow: 'hidden' },
+  under: { zIndex: 0 },
+  sheet: { zIndex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 14, borderTopRightRadius: 14, overflow: 'hidden' },
   titleBar: { height: 50, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18 },
   content: { padding: 16, gap: 18 },

@@ -1,9 +1,10 @@
-import React, { useContext, useEffect } from 'react';
+import React, { useContext, useEffect, useRef } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { registerBackCloser } from '../../../navigation/browser_history';
 import { BRAND, FONT_BOLD } from '../../../theme';
+import { useOverlayFocus } from '../../keyboard/overlay_focus';
 
 export interface ScreenSheetProps {
   /** Drawn in a brand-coloured bar at the top; without it the sheet has no bar. */
@@ -23,6 +24,8 @@ export interface ScreenSheetProps {
  */
 export function ScreenSheet({ title, label, isDismissible, onDismiss, children, testID }: ScreenSheetProps): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
+  const sheet = useRef<View>(null);
+  useOverlayFocus(sheet, { open: true, onClose: isDismissible ? onDismiss : undefined });
   useEffect(() => {
     const back = () => {
       if (isDismissible) onDismiss?.();
@@ -52,6 +55,7 @@ export function ScreenSheet({ title, label, isDismissible, onDismiss, children, 
         testID={`${testID}-backdrop`}
       />
       <View
+        ref={sheet}
         style={[styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
         accessibilityViewIsModal
         onAccessibilityEscape={isDismissible ? onDismiss : undefined}

@@ -3,6 +3,7 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindow
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { registerBackCloser } from '../../../navigation/browser_history';
+import { useOverlayFocus } from '../../keyboard/overlay_focus';
 
 const SLIDE_MS = 200;
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -23,6 +24,8 @@ export function SideMenu({ open, onClose, children, testID = 'side-menu' }: Side
   const insets = useContext(SafeAreaInsetsContext);
   const menuWidth = Math.min(width * 0.78, 340);
   const offset = useRef(new Animated.Value(-menuWidth)).current;
+  const panel = useRef<View>(null);
+  useOverlayFocus(panel, { open, onClose });
 
   useEffect(() => {
     if (!open) {
@@ -55,6 +58,7 @@ export function SideMenu({ open, onClose, children, testID = 'side-menu' }: Side
         testID={`${testID}-backdrop`}
       />
       <Animated.View
+        ref={panel}
         style={[styles.panel, { width: menuWidth, paddingTop: insets?.top ?? 0, transform: [{ translateX: offset }] }]}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}

@@ -49,7 +49,6 @@ export function ReviewSheet({ items, summary, height, onQuantityChanged, onProce
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close review" testID="review-backdrop" />
         <View style={[styles.sheet, { height, paddingBottom: insets.bottom }]} accessibilityViewIsModal testID="review-sheet">
           <View style={styles.titleBar}>
             <Text style={styles.title} accessibilityRole="header">
@@ -76,6 +75,8 @@ export function ReviewSheet({ items, summary, height, onQuantityChanged, onProce
             </Pressable>
           </View>
         </View>
+        {/* After the sheet, so that the focus starts in the sheet; out of the Tab order, as Escape closes it. */}
+        <Pressable style={[StyleSheet.absoluteFill, styles.under]} onPress={onClose} tabIndex={-1} accessibilityLabel="Close review" testID="review-backdrop" />
       </View>
     </Modal>
   );
@@ -83,7 +84,8 @@ export function ReviewSheet({ items, summary, height, onQuantityChanged, onProce
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 14, borderTopRightRadius: 14, overflow: 'hidden' },
+  under: { zIndex: 0 },
+  sheet: { zIndex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 14, borderTopRightRadius: 14, overflow: 'hidden' },
   titleBar: { height: 50, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },

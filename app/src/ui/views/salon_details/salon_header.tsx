@@ -1,9 +1,10 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
-import React, { useImperativeHandle, useRef } from 'react';
+import React, { useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Salon } from '../../../models/salon';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { useRovingFocus } from '../../keyboard/roving_focus';
 import { TabItem, type TabItemHandle } from '../tab_item';
 import { SECTION_TITLES, type SectionIndex } from './section_layout';
 
@@ -86,20 +87,26 @@ export interface SalonTabBarProps {
 export function SalonTabBar({ onTab, ref }: SalonTabBarProps): React.ReactElement {
   const tabs = useRef<(TabItemHandle | null)[]>([]);
   const selected = useRef<SectionIndex>(0);
+  const [selectedTab, setSelectedTab] = useState<SectionIndex>(0);
   const select = (section: SectionIndex) => {
     if (selected.current === section) return;
     selected.current = section;
+    setSelectedTab(section);
     tabs.current.forEach((tab, index) => tab?.setSelected(index === section));
   };
   useImperativeHandle(ref, () => ({ select }), []);
+  const roving = useRovingFocus({ count: SECTION_TITLES.length, selected: selectedTab, orientation: 'horizontal' });
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View style={styles.tabBar} accessibilityRole="tablist" {...roving.keyProps}>
       {SECTION_TITLES.map((title, index) => (
         <View key={title} style={styles.tab}>
           <TabItem
             ref={(handle) => {
               tabs.current[index] = handle;
             }}
+            focusRef={roving.refFor(index)}
+            tabIndex={roving.tabIndexOf(index)}
+            onFocus={() => roving.focused(index)}
             label={title.toUpperCase()}
             initialSelected={index === 0}
             onTap={() => {

@@ -27,6 +27,8 @@ function ServiceRow({ service, checked, listener }: { service: Service; checked:
     <Pressable
       style={styles.row}
       onPress={() => (checked ? listener.onDeselected(service) : listener.onSelected(service))}
+      // The check box is the row's one Tab stop; the row answers a tap anywhere on it.
+      tabIndex={-1}
       accessibilityLabel={`${name}, PKR ${service.getPriceToShow()}`}
       testID={`service-${service.getId()}`}
     >

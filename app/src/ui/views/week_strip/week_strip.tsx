@@ -14,10 +14,12 @@ import {
 } from 'react-native';
 
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { useRovingFocus } from '../../keyboard/roving_focus';
 import { DayRange, daysOfWeek, isSelectable, isWeekendDay, weekIndexOf, weekStarts } from './week_dates';
 
 export const WEEKEND_RED = '#D32F2F';
 const ARROW_WIDTH = 32;
+const DAYS_PER_WEEK = 7;
 
 export interface WeekStripProps {
   range: DayRange;
@@ -36,12 +38,15 @@ export function WeekStrip({ range, selectedDay, onDaySelected, onVisibleWeekChan
   const shownPage = useRef(page);
   const list = useRef<FlatList<Date>>(null);
 
+  // Weeks brought on screen by a swipe or an arrow button, not by the keys moving along the days.
+  const [turns, setTurns] = useState(0);
   const show = useCallback(
-    (index: number) => {
+    (index: number, byKeys = false) => {
       const bounded = Math.min(Math.max(index, 0), weeks.length - 1);
       if (bounded === shownPage.current) return;
       shownPage.current = bounded;
       setPage(bounded);
+      if (!byKeys) setTurns((count) => count + 1);
       onVisibleWeekChange(weeks[bounded]);
     },
     [weeks, onVisibleWeekChange],
@@ -62,27 +67,54 @@ export function WeekStrip({ range, selectedDay, onDaySelected, onVisibleWeekChan
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width));
 
+  // Every day of every week is one group with one Tab stop (the chosen day); the arrow keys
+  // move along the days and bring the next week on screen when they pass its edge.
+  const days = useMemo(() => weeks.flatMap((week) => daysOfWeek(week)), [weeks]);
+  const chosen = days.findIndex((day) => isSameDay(day, selectedDay));
+  const shownDays = days.slice(page * DAYS_PER_WEEK, (page + 1) * DAYS_PER_WEEK);
+  const firstShown = shownDays.findIndex((day) => isSelectable(day, range));
+  const roving = useRovingFocus({
+    // The chosen day while its week is on screen, else the first day that can be chosen there.
+    selected: Math.floor(chosen / DAYS_PER_WEEK) === page || firstShown < 0 ? chosen : page * DAYS_PER_WEEK + firstShown,
+    count: days.length,
+    isEnabled: (index) => isSelectable(days[index], range),
+    orientation: 'horizontal',
+    resetOn: `${chosen}:${turns}`,
+    onMove: (index) => {
+      const week = Math.floor(index / DAYS_PER_WEEK);
+      if (week === shownPage.current) return;
+      list.current?.scrollToIndex({ index: week, animated: false });
+      show(week, true);
+    },
+  });
+
   const renderWeek = useCallback(
-    ({ item }: { item: Date }) => (
+    ({ item, index: week }: { item: Date; index: number }) => (
       <View style={[styles.week, { width }]}>
-        {daysOfWeek(item).map((day) => (
-          <DayCell
-            key={day.getTime()}
-            day={day}
-            selected={isSameDay(day, selectedDay)}
-            enabled={isSelectable(day, range)}
-            onPress={onDaySelected}
-          />
-        ))}
+        {daysOfWeek(item).map((day, index) => {
+          const at = week * DAYS_PER_WEEK + index;
+          return (
+            <DayCell
+              key={day.getTime()}
+              day={day}
+              selected={isSameDay(day, selectedDay)}
+              enabled={isSelectable(day, range)}
+              onPress={onDaySelected}
+              focusRef={roving.refFor(at)}
+              tabIndex={roving.tabIndexOf(at)}
+              onFocus={() => roving.focused(at)}
+            />
+          );
+        })}
       </View>
     ),
-    [width, selectedDay, range, onDaySelected],
+    [width, selectedDay, range, onDaySelected, roving],
   );
 
   return (
     <View style={styles.row} testID={testID}>
       <Arrow icon="chevron-left" label="Previous week" enabled={page > 0} onPress={() => step(-1)} testID={`${testID}-previous`} />
-      <View style={styles.pages} onLayout={onLayout}>
+      <View style={styles.pages} onLayout={onLayout} {...roving.keyProps}>
         {width > 0 && (
           <FlatList
             ref={list}
@@ -117,13 +149,19 @@ interface DayCellProps {
   selected: boolean;
   enabled: boolean;
   onPress: (day: Date) => void;
+  focusRef: React.Ref<View>;
+  tabIndex: 0 | -1;
+  onFocus: () => void;
 }
 
-function DayCell({ day, selected, enabled, onPress }: DayCellProps) {
+function DayCell({ day, selected, enabled, onPress, focusRef, tabIndex, onFocus }: DayCellProps) {
   const weekend = isWeekendDay(day);
   const colour = selected ? '#FFFFFF' : weekend ? WEEKEND_RED : '#212121';
   return (
     <Pressable
+      ref={focusRef}
+      tabIndex={enabled ? tabIndex : -1}
+      onFocus={onFocus}
       style={styles.day}
       disabled={!enabled}
       onPress={() => onPress(day)}
