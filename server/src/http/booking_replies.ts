@@ -26,6 +26,11 @@ function linesText(view: BookingView): string {
   return view.lines.map((line) => line.name).join(', ');
 }
 
+/** "cancelledby" ("user" or "client") on a cancelled booking only; absent on every other. */
+function cancelledBy(view: BookingView): { cancelledby?: 'user' | 'client' } {
+  return view.cancelledBy === null ? {} : { cancelledby: view.cancelledBy };
+}
+
 /** One element of "getmybooking" (the customer's list). */
 export function customerBookingJson(view: BookingView) {
   return {
@@ -45,6 +50,7 @@ export function customerBookingJson(view: BookingView) {
     discounttype: DISCOUNT_TYPE_PERCENTAGE,
     sstatus: String(view.status),
     sslist: lines(view),
+    ...cancelledBy(view),
   };
 }
 
@@ -64,6 +70,7 @@ export function appointmentJson(view: BookingView) {
     discounttype: DISCOUNT_TYPE_PERCENTAGE,
     sstatus: String(view.status),
     sslist: lines(view),
+    ...cancelledBy(view),
   };
 }
 
@@ -88,5 +95,6 @@ export function bookingDetailsJson(view: BookingView, viewer: 'user' | 'client')
     discounttype: DISCOUNT_TYPE_PERCENTAGE,
     bookingstatus: String(view.status),
     sslist: lines(view),
+    ...cancelledBy(view),
   };
 }
