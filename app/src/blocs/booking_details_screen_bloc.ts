@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import { failureMessage } from '../apis/failure_message';
 import type { BookingDetailsResponse } from '../apis/responses/booking_details_response';
 import { PriceLine, PriceSummary, pkr, priceSummaryTexts, summarizePrices } from '../domain/price_summary';
-import { BookingStatus } from '../enums/booking_status';
+import { BookingStatus, bookingStatusText } from '../enums/booking_status';
 import { ServerRefusal } from '../exceptions/salon_exception';
 import { RequestedServiceType } from '../enums/requested_service_type';
 import type { RouteArgMap } from '../routes';
@@ -79,6 +79,12 @@ export class BookingDetailsScreenBloc {
     lines.push(`Service Charges: PKR -${details.adminEarning}`);
     lines.push(`${this.earningLabel(details.status)}: ${pkr(this.getTotalEarning())}`);
     return lines;
+  }
+
+  /** The state's words for the party looking ("Cancelled by you", "Cancelled by customer"). */
+  statusText(): string {
+    const details = this.loaded();
+    return bookingStatusText(details.status, details.cancelledBy, this.isSalon ? 'salon' : 'customer');
   }
 
   /** The buttons at the bottom, left to right. */

@@ -109,7 +109,7 @@ function Summary({ bloc, details }: { bloc: BookingDetailsScreenBloc; details: B
 
       <View style={[styles.iconRow, styles.section]}>
         <Text style={styles.reference}>{`Booking ID: ${details.bookingReference}`}</Text>
-        <StatusBox status={details.status} />
+        <StatusBox status={details.status} label={bloc.statusText()} />
       </View>
 
       <View style={[styles.iconRow, styles.section]}>
