@@ -6,6 +6,7 @@ import * as pushMessaging from './platform/push_messaging';
 import type { PushAccount, PushMessage, PushMessagingFacility } from './platform/push_messaging';
 import { AppSettings, type AppSettingsOperations, type FeedbackModel } from './settings/app_settings';
 import { showToast } from './ui/dialogs/show_toast';
+import { appBookingChanges } from './utils/booking_changes';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_ID, NotificationScheduler } from './utils/notification_scheduler';
 
 export { NotificationScheduler } from './utils/notification_scheduler';
@@ -104,6 +105,8 @@ export interface PushNotificationsManagerDependencies {
   startupSetUpDone: () => Promise<void>;
   /** Shows a notification inside the app where the platform cannot show it. */
   showInApp: (title: string, body: string) => void;
+  /** Told of every message once it is handled: the screens showing bookings load them again. */
+  bookingChanges: { announce(): void };
 }
 
 const defaultDependencies: PushNotificationsManagerDependencies = {
@@ -114,6 +117,7 @@ const defaultDependencies: PushNotificationsManagerDependencies = {
   log: debugLog,
   startupSetUpDone: () => NotificationScheduler.instance.whenInitialized(),
   showInApp: inAppNotification,
+  bookingChanges: appBookingChanges,
 };
 
 /** Obtains the device token and turns push messages into notifications or pending feedback. */
@@ -165,9 +169,12 @@ export class PushNotificationsManager {
     void this.deps.settings.setFirebaseToken(token).catch(() => undefined);
     this.deps.messaging.onForegroundMessage((message) => {
       this.deps.log('New message received');
+      // Every message the server sends concerns a booking (a request, an answer, a cancellation,
+      // a reminder, a visit to rate), so each one sends the screens showing bookings to the server.
       this.handling = this.handling
         .then(() => this.process(message))
-        .catch(() => this.deps.log('A push message could not be handled'));
+        .catch(() => this.deps.log('A push message could not be handled'))
+        .then(() => this.deps.bookingChanges.announce());
     }, this.deps.account);
     this.initialisedFlag = true;
   }
