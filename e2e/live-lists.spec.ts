@@ -156,7 +156,7 @@ test.describe('lists follow the pushes', () => {
     test.skip(!system.serverUrl, 'needs the server');
     test.setTimeout(180_000);
     const sides = await bothSides(browser, request, system, 'owner');
-    const { owner, salonId } = sides;
+    const { owner, customer, salonId } = sides;
     try {
       await expect(owner.getByTestId('dashboard-pending-count')).toHaveText('0');
       const first = await bookWhileDashboardOpen(system, sides, ['Hair Cut', 'Layer Cut']);
@@ -164,14 +164,11 @@ test.describe('lists follow the pushes', () => {
 
       await owner.getByRole('button', { name: /Pending\s*Requests/ }).click();
       await expect(owner.getByTestId(`appointment-card-${first.bookingId}`)).toBeVisible();
-      // Another customer: the server tells a salon of one customer's new requests once a minute.
-      const otherContext = await browser.newContext({ ...devices['Pixel 7'], timezoneId: TIMEZONE, baseURL: system.webUrl });
-      sides.contexts.push(otherContext);
-      const other = await otherContext.newPage();
-      await signInNewCustomer(other, system, { firstName: 'Second', lastName: 'Customer' });
+      // The same customer again within the minute: the server folds this request's notification into
+      // the first one's and tells the salon's phone silently, which the list follows all the same.
       const note = newNote();
-      await pick(other, salonId, ['Facial', 'Whitening Facial']);
-      await bookTomorrow(other, note);
+      await pick(customer, salonId, ['Facial', 'Whitening Facial']);
+      await bookTomorrow(customer, note);
       const second = bookingIdWithNote(system, note);
       // The pending list shows the new request by itself, under the one it had.
       await expect(owner.getByTestId(`appointment-card-${second}`)).toBeVisible();
@@ -208,13 +205,6 @@ test.describe('lists follow the pushes', () => {
     const card: number[] = [];
     try {
       for (let run = 0; run < FIGURE_RUNS; run += 1) {
-        if (run > 0) {
-          // A customer of its own per run: the server tells a salon of one customer's new requests once a minute.
-          const context = await browser.newContext({ ...devices['Pixel 7'], timezoneId: TIMEZONE, baseURL: system.webUrl });
-          sides.contexts.push(context);
-          sides.customer = await context.newPage();
-          await signInNewCustomer(sides.customer, system, { firstName: 'Live', lastName: `Run ${run + 1}` });
-        }
         await sides.owner.goto('/salon');
         await expect(sides.owner.getByTestId('dashboard-pending-count')).toHaveText(String(pendingAt(system, sides.salonId)));
         const booked = await bookWhileDashboardOpen(system, sides, ['Hair Cut', 'Layer Cut']);

@@ -171,6 +171,7 @@ describe('message kinds', () => {
     ['custom', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
     ['bookingconfirmedbyclient', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
     ['bookingcancelledbyclient', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
+    ['bookingschanged', { userFeedback: [], salonFeedback: [], shown: [] }],
     ['promotion', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
     ['RATESALON', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
     ['constructor', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
@@ -294,10 +295,12 @@ describe('bookings follow the messages', () => {
       message(feedbackData('ratesalon', 8)),
       message({ notification_type: 'bookingconfirmedbyclient', title: 'Booking confirmed', text: 'See you' }),
       message(feedbackData('ratesalon', 0, { message: 'not json' })),
+      { data: { notification_type: 'bookingschanged' } },
     );
     expect(announced).toEqual([
       { feedbackStored: false, shown: 1 },
       { feedbackStored: true, shown: 1 },
+      { feedbackStored: true, shown: 2 },
       { feedbackStored: true, shown: 2 },
       { feedbackStored: true, shown: 2 },
     ]);

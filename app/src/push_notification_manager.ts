@@ -19,7 +19,7 @@ export const PUSH_NOTIFICATION_SETTINGS: LocalNotificationSettings = Object.free
 });
 
 /** What a message's "notification_type" leads to. */
-export type PushAction = 'addUserFeedback' | 'addSalonFeedback' | 'showData' | 'showNotificationPart';
+export type PushAction = 'addUserFeedback' | 'addSalonFeedback' | 'showData' | 'showNotificationPart' | 'nothingToShow';
 
 const ACTIONS: Readonly<Record<string, PushAction>> = Object.freeze({
   ratesalon: 'addUserFeedback',
@@ -27,6 +27,8 @@ const ACTIONS: Readonly<Record<string, PushAction>> = Object.freeze({
   custom: 'showData',
   bookingconfirmedbyclient: 'showData',
   bookingcancelledbyclient: 'showData',
+  // A request folded into an earlier notification: only the lists follow it.
+  bookingschanged: 'nothingToShow',
 });
 
 export function actionFor(notificationType: unknown): PushAction {
@@ -188,6 +190,8 @@ export class PushNotificationsManager {
       await (action === 'addUserFeedback'
         ? this.deps.settings.addUserFeedback(item)
         : this.deps.settings.addSalonFeedback(item));
+    } else if (action === 'nothingToShow') {
+      return;
     } else if (action === 'showData') {
       await this.showNotification(textOrUndefined(data?.title) ?? '', textOrUndefined(data?.text) ?? '');
     } else {
