@@ -3,7 +3,6 @@ import type { FeedbackModel } from '../settings/app_settings';
 import { recordEvents } from '../utils/stream';
 import { FIRST_LOAD_DELAY_MS } from './first_load';
 import { SalonFeedbackScreenBloc } from './salon/salon_feedback_screen_bloc';
-import { detailsReply } from './testing/booking_json';
 import { fakeBlocDeps } from './testing/fake_bloc_deps';
 import { fakeSettings } from './testing/fake_settings';
 import { CUSTOMER_AUTH, type Reply, SALON_AUTH, recordingHttp, settle } from './testing/recording_http';
@@ -177,17 +176,18 @@ describe('customer feedback', () => {
     ]);
   });
 
-  const CANNOT_BE_RATED = '{"success":false,"error_code":409,"error":"This visit was reported as not having taken place, so it cannot be rated"}';
-  test.each<[string, Reply, string, number[]]>([
-    ['the salon reported that the visit did not take place: the card goes', detailsReply({ id: 12, bookingstatus: '6' }), CANNOT_BE_RATED, [13]],
-    ['the visit still waits for its outcome: the card stays', detailsReply({ id: 12, bookingstatus: '2' }), CANNOT_BE_RATED, [12, 13]],
-    ['its state cannot be read now: the card stays', new TimeoutFailure('slow'), CANNOT_BE_RATED, [12, 13]],
-  ])('a refused rating, %s; the server\'s reason is shown', async (_case, details, refusal, left) => {
-    const { http, stored, shown, deps, ...screen } = setUp(roles[0], [visit(12), visit(13)], [refusal, details]);
+  test.each<[string, Reply, number[]]>([
+    [
+      'the salon reported that the visit did not take place: the card goes',
+      '{"success":false,"error_code":410,"error":"This visit was reported as not having taken place, so it cannot be rated"}',
+      [13],
+    ],
+    ['another refusal: the card stays for another try', '{"success":false,"error_code":409,"error":"This visit was reported as not having taken place, so it cannot be rated"}', [12, 13]],
+  ])('a refused rating, %s; the server\'s reason is shown and nothing more is asked', async (_case, refusal, left) => {
+    const { http, stored, shown, deps, ...screen } = setUp(roles[0], [visit(12), visit(13)], [refusal]);
     const bloc = screen.bloc as UserFeedbackScreenBloc;
     await bloc.sendFeedback(visit(12), 4, 'Fine');
-    expect(http.sent().map((request) => request.endPoint)).toEqual(['user/v3/saverate', 'user/getbookingdetails']);
-    expect(http.sent()[1].fields).toEqual([['apptype', 'user'], ['calledby', 'user'], ['bookingid', '12']]);
+    expect(http.sent().map((request) => request.endPoint)).toEqual(['user/v3/saverate']);
     expect(deps.context.toasts).toEqual(['This visit was reported as not having taken place, so it cannot be rated']);
     expect(stored()).toEqual(left);
     expect(shown()).toEqual(left);

@@ -15,7 +15,8 @@ export function requireAppType(request: FastifyRequest, expected: 'user' | 'clie
 
 /** The refusal of a booking move that could not be made. */
 export function refusalError(refusal: Refusal): ApiError {
-  return new ApiError(refusal === 'not_found' ? ErrorCode.notFound : ErrorCode.conflict, REFUSAL_MESSAGES[refusal]);
+  const code = refusal === 'not_found' ? ErrorCode.notFound : refusal === 'visit_failed' ? ErrorCode.gone : ErrorCode.conflict;
+  return new ApiError(code, REFUSAL_MESSAGES[refusal]);
 }
 
 function lines(view: BookingView) {

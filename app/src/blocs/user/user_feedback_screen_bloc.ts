@@ -3,7 +3,6 @@ import type { Stream } from '../../utils/stream';
 import type { JugarModel } from '../../models/jugar';
 import type { BlocDeps } from '../bloc_deps';
 import { FeedbackCards, INITIAL_RATING } from '../feedback_cards';
-import { SalonException } from '../../exceptions/salon_exception';
 import { dropUnrateableVisit } from './rateable_visits';
 
 /** What the customer has entered on one card so far. */
@@ -51,7 +50,7 @@ export class UserFeedbackScreenBloc {
         } catch (error) {
           // Refused because the visit can no longer be rated (the salon reported that it did not
           // take place meanwhile): the card goes with the server's reason, not left to be refused again.
-          if (error instanceof SalonException) await dropUnrateableVisit(this.deps, item);
+          await dropUnrateableVisit(this.deps, item, error);
           throw error;
         }
       },
