@@ -119,7 +119,9 @@ test('a customer books two services and a deal, sees the booking pending, and ca
   await expect(page.getByText('Are you sure you want to cancel this appointment?', { exact: true })).toBeVisible();
   await page.getByText('Yes', { exact: true }).click();
 
-  await expect(page.getByText('Rejected', { exact: true })).toBeVisible();
+  // The customer's own cancellation says so; "Rejected" is the salon's refusal.
+  await expect(page.getByText('Cancelled by you', { exact: true })).toBeVisible();
+  await expect(page.getByText('Rejected', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Pending', { exact: true })).toHaveCount(0);
 });
 

@@ -30,6 +30,8 @@ const TOKEN = 'device-token-5f2c9a';
 
 function createManager(overrides: Partial<PushNotificationsManagerDependencies> = {}) {
   const inApp: [string, string][] = [];
+  /** What had happened each time bookings were announced as changed: customer feedback stored, notifications shown. */
+  const announced: { feedbackStored: boolean; shown: number }[] = [];
   const manager = new PushNotificationsManager({
     messaging: pushMessaging,
     notifications: localNotifications,
@@ -38,9 +40,13 @@ function createManager(overrides: Partial<PushNotificationsManagerDependencies> 
     log: (line) => fakeLogLines.push(line),
     startupSetUpDone: async () => undefined,
     showInApp: (title, body) => inApp.push([title, body]),
+    bookingChanges: {
+      announce: () =>
+        void announced.push({ feedbackStored: fakeKeyValueEntries.has('USER_FEEDBACK'), shown: fakeLocalNotifications.shown.length }),
+    },
     ...overrides,
   });
-  return { manager, inApp };
+  return { manager, inApp, announced };
 }
 
 async function started(overrides: Partial<PushNotificationsManagerDependencies> = {}) {
@@ -165,6 +171,7 @@ describe('message kinds', () => {
     ['custom', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
     ['bookingconfirmedbyclient', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
     ['bookingcancelledbyclient', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
+    ['bookingschanged', { userFeedback: [], salonFeedback: [], shown: [] }],
     ['promotion', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
     ['RATESALON', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
     ['constructor', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
@@ -276,6 +283,35 @@ describe('feedback messages', () => {
     });
     await receive(manager, message(feedbackData('ratesalon', 1)), message(feedbackData('ratesalon', 2)));
     expect((await AppSettings.getUserFeedbacks()).map((item) => item.bookingId)).toEqual([2]);
+  });
+});
+
+describe('bookings follow the messages', () => {
+  test('each message, whatever its kind and even when it cannot be used, announces one change once it is handled', async () => {
+    const { manager, announced } = await started();
+    await receive(
+      manager,
+      message({ notification_type: 'custom', title: 'New booking request', text: 'Sana asked for a booking' }),
+      message(feedbackData('ratesalon', 8)),
+      message({ notification_type: 'bookingconfirmedbyclient', title: 'Booking confirmed', text: 'See you' }),
+      message(feedbackData('ratesalon', 0, { message: 'not json' })),
+      { data: { notification_type: 'bookingschanged' } },
+    );
+    expect(announced).toEqual([
+      { feedbackStored: false, shown: 1 },
+      { feedbackStored: true, shown: 1 },
+      { feedbackStored: true, shown: 2 },
+      { feedbackStored: true, shown: 2 },
+      { feedbackStored: true, shown: 2 },
+    ]);
+  });
+
+  test('a message that fails to be handled still announces', async () => {
+    const { manager, announced } = await started({
+      settings: { ...AppSettings, addUserFeedback: jest.fn().mockRejectedValue(new Error('disk full')) },
+    });
+    await receive(manager, message(feedbackData('ratesalon', 1)));
+    expect(announced).toEqual([{ feedbackStored: false, shown: 0 }]);
   });
 });
 

@@ -6,6 +6,7 @@ import * as pushMessaging from './platform/push_messaging';
 import type { PushAccount, PushMessage, PushMessagingFacility } from './platform/push_messaging';
 import { AppSettings, type AppSettingsOperations, type FeedbackModel } from './settings/app_settings';
 import { showToast } from './ui/dialogs/show_toast';
+import { appBookingChanges } from './utils/booking_changes';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_ID, NotificationScheduler } from './utils/notification_scheduler';
 
 export { NotificationScheduler } from './utils/notification_scheduler';
@@ -18,7 +19,7 @@ export const PUSH_NOTIFICATION_SETTINGS: LocalNotificationSettings = Object.free
 });
 
 /** What a message's "notification_type" leads to. */
-export type PushAction = 'addUserFeedback' | 'addSalonFeedback' | 'showData' | 'showNotificationPart';
+export type PushAction = 'addUserFeedback' | 'addSalonFeedback' | 'showData' | 'showNotificationPart' | 'nothingToShow';
 
 const ACTIONS: Readonly<Record<string, PushAction>> = Object.freeze({
   ratesalon: 'addUserFeedback',
@@ -26,6 +27,8 @@ const ACTIONS: Readonly<Record<string, PushAction>> = Object.freeze({
   custom: 'showData',
   bookingconfirmedbyclient: 'showData',
   bookingcancelledbyclient: 'showData',
+  // A request folded into an earlier notification: only the lists follow it.
+  bookingschanged: 'nothingToShow',
 });
 
 export function actionFor(notificationType: unknown): PushAction {
@@ -104,6 +107,8 @@ export interface PushNotificationsManagerDependencies {
   startupSetUpDone: () => Promise<void>;
   /** Shows a notification inside the app where the platform cannot show it. */
   showInApp: (title: string, body: string) => void;
+  /** Told of every message once it is handled: the screens showing bookings load them again. */
+  bookingChanges: { announce(): void };
 }
 
 const defaultDependencies: PushNotificationsManagerDependencies = {
@@ -114,6 +119,7 @@ const defaultDependencies: PushNotificationsManagerDependencies = {
   log: debugLog,
   startupSetUpDone: () => NotificationScheduler.instance.whenInitialized(),
   showInApp: inAppNotification,
+  bookingChanges: appBookingChanges,
 };
 
 /** Obtains the device token and turns push messages into notifications or pending feedback. */
@@ -165,9 +171,12 @@ export class PushNotificationsManager {
     void this.deps.settings.setFirebaseToken(token).catch(() => undefined);
     this.deps.messaging.onForegroundMessage((message) => {
       this.deps.log('New message received');
+      // Every message the server sends concerns a booking (a request, an answer, a cancellation,
+      // a reminder, a visit to rate), so each one sends the screens showing bookings to the server.
       this.handling = this.handling
         .then(() => this.process(message))
-        .catch(() => this.deps.log('A push message could not be handled'));
+        .catch(() => this.deps.log('A push message could not be handled'))
+        .then(() => this.deps.bookingChanges.announce());
     }, this.deps.account);
     this.initialisedFlag = true;
   }
@@ -181,6 +190,8 @@ export class PushNotificationsManager {
       await (action === 'addUserFeedback'
         ? this.deps.settings.addUserFeedback(item)
         : this.deps.settings.addSalonFeedback(item));
+    } else if (action === 'nothingToShow') {
+      return;
     } else if (action === 'showData') {
       await this.showNotification(textOrUndefined(data?.title) ?? '', textOrUndefined(data?.text) ?? '');
     } else {

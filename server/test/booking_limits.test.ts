@@ -16,6 +16,7 @@ import {
   makeWorld,
   type World,
 } from './bookings_fixtures.js';
+import { buildPushPayload } from '../src/push/sender.js';
 import { SQLITE_BOOKING } from '../src/store/bookings.js';
 
 const DEFAULTS = loadConfig({ STYLUNA_DATA_DIR: 'server/data', STYLUNA_TOKEN_SECRET: 'x'.repeat(32) }).bookingLimits;
@@ -160,6 +161,14 @@ describe('new-request pushes to the salon', () => {
       'Sara Khan asked for a booking on 17/12/2026 at 12:00.',
     ]);
     expect(newRequests().every((push) => push.target.role === 'client' && push.target.id === w.salon.id)).toBe(true);
+    // The two requests folded into Ayesha's first still reach the salon's phone, as messages without text.
+    const silent = w.push.sent.filter((push) => push.data.notification_type === 'bookingschanged');
+    expect(silent).toEqual([
+      { target: { role: 'client', id: w.salon.id }, data: { notification_type: 'bookingschanged' } },
+      { target: { role: 'client', id: w.salon.id }, data: { notification_type: 'bookingschanged' } },
+    ]);
+    expect(buildPushPayload(silent[0]!.data)).toEqual({ data: { notification_type: 'bookingschanged' } });
+    expect(w.push.sent).toHaveLength(4);
 
     vi.setSystemTime(Date.now() + 60_000);
     w.clock.advance(60_000);

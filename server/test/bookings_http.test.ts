@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BookingStatus } from '../src/domain/lifecycle.js';
 import {
   DAY,
+  HOUR,
   addCustomer,
   addSalon,
   book,
@@ -312,6 +313,26 @@ describe('reading bookings', () => {
     ]);
   });
 
+  test("the customer's list has the coming appointments soonest first, then the past ones newest first", async () => {
+    const other = await addSalon(world.t, { name: 'Second Salon' });
+    const atOther = { salon: other, services: items([other.haircut, 1]) };
+    const sameDay = await bookId(world, { sdate: '16/12/2026', stime: '14:00' });
+    const tomorrow = await bookId(world, { sdate: '17/12/2026' });
+    const later = await bookId(world, { sdate: '18/12/2026' });
+    const latest = await bookId(world, { ...atOther, sdate: '20/12/2026' });
+    const between = await bookId(world, { ...atOther, sdate: '19/12/2026' });
+    const order = async () =>
+      (await customerPost(world, '/user/getmybookingsv2', [['apptype', 'user'], ['uid', world.customer.userId]])).getmybooking.map(
+        (booking: { bid: number }) => booking.bid,
+      );
+    expect(await order()).toEqual([sameDay, tomorrow, later, between, latest]);
+    // 17/12 at 16:00 in Pakistan: the first two have had their time.
+    world.clock.advance(30 * HOUR);
+    expect(await order()).toEqual([later, between, latest, tomorrow, sameDay]);
+    world.clock.advance(10 * DAY);
+    expect(await order()).toEqual([latest, between, later, tomorrow, sameDay]);
+  });
+
   test('a customer sees only their own bookings and cannot ask for another id', async () => {
     await bookId(world);
     const other = await addCustomer(world.t, 'Bilal', 'Ahmed');
@@ -409,7 +430,8 @@ describe('the salon side', () => {
     expect(seen.history).toEqual([[rejected, '3']]);
     expect(shape(seen.replies.pending.getpendingbookings[0])).toEqual(APPOINTMENT);
     expect(shape(seen.replies.upcoming.getupcomingbookings[0])).toEqual(APPOINTMENT);
-    expect(shape(seen.replies.history.data[0])).toEqual(APPOINTMENT);
+    // The one in history was turned down by the salon, which its reply says.
+    expect(shape(seen.replies.history.data[0])).toEqual({ ...APPOINTMENT, cancelledby: 'string' });
     expect(seen.replies.pending.getpendingbookings[0]).toMatchObject({
       userfullname: 'Ayesha Khan',
       sslist_string: 'Haircut',
@@ -499,6 +521,14 @@ describe('confirm and cancel', () => {
         : await customerPost(world, url, [['apptype', 'user'], ['bid', id]]);
     expect(reply.success).toBe(true);
     expect(await bookingRow(world, id)).toMatchObject({ status: BookingStatus.Rejected, cancelled_by: party });
+    // Every reply about the booking says who cancelled it.
+    const mine = await customerPost(world, '/user/getmybookingsv2', [['apptype', 'user'], ['uid', world.customer.userId]]);
+    expect(mine.getmybooking[0]).toMatchObject({ bid: id, sstatus: '3', cancelledby: party });
+    const history = await salonPost(world, '/user/v2/getbookingshistory', [['apptype', 'client'], ['id', world.salon.id]]);
+    expect(history.data[0]).toMatchObject({ bid: id, sstatus: '3', cancelledby: party });
+    const details = (role: 'user' | 'client') => [['apptype', role], ['calledby', role], ['bookingid', id]] as Array<[string, string | number]>;
+    expect((await customerPost(world, '/user/getbookingdetails', details('user'))).data).toMatchObject({ bookingstatus: '3', cancelledby: party });
+    expect((await salonPost(world, '/user/getbookingdetails', details('client'))).data).toMatchObject({ bookingstatus: '3', cancelledby: party });
     expect(world.push.sent).toEqual([
       { target: { role: told, id: told === 'user' ? world.customer.userId : world.salon.id }, data: expect.objectContaining({ notification_type: kind }) },
     ]);

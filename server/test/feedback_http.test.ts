@@ -124,7 +124,10 @@ describe('user/v3/saverate, visit feedback form', () => {
   test('a visit the salon reported as "User didn\'t come" cannot be rated', async () => {
     const id = await visited();
     await salonPost(world, '/user/bookingfeedback', [['apptype', 'client'], ['bookingid', id], ['successfulbooking', '0'], ['comment', 'No show']]);
-    expectRefusal(await visitRating(id, '1.0', 'never served'), 'reported as not having taken place');
+    const refused = await visitRating(id, '1.0', 'never served');
+    expectRefusal(refused, 'reported as not having taken place');
+    // Its own code: the app drops the visit's card on it, where other refusals leave the card for another try.
+    expect(refused.error_code).toBe(410);
     expect(await salonRating(world.salon.id)).toEqual({ rating: 0, rating_count: 0 });
   });
 

@@ -6,6 +6,7 @@ import { openUrl } from '../platform/linking';
 import { type PickedPicture, type PictureSource, pickPicture } from '../platform/picture_picker';
 import { type PhoneAuthFacility, signInWithVerificationCode, verifyPhoneNumber } from '../platform/phone_auth';
 import { AppSettings, type AppSettingsOperations } from '../settings/app_settings';
+import { type BookingChanges, appBookingChanges } from '../utils/booking_changes';
 import { hasInternet, openMap } from '../utils/generic_utils';
 import { realWait } from './real_wait';
 
@@ -39,6 +40,8 @@ export interface BlocDeps {
   clock: () => Date;
   wait: (ms: number) => Promise<void>;
   device: Device;
+  /** Pushes about bookings and the app coming back to the foreground; screens showing bookings follow it. */
+  bookingChanges: BookingChanges;
 }
 
 export { realWait };
@@ -60,5 +63,6 @@ export function createBlocDeps(context: ScreenContext): BlocDeps {
       phoneAuth: { verifyPhoneNumber, signInWithVerificationCode },
       pickPicture,
     },
+    bookingChanges: appBookingChanges,
   };
 }

@@ -4,12 +4,13 @@ import { format } from 'date-fns/format';
 import { failureMessage } from '../apis/failure_message';
 import type { BookingDetailsResponse } from '../apis/responses/booking_details_response';
 import { PriceLine, PriceSummary, pkr, priceSummaryTexts, summarizePrices } from '../domain/price_summary';
-import { BookingStatus } from '../enums/booking_status';
+import { BookingStatus, bookingStatusText } from '../enums/booking_status';
 import { ServerRefusal } from '../exceptions/salon_exception';
 import { RequestedServiceType } from '../enums/requested_service_type';
 import type { RouteArgMap } from '../routes';
 import { StreamController, type Stream } from '../utils/stream';
 import { type BlocDeps, NO_INTERNET_MESSAGE } from './bloc_deps';
+import { BookingsFollower } from './bookings_follower';
 import { loadAfterDelay } from './first_load';
 
 export type BookingAction = 'Call' | 'Cancel' | 'Confirm';
@@ -25,8 +26,12 @@ export class BookingDetailsScreenBloc {
 
   private readonly detailsController = new StreamController<BookingDetailsResponse>();
   private summary?: PriceSummary;
+  /** While the details are shown, pushes about bookings and coming back to the app load them again. */
+  readonly follower: BookingsFollower;
 
-  constructor(private readonly deps: BlocDeps) {}
+  constructor(private readonly deps: BlocDeps) {
+    this.follower = new BookingsFollower(deps.bookingChanges, () => this.refresh());
+  }
 
   private get context() {
     return this.deps.context;
@@ -44,6 +49,12 @@ export class BookingDetailsScreenBloc {
   async getBookingDetails(recordId: number, isSalon: boolean): Promise<void> {
     this.recordId = recordId;
     await loadAfterDelay(this.detailsController, this.deps.wait, () => this.fetchDetails(recordId, isSalon));
+  }
+
+  /** Loads the booking again without the first-load delay, for a booking change; what is shown stays until the answer. */
+  refresh(): Promise<void> {
+    if (this.recordId === undefined) return Promise.resolve();
+    return this.reloadAfterRefusal();
   }
 
   getSubTotal(): number {
@@ -79,6 +90,12 @@ export class BookingDetailsScreenBloc {
     lines.push(`Service Charges: PKR -${details.adminEarning}`);
     lines.push(`${this.earningLabel(details.status)}: ${pkr(this.getTotalEarning())}`);
     return lines;
+  }
+
+  /** The state's words for the party looking ("Cancelled by you", "Cancelled by customer"). */
+  statusText(): string {
+    const details = this.loaded();
+    return bookingStatusText(details.status, details.cancelledBy, this.isSalon ? 'salon' : 'customer');
   }
 
   /** The buttons at the bottom, left to right. */
@@ -130,6 +147,7 @@ export class BookingDetailsScreenBloc {
   }
 
   dispose(): void {
+    this.follower.stop();
     this.detailsController.close();
   }
 
@@ -159,6 +177,7 @@ export class BookingDetailsScreenBloc {
   }
 
   private async fetchDetails(recordId: number, isSalon: boolean): Promise<BookingDetailsResponse> {
+    this.follower.loading();
     const details = await this.deps.api.bookings.details(isSalon ? 'salon' : 'customer', recordId);
     this.bookingDetails = details;
     return details;

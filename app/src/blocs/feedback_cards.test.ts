@@ -176,6 +176,30 @@ describe('customer feedback', () => {
     ]);
   });
 
+  test.each<[string, Reply, number[]]>([
+    [
+      'the salon reported that the visit did not take place: the card goes',
+      '{"success":false,"error_code":410,"error":"This visit was reported as not having taken place, so it cannot be rated"}',
+      [13],
+    ],
+    ['another refusal: the card stays for another try', '{"success":false,"error_code":409,"error":"This visit was reported as not having taken place, so it cannot be rated"}', [12, 13]],
+  ])('a refused rating, %s; the server\'s reason is shown and nothing more is asked', async (_case, refusal, left) => {
+    const { http, stored, shown, deps, ...screen } = setUp(roles[0], [visit(12), visit(13)], [refusal]);
+    const bloc = screen.bloc as UserFeedbackScreenBloc;
+    await bloc.sendFeedback(visit(12), 4, 'Fine');
+    expect(http.sent().map((request) => request.endPoint)).toEqual(['user/v3/saverate']);
+    expect(deps.context.toasts).toEqual(['This visit was reported as not having taken place, so it cannot be rated']);
+    expect(stored()).toEqual(left);
+    expect(shown()).toEqual(left);
+  });
+
+  test('a rating that did not reach the server asks nothing more and keeps the card', async () => {
+    const { http, stored, send } = setUp(roles[0], [visit(12)], [new TimeoutFailure('slow')]);
+    await send(visit(12), 'Fine');
+    expect(http.sent().map((request) => request.endPoint)).toEqual(['user/v3/saverate']);
+    expect(stored()).toEqual([12]);
+  });
+
   test('"I didn\'t go" needs no comment, says so behind "Updating..." and removes the entry', async () => {
     const { http, stored, deps, ...screen } = setUp(roles[0], [visit(12), visit(13)], [OK]);
     const bloc = screen.bloc as UserFeedbackScreenBloc;

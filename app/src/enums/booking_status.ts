@@ -43,3 +43,16 @@ export function getBookingStatusById(id: number): BookingStatus {
   }
   return status;
 }
+
+/** Who cancelled a booking that reads as Rejected. */
+export type CancelledBy = 'customer' | 'salon';
+
+/**
+ * The state's words for the party looking at it. A cancellation names who made it where the
+ * server says so: the customer reads their own as "Cancelled by you" and the salon reads it as
+ * "Cancelled by customer"; a request the salon turned down stays "Rejected" on both sides.
+ */
+export function bookingStatusText(status: BookingStatus, cancelledBy: CancelledBy | undefined, viewer: 'customer' | 'salon'): string {
+  if (status !== BookingStatus.Rejected || cancelledBy !== 'customer') return status.name;
+  return viewer === 'customer' ? 'Cancelled by you' : 'Cancelled by customer';
+}

@@ -16,7 +16,11 @@ export class SalonException extends Error {
  * screen shows of it may be out of date.
  */
 export class ServerRefusal extends SalonException {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The reply's "error_code", when it had one. */
+    readonly errorCode?: number,
+  ) {
     super(message);
     this.name = 'ServerRefusal';
     Object.setPrototypeOf(this, ServerRefusal.prototype);

@@ -1,6 +1,7 @@
-import { BookingStatus, getBookingStatusById } from '../enums/booking_status';
+import { BookingStatus, type CancelledBy, getBookingStatusById } from '../enums/booking_status';
 import { getDiscountTypeById } from '../enums/discount_type';
 import { BookedService } from './booked_service';
+import { readCancelledBy } from './cancelled_by';
 import { parseBookingDateTime } from './booking_date_time';
 import { type JsonObject, asJsonObject, optInt, optList, optString, parseWholeText, reqInt, reqString } from './json_reader';
 
@@ -17,6 +18,8 @@ export class AppointmentItem {
     readonly dateTime: Date,
     readonly status: BookingStatus,
     readonly services: BookedService[],
+    /** Who cancelled it, when the server says. */
+    readonly cancelledBy?: CancelledBy,
   ) {}
 
   /** A row of the salon's bookings list that stands for no booking (see `BookingListMarker`). */
@@ -46,6 +49,7 @@ export class AppointmentItem {
       parseBookingDateTime('sdate', reqString(json, 'sdate'), 'stime', reqString(json, 'stime')),
       getBookingStatusById(parseWholeText('sstatus', reqString(json, 'sstatus'))),
       (optList(json, 'sslist') ?? []).map((line) => BookedService.fromJson(line)),
+      readCancelledBy(json),
     );
   }
 }

@@ -8,9 +8,10 @@ import {
   reqInt,
   reqString,
 } from './json_reader';
-import { BookingStatus, getBookingStatusById } from '../enums/booking_status';
+import { BookingStatus, type CancelledBy, getBookingStatusById } from '../enums/booking_status';
 import { getDiscountTypeById } from '../enums/discount_type';
 import { BookedService } from './booked_service';
+import { readCancelledBy } from './cancelled_by';
 import { parseBookingDateTime } from './booking_date_time';
 
 export interface BookingFields {
@@ -22,6 +23,7 @@ export interface BookingFields {
   dateTime: Date;
   status: BookingStatus;
   services: BookedService[];
+  cancelledBy?: CancelledBy;
 }
 
 /** A booking of the signed-in customer as the bookings list shows it. */
@@ -38,6 +40,8 @@ export class Booking {
   readonly dateTime: Date;
   readonly status: BookingStatus;
   readonly services: BookedService[];
+  /** Who cancelled it, when the server says. */
+  readonly cancelledBy: CancelledBy | undefined;
 
   constructor(fields: BookingFields) {
     this.id = fields.id;
@@ -48,6 +52,7 @@ export class Booking {
     this.dateTime = fields.dateTime;
     this.status = fields.status;
     this.services = fields.services;
+    this.cancelledBy = fields.cancelledBy;
   }
 
   static fromJson(value: unknown): Booking {
@@ -70,6 +75,7 @@ export class Booking {
       dateTime: parseBookingDateTime('sdate', reqString(json, 'sdate'), 'stime', reqString(json, 'stime')),
       status: getBookingStatusById(parseWholeText('sstatus', reqString(json, 'sstatus'))),
       services: (optList(json, 'sslist') ?? []).map((line) => BookedService.fromJson(line)),
+      cancelledBy: readCancelledBy(json),
     });
   }
 }

@@ -31,6 +31,15 @@ export function newRequestMessage(facts: BookingFacts): PushData {
   );
 }
 
+/**
+ * To the salon, for a request whose notification was folded into an earlier one of the same
+ * customer: no title or text, so nothing is shown, but the salon's open lists and counters load
+ * again.
+ */
+export function bookingsChangedMessage(): PushData {
+  return { notification_type: 'bookingschanged' };
+}
+
 /** To the salon: the customer withdrew a pending request. */
 export function cancelledByCustomerMessage(facts: BookingFacts): PushData {
   return message(

@@ -15,7 +15,8 @@ export function requireAppType(request: FastifyRequest, expected: 'user' | 'clie
 
 /** The refusal of a booking move that could not be made. */
 export function refusalError(refusal: Refusal): ApiError {
-  return new ApiError(refusal === 'not_found' ? ErrorCode.notFound : ErrorCode.conflict, REFUSAL_MESSAGES[refusal]);
+  const code = refusal === 'not_found' ? ErrorCode.notFound : refusal === 'visit_failed' ? ErrorCode.gone : ErrorCode.conflict;
+  return new ApiError(code, REFUSAL_MESSAGES[refusal]);
 }
 
 function lines(view: BookingView) {
@@ -24,6 +25,11 @@ function lines(view: BookingView) {
 
 function linesText(view: BookingView): string {
   return view.lines.map((line) => line.name).join(', ');
+}
+
+/** "cancelledby" ("user" or "client") on a cancelled booking only; absent on every other. */
+function cancelledBy(view: BookingView): { cancelledby?: 'user' | 'client' } {
+  return view.cancelledBy === null ? {} : { cancelledby: view.cancelledBy };
 }
 
 /** One element of "getmybooking" (the customer's list). */
@@ -45,6 +51,7 @@ export function customerBookingJson(view: BookingView) {
     discounttype: DISCOUNT_TYPE_PERCENTAGE,
     sstatus: String(view.status),
     sslist: lines(view),
+    ...cancelledBy(view),
   };
 }
 
@@ -64,6 +71,7 @@ export function appointmentJson(view: BookingView) {
     discounttype: DISCOUNT_TYPE_PERCENTAGE,
     sstatus: String(view.status),
     sslist: lines(view),
+    ...cancelledBy(view),
   };
 }
 
@@ -88,5 +96,6 @@ export function bookingDetailsJson(view: BookingView, viewer: 'user' | 'client')
     discounttype: DISCOUNT_TYPE_PERCENTAGE,
     bookingstatus: String(view.status),
     sslist: lines(view),
+    ...cancelledBy(view),
   };
 }

@@ -5,6 +5,8 @@ export const ErrorCode = {
   forbidden: 403,
   notFound: 404,
   conflict: 409,
+  /** What was asked for can no longer be done (a visit reported as not having taken place cannot be rated). */
+  gone: 410,
   tooLarge: 413,
   unsupported: 415,
   tooManyRequests: 429,

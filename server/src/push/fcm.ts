@@ -20,7 +20,7 @@ export function createFcmTransport(credentialsPath: string): PushTransport {
       messaging ??= connect();
       await (await messaging).send({
         token: deviceToken,
-        notification: payload.notification,
+        ...(payload.notification ? { notification: payload.notification } : {}),
         data: payload.data,
         android: { priority: 'high' },
       });

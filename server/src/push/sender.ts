@@ -11,9 +11,9 @@ export interface PushSender {
   send(target: PushTarget, data: Record<string, string>, tokens?: readonly string[]): Promise<void>;
 }
 
-/** The whole message as a phone receives it. */
+/** The whole message as a phone receives it; one with neither title nor text has no display part. */
 export interface PushPayload {
-  notification: { title: string; body: string };
+  notification?: { title: string; body: string };
   data: Record<string, string>;
 }
 
@@ -25,6 +25,7 @@ export interface PushTransport {
 export type DeviceTokenLookup = (target: PushTarget) => Promise<string[]>;
 
 export function buildPushPayload(data: Record<string, string>): PushPayload {
+  if (data.title === undefined && data.text === undefined) return { data: { ...data } };
   return {
     notification: { title: data.title ?? '', body: data.text ?? '' },
     data: { ...data },

@@ -19,6 +19,7 @@ import { BookingRuleError } from '../domain/booking_rules.js';
 import { parseWallClock } from '../domain/booking_time.js';
 import { answerRequest } from '../domain/lifecycle.js';
 import {
+  bookingsChangedMessage,
   cancelledByCustomerMessage,
   cancelledBySalonMessage,
   confirmedBySalonMessage,
@@ -120,8 +121,11 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
       throw error;
     }
     deps.metrics.booking(created.created ? 'created' : 'repeat');
-    if (created.created && (created.pushAllowed ?? (await limiter.shouldPushNewRequest(request, salonId)))) {
-      await pushWith(deps, request.log, created.facts, newRequestMessage, toSalon, created.salonTokens);
+    if (created.created) {
+      // A customer's requests within the interval are announced once; the later ones still tell
+      // the salon's phone, silently, so its lists and counters follow them.
+      const announced = created.pushAllowed ?? (await limiter.shouldPushNewRequest(request, salonId));
+      await pushWith(deps, request.log, created.facts, announced ? newRequestMessage : bookingsChangedMessage, toSalon, created.salonTokens);
     }
     return ok({ req: [{ bid: created.id }] });
   });

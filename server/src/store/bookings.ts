@@ -432,6 +432,8 @@ export interface BookingView {
   customerName: string;
   customerPhone: string;
   lines: BookedLine[];
+  /** Who cancelled a booking that reads as Rejected: 'user' = the customer, 'client' = the salon. */
+  cancelledBy: 'user' | 'client' | null;
 }
 
 function bookingQuery(db: Db) {
@@ -452,6 +454,7 @@ function bookingQuery(db: Db) {
       'b.home_service_charges',
       'b.total',
       'b.admin_earning',
+      'b.cancelled_by',
       's.name as salon_name',
       's.address as salon_address',
       's.mobileno as salon_phone',
@@ -462,6 +465,10 @@ function bookingQuery(db: Db) {
 }
 
 type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
+
+function cancelledByOf(value: string | null): 'user' | 'client' | null {
+  return value === 'user' || value === 'client' ? value : null;
+}
 
 async function toViews(db: Db, rows: BookingRow[], now: number): Promise<BookingView[]> {
   const lines = await loadLines(
@@ -487,6 +494,7 @@ async function toViews(db: Db, rows: BookingRow[], now: number): Promise<Booking
     customerName: customerName(row.first_name, row.last_name),
     customerPhone: row.customer_phone,
     lines: lines.get(row.id) ?? [],
+    cancelledBy: row.status === BookingStatus.Rejected ? cancelledByOf(row.cancelled_by) : null,
   }));
 }
 
@@ -500,14 +508,19 @@ export async function loadBooking(db: Db, bookingId: number, viewer: Viewer, now
   return row ? (await toViews(db, [row], now))[0] : undefined;
 }
 
-/** Every booking of a customer, soonest appointment first among the newest. */
+/**
+ * Every booking of a customer: the appointments still ahead, soonest first, then those whose
+ * time has come, newest first.
+ */
 export async function listCustomerBookings(db: Db, customerId: number, now: number): Promise<BookingView[]> {
   const rows = await bookingQuery(db)
     .where('b.customer_id', '=', customerId)
-    .orderBy('b.starts_at', 'desc')
-    .orderBy('b.id', 'desc')
+    .orderBy('b.starts_at')
+    .orderBy('b.id')
     .execute();
-  return toViews(db, rows, now);
+  const past = rows.filter((row) => Number(row.starts_at) <= now).reverse();
+  const ordered = [...rows.filter((row) => Number(row.starts_at) > now), ...past];
+  return toViews(db, ordered, now);
 }
 
 export type SalonList = 'pending' | 'upcoming' | 'history';

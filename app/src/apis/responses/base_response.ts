@@ -31,7 +31,7 @@ export class Envelope {
   refusalWithReason(): SalonException | undefined {
     if (this.success === true) return undefined;
     const error = this.error;
-    return error ? new ServerRefusal(error) : undefined;
+    return error ? new ServerRefusal(error, this.errorCode) : undefined;
   }
 }
 
@@ -58,6 +58,6 @@ export abstract class BaseResponse {
     }
     response.errorCode = envelope.errorCode;
     response.error = envelope.error;
-    throw new ServerRefusal(response.error || UNKNOWN_ERROR_MESSAGE);
+    throw new ServerRefusal(response.error || UNKNOWN_ERROR_MESSAGE, response.errorCode);
   }
 }

@@ -1,6 +1,7 @@
-import { BookingStatus, getBookingStatusById } from '../../enums/booking_status';
+import { BookingStatus, type CancelledBy, getBookingStatusById } from '../../enums/booking_status';
 import { getDiscountTypeById } from '../../enums/discount_type';
 import { BookedService } from '../../models/booked_service';
+import { readCancelledBy } from '../../models/cancelled_by';
 import { parseBookingDateTime } from '../../models/booking_date_time';
 import { BaseResponse } from './base_response';
 import { JsonObject, optInt, optList, optString, parseWholeText, reqInt, reqObject, reqString } from '../../models/json_reader';
@@ -29,6 +30,8 @@ export class BookingDetailsResponse extends BaseResponse {
   dateTime: Date = new Date(0);
   status: BookingStatus = BookingStatus.Pending;
   services: BookedService[] = [];
+  /** Who cancelled it, when the server says. */
+  cancelledBy: CancelledBy | undefined = undefined;
 
   protected successResponse(json: JsonObject): void {
     const data = reqObject(json, 'data');
@@ -54,5 +57,6 @@ export class BookingDetailsResponse extends BaseResponse {
     );
     this.status = getBookingStatusById(parseWholeText('bookingstatus', reqString(data, 'bookingstatus')));
     this.services = (optList(data, 'sslist') ?? []).map((line) => BookedService.fromJson(line));
+    this.cancelledBy = readCancelledBy(data);
   }
 }

@@ -1,6 +1,7 @@
 import { AppointmentItem } from '../../models/appointment_item';
 import { StreamController, type Stream } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
+import { BookingsFollower } from '../bookings_follower';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
 import { getFormattedDateTime, plusSeparatedServices } from './appointment_texts';
 
@@ -34,8 +35,14 @@ export function mergeBookingSections(upcoming: readonly AppointmentItem[], histo
 /** The salon's upcoming and past bookings in one list. */
 export class SalonBookingsListScreenBloc {
   private readonly bookingsController = new StreamController<AppointmentItem[]>();
+  /** While the list is shown, pushes about bookings and coming back to the app load it again. */
+  readonly follower: BookingsFollower;
+  /** Counts the loads started; only the newest one's outcome is shown. */
+  private loads = 0;
 
-  constructor(private readonly deps: BlocDeps) {}
+  constructor(private readonly deps: BlocDeps) {
+    this.follower = new BookingsFollower(deps.bookingChanges, () => this.refresh());
+  }
 
   get bookingsStream(): Stream<AppointmentItem[]> {
     return this.bookingsController.stream;
@@ -47,7 +54,7 @@ export class SalonBookingsListScreenBloc {
     await this.load();
   }
 
-  /** Pull to refresh and "Try again": the same two requests without the delay. */
+  /** Pull to refresh, "Try again" and booking changes: the same two requests without the delay. */
   async refresh(): Promise<void> {
     await this.load();
   }
@@ -66,18 +73,23 @@ export class SalonBookingsListScreenBloc {
   }
 
   dispose(): void {
+    this.follower.stop();
     this.bookingsController.close();
   }
 
   // Either request failing shows only its failure, never half of the list.
   private async load(): Promise<void> {
     const { settings, api } = this.deps;
+    const load = ++this.loads;
     try {
-      const upcoming = await api.bookings.upcoming(await settings.getSalonId());
+      const salonId = await settings.getSalonId();
+      this.follower.loading();
+      const upcoming = await api.bookings.upcoming(salonId);
       const history = await api.bookings.history(await settings.getSalonId());
+      if (load !== this.loads) return;
       this.bookingsController.add(mergeBookingSections(upcoming.appointments, history.appointments));
     } catch (error) {
-      this.bookingsController.addError(error);
+      if (load === this.loads) this.bookingsController.addError(error);
     }
   }
 }

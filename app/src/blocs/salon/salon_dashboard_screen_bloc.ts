@@ -6,6 +6,7 @@ import { createAndShowProgressDialog } from '../../navigation/screen_context';
 import { type RouteName, Routes } from '../../routes';
 import { StreamController } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
+import { BookingsFollower } from '../bookings_follower';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
 import { openOrReport, requireSalonId } from './salon_session';
 
@@ -58,11 +59,15 @@ export class SalonDashboardScreenBloc {
   /** `discountRate` each time a load changes it, for the drawer. */
   readonly discountRateStream = this.discountRateController.stream;
 
+  /** While the dashboard is shown, pushes about bookings and coming back to the app load the counts again. */
+  readonly follower: BookingsFollower;
   /** Counts the loads started; only the newest one's reply is shown. */
   private loads = 0;
   private disposed = false;
 
-  constructor(private readonly deps: BlocDeps) {}
+  constructor(private readonly deps: BlocDeps) {
+    this.follower = new BookingsFollower(deps.bookingChanges, () => this.refreshCounts());
+  }
 
   private get context() {
     return this.deps.context;
@@ -80,14 +85,24 @@ export class SalonDashboardScreenBloc {
    * list, a discount change): a reply that arrives after a later load began is dropped, so a slow
    * early reply never overwrites newer counts.
    */
-  async invokeDashboardApi(): Promise<void> {
+  invokeDashboardApi(): Promise<void> {
+    return this.load(true);
+  }
+
+  /** The same load without the first-load delay, for a booking change. */
+  refreshCounts(): Promise<void> {
+    return this.load(false);
+  }
+
+  private async load(delayed: boolean): Promise<void> {
     const load = ++this.loads;
     const current = () => !this.disposed && load === this.loads;
-    await this.deps.wait(FIRST_LOAD_DELAY_MS);
+    if (delayed) await this.deps.wait(FIRST_LOAD_DELAY_MS);
     if (!current()) return;
     this.dashboardLoadController.add(JugarModel.loading());
     try {
       const salonId = await requireSalonId(this.deps.settings);
+      this.follower.loading();
       const { salonData } = await this.deps.api.salonAccount.dashboard(salonId);
       if (!current()) return;
       this.discountRate = salonData.discountRate;
@@ -234,6 +249,7 @@ export class SalonDashboardScreenBloc {
 
   dispose(): void {
     this.disposed = true;
+    this.follower.stop();
     this.dashboardLoadController.close();
     this.bookingCountController.close();
     this.pendingRequestCountController.close();

@@ -3,6 +3,7 @@ import type { AppointmentItem } from '../../models/appointment_item';
 import { JugarModel } from '../../models/jugar';
 import { StreamController, type Stream } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
+import { BookingsFollower } from '../bookings_follower';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
 import { getFormattedDateTime, plusSeparatedServices } from './appointment_texts';
 
@@ -11,8 +12,14 @@ export const NO_PENDING_REQUESTS_MESSAGE = 'There are no pending requests';
 /** The booking requests that wait for the salon's answer, in the server's order. */
 export class SalonPendingListScreenBloc {
   private readonly pendingController = new StreamController<JugarModel<AppointmentItem[]>>();
+  /** While the list is shown, pushes about bookings and coming back to the app load it again. */
+  readonly follower: BookingsFollower;
+  /** Counts the loads started; only the newest one's outcome is shown. */
+  private loads = 0;
 
-  constructor(private readonly deps: BlocDeps) {}
+  constructor(private readonly deps: BlocDeps) {
+    this.follower = new BookingsFollower(deps.bookingChanges, () => this.refresh());
+  }
 
   get pendingStream(): Stream<JugarModel<AppointmentItem[]>> {
     return this.pendingController.stream;
@@ -25,7 +32,7 @@ export class SalonPendingListScreenBloc {
     await this.load();
   }
 
-  /** Pull to refresh: the shown list stays until the new one (or the failure) arrives. */
+  /** Pull to refresh and booking changes: the shown list stays until the new one (or the failure) arrives. */
   async refresh(): Promise<void> {
     await this.load();
   }
@@ -45,17 +52,21 @@ export class SalonPendingListScreenBloc {
   }
 
   dispose(): void {
+    this.follower.stop();
     this.pendingController.close();
   }
 
   private async load(): Promise<void> {
+    const load = ++this.loads;
     try {
       const salonId = await this.deps.settings.getSalonId();
+      this.follower.loading();
       const { appointments } = await this.deps.api.bookings.pending(salonId);
+      if (load !== this.loads) return;
       if (appointments.length === 0) throw new SalonException(NO_PENDING_REQUESTS_MESSAGE);
       this.pendingController.add(JugarModel.loaded(appointments));
     } catch (error) {
-      this.pendingController.addError(error);
+      if (load === this.loads) this.pendingController.addError(error);
     }
   }
 }

@@ -3,6 +3,7 @@ import type { HttpClientFactory } from '../../apis/http_client';
 import { type FakeScreenContext, createFakeScreenContext } from '../../navigation/testing/fake_screen_context';
 import * as phoneAuthFake from '../../platform/phone_auth/fake';
 import type { PickedPicture, PictureSource } from '../../platform/picture_picker';
+import { BookingChangeFeed } from '../../utils/booking_changes';
 import type { BlocDeps, Device } from '../bloc_deps';
 import { type FakeSettings, fakeSettings } from './fake_settings';
 import { recordingHttp } from './recording_http';
@@ -20,6 +21,8 @@ export interface FakeBlocDeps extends BlocDeps {
   context: FakeScreenContext;
   settings: FakeSettings;
   device: FakeDevice;
+  /** Announce on it as a push about a booking would. */
+  bookingChanges: BookingChangeFeed;
   /** Flip to take the connection away. */
   online: boolean;
 }
@@ -48,8 +51,9 @@ export function fakeDevice(overrides: Partial<Device> = {}): FakeDevice {
   return device;
 }
 
-export interface FakeBlocDepsOverrides extends Partial<Omit<BlocDeps, 'context' | 'settings' | 'device'>> {
+export interface FakeBlocDepsOverrides extends Partial<Omit<BlocDeps, 'context' | 'settings' | 'device' | 'bookingChanges'>> {
   context?: FakeScreenContext;
+  bookingChanges?: BookingChangeFeed;
   settings?: FakeSettings;
   device?: FakeDevice;
   /** Where the real request modules send; the default answers nothing. */
@@ -60,7 +64,8 @@ export interface FakeBlocDepsOverrides extends Partial<Omit<BlocDeps, 'context' 
 /**
  * Dependencies for a logic class under test: a fake screen context, the real request modules over
  * `http` (so a test reads the fields that would go on the wire), settings in memory, a connection
- * that is up, the clock at a fixed instant and waits that end at once.
+ * that is up, the clock at a fixed instant, waits that end at once and a feed of booking changes
+ * that nothing announces on but the test.
  */
 export function fakeBlocDeps(overrides: FakeBlocDepsOverrides = {}): FakeBlocDeps {
   const { http = recordingHttp().factory, online = true, ...rest } = overrides;
@@ -74,6 +79,7 @@ export function fakeBlocDeps(overrides: FakeBlocDepsOverrides = {}): FakeBlocDep
     clock: rest.clock ?? (() => new Date(2026, 0, 1, 12, 0, 0)),
     wait: rest.wait ?? (() => Promise.resolve()),
     device: rest.device ?? fakeDevice(),
+    bookingChanges: rest.bookingChanges ?? new BookingChangeFeed(),
   };
   return deps;
 }

@@ -9,12 +9,19 @@ import { CUSTOMER_AUTH, recordingHttp, salonJson } from '../testing/recording_ht
 import { type CategoryDataHolder, UserCategoryScreenBloc } from './user_category_screen_bloc';
 
 
+/** Each salon name stands for one salon, with the same id on every page it comes on. */
+const sids = new Map<string, number>();
+const sidOf = (name: string) => {
+  if (!sids.has(name)) sids.set(name, sids.size + 1);
+  return sids.get(name) as number;
+};
+
 function page(pageText: string, totalPages: number, names: string[], extra: (name: string) => object = () => ({})) {
   return JSON.stringify({
     success: true,
     page: pageText,
     total_pages: totalPages,
-    salons: names.map((sname, index) => salonJson({ sid: index + 1, sname, ...extra(sname) })),
+    salons: names.map((sname) => salonJson({ sid: sidOf(sname), sname, ...extra(sname) })),
   });
 }
 
@@ -139,6 +146,65 @@ describe('failures replace the list', () => {
     await bloc.updatePage();
     expect(events.events.map((event) => event.type)).toEqual(['data', 'error']);
     expect(bloc.isLoadingPage).toBe(false);
+  });
+});
+
+describe('"Try again" never repeats a salon', () => {
+  type Step = 'open' | 'scroll' | 'retry';
+  const failed = new SalonException('We\'re unable to get response, please try again');
+  test.each<[string, (string | Error)[], Step[], string[], string[]]>([
+    [
+      'page 2 failed: the retry asks for page 2 and adds it once',
+      [page('1', 3, ['A', 'B']), failed, page('2', 3, ['C', 'D'])],
+      ['open', 'scroll', 'retry'],
+      ['1', '2', '2'],
+      ['A', 'B', 'C', 'D'],
+    ],
+    [
+      'page 2 failed twice, then came',
+      [page('1', 2, ['A', 'B']), failed, failed, page('2', 2, ['C'])],
+      ['open', 'scroll', 'retry', 'retry'],
+      ['1', '2', '2', '2'],
+      ['A', 'B', 'C'],
+    ],
+    [
+      'page 3 failed after page 2 came',
+      [page('1', 3, ['A']), page('2', 3, ['B']), '<html>', page('3', 3, ['C'])],
+      ['open', 'scroll', 'scroll', 'retry'],
+      ['1', '2', '3', '3'],
+      ['A', 'B', 'C'],
+    ],
+    [
+      'the first page failed: the retry asks for it again',
+      [failed, page('1', 2, ['A', 'B'])],
+      ['open', 'retry'],
+      ['1', '1'],
+      ['A', 'B'],
+    ],
+    [
+      'a salon that moved to the next page between two loads is shown once',
+      [page('1', 2, ['A', 'B']), failed, page('2', 2, ['B', 'C'])],
+      ['open', 'scroll', 'retry'],
+      ['1', '2', '2'],
+      ['A', 'B', 'C'],
+    ],
+    [
+      'the first page loaded again adds nothing',
+      [page('1', 2, ['A', 'B']), page('1', 2, ['A', 'B'])],
+      ['open', 'open'],
+      ['1', '1'],
+      ['A', 'B'],
+    ],
+  ])('%s', async (_case, replies, steps, pagesAsked, shown) => {
+    const { http, bloc, names, last } = setUp({ CATEGORY_NAME: 'Top Rated Salons', SORT_OPTION: SortOption.Rating }, ...replies);
+    for (const step of steps) {
+      if (step === 'open') await bloc.getSalons();
+      else if (step === 'scroll') await bloc.updatePage();
+      else await bloc.retry();
+    }
+    expect(http.sent().map((sent) => sent.fields.find(([key]) => key === 'page')?.[1])).toEqual(pagesAsked);
+    expect(names()).toEqual(shown);
+    expect(new Set(last().salons.map((salon) => salon.sid)).size).toBe(shown.length);
   });
 });
 

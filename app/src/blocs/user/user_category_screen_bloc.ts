@@ -12,6 +12,20 @@ import { loadAfterDelay } from '../first_load';
 export const PAGING_THRESHOLD_PERCENT = 75;
 export const NO_ITEMS_MESSAGE = 'No items available';
 
+/** `kept` followed by the salons of `page` that are not in it yet (by id; salons without one are all kept). */
+export function mergeSalons(kept: readonly Salon[], page: readonly Salon[]): Salon[] {
+  const seen = new Set(kept.map((salon) => salon.sid).filter((sid) => sid !== undefined));
+  const merged = [...kept];
+  for (const salon of page) {
+    if (salon.sid !== undefined) {
+      if (seen.has(salon.sid)) continue;
+      seen.add(salon.sid);
+    }
+    merged.push(salon);
+  }
+  return merged;
+}
+
 /** What the list shows: the salons and whether a further page exists. */
 export interface CategoryDataHolder {
   salons: Salon[];
@@ -30,6 +44,10 @@ export class UserCategoryScreenBloc {
   salonsResponse?: { totalPages: number | undefined; page: number; salons: Salon[] };
   shownSalons: Salon[] = [];
   isLoadingPage?: boolean;
+  /** The page whose request failed last; undefined once a page arrived. */
+  private failedPage?: number;
+  /** The page numbers asked for whose salons are in the kept list. */
+  private readonly mergedPages = new Set<number>();
 
   private readonly salonsController = new StreamController<CategoryDataHolder>();
 
@@ -48,26 +66,46 @@ export class UserCategoryScreenBloc {
     this.sortOption = args.SORT_OPTION ?? SortOption.Nearest;
   }
 
+  /**
+   * Loads one page and merges it into the kept list. A page is merged once, and a salon already
+   * in the list is not added again (one that moved up between two page loads stays where it was
+   * first shown), so a page asked for twice never repeats salons.
+   */
   async getSalons(page = 1): Promise<void> {
     await loadAfterDelay(this.salonsController, this.deps.wait, async () => {
-      const reply = await this.deps.api.salons.list({
-        sort: this.sortOption,
-        page,
-        lat: this.lat,
-        lon: this.lon,
-        cityId: this.cityId,
-        categoryId: this.categoryId,
-      });
+      let reply;
+      try {
+        reply = await this.deps.api.salons.list({
+          sort: this.sortOption,
+          page,
+          lat: this.lat,
+          lon: this.lon,
+          cityId: this.cityId,
+          categoryId: this.categoryId,
+        });
+      } catch (error) {
+        this.failedPage = page;
+        throw error;
+      }
+      this.failedPage = undefined;
       if (this.salonsResponse === undefined) {
-        this.salonsResponse = { totalPages: reply.totalPages, page: reply.page, salons: [...reply.salons] };
+        this.salonsResponse = { totalPages: reply.totalPages, page: reply.page, salons: [] };
       } else {
         this.salonsResponse.page = reply.page;
-        this.salonsResponse.salons.push(...reply.salons);
+      }
+      if (!this.mergedPages.has(page)) {
+        this.mergedPages.add(page);
+        this.salonsResponse.salons = mergeSalons(this.salonsResponse.salons, reply.salons);
       }
       this.shownSalons = [...this.salonsResponse.salons];
       if (this.shownSalons.length === 0) throw new SalonException(NO_ITEMS_MESSAGE);
       return { salons: this.shownSalons, hasMore: this.hasMore() };
     });
+  }
+
+  /** "Try again": the page that failed (the first one when nothing is kept), merged into what is kept. */
+  retry(): Promise<void> {
+    return this.getSalons(this.failedPage ?? (this.salonsResponse === undefined ? 1 : this.salonsResponse.page + 1));
   }
 
   /** Called with the list's scroll position and its maximum scroll extent. */

@@ -3,6 +3,7 @@ import type { Stream } from '../../utils/stream';
 import type { JugarModel } from '../../models/jugar';
 import type { BlocDeps } from '../bloc_deps';
 import { FeedbackCards, INITIAL_RATING } from '../feedback_cards';
+import { dropUnrateableVisit } from './rateable_visits';
 
 /** What the customer has entered on one card so far. */
 export interface VisitDraft {
@@ -43,7 +44,16 @@ export class UserFeedbackScreenBloc {
     return this.cards.send(item, {
       verb: 'Sending...',
       comment,
-      request: () => this.deps.api.feedback.rateVisit({ bookingId: item.bookingId, rating, comment }),
+      request: async () => {
+        try {
+          await this.deps.api.feedback.rateVisit({ bookingId: item.bookingId, rating, comment });
+        } catch (error) {
+          // Refused because the visit can no longer be rated (the salon reported that it did not
+          // take place meanwhile): the card goes with the server's reason, not left to be refused again.
+          await dropUnrateableVisit(this.deps, item, error);
+          throw error;
+        }
+      },
     });
   }
 

@@ -16,6 +16,7 @@ import type { ScreenPropsOf } from '../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../theme';
 import { useStream } from '../../utils/stream';
 import { useBlocDeps } from '../use_bloc_deps';
+import { useFollowBookings } from '../use_follow_bookings';
 import { BookedLineRow } from '../views/booking/booked_line_row';
 import { StatusBox } from '../views/booking/status_box';
 import { ErrorTextWidget } from '../views/error_text_widget';
@@ -33,6 +34,7 @@ export function BookingDetailsScreen({ args }: ScreenPropsOf<'booking_details_sc
     bloc.prepareReceivedValues(args);
     return () => bloc.dispose();
   }, [bloc, args]);
+  useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.bookingDetailsStream);
 
   let content: React.ReactNode;
@@ -109,7 +111,7 @@ function Summary({ bloc, details }: { bloc: BookingDetailsScreenBloc; details: B
 
       <View style={[styles.iconRow, styles.section]}>
         <Text style={styles.reference}>{`Booking ID: ${details.bookingReference}`}</Text>
-        <StatusBox status={details.status} />
+        <StatusBox status={details.status} label={bloc.statusText()} />
       </View>
 
       <View style={[styles.iconRow, styles.section]}>

@@ -7,6 +7,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useFollowBookings } from '../../use_follow_bookings';
 import { AppointmentCard } from '../../views/salon_lists/appointment_card';
 import { ListMessage, ListProgress, ToolbarWithRefresh } from '../../views/salon_lists/list_states';
 
@@ -21,6 +22,7 @@ export function SalonBookingListScreen(_props: ScreenPropsOf<'salon_booking_list
     void bloc.callRequiredApis();
     return () => bloc.dispose();
   }, [bloc]);
+  useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.bookingsStream);
   // Pull to refresh keeps the list; "Try again" shows the progress indicator until the answer.
   const [refreshing, setRefreshing] = useState(false);

@@ -10,6 +10,7 @@ import { type ScreenPropsOf, Routes } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { type Stream, useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useFollowBookings } from '../../use_follow_bookings';
 import { DashboardMenu } from '../../views/salon/dashboard_menu';
 import { SideMenu } from '../../views/salon/side_menu';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -167,6 +168,7 @@ export function SalonDashboardScreen(_props: ScreenPropsOf<'salon_dashboard_scre
     bloc.onBuilt();
     return () => bloc.dispose();
   }, [bloc]);
+  useFollowBookings(bloc.follower);
   // Back on top of the stack: entries that arrived meanwhile may open the feedback screen.
   useFocusEffect(
     useCallback(() => {

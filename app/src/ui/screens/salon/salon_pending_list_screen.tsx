@@ -8,6 +8,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useFollowBookings } from '../../use_follow_bookings';
 import { AppointmentCard } from '../../views/salon_lists/appointment_card';
 import { ListMessage, ListProgress, ToolbarWithRefresh } from '../../views/salon_lists/list_states';
 
@@ -22,6 +23,7 @@ export function SalonPendingListScreen(_props: ScreenPropsOf<'salon_pending_list
     void bloc.getPendingBookings();
     return () => bloc.dispose();
   }, [bloc]);
+  useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.pendingStream);
   const [refreshing, setRefreshing] = useState(false);
 

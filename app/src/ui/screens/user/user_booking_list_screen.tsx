@@ -8,6 +8,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useFollowBookings } from '../../use_follow_bookings';
 import { BookingCard } from '../../views/booking/booking_card';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -21,6 +22,7 @@ export function UserBookingListScreen(_props: ScreenPropsOf<'user_booking_list_s
     void bloc.getMyBookings();
     return () => bloc.dispose();
   }, [bloc]);
+  useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.bookingsStream);
 
   const openBooking = useCallback((booking: Booking) => void bloc.openBooking(booking), [bloc]);

@@ -69,7 +69,7 @@ export function UserCategoryScreen({ args }: ScreenPropsOf<'user_category_screen
   if (snapshot.error !== undefined) {
     // An empty list is no failure: nothing to try again.
     const empty = snapshot.error instanceof SalonException && snapshot.error.message === NO_ITEMS_MESSAGE;
-    region = <ErrorTextWidget error={snapshot.error} onRetry={empty ? undefined : () => void bloc.getSalons()} />;
+    region = <ErrorTextWidget error={snapshot.error} onRetry={empty ? undefined : () => void bloc.retry()} />;
   } else if (!snapshot.hasData || snapshot.data === undefined) {
     region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="list-progress" />;
   } else {

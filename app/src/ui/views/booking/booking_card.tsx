@@ -2,6 +2,7 @@ import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bookingStatusText } from '../../../enums/booking_status';
 import type { Booking } from '../../../models/booking';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { StatusBox } from './status_box';
@@ -17,12 +18,13 @@ export interface BookingCardProps {
 
 /** One booking of the customer's list. */
 export const BookingCard = memo(function BookingCard({ booking, date, time, onPress }: BookingCardProps) {
+  const status = bookingStatusText(booking.status, booking.cancelledBy, 'customer');
   return (
     <Pressable
       onPress={() => onPress(booking)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${booking.salonName}, ${booking.status.name}`}
+      accessibilityLabel={`${booking.salonName}, ${status}`}
       testID={`booking-card-${booking.id}`}
     >
       <MaterialIcons name="call" size={22} color={BRAND} style={styles.callIcon} />
@@ -42,7 +44,7 @@ export const BookingCard = memo(function BookingCard({ booking, date, time, onPr
           <Text style={styles.fact}>{time}</Text>
         </View>
       </View>
-      <StatusBox status={booking.status} />
+      <StatusBox status={booking.status} label={status} />
     </Pressable>
   );
 });

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { BookingStatus } from '../../../enums/booking_status';
 import { FONT_BOLD } from '../../../theme';
 
-/** The booking state's name in a framed box of the state's colour. */
-export function StatusBox({ status }: { status: BookingStatus }): React.ReactElement {
+/** The booking state's name (or `label`, its words for the one looking) in a framed box of the state's colour. */
+export function StatusBox({ status, label = status.name }: { status: BookingStatus; label?: string }): React.ReactElement {
   return (
     <View style={[styles.box, { borderColor: status.colorHex }]} testID="booking-status">
-      <Text style={[styles.text, { color: status.colorHex }]}>{status.name}</Text>
+      <Text style={[styles.text, { color: status.colorHex }]}>{label}</Text>
     </View>
   );
 }

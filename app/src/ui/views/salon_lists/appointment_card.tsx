@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bookingStatusText } from '../../../enums/booking_status';
 import type { AppointmentItem } from '../../../models/appointment_item';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 
@@ -16,17 +17,18 @@ export interface AppointmentCardProps {
 /** One booking of the salon's lists: its state, when, what, and the total. */
 export const AppointmentCard = memo(function AppointmentCard({ item, when, services, onPress }: AppointmentCardProps) {
   const total = `Total: PKR ${item.total}`;
+  const status = bookingStatusText(item.status, item.cancelledBy, 'salon');
   return (
     <Pressable
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${item.status.name}, ${when}, ${services}, ${total}`}
+      accessibilityLabel={`${status}, ${when}, ${services}, ${total}`}
       accessibilityHint="Opens the booking details"
       testID={`appointment-card-${item.id}`}
     >
       <View style={[styles.status, { backgroundColor: item.status.colorHex }]}>
-        <Text style={styles.statusText}>{item.status.name}</Text>
+        <Text style={styles.statusText}>{status}</Text>
       </View>
       <Text style={styles.when}>{when}</Text>
       <Text style={styles.services}>{services}</Text>
