@@ -29,7 +29,7 @@ export function ErrorTextWidget({ error, style, testID = 'error-text', onRetry }
       </Text>
       {onRetry &&
         (retrying ? (
-          <ActivityIndicator style={styles.action} color={BRAND} testID={`${testID}-retrying`} />
+          <ActivityIndicator accessibilityLabel="Loading" style={styles.action} color={BRAND} testID={`${testID}-retrying`} />
         ) : (
           <BrandButton
             label={TRY_AGAIN}

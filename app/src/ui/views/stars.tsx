@@ -51,6 +51,11 @@ export function StarRatingBar({ rating, onChange, testID = 'star-rating-bar' }: 
       accessibilityRole="adjustable"
       accessibilityLabel={`Rating ${rating} stars`}
       accessibilityValue={{ min: LOWEST_RATING, max: 5, now: rating }}
+      role="slider"
+      aria-valuemin={LOWEST_RATING}
+      aria-valuemax={5}
+      aria-valuenow={rating}
+      aria-valuetext={`${rating} stars`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => set(rating + (event.nativeEvent.actionName === 'increment' ? 0.5 : -0.5))}
       testID={testID}

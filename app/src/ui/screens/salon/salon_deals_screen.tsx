@@ -32,7 +32,7 @@ export function SalonDealsScreen(_props: ScreenPropsOf<'salon_deals_screen'>): R
   if (list.error !== undefined) {
     region = <ErrorTextWidget error={list.error} />;
   } else if (!list.hasData || list.data?.isLoading || list.data?.payload === undefined) {
-    region = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="deals-loading" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="deals-loading" />;
   } else {
     region = (
       <FlatList

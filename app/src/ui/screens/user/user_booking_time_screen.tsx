@@ -88,7 +88,7 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
   if (slots.error !== undefined) {
     region = <ErrorTextWidget error={slots.error} testID="slots-error" />;
   } else if (!slots.hasData || slots.data === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="slots-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="slots-progress" />;
   } else if (slots.data.length === 0) {
     region = <ErrorTextWidget error={NO_TIMINGS} testID="slots-empty" />;
   } else {

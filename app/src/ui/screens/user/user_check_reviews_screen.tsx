@@ -56,7 +56,7 @@ export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_revie
   if (snapshot.error !== undefined) {
     region = <ErrorTextWidget error={snapshot.error} testID="reviews-message" />;
   } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="reviews-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="reviews-progress" />;
   } else {
     region = (
       <FlatList
@@ -65,6 +65,8 @@ export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_revie
         renderItem={({ item, index }) => <ReviewCard comment={item} date={bloc.formattedDate(item)} index={index} />}
         contentContainerStyle={styles.list}
         ListFooterComponent={<View style={styles.footer} />}
+        // Reviews hold nothing to focus: the list itself is a Tab stop, so the keyboard scrolls it.
+        tabIndex={0}
         testID="review-list"
       />
     );

@@ -14,7 +14,7 @@ import { SignInPage } from './user_login_screen';
 
 type Preparation = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 
-function NameInput(props: { label: string; value: string; onChange: (text: string) => void; testID: string }) {
+function NameInput(props: { label: string; value: string; onChange: (text: string) => void; autoComplete: 'given-name' | 'family-name'; testID: string }) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
@@ -28,6 +28,7 @@ function NameInput(props: { label: string; value: string; onChange: (text: strin
           onBlur={() => setFocused(false)}
           autoCapitalize="words"
           autoCorrect={false}
+          autoComplete={props.autoComplete}
           returnKeyType="next"
           style={styles.input}
           accessibilityLabel={props.label}
@@ -95,7 +96,7 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
 
   let body: React.ReactNode;
   if (preparation.state === 'loading') {
-    body = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="user-info-loading" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="user-info-loading" />;
   } else if (preparation.state === 'failed') {
     body = (
       <ErrorTextWidget
@@ -116,6 +117,7 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
             setFirstName(text);
             bloc.firstName = text;
           }}
+          autoComplete="given-name"
           testID="first-name-input"
         />
         <NameInput
@@ -125,6 +127,7 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
             setLastName(text);
             bloc.lastName = text;
           }}
+          autoComplete="family-name"
           testID="last-name-input"
         />
         <ChoiceLine

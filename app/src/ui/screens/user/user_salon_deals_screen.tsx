@@ -41,7 +41,7 @@ export function UserSalonDealsScreen({ args }: ScreenPropsOf<'user_salon_deals_s
   if (snapshot.error !== undefined) {
     region = <ErrorTextWidget error={snapshot.error} onRetry={() => void bloc.getDeals()} />;
   } else if (!snapshot.hasData || snapshot.data === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="deals-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="deals-progress" />;
   } else if (snapshot.data.salons.length === 0) {
     region = (
       <View style={styles.empty}>

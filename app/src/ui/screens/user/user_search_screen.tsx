@@ -79,7 +79,7 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
       />
     );
   } else if (value.isLoading) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="search-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="search-progress" />;
   } else {
     region = <Message text="No results found" />;
   }

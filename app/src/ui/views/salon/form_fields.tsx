@@ -68,6 +68,7 @@ export interface PasswordInputProps {
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitted?: () => void;
   inputRef?: React.Ref<TextInput>;
+  purpose?: 'current-password' | 'new-password';
   testID: string;
 }
 
@@ -86,6 +87,7 @@ export function PasswordInput(props: PasswordInputProps): React.ReactElement {
           inputRef={props.inputRef}
           returnKeyType={props.returnKeyType}
           onSubmitted={props.onSubmitted}
+          purpose={props.purpose}
           testID={props.testID}
         />
       </View>

@@ -25,7 +25,6 @@ export const SalonCard = memo(function SalonCard({ salon, timing, height, onPres
       onPress={() => onPress(salon)}
       style={({ pressed }) => [styles.card, { height }, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={salon.sname}
       testID={`salon-card-${salon.sid}`}
     >
       <SalonLogo uri={salon.logoUrl} style={styles.logo} />
@@ -56,7 +55,7 @@ export const SalonCard = memo(function SalonCard({ salon, timing, height, onPres
           ) : (
             <View />
           )}
-          <View style={styles.rating} accessibilityLabel={`Rated ${salon.rating.toFixed(1)} by ${salon.ratingCount}`}>
+          <View style={styles.rating}>
             <Text style={styles.ratingCount}>{`(${salon.ratingCount})`}</Text>
             <Text style={styles.ratingValue}>{salon.rating.toFixed(1)}</Text>
             <MaterialIcons name="star" size={16} color="#F5A623" />

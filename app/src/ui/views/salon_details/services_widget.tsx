@@ -27,7 +27,6 @@ function ServiceRow({ service, checked, listener }: { service: Service; checked:
     <Pressable
       style={styles.row}
       onPress={() => (checked ? listener.onDeselected(service) : listener.onSelected(service))}
-      accessibilityLabel={`${name}, PKR ${service.getPriceToShow()}`}
       testID={`service-${service.getId()}`}
     >
       <View style={styles.rowText}>
@@ -63,7 +62,6 @@ function CategoryPanel({
         style={styles.panelHeader}
         onPress={() => setExpanded(!expanded)}
         accessibilityRole="button"
-        accessibilityLabel={name}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         testID={`category-${name}`}

@@ -128,7 +128,8 @@ function DayCell({ day, selected, enabled, onPress }: DayCellProps) {
       disabled={!enabled}
       onPress={() => onPress(day)}
       accessibilityRole="button"
-      accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
+      // What the day shows ("Fri 1"), then the whole date.
+      accessibilityLabel={`${format(day, 'EEE d')}, ${format(day, 'EEEE, d MMMM yyyy')}`}
       accessibilityState={{ selected, disabled: !enabled }}
       testID={`day-${format(day, 'yyyy-MM-dd')}`}
     >
