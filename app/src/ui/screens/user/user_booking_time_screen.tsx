@@ -7,7 +7,7 @@ import { TIMINGS_NOT_AVAILABLE } from '../../../domain/booking_slots';
 import { SalonException } from '../../../exceptions/salon_exception';
 import { BOOKABLE_DAYS_AHEAD, UserBookingTimeScreenBloc } from '../../../blocs/user/user_booking_time_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, BRAND_SOFT } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   },
   months: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 14, paddingBottom: 6 },
   month: { color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16 },
-  secondMonth: { color: 'rgba(104, 2, 70, 0.55)' },
+  secondMonth: { color: BRAND_SOFT },
   region: { flex: 1, marginTop: 12 },
   progress: { marginTop: 32 },
   slotList: { backgroundColor: '#FFFFFF', marginHorizontal: 12, borderRadius: 10, overflow: 'hidden', marginBottom: 16 },

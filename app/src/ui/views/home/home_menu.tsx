@@ -42,7 +42,7 @@ export function HomeMenu(props: HomeMenuProps): React.ReactElement {
           {props.name}
         </Text>
       </View>
-      <View role="menu" aria-label="Menu">
+      <View role="menu" aria-label="Menu" testID="home-menu-entries">
         {ENTRIES.map((entry) => (
           <DrawerItem
             key={entry.label}

@@ -9,12 +9,12 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { BRAND, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import type { IconName } from '../../../platform/icons/icon_name';
 import { DropDownLine } from '../forms/form_fields';
 import { ShowHidePassword } from '../show_hide_password';
 
-const HINT_COLOR = 'rgba(0, 0, 0, 0.45)';
+const HINT_COLOR = TEXT_SECONDARY;
 
 export interface FormInputProps {
   icon: IconName;

@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Salon } from '../../../models/salon';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { SalonLogo } from './salon_logo';
 
 /** Space between two cards. */
@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: FONT_BOLD, fontSize: 11, color: '#FFFFFF' },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  ratingCount: { fontFamily: FONT_BOOK, fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+  ratingCount: { fontFamily: FONT_BOOK, fontSize: 12, color: TEXT_SECONDARY },
   ratingValue: { fontFamily: FONT_BOLD, fontSize: 14, color: '#222222' },
 });

@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { DayRange, daysOfWeek, isSelectable, isWeekendDay, weekIndexOf, weekStarts } from './week_dates';
 
 export const WEEKEND_RED = '#D32F2F';
@@ -133,7 +133,7 @@ function DayCell({ day, selected, enabled, onPress }: DayCellProps) {
       accessibilityState={{ selected, disabled: !enabled }}
       testID={`day-${format(day, 'yyyy-MM-dd')}`}
     >
-      <Text style={[styles.weekday, { color: weekend ? WEEKEND_RED : 'rgba(0, 0, 0, 0.54)' }, !enabled && styles.unavailable]}>
+      <Text style={[styles.weekday, { color: weekend ? WEEKEND_RED : TEXT_SECONDARY }, !enabled && styles.unavailable]}>
         {format(day, 'EEE')}
       </Text>
       <View style={[styles.dateCircle, selected && styles.dateCircleSelected]}>
