@@ -37,7 +37,7 @@ export function FormSheet({ title, onDismiss, heightShare = 0.8, titleAction, ch
 
   return (
     <View style={styles.overlay} testID={testID}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close" testID={`${testID}-backdrop`} />
+      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" testID={`${testID}-backdrop`} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.sheet, { height: `${Math.round(heightShare * 100)}%` }]}

@@ -76,7 +76,7 @@ export function StarRatingBar({ rating, onChange, testID = 'star-rating-bar' }: 
 /** Five read-only stars, 20 units each, filled to `rating` (a fraction fills part of a star). */
 export function StarIndicator({ rating, testID }: { rating: number; testID?: string }): React.ReactElement {
   return (
-    <View accessibilityLabel={`Rated ${rating} of 5`} testID={testID}>
+    <View role="img" accessibilityLabel={`Rated ${rating} of 5`} testID={testID}>
       <View style={styles.bar}>
         {STARS.map((star) => (
           <Star key={star} fill={starFill(rating, star, 0.25)} size={20} />

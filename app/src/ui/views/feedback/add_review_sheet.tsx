@@ -20,9 +20,9 @@ export function AddReviewSheet({ height, onSend, onClose }: AddReviewSheetProps)
   const [rating, setRating] = useState(INITIAL_RATING);
   const [comment, setComment] = useState('');
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label="Add Review">
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" testID="add-review-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="add-review-backdrop" />
         <View style={[styles.sheet, { height, paddingBottom: insets.bottom + 16 }]} accessibilityViewIsModal testID="add-review-sheet">
           <View style={styles.titleBar}>
             <Text style={styles.title} accessibilityRole="header">

@@ -47,9 +47,9 @@ function Summary({ summary }: { summary: PriceSummary }) {
 export function ReviewSheet({ items, summary, height, onQuantityChanged, onProceed, onClose }: ReviewSheetProps): React.ReactElement {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label="Review">
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close review" testID="review-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close review" testID="review-backdrop" />
         <View style={[styles.sheet, { height, paddingBottom: insets.bottom }]} accessibilityViewIsModal testID="review-sheet">
           <View style={styles.titleBar}>
             <Text style={styles.title} accessibilityRole="header">
