@@ -199,7 +199,7 @@ test('axe finds nothing on the salon screens and sheets', async ({ page, browser
     await axe.audit('salon dashboard', page.getByTestId('dashboard-pending-count'));
     await page.getByRole('button', { name: 'Open menu' }).click();
     await axe.audit('salon side menu', page.getByTestId('dashboard-side-menu-panel'));
-    await page.getByTestId('dashboard-side-menu').getByRole('menuitem', { name: 'Discount', exact: true }).click();
+    await page.getByTestId('dashboard-side-menu').getByRole('menuitem', { name: /^Discount \d+%$/ }).click();
     await axe.audit('discount sheet', page.getByTestId('list-sheet'));
     await page.goto('/salon');
 

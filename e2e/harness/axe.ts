@@ -14,7 +14,7 @@ export const RULES_NOT_MET: Readonly<Record<string, string>> = {};
 export interface ScreenAudit {
   screen: string;
   /** Rule ids that failed, with the number of elements each failed on. */
-  violations: { rule: string; nodes: number; targets: string[] }[];
+  violations: { rule: string; nodes: number; targets: string[]; html: string[] }[];
 }
 
 /** `STYLUNA_AXE_REPORT=1` lists what axe finds without failing, to compare one build with another. */
@@ -55,7 +55,7 @@ export class Auditor {
       .withTags(AXE_TAGS)
       .disableRules(Object.keys(RULES_NOT_MET))
       .analyze();
-    const violations = results.violations.map((v) => ({ rule: v.id, nodes: v.nodes.length, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+    const violations = results.violations.map((v) => ({ rule: v.id, nodes: v.nodes.length, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')), html: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 200)) }));
     this.audits.push({ screen, violations });
     if (violations.length > 0) {
       await this.page.screenshot({ path: this.testInfo.outputPath(`axe-${this.audits.length}-${screen.replace(/[^a-z0-9]+/gi, '-')}.png`) });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { UserInfoScreenBloc } from '../../../blocs/user/user_info_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream, type Stream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
@@ -185,6 +185,6 @@ const styles = StyleSheet.create({
   choice: { justifyContent: 'space-between', paddingLeft: 4 },
   choicePressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },
   choiceText: { flex: 1, color: '#000000', fontFamily: FONT_BOOK, fontSize: 16 },
-  choicePlaceholder: { color: 'rgba(0, 0, 0, 0.45)' },
+  choicePlaceholder: { color: TEXT_SECONDARY },
   submit: { marginTop: 12 },
 });

@@ -135,6 +135,8 @@ function DayCell({ day, selected, enabled, onPress }: DayCellProps) {
     >
       <Text style={[styles.weekday, { color: weekend ? WEEKEND_RED : TEXT_SECONDARY }, !enabled && styles.unavailable]}>
         {format(day, 'EEE')}
+        {/* Keeps "Fri 1" two words for whatever reads the day's texts together. */}
+        {' '}
       </Text>
       <View style={[styles.dateCircle, selected && styles.dateCircleSelected]}>
         <Text style={[styles.date, { color: colour }, !enabled && styles.unavailable]}>{format(day, 'd')}</Text>
