@@ -45,6 +45,9 @@ test('axe finds nothing on the customer screens and sheets', async ({ page, syst
     await fresh.serve(page);
     await page.goto('/');
     await axe.audit('role choice', page.getByText('Login as User', { exact: true }));
+    await expect(page).toHaveTitle('Welcome – Styluna');
+    // One main region: the screen on top.
+    await expect(page.getByRole('main')).toHaveCount(1);
 
     // Sign-in: the number, the code, the customer's details with their two sheets.
     await page.getByText('Login as User', { exact: true }).click();
@@ -83,6 +86,10 @@ test('axe finds nothing on the customer screens and sheets', async ({ page, syst
     await openCustomerMenu(page);
     await page.getByTestId('drawer-item-Top Rated Salons').click();
     await axe.audit('top rated salons', page.getByText(/^Timing: /).first());
+    await expect(page).toHaveTitle('Top Rated Salons – Styluna');
+    // The new screen is announced: its heading has focus.
+    await expect(page.getByRole('heading', { name: 'Top Rated Salons' })).toBeFocused();
+    await expect(page.getByRole('main')).toHaveCount(1);
     await page.goto('/deals');
     await axe.audit('top deals', page.getByRole('button', { name: 'Book Now' }).first());
     await page.goto('/search/name');
@@ -97,6 +104,7 @@ test('axe finds nothing on the customer screens and sheets', async ({ page, syst
     await page.goto(`/salons/${DEMO_SALON.id}`);
     await expect(page.getByTestId('salon-name')).not.toHaveText('');
     await axe.audit('salon details', page.getByTestId('salon-name'));
+    await expect(page).toHaveTitle(`${await page.getByTestId('salon-name').textContent()} – Styluna`);
     await tickService(page, 'Hair Cut', 'Layer Cut');
     await axe.audit('salon details, a category open and a service ticked', page.getByTestId('selection-count'));
     await page.getByTestId('tab-Deals').click();
@@ -124,6 +132,9 @@ test('axe finds nothing on the customer screens and sheets', async ({ page, syst
     await openCustomerMenu(page);
     await page.getByTestId('drawer-item-My Bookings').click();
     await axe.audit('my bookings', page.getByTestId(`booking-card-${bookingId}`));
+    await expect(page.getByRole('heading', { name: 'My Bookings' })).toBeFocused();
+    // A card is read by what it shows: salon, total, date, time and state.
+    await expect(page.getByTestId(`booking-card-${bookingId}`)).toHaveAccessibleName(/Styluna Signature Salon.*Total: PKR \d+.*\d\d\/\d\d.*Pending/);
     await page.getByTestId(`booking-card-${bookingId}`).click();
     await axe.audit('booking details', page.getByText(note, { exact: true }));
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -179,6 +190,8 @@ test('axe finds nothing on the salon screens and sheets', async ({ page, browser
     await page.getByText('Login as Salon', { exact: true }).click();
     const login = page.getByTestId('salon-login-screen');
     await axe.audit('salon sign-in', login.getByLabel('Email', { exact: true }));
+    await expect(login.getByLabel('Email', { exact: true })).toHaveAttribute('autocomplete', 'email');
+    await expect(login.getByLabel('Password', { exact: true })).toHaveAttribute('autocomplete', 'current-password');
     await login.getByRole('link', { name: 'Lost Your Password?' }).click();
     const recovery = page.getByTestId('recovery-sheet');
     await axe.audit('password recovery sheet', recovery);
@@ -188,6 +201,9 @@ test('axe finds nothing on the salon screens and sheets', async ({ page, browser
     await page.goto('/salon/register');
     const form = page.getByTestId('salon-register-screen');
     await axe.audit('salon registration', form.getByLabel('Business Name'));
+    for (const label of ['Password * (Min 8 Characters)', 'Confirm Password * (Min 8 Characters)']) {
+      await expect(form.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', 'new-password');
+    }
     await page.getByRole('button', { name: 'Select City' }).click();
     await axe.audit('registration city sheet', page.getByTestId('list-sheet'));
     await page.getByTestId('list-sheet').getByRole('button', { name: 'Lahore', exact: true }).click();
@@ -197,6 +213,8 @@ test('axe finds nothing on the salon screens and sheets', async ({ page, browser
     await page.goto('/');
     await signInAsSalon(page, DEMO_SALON.email, DEMO_SALON.password);
     await axe.audit('salon dashboard', page.getByTestId('dashboard-pending-count'));
+    await expect(page).toHaveTitle('Dashboard – Styluna');
+    await expect(page.getByRole('button', { name: /^1\s*Pending\s*Requests$/ })).toBeVisible();
     await page.getByRole('button', { name: 'Open menu' }).click();
     await axe.audit('salon side menu', page.getByTestId('dashboard-side-menu-panel'));
     await page.getByTestId('dashboard-side-menu').getByRole('menuitem', { name: /^Discount \d+%$/ }).click();

@@ -1,0 +1,81 @@
+/**
+ * @jest-environment jsdom
+ */
+import { focusScreenHeading } from './screen_focus.web';
+
+// jsdom lays nothing out: an element counts as drawn unless it sits inside [hidden].
+const originalRects = Element.prototype.getClientRects;
+beforeAll(() => {
+  Element.prototype.getClientRects = function (this: Element) {
+    return (this.closest('[hidden]') ? [] : [{}]) as unknown as DOMRectList;
+  };
+});
+afterAll(() => {
+  Element.prototype.getClientRects = originalRects;
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function screenWith(html: string): HTMLElement {
+  document.body.innerHTML = `<button id="before">Open</button><main id="screen">${html}</main>`;
+  (document.getElementById('before') as HTMLElement).focus();
+  return document.getElementById('screen') as HTMLElement;
+}
+
+const nextFrame = () => jest.advanceTimersByTime(20);
+
+describe('the heading of a screen that comes on top takes focus', () => {
+  test.each([
+    ['the first drawn heading with text', '<h1 id="a">Top Rated Salons</h1><h2 id="b">Results</h2>', 'a'],
+    ['past an empty bar title and a hidden heading', '<h1></h1><div hidden><h1>Old</h1></div><div role="heading" id="b">Select time</div>', 'b'],
+  ])('%s', (_case, html, expected) => {
+    const screen = screenWith(html);
+    focusScreenHeading(screen);
+    nextFrame();
+    expect(document.activeElement?.id).toBe(expected);
+    // Focusable from code only: no new Tab stop.
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+  });
+
+  test('a heading drawn after the screen (its data or code still loading) takes focus when it comes', async () => {
+    const screen = screenWith('<div id="spinner" role="progressbar"></div>');
+    focusScreenHeading(screen);
+    nextFrame();
+    expect(document.activeElement?.id).toBe('before');
+    screen.insertAdjacentHTML('beforeend', '<h1 id="late">My Bookings</h1>');
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('late');
+  });
+
+  test('a field of the screen that focused itself keeps focus', async () => {
+    const screen = screenWith('<input id="code" />');
+    (document.getElementById('code') as HTMLElement).focus();
+    focusScreenHeading(screen);
+    nextFrame();
+    screen.insertAdjacentHTML('afterbegin', '<h1 id="title">Verification</h1>');
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('code');
+  });
+
+  test('stopped (the screen went away) or never headed: focus stays where it was', async () => {
+    const left = screenWith('');
+    const stop = focusScreenHeading(left);
+    stop();
+    nextFrame();
+    left.insertAdjacentHTML('beforeend', '<h1>Gone</h1>');
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('before');
+
+    const plain = screenWith('<p>No heading here</p>');
+    focusScreenHeading(plain);
+    nextFrame();
+    jest.advanceTimersByTime(6_000);
+    plain.insertAdjacentHTML('beforeend', '<h1>Too late</h1>');
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('before');
+    expect(focusScreenHeading(null)()).toBeUndefined();
+  });
+});
