@@ -1,7 +1,8 @@
 // Accessibility: axe-core (WCAG 2.1 A and AA, best practices) on every screen and open sheet of
 // both roles, walked as a customer and a salon owner would, on a fresh system each. Any
 // violation fails the journey (rules that cannot be met are listed with their reason in
-// harness/axe.ts). STYLUNA_AXE_REPORT=1 prints the counts without failing.
+// harness/axe.ts). STYLUNA_AXE_REPORT=1 prints the counts without failing; STYLUNA_AXE_SHOTS=1 keeps
+// a screenshot of every audited screen.
 import { type Page } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
 import { Auditor } from './harness/axe';

@@ -19,6 +19,8 @@ export interface ScreenAudit {
 
 /** `STYLUNA_AXE_REPORT=1` lists what axe finds without failing, to compare one build with another. */
 export const REPORT_ONLY = process.env.STYLUNA_AXE_REPORT === '1';
+/** `STYLUNA_AXE_SHOTS=1` keeps a picture of every audited screen, not only of those that fail. */
+const SHOTS = process.env.STYLUNA_AXE_SHOTS === '1';
 
 /** Waits until `ready` is visible and has stopped moving (sheets and menus slide in). */
 export async function settled(ready: Locator): Promise<void> {
@@ -57,7 +59,7 @@ export class Auditor {
       .analyze();
     const violations = results.violations.map((v) => ({ rule: v.id, nodes: v.nodes.length, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')), html: v.nodes.slice(0, 5).map((n) => n.html.slice(0, 200)) }));
     this.audits.push({ screen, violations });
-    if (violations.length > 0) {
+    if (violations.length > 0 || SHOTS) {
       await this.page.screenshot({ path: this.testInfo.outputPath(`axe-${this.audits.length}-${screen.replace(/[^a-z0-9]+/gi, '-')}.png`) });
     }
     if (!REPORT_ONLY) {

@@ -31,7 +31,7 @@ export const SalonCard = memo(function SalonCard({ salon, timing, height, onPres
       <View style={styles.gap} />
       <View style={styles.details}>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} testID="salon-card-name">
             {salon.sname}
           </Text>
           {hasAddress ? (
