@@ -141,6 +141,11 @@ test('axe finds nothing on the customer screens and sheets', async ({ page, syst
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await axe.audit('cancel booking sheet', page.getByTestId('list-sheet'));
     await page.getByTestId('list-sheet').getByText('No', { exact: true }).click();
+    await expect(page.getByTestId('list-sheet')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Booking Details' })).toBeVisible();
+    // Back on the list, focus is on the card that was opened.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId(`booking-card-${bookingId}`)).toBeFocused();
 
     await page.goto(`/salons/${DEMO_SALON.id}`);
     await page.getByTestId('tab-Gallery').click();

@@ -79,3 +79,25 @@ describe('the heading of a screen that comes on top takes focus', () => {
     expect(focusScreenHeading(null)()).toBeUndefined();
   });
 });
+
+test('back on a screen, focus returns to what had it when the screen was left', () => {
+  const screen = screenWith('<h1 id="title">My Bookings</h1><button id="card">Booking 41</button>');
+  const leave = focusScreenHeading(screen);
+  nextFrame();
+  expect(document.activeElement?.id).toBe('title');
+  (document.getElementById('card') as HTMLElement).focus();
+  leave();
+  // The screen on top takes focus; then it closes and this one is on top again.
+  (document.getElementById('before') as HTMLElement).focus();
+  focusScreenHeading(screen);
+  nextFrame();
+  expect(document.activeElement?.id).toBe('card');
+
+  // What had focus is gone (the list was drawn again): the heading.
+  (document.getElementById('before') as HTMLElement).focus();
+  focusScreenHeading(screen)();
+  document.getElementById('card')?.remove();
+  focusScreenHeading(screen);
+  nextFrame();
+  expect(document.activeElement?.id).toBe('title');
+});

@@ -15,11 +15,22 @@ function firstHeading(screen: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-/** Focuses the screen's first heading unless focus is already inside the screen. True once settled. */
+// What had focus in a screen when another came on top of it, to go back to when it is on top again.
+const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
+
+/**
+ * Focuses what had focus when the screen was left (back from a screen it opened), else its first
+ * heading, unless focus is already inside the screen. True once settled.
+ */
 function tryFocus(screen: HTMLElement): boolean {
   if (!screen.isConnected) return true;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body && screen.contains(active)) return true;
+  const previous = lastFocused.get(screen);
+  if (previous !== undefined && previous.isConnected && screen.contains(previous) && isShown(previous)) {
+    previous.focus({ preventScroll: true });
+    return true;
+  }
   const heading = firstHeading(screen);
   if (heading === undefined) return false;
   // Focused from code only: a heading is no Tab stop.
@@ -49,6 +60,8 @@ export function focusScreenHeading(screen: unknown): () => void {
   return () => {
     cancelAnimationFrame(frame);
     stop();
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && screen.contains(active)) lastFocused.set(screen, active);
   };
 }
 
