@@ -101,3 +101,20 @@ test('back on a screen, focus returns to what had it when the screen was left', 
   nextFrame();
   expect(document.activeElement?.id).toBe('title');
 });
+
+test('back on a list that was drawn again, focus goes to the heading and then to the same card once it is back', async () => {
+  const screen = screenWith('<h1 id="title">My Bookings</h1><div id="list"><button id="old" data-testid="booking-card-41">Booking 41</button></div>');
+  const leave = focusScreenHeading(screen);
+  nextFrame();
+  (document.getElementById('old') as HTMLElement).focus();
+  leave();
+  (document.getElementById('before') as HTMLElement).focus();
+  // The list reloads: first a spinner, then the cards anew.
+  (document.getElementById('list') as HTMLElement).innerHTML = '<div role="progressbar"></div>';
+  focusScreenHeading(screen);
+  nextFrame();
+  expect(document.activeElement?.id).toBe('title');
+  (document.getElementById('list') as HTMLElement).innerHTML = '<button id="new" data-testid="booking-card-41">Booking 41</button>';
+  await Promise.resolve();
+  expect(document.activeElement?.id).toBe('new');
+});
