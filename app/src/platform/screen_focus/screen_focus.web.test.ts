@@ -118,3 +118,15 @@ test('back on a list that was drawn again, focus goes to the heading and then to
   await Promise.resolve();
   expect(document.activeElement?.id).toBe('new');
 });
+
+test('a screen shown by its container after it came on top gets its heading focused once shown', () => {
+  const screen = screenWith('<h1 id="title">My Bookings</h1>');
+  const container = screen.parentElement as HTMLElement;
+  container.setAttribute('hidden', '');
+  focusScreenHeading(screen);
+  nextFrame();
+  expect(document.activeElement?.id).toBe('before');
+  container.removeAttribute('hidden');
+  jest.advanceTimersByTime(150);
+  expect(document.activeElement?.id).toBe('title');
+});

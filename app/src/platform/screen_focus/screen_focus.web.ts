@@ -3,6 +3,7 @@ import type { ScreenFocusFacility } from './types';
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 // A screen that draws no heading in this time keeps focus where it is.
 const WAIT_MS = 5_000;
+const POLL_MS = 100;
 
 function isShown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -70,10 +71,16 @@ export function focusScreenHeading(screen: unknown): () => void {
     if (!stopped && attempt()) stop();
   });
   const timer = setTimeout(() => stop(), WAIT_MS);
+  // A screen coming back is shown by its container, outside what the observer sees: look again
+  // every little while too.
+  const poll = setInterval(() => {
+    if (!stopped && attempt()) stop();
+  }, POLL_MS);
   function stop() {
     stopped = true;
     observer.disconnect();
     clearTimeout(timer);
+    clearInterval(poll);
   }
   // After this frame's layout, so the screen that came on top is the one shown.
   const frame = requestAnimationFrame(() => {
