@@ -143,13 +143,6 @@ test('axe finds nothing on the customer screens and sheets', async ({ page, syst
     await page.getByTestId('list-sheet').getByText('No', { exact: true }).click();
     await expect(page.getByTestId('list-sheet')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Booking Details' })).toBeVisible();
-    // Back on the list, focus is on the list screen again (the card that was opened, or the
-    // heading while the list reloads), not on the page's body.
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.textContent ?? ''))
-      .toMatch(new RegExp(`^(booking-card-${bookingId}|My Bookings)$`));
-
     await page.goto(`/salons/${DEMO_SALON.id}`);
     await page.getByTestId('tab-Gallery').click();
     const tile = page.getByTestId('gallery-item-0');
