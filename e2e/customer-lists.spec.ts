@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 async function openMenuEntry(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId(`drawer-item-${label}`).click();
@@ -28,13 +30,15 @@ test('top rated, search by service and the deals list each open a salon\'s detai
     const firstCard = page.locator('[data-testid^="salon-card-"]').first();
     await expect(firstCard).toBeVisible();
     await expect(firstCard.getByText(/^Timing: /)).toBeVisible();
-    const name = (await firstCard.getAttribute('aria-label')) ?? '';
+    const name = (await firstCard.getByTestId('salon-card-name').innerText()).trim();
     expect(name).not.toBe('');
+    // A card is read by what it shows, its name first.
+    await expect(firstCard).toHaveAccessibleName(new RegExp(`^${escapeRegExp(name)}\\b.*Timing: `));
     await page.screenshot({ path: testInfo.outputPath('top-rated.png') });
 
     // The local filter keeps what matches the typed text and nothing else.
     await page.getByTestId('local-search').fill(name.slice(0, 6).toUpperCase());
-    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}\\b`) })).toBeVisible();
     await page.getByTestId('local-search').fill('');
 
     await firstCard.click();

@@ -27,7 +27,7 @@ test('a discount of 20 % set on the dashboard prices the next customer booking',
   await page.getByRole('button', { name: 'Open menu' }).click();
   const menu = page.getByTestId('dashboard-side-menu');
   await expect(menu.getByTestId('discount-text')).toHaveText('0%');
-  await menu.getByRole('menuitem', { name: 'Discount', exact: true }).click();
+  await menu.getByRole('menuitem', { name: 'Discount 0%', exact: true }).click();
   const sheet = page.getByTestId('list-sheet');
   await expect(sheet.getByTestId('list-sheet-title')).toHaveText('Discount');
   await expect(sheet.getByRole('button')).toHaveCount(19);

@@ -18,7 +18,9 @@ async function customerFinds(page: Page, name: string, listed: boolean): Promise
   await expect(list.locator('[data-testid^="salon-card-"]').first()).toBeVisible();
   // Rated 5, it is on the first page while listed; the list's own filter picks it out there.
   await page.getByTestId('local-search').last().fill(name);
-  await expect(list.getByRole('button', { name, exact: true })).toHaveCount(listed ? 1 : 0);
+  // A card is read by all it shows; its name line says which salon it is.
+  const cards = list.getByRole('button').filter({ has: page.getByTestId('salon-card-name').getByText(name, { exact: true }) });
+  await expect(cards).toHaveCount(listed ? 1 : 0);
   await page.getByRole('button', { name: 'Back' }).last().click();
 
   await openMenuEntry(page, 'Search by Name');

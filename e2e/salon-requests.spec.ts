@@ -21,6 +21,8 @@ function database(system: System): Database.Database {
   return new Database(join(system.dataDir, 'styluna.sqlite'), { readonly: true });
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Requests of the salon still waiting for an answer, as its dashboard counts them. */
 function pendingCount(system: System, salonName: string): number {
   const db = database(system);
@@ -117,7 +119,9 @@ test('a request reaches the salon, the owner confirms it and the customer is tol
     await pendingCounter(salon).click();
     const card = salon.getByTestId(`appointment-card-${bookingId}`);
     await expect(card).toBeVisible();
-    await expect(card).toHaveAccessibleName(`Pending, ${booked.when}, Layer Cut + Whitening Facial, ${await card.getByText(/^Total: PKR \d+$/).innerText()}`);
+    // The card is read by what it shows: state, time, services and total.
+    const total = await card.getByText(/^Total: PKR \d+$/).innerText();
+    await expect(card).toHaveAccessibleName(new RegExp(`^Pending\\s*${escapeRegExp(booked.when)}\\s*Layer Cut \\+ Whitening Facial\\s*${escapeRegExp(total)}$`));
     await salon.screenshot({ path: testInfo.outputPath('salon-pending-list.png') });
 
     await card.click();
@@ -143,7 +147,7 @@ test('a request reaches the salon, the owner confirms it and the customer is tol
 
     await customer.getByRole('button', { name: 'Open menu' }).click();
     await customer.getByTestId('drawer-item-My Bookings').click();
-    await expect(customer.getByTestId(`booking-card-${bookingId}`)).toHaveAccessibleName(`${DEMO_SALON.name}, Accepted`);
+    await expect(customer.getByTestId(`booking-card-${bookingId}`)).toHaveAccessibleName(new RegExp(`^${escapeRegExp(DEMO_SALON.name)} \\|\\| .*\\bAccepted$`));
 
     await salon.getByRole('button', { name: 'Back', exact: true }).last().click();
     await bookingsCounter(salon).click();
@@ -151,7 +155,7 @@ test('a request reaches the salon, the owner confirms it and the customer is tol
     const history = salon.getByRole('heading', { name: 'History', exact: true });
     const confirmed = salon.getByTestId(`appointment-card-${bookingId}`);
     await expect(confirmed).toBeVisible();
-    await expect(confirmed).toHaveAccessibleName(new RegExp(`^Accepted, ${booked.when}, `));
+    await expect(confirmed).toHaveAccessibleName(new RegExp(`^Accepted\\s*${escapeRegExp(booked.when)}\\s*\\S`));
     const [top, row, bottom] = await Promise.all([upcoming.boundingBox(), confirmed.boundingBox(), history.boundingBox()]);
     expect(top && row && top.y < row.y).toBe(true);
     // History follows the upcoming cards; it may be below the fold.

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type Route } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -8,7 +8,8 @@ import { AppNavigator } from './shell/app_navigator';
 import { appTheme } from './navigation/app_theme';
 import { GestureRoot } from './navigation/gesture_root';
 import { linking } from './navigation/linking';
-import { navigationRef, openStack } from './navigation/navigation_service';
+import { argsOfRoute, navigationRef, openStack } from './navigation/navigation_service';
+import { pageTitle } from './navigation/page_titles';
 import { onSessionRefused } from './apis/session_refusal';
 import { AppSettings } from './settings/app_settings';
 import { createSessionRefusedHandler } from './shell/session_refused';
@@ -21,8 +22,11 @@ import { initialSafeAreaMetrics } from './ui/layout/initial_safe_area';
 import { PhoneColumn } from './ui/layout/phone_column';
 import { installSpacePress } from './ui/keyboard/space_press';
 
-// The window title is the empty text.
-const DOCUMENT_TITLE = { formatter: () => '' };
+// The page is named after the screen on top ("Top Rated Salons – Styluna", a salon's name).
+const DOCUMENT_TITLE = {
+  formatter: (options: Record<string, unknown> | undefined, route: Route<string> | undefined) =>
+    pageTitle(route?.name, argsOfRoute(route?.params), options?.title),
+};
 
 /** The status bar area in the brand colour, with the routes below it. */
 function BrandedFrame({ children }: { children: React.ReactNode }) {

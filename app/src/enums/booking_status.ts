@@ -1,11 +1,11 @@
 import { SalonException } from '../exceptions/salon_exception';
 
 export class BookingStatus {
-  static readonly Pending = new BookingStatus(1, 'Pending', 0xff84a2f7);
-  static readonly Accepted = new BookingStatus(2, 'Accepted', 0xff7ac7bf);
-  static readonly Rejected = new BookingStatus(3, 'Rejected', 0xffd89ada);
-  static readonly Expired = new BookingStatus(4, 'Expired', 0xffffa200);
-  static readonly Successful = new BookingStatus(5, 'Successful', 0xff1aff0a);
+  static readonly Pending = new BookingStatus(1, 'Pending', 0xff3a6af2);
+  static readonly Accepted = new BookingStatus(2, 'Accepted', 0xff367f78);
+  static readonly Rejected = new BookingStatus(3, 'Rejected', 0xffb744ba);
+  static readonly Expired = new BookingStatus(4, 'Expired', 0xffa36800);
+  static readonly Successful = new BookingStatus(5, 'Successful', 0xff098700);
   static readonly Failed = new BookingStatus(6, 'Failed', 0xff983020);
 
   static readonly values: readonly BookingStatus[] = [

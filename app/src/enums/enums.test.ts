@@ -7,11 +7,11 @@ import { RequestedServiceType, getRequestedServiceTypeById } from './requested_s
 
 describe('BookingStatus', () => {
   test.each([
-    [1, BookingStatus.Pending, 'Pending', 0xff84a2f7, '#84A2F7'],
-    [2, BookingStatus.Accepted, 'Accepted', 0xff7ac7bf, '#7AC7BF'],
-    [3, BookingStatus.Rejected, 'Rejected', 0xffd89ada, '#D89ADA'],
-    [4, BookingStatus.Expired, 'Expired', 0xffffa200, '#FFA200'],
-    [5, BookingStatus.Successful, 'Successful', 0xff1aff0a, '#1AFF0A'],
+    [1, BookingStatus.Pending, 'Pending', 0xff3a6af2, '#3A6AF2'],
+    [2, BookingStatus.Accepted, 'Accepted', 0xff367f78, '#367F78'],
+    [3, BookingStatus.Rejected, 'Rejected', 0xffb744ba, '#B744BA'],
+    [4, BookingStatus.Expired, 'Expired', 0xffa36800, '#A36800'],
+    [5, BookingStatus.Successful, 'Successful', 0xff098700, '#098700'],
     [6, BookingStatus.Failed, 'Failed', 0xff983020, '#983020'],
   ])('id %i is %s, shown as "%s" in colour %d', (id, status, name, color, hex) => {
     expect(getBookingStatusById(id)).toBe(status);

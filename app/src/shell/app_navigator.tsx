@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useTheme } from '@react-navigation/native';
-import { type ComponentType, Suspense, useEffect, useMemo } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { useFocusEffect, useTheme } from '@react-navigation/native';
+import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { hideBootSplash } from '../platform/boot_splash';
+import { focusScreenHeading } from '../platform/screen_focus';
 import { BRAND } from '../theme';
 
 import type { RouteArgs } from '../navigation/types';
@@ -78,10 +79,16 @@ function withArgs(name: string, Screen: ComponentType<RouteScreenProps>, table: 
       if (name !== '/') hideBootSplash();
       if (name === 'user_home_screen' || name === 'salon_dashboard_screen') openPendingEntry(name);
     }, []);
+    // Each screen is the page's main region; its heading takes focus when it comes on top, so a
+    // screen reader announces the new screen.
+    const main = useRef<View>(null);
+    useFocusEffect(useCallback(() => focusScreenHeading(main.current), []));
     return (
-      <Suspense fallback={<LoadingScreen />}>
-        <Screen args={argsOfRoute(route.params)} />
-      </Suspense>
+      <View ref={main} role="main" style={styles.main}>
+        <Suspense fallback={<LoadingScreen />}>
+          <Screen args={argsOfRoute(route.params)} />
+        </Suspense>
+      </View>
     );
   }
   RouteScreen.displayName = `Route(${Screen.displayName ?? Screen.name})`;
@@ -114,3 +121,7 @@ export function AppNavigator({
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -13,13 +13,15 @@ const GLYPHS = glyphMap as Record<IconName, number>;
 
 export default function MaterialIcons({ name, size = 12, color, style, children, ...props }: MaterialIconProps) {
   const ready = useFontsReady(ICON_FONT);
-  if (!ready) return <Text />;
+  // A glyph is no text to read out: what an icon means is the label of the control that draws it.
+  if (!ready) return <Text aria-hidden />;
   const code = name ? GLYPHS[name] : undefined;
   const glyph = name ? (code ? String.fromCodePoint(code) : '?') : '';
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
+      aria-hidden
       {...props}
       style={[{ fontSize: size, color }, style, { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' }]}
     >

@@ -81,6 +81,7 @@ export function PositionView({
         <View
           pointerEvents="none"
           testID={`${testID}-marker`}
+          role="img"
           accessibilityLabel={marker.title ?? marker.id}
           style={[styles.marker, { left: markerPixel.x - left - MARKER_SIZE / 2, top: markerPixel.y - top - MARKER_SIZE }]}
         >

@@ -58,6 +58,8 @@ export function DialogHost(): React.ReactElement {
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={onBack}
+        // The browser's modal is a dialog, named after the sheet's title or the dialog's text.
+        aria-label={sheet?.options.title ?? progress?.text}
         testID="dialog-host-modal"
       >
         <View style={styles.fill}>

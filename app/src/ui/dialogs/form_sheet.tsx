@@ -41,7 +41,7 @@ export function FormSheet({ title, onDismiss, heightShare = 0.8, titleAction, ch
   return (
     <View ref={sheet} style={styles.overlay} testID={testID}>
       {/* Out of the Tab order: Escape closes the sheet from the keyboard. */}
-      <Pressable style={styles.backdrop} onPress={onDismiss} tabIndex={-1} accessibilityLabel="Close" testID={`${testID}-backdrop`} />
+      <Pressable style={styles.backdrop} onPress={onDismiss} tabIndex={-1} accessibilityRole="button" accessibilityLabel="Close" testID={`${testID}-backdrop`} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={[styles.sheet, { height: `${Math.round(heightShare * 100)}%` }]}

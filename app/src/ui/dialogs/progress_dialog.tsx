@@ -13,7 +13,7 @@ export function ProgressDialogView({ text }: { text: string }): React.ReactEleme
       accessibilityLabel={text}
       accessibilityViewIsModal
     >
-      <ActivityIndicator size="small" color={BRAND} />
+      <ActivityIndicator accessibilityLabel="Loading" size="small" color={BRAND} />
       <Text style={styles.text} testID="progress-dialog-text">
         {text}
       </Text>

@@ -43,7 +43,7 @@ export function BookingDetailsScreen({ args }: ScreenPropsOf<'booking_details_sc
       <ErrorTextWidget error={snapshot.error} onRetry={() => void bloc.getBookingDetails(args.RECORD_ID, args.IS_SALON === true)} />
     );
   } else if (!snapshot.hasData || snapshot.data === undefined) {
-    content = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="details-progress" />;
+    content = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="details-progress" />;
   } else {
     content = <Details bloc={bloc} details={snapshot.data} />;
   }

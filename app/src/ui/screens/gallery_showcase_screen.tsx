@@ -141,6 +141,8 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
           maxToRenderPerBatch={1}
           windowSize={3}
           removeClippedSubviews
+          // A Tab stop of its own, so the pages can be scrolled from the keyboard.
+          tabIndex={0}
           testID="showcase-pages"
         />
       )}

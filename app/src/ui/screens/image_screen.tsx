@@ -17,7 +17,7 @@ export function ImageScreen({ args }: ScreenPropsOf<'image_screen'>): React.Reac
       <ToolbarWithBackButton title="Gallery" />
       <View style={styles.body}>
         {/* Behind the picture, so it shows until the picture covers it (and stays if it never does). */}
-        <ActivityIndicator size="large" color={BRAND} style={StyleSheet.absoluteFill} testID="image-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={StyleSheet.absoluteFill} testID="image-loading" />
         <Image
           source={{ uri: bloc.item.fileUrl }}
           style={StyleSheet.absoluteFill}

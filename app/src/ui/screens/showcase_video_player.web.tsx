@@ -8,7 +8,7 @@ type Props = React.ComponentProps<typeof Lazy>;
 
 export function ShowcaseVideo(props: Props): React.ReactElement {
   return (
-    <Suspense fallback={<ActivityIndicator color="#FFFFFF" style={{ flex: 1 }} />}>
+    <Suspense fallback={<ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" style={{ flex: 1 }} />}>
       <Lazy {...props} />
     </Suspense>
   );

@@ -10,7 +10,7 @@ const Lazy = lazy(async () => ({ default: (await import('../views/video/player_v
 
 export function VideoViewerBody(props: React.ComponentProps<typeof Lazy>): React.ReactElement {
   return (
-    <Suspense fallback={<ActivityIndicator size="large" color={BRAND} style={styles.fill} />}>
+    <Suspense fallback={<ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.fill} />}>
       <Lazy {...props} />
     </Suspense>
   );

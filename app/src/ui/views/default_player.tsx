@@ -32,7 +32,7 @@ export function DefaultPlayer({ url, style, shown = true, errorIcon, testID = 'd
       {state === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.wide}>
-            <ActivityIndicator color="#FFFFFF" size="large" testID={`${testID}-loading`} />
+            <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" size="large" testID={`${testID}-loading`} />
           </View>
         </View>
       )}

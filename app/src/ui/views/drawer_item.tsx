@@ -54,7 +54,8 @@ export function DrawerItem({
         pressed && styles.pressed,
       ]}
       accessibilityRole="menuitem"
-      accessibilityLabel={label}
+      // With a value at its end the entry is read by both ("Discount 15%").
+      accessibilityLabel={trailing === undefined ? label : undefined}
       testID={testID}
     >
       <View style={styles.iconBox}>
@@ -62,6 +63,7 @@ export function DrawerItem({
       </View>
       <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
         {label}
+        {trailing === undefined ? '' : ' '}
       </Text>
       {trailing}
     </Pressable>

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { failureMessage } from '../../apis/failure_message';
-import { BRAND, FONT_BOOK } from '../../theme';
+import { BRAND, FONT_BOOK, TEXT_SECONDARY } from '../../theme';
 import { BrandButton } from './brand_button';
 
 export const TRY_AGAIN = 'Try again';
@@ -29,7 +29,7 @@ export function ErrorTextWidget({ error, style, testID = 'error-text', onRetry }
       </Text>
       {onRetry &&
         (retrying ? (
-          <ActivityIndicator style={styles.action} color={BRAND} testID={`${testID}-retrying`} />
+          <ActivityIndicator accessibilityLabel="Loading" style={styles.action} color={BRAND} testID={`${testID}-retrying`} />
         ) : (
           <BrandButton
             label={TRY_AGAIN}
@@ -47,6 +47,6 @@ export function ErrorTextWidget({ error, style, testID = 'error-text', onRetry }
 
 const styles = StyleSheet.create({
   container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { color: 'rgba(0, 0, 0, 0.54)', fontFamily: FONT_BOOK, fontSize: 16, textAlign: 'center' },
+  text: { color: TEXT_SECONDARY, fontFamily: FONT_BOOK, fontSize: 16, textAlign: 'center' },
   action: { marginTop: 16, minWidth: 160, paddingHorizontal: 24 },
 });

@@ -23,6 +23,8 @@ export interface ShowHidePasswordProps {
   inputRef?: React.Ref<TextInput>;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitted?: () => void;
+  /** What a password manager fills in: the password signed in with, or a new one. */
+  purpose?: 'current-password' | 'new-password';
   testID?: string;
 }
 
@@ -36,6 +38,7 @@ export function ShowHidePassword({
   inputRef,
   returnKeyType,
   onSubmitted,
+  purpose = 'current-password',
   testID = 'password',
 }: ShowHidePasswordProps): React.ReactElement {
   const [hidden, setHidden] = useState(true);
@@ -77,8 +80,8 @@ export function ShowHidePassword({
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}
-        autoComplete="password"
-        textContentType="password"
+        autoComplete={purpose}
+        textContentType={purpose === 'new-password' ? 'newPassword' : 'password'}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitted}
         accessibilityLabel={hintText}

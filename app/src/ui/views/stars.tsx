@@ -51,6 +51,11 @@ export function StarRatingBar({ rating, onChange, testID = 'star-rating-bar' }: 
       accessibilityRole="adjustable"
       accessibilityLabel={`Rating ${rating} stars`}
       accessibilityValue={{ min: LOWEST_RATING, max: 5, now: rating }}
+      role="slider"
+      aria-valuemin={LOWEST_RATING}
+      aria-valuemax={5}
+      aria-valuenow={rating}
+      aria-valuetext={`${rating} stars`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => set(rating + (event.nativeEvent.actionName === 'increment' ? 0.5 : -0.5))}
       testID={testID}
@@ -71,7 +76,7 @@ export function StarRatingBar({ rating, onChange, testID = 'star-rating-bar' }: 
 /** Five read-only stars, 20 units each, filled to `rating` (a fraction fills part of a star). */
 export function StarIndicator({ rating, testID }: { rating: number; testID?: string }): React.ReactElement {
   return (
-    <View accessibilityLabel={`Rated ${rating} of 5`} testID={testID}>
+    <View role="img" accessibilityLabel={`Rated ${rating} of 5`} testID={testID}>
       <View style={styles.bar}>
         {STARS.map((star) => (
           <Star key={star} fill={starFill(rating, star, 0.25)} size={20} />

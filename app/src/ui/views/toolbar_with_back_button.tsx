@@ -30,7 +30,13 @@ export function ToolbarWithBackButton({
   // The root frame already keeps the routes below the status bar.
   return (
     <View style={styles.bar} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID={`${testID}-title`}>
+      {/* A bar without a title (the booking steps carry their own) is no heading. */}
+      <Text
+        style={styles.title}
+        accessibilityRole={title === '' ? undefined : 'header'}
+        numberOfLines={1}
+        testID={`${testID}-title`}
+      >
         {title}
       </Text>
       <Pressable

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Text } from 'react-native';
 
+import { TEXT_SECONDARY } from '../../theme';
 import { SocketFailure, TimeoutFailure } from '../../apis/failure_message';
 import { SalonException } from '../../exceptions/salon_exception';
 import { SalonType } from '../../models/salon_type';
@@ -47,7 +48,7 @@ describe('ErrorTextWidget', () => {
     ['a thrown text', 'boom', 'An unknown error occurred'],
   ])('for %s', (_kind, error, message) => {
     render(<ErrorTextWidget error={error} />);
-    expect(screen.getByText(message)).toHaveStyle({ color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' });
+    expect(screen.getByText(message)).toHaveStyle({ color: TEXT_SECONDARY, textAlign: 'center' });
   });
 });
 

@@ -29,7 +29,7 @@ function ActivationControl({ bloc }: { bloc: SalonAccountSettingsScreenBloc }): 
   if (data === undefined || data.isLoading) {
     return (
       <View style={styles.loading} accessibilityLabel="Loading the listing state" testID="activation-loading">
-        <ActivityIndicator color={BRAND} />
+        <ActivityIndicator accessibilityLabel="Loading" color={BRAND} />
       </View>
     );
   }
@@ -89,7 +89,8 @@ export function SalonAccountSettingsScreen(_props: ScreenPropsOf<'salon_account_
             returnKeyType="next"
             onSubmitted={() => confirmInput.current?.focus()}
             inputRef={newInput}
-            testID="settings-new-password"
+            purpose="new-password"
+          testID="settings-new-password"
           />
           <PasswordInput
             hint="Confirm Password * (Min 8 Characters)"
@@ -98,7 +99,8 @@ export function SalonAccountSettingsScreen(_props: ScreenPropsOf<'salon_account_
             returnKeyType="done"
             onSubmitted={() => confirmInput.current?.blur()}
             inputRef={confirmInput}
-            testID="settings-confirm-password"
+            purpose="new-password"
+          testID="settings-confirm-password"
           />
           <BrandButton label="Change Password" onPress={() => void changePassword()} testID="settings-change-password" />
           <View style={styles.divider} />

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BookingListMarker, MARKER_TEXTS, SalonBookingsListScreenBloc } from '../../../blocs/salon/salon_bookings_list_screen_bloc';
 import type { AppointmentItem } from '../../../models/appointment_item';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { useFollowBookings } from '../../use_follow_bookings';
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
   region: { flex: 1 },
   listContent: { padding: 12, gap: 10, paddingBottom: 24 },
   heading: { fontFamily: FONT_BOLD, fontSize: 22, color: BRAND, marginTop: 8 },
-  empty: { fontFamily: FONT_BOOK, fontSize: 15, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center', paddingVertical: 18 },
+  empty: { fontFamily: FONT_BOOK, fontSize: 15, color: TEXT_SECONDARY, textAlign: 'center', paddingVertical: 18 },
 });

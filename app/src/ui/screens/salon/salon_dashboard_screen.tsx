@@ -55,7 +55,7 @@ function LoadState({ bloc }: { bloc: SalonDashboardScreenBloc }) {
   if (loading) {
     return (
       <View style={styles.loadState} accessibilityLabel="Loading" accessibilityLiveRegion="polite" testID="dashboard-loading">
-        <ActivityIndicator color={BRAND} size="small" />
+        <ActivityIndicator accessibilityLabel="Loading" color={BRAND} size="small" />
       </View>
     );
   }
@@ -80,13 +80,11 @@ function Counter(props: { label: string; stream: Stream<number>; onPress: () => 
     if (error !== undefined) onFailure?.(error);
   }, [error, onFailure]);
   const count = error === undefined && data !== undefined ? data : 0;
-  const spoken = props.label.replace('\n', ' ');
   return (
     <Pressable
       onPress={props.onPress}
       style={({ pressed }) => [styles.counter, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${spoken}: ${count}`}
       testID={props.testID}
     >
       <View style={styles.circle}>

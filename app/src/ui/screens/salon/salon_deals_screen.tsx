@@ -7,7 +7,7 @@ import { type DealDialog, SalonDealsScreenBloc } from '../../../blocs/salon/salo
 import { onSalonClock } from '../../../domain/salon_clock';
 import type { Deal } from '../../../models/deal';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { FormSheet } from '../../dialogs/form_sheet';
 import { useBlocDeps } from '../../use_bloc_deps';
@@ -32,7 +32,7 @@ export function SalonDealsScreen(_props: ScreenPropsOf<'salon_deals_screen'>): R
   if (list.error !== undefined) {
     region = <ErrorTextWidget error={list.error} />;
   } else if (!list.hasData || list.data?.isLoading || list.data?.payload === undefined) {
-    region = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="deals-loading" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="deals-loading" />;
   } else {
     region = (
       <FlatList
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
   expired: { color: '#D32F2F' },
   prices: { alignItems: 'flex-end', gap: 2 },
   discounted: { fontFamily: FONT_BOLD, fontSize: 15, color: BRAND },
-  actual: { fontFamily: FONT_BOOK, fontSize: 13, color: 'rgba(0, 0, 0, 0.5)', textDecorationLine: 'line-through' },
+  actual: { fontFamily: FONT_BOOK, fontSize: 13, color: TEXT_SECONDARY, textDecorationLine: 'line-through' },
   caption: { fontFamily: FONT_BOOK, fontSize: 14, color: 'rgba(0, 0, 0, 0.7)', marginBottom: 4 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, within, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { appointmentJson } from '../../../blocs/testing/booking_json';
@@ -16,9 +16,12 @@ describe('SalonPendingListScreen', () => {
   test('a card reads its state, time, " + " services and total; a tap opens the details for the salon', async () => {
     const http = recordingHttp(JSON.stringify({ success: true, getpendingbookings: [appointmentJson({ sslist_string: 'Layer Cut, Whitening Facial, Weekend Pamper' })] }));
     const deps = renderWithDeps(<SalonPendingListScreen args={{}} />, { http: http.factory, settings: salon() });
-    const card = await screen.findByRole('button', {
-      name: 'Pending, 05 March 2024, 05:30 PM, Layer Cut + Whitening Facial + Weekend Pamper, Total: PKR 2200',
-    });
+    // The card is read by what it shows, in order: no label stands in for its texts.
+    const card = await screen.findByRole('button', { name: /^Pending/ });
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    for (const text of ['Pending', '05 March 2024, 05:30 PM', 'Layer Cut + Whitening Facial + Weekend Pamper', 'Total: PKR 2200']) {
+      expect(within(card).getByText(text)).toBeTruthy();
+    }
     expect(screen.getByText('Pending Bookings')).toBeTruthy();
     fireEvent.press(card);
     expect(deps.context.navigationCalls[0]).toEqual({ method: 'open', name: 'booking_details_screen', args: { RECORD_ID: 41, IS_SALON: true } });

@@ -40,7 +40,7 @@ export function SalonProfileScreen(_props: ScreenPropsOf<'salon_profile_screen'>
 
   let body: React.ReactNode;
   if (loading.state === 'loading') {
-    body = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="profile-loading" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="profile-loading" />;
   } else if (loading.state === 'failed') {
     body = <ErrorTextWidget error={loading.error} />;
   } else {
@@ -84,13 +84,14 @@ function ProfileForm({ bloc, profile }: { bloc: SalonProfileScreenBloc; profile:
         <Pressable onPress={() => bloc.selectPicture()} accessibilityRole="link" style={styles.selectPicture} testID="select-picture">
           <Text style={styles.link}>Select Picture</Text>
         </Pressable>
-        <HintInput hint="Business Name" value={texts.name} onChangeText={edit('name')} autoCapitalize="words" testID="profile-name" />
+        <HintInput hint="Business Name" value={texts.name} onChangeText={edit('name')} autoCapitalize="words" autoComplete="organization" testID="profile-name" />
         <View>
           <HintInput
             hint="923XXXXXXXXX"
             value={texts.mobile}
             onChangeText={edit('mobile')}
             keyboardType="phone-pad"
+            autoComplete="tel"
             testID="profile-mobile"
           />
           <Text style={styles.note}>
@@ -104,6 +105,7 @@ function ProfileForm({ bloc, profile }: { bloc: SalonProfileScreenBloc; profile:
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="email"
           testID="profile-email"
         />
         <StreamChooserLine
@@ -152,6 +154,7 @@ function ProfileForm({ bloc, profile }: { bloc: SalonProfileScreenBloc; profile:
           value={texts.secondPhone}
           onChangeText={edit('secondPhone')}
           keyboardType="phone-pad"
+          autoComplete="tel"
           testID="profile-second-phone"
         />
         <HintInput
@@ -159,9 +162,10 @@ function ProfileForm({ bloc, profile }: { bloc: SalonProfileScreenBloc; profile:
           value={texts.thirdPhone}
           onChangeText={edit('thirdPhone')}
           keyboardType="phone-pad"
+          autoComplete="tel"
           testID="profile-third-phone"
         />
-        <HintInput hint="Address" value={texts.address} onChangeText={edit('address')} autoCapitalize="sentences" testID="profile-address" />
+        <HintInput hint="Address" value={texts.address} onChangeText={edit('address')} autoCapitalize="sentences" autoComplete="street-address" testID="profile-address" />
         <HintInput
           hint="About"
           value={texts.about}

@@ -87,6 +87,7 @@ export function SalonRegisterScreen(_props: ScreenPropsOf<'salon_register_screen
           returnKeyType="next"
           onSubmitted={() => confirm.current?.focus()}
           inputRef={password}
+          purpose="new-password"
           testID="register-password"
         />
         <PasswordInput
@@ -96,6 +97,7 @@ export function SalonRegisterScreen(_props: ScreenPropsOf<'salon_register_screen
           returnKeyType="done"
           onSubmitted={() => confirm.current?.blur()}
           inputRef={confirm}
+          purpose="new-password"
           testID="register-confirm-password"
         />
         <ChoiceLine placeholder="Select City" chosen={city?.cityName ?? ''} onPress={() => void bloc.changeCity()} testID="register-city" />

@@ -31,7 +31,7 @@ export function SalonServicesScreen(_props: ScreenPropsOf<'salon_services_screen
   if (list.error !== undefined) {
     region = <ErrorTextWidget error={list.error} />;
   } else if (!list.hasData || list.data?.isLoading || list.data?.payload === undefined) {
-    region = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="services-loading" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="services-loading" />;
   } else {
     region = (
       <ScrollView contentContainerStyle={styles.list} testID="services-list">

@@ -33,7 +33,7 @@ export function SalonSetLocationScreen(_props: ScreenPropsOf<'salon_set_location
 
   let body: React.ReactNode;
   if (loading.state === 'loading') {
-    body = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="location-loading" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="location-loading" />;
   } else if (loading.state === 'failed') {
     body = <ErrorTextWidget error={loading.error} />;
   } else {

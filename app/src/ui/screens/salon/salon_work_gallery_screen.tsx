@@ -30,7 +30,7 @@ export function SalonWorkGalleryScreen(_props: ScreenPropsOf<'salon_work_gallery
   if (gallery.error !== undefined) {
     region = <ErrorTextWidget error={gallery.error} />;
   } else if (!gallery.hasData || gallery.data?.isLoading || gallery.data?.payload === undefined) {
-    region = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="gallery-loading" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="gallery-loading" />;
   } else {
     region = (
       <FlatList
@@ -77,7 +77,7 @@ function Tile({ tile, index, side, addSide, onPress }: { tile: GalleryTile; inde
     <Pressable
       onPress={onPress}
       style={[styles.tile, { width: side, height: side }]}
-      accessibilityRole="imagebutton"
+      role="button"
       accessibilityLabel={isVideo ? `Video ${index}` : `Picture ${index}`}
       testID={`gallery-tile-${index}`}
     >

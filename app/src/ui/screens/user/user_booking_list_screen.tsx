@@ -45,7 +45,7 @@ export function UserBookingListScreen(_props: ScreenPropsOf<'user_booking_list_s
     const empty = snapshot.error instanceof SalonException && snapshot.error.message === NO_BOOKINGS_MESSAGE;
     region = <ErrorTextWidget error={snapshot.error} onRetry={empty ? undefined : () => void bloc.getMyBookings()} />;
   } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="bookings-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="bookings-progress" />;
   } else {
     region = (
       <FlatList

@@ -7,7 +7,7 @@ import { TIMINGS_NOT_AVAILABLE } from '../../../domain/booking_slots';
 import { SalonException } from '../../../exceptions/salon_exception';
 import { BOOKABLE_DAYS_AHEAD, UserBookingTimeScreenBloc } from '../../../blocs/user/user_booking_time_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, BRAND_SOFT } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
@@ -106,7 +106,7 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
   if (slots.error !== undefined) {
     region = <ErrorTextWidget error={slots.error} testID="slots-error" />;
   } else if (!slots.hasData || slots.data === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="slots-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="slots-progress" />;
   } else if (slots.data.length === 0) {
     region = <ErrorTextWidget error={NO_TIMINGS} testID="slots-empty" />;
   } else {
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   },
   months: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 14, paddingBottom: 6 },
   month: { color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16 },
-  secondMonth: { color: 'rgba(104, 2, 70, 0.55)' },
+  secondMonth: { color: BRAND_SOFT },
   region: { flex: 1, marginTop: 12 },
   progress: { marginTop: 32 },
   slotGroup: { flex: 1 },

@@ -71,7 +71,7 @@ export function UserCategoryScreen({ args }: ScreenPropsOf<'user_category_screen
     const empty = snapshot.error instanceof SalonException && snapshot.error.message === NO_ITEMS_MESSAGE;
     region = <ErrorTextWidget error={snapshot.error} onRetry={empty ? undefined : () => void bloc.retry()} />;
   } else if (!snapshot.hasData || snapshot.data === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="list-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="list-progress" />;
   } else {
     const { salons, hasMore } = snapshot.data;
     region = (
@@ -90,7 +90,7 @@ export function UserCategoryScreen({ args }: ScreenPropsOf<'user_category_screen
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={
-          hasMore ? <ActivityIndicator style={styles.moreProgress} color={BRAND} testID="more-progress" /> : null
+          hasMore ? <ActivityIndicator accessibilityLabel="Loading" style={styles.moreProgress} color={BRAND} testID="more-progress" /> : null
         }
         testID="salon-list"
       />

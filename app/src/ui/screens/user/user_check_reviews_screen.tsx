@@ -56,7 +56,7 @@ export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_revie
   if (snapshot.error !== undefined) {
     region = <ErrorTextWidget error={snapshot.error} testID="reviews-message" />;
   } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="reviews-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="reviews-progress" />;
   } else {
     region = (
       <FlatList

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { UserInfoScreenBloc } from '../../../blocs/user/user_info_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream, type Stream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
@@ -14,7 +14,7 @@ import { SignInPage } from './user_login_screen';
 
 type Preparation = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 
-function NameInput(props: { label: string; value: string; onChange: (text: string) => void; testID: string }) {
+function NameInput(props: { label: string; value: string; onChange: (text: string) => void; autoComplete: 'given-name' | 'family-name'; testID: string }) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
@@ -28,6 +28,7 @@ function NameInput(props: { label: string; value: string; onChange: (text: strin
           onBlur={() => setFocused(false)}
           autoCapitalize="words"
           autoCorrect={false}
+          autoComplete={props.autoComplete}
           returnKeyType="next"
           style={styles.input}
           accessibilityLabel={props.label}
@@ -95,7 +96,7 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
 
   let body: React.ReactNode;
   if (preparation.state === 'loading') {
-    body = <ActivityIndicator size="large" color={BRAND} style={styles.spinner} testID="user-info-loading" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="user-info-loading" />;
   } else if (preparation.state === 'failed') {
     body = (
       <ErrorTextWidget
@@ -116,6 +117,7 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
             setFirstName(text);
             bloc.firstName = text;
           }}
+          autoComplete="given-name"
           testID="first-name-input"
         />
         <NameInput
@@ -125,6 +127,7 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
             setLastName(text);
             bloc.lastName = text;
           }}
+          autoComplete="family-name"
           testID="last-name-input"
         />
         <ChoiceLine
@@ -182,6 +185,6 @@ const styles = StyleSheet.create({
   choice: { justifyContent: 'space-between', paddingLeft: 4 },
   choicePressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },
   choiceText: { flex: 1, color: '#000000', fontFamily: FONT_BOOK, fontSize: 16 },
-  choicePlaceholder: { color: 'rgba(0, 0, 0, 0.45)' },
+  choicePlaceholder: { color: TEXT_SECONDARY },
   submit: { marginTop: 12 },
 });

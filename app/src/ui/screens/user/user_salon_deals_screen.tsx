@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { UserSalonDealsScreenBloc } from '../../../blocs/user/user_salon_deals_screen_bloc';
 import type { Salon } from '../../../models/salon';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { isTablet } from '../../../utils/generic_utils';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
@@ -41,7 +41,7 @@ export function UserSalonDealsScreen({ args }: ScreenPropsOf<'user_salon_deals_s
   if (snapshot.error !== undefined) {
     region = <ErrorTextWidget error={snapshot.error} onRetry={() => void bloc.getDeals()} />;
   } else if (!snapshot.hasData || snapshot.data === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="deals-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="deals-progress" />;
   } else if (snapshot.data.salons.length === 0) {
     region = (
       <View style={styles.empty}>
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   actualPrice: {
     fontFamily: FONT_BOOK,
     fontSize: 14,
-    color: 'rgba(0, 0, 0, 0.5)',
+    color: TEXT_SECONDARY,
     textDecorationLine: 'line-through',
   },
   discountedPrice: { flex: 1, fontFamily: FONT_BOLD, fontSize: 15, color: '#222222' },

@@ -1,4 +1,5 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -142,7 +143,7 @@ export function UserSalonDetailsScreen(): React.ReactElement {
       />
     );
   } else if (loaded === undefined) {
-    body = <ActivityIndicator style={styles.message} size="large" color={BRAND} testID="salon-details-loading" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" style={styles.message} size="large" color={BRAND} testID="salon-details-loading" />;
   } else {
     body = (
       <>
@@ -175,6 +176,13 @@ export function UserSalonDetailsScreen(): React.ReactElement {
       </>
     );
   }
+
+  // The page is named after the salon once its name is known.
+  const navigation = useContext(NavigationContext);
+  const salonName = bloc.salon.sname?.trim() ?? '';
+  useEffect(() => {
+    if (salonName !== '') navigation?.setOptions({ title: salonName });
+  }, [navigation, salonName]);
 
   return (
     <View style={styles.page} testID="user-salon-details-screen">

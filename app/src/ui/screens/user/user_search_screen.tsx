@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, Tex
 import { UserSearchScreenBloc } from '../../../blocs/user/user_search_screen_bloc';
 import type { Salon } from '../../../models/salon';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { CheckboxWidget } from '../../views/checkbox_widget';
@@ -79,7 +79,7 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
       />
     );
   } else if (value.isLoading) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="search-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="search-progress" />;
   } else {
     region = <Message text="No results found" />;
   }
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   region: { flex: 1 },
   progress: { marginTop: 40 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  messageText: { fontFamily: FONT_BOOK, fontSize: 16, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' },
+  messageText: { fontFamily: FONT_BOOK, fontSize: 16, color: TEXT_SECONDARY, textAlign: 'center' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: '#F4EAF0' },
   logo: { width: 44, height: 44, borderRadius: 6 },

@@ -24,7 +24,6 @@ export const BookingCard = memo(function BookingCard({ booking, date, time, onPr
       onPress={() => onPress(booking)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${booking.salonName}, ${status}`}
       testID={`booking-card-${booking.id}`}
     >
       <MaterialIcons name="call" size={22} color={BRAND} style={styles.callIcon} />

@@ -20,7 +20,7 @@ export function AddReviewSheet({ height, onSend, onClose }: AddReviewSheetProps)
   const [rating, setRating] = useState(INITIAL_RATING);
   const [comment, setComment] = useState('');
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label="Add Review">
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { height, paddingBottom: insets.bottom + 16 }]} accessibilityViewIsModal testID="add-review-sheet">
           <View style={styles.titleBar}>
@@ -45,7 +45,7 @@ export function AddReviewSheet({ height, onSend, onClose }: AddReviewSheetProps)
           </View>
         </View>
         {/* After the sheet, so that the focus starts in the sheet; out of the Tab order, as Escape closes it. */}
-        <Pressable style={[StyleSheet.absoluteFill, styles.under]} onPress={onClose} tabIndex={-1} accessibilityLabel="Close" testID="add-review-backdrop" />
+        <Pressable style={[StyleSheet.absoluteFill, styles.under]} onPress={onClose} tabIndex={-1} accessibilityRole="button" accessibilityLabel="Close" testID="add-review-backdrop" />
       </View>
     </Modal>
   );

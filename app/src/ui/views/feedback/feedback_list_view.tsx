@@ -25,7 +25,7 @@ export function FeedbackListView({
   if (snapshot.error !== undefined) {
     region = <ErrorTextWidget error={snapshot.error} />;
   } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
-    region = <ActivityIndicator style={styles.progress} color={BRAND} size="large" testID="feedback-progress" />;
+    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="feedback-progress" />;
   } else {
     region = (
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="feedback-list">

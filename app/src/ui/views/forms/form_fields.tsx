@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { BRAND, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { type Stream, useStream } from '../../../utils/stream';
 
 export interface HintInputProps extends Omit<TextInputProps, 'placeholder' | 'style'> {
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
   focused: { borderBottomColor: BRAND, borderColor: BRAND },
   chooser: { flexDirection: 'row', alignItems: 'center' },
   chooserText: { flex: 1, color: BRAND, fontFamily: FONT_BOOK, fontSize: 16 },
-  placeholder: { color: 'rgba(0, 0, 0, 0.45)' },
+  placeholder: { color: TEXT_SECONDARY },
   pressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '../../../platform/icons/material_icon';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND, FONT_BOLD } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_MUTED } from '../../../theme';
 import { DrawerItem } from '../drawer_item';
 import type { IconName } from '../../../platform/icons/icon_name';
 
@@ -42,17 +42,22 @@ export function HomeMenu(props: HomeMenuProps): React.ReactElement {
           {props.name}
         </Text>
       </View>
-      {ENTRIES.map((entry) => (
-        <DrawerItem
-          key={entry.label}
-          icon={entry.icon}
-          label={entry.label}
-          labelColor="#212121"
-          onTap={props[entry.action]}
-        />
-      ))}
+      <View role="menu" aria-label="Menu" testID="home-menu-entries">
+        {ENTRIES.map((entry) => (
+          <DrawerItem
+            key={entry.label}
+            icon={entry.icon}
+            label={entry.label}
+            labelColor="#212121"
+            onTap={props[entry.action]}
+          />
+        ))}
+      </View>
       <View style={styles.divider} />
-      <DrawerItem label={props.versionText} labelColor="#9E9E9E" onTap={() => undefined} testID="home-menu-version" />
+      {/* Not an entry: the version is only read. */}
+      <Text style={styles.version} numberOfLines={1} testID="home-menu-version">
+        {props.versionText}
+      </Text>
     </ScrollView>
   );
 }
@@ -70,5 +75,6 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(104, 2, 70, 0.2)',
   },
   name: { marginTop: 8, color: BRAND, fontFamily: FONT_BOLD, fontSize: 18, letterSpacing: 1 },
+  version: { color: TEXT_MUTED, fontFamily: FONT_BOOK, fontSize: 16, paddingHorizontal: 20, paddingVertical: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8, marginHorizontal: 16 },
 });

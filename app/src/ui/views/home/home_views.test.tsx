@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { TEXT_MUTED } from '../../../theme';
 import { HomeMenu, type HomeMenuActions } from './home_menu';
 import { WELCOME_TEXT, WelcomePage } from './welcome_page';
 
@@ -48,16 +49,21 @@ describe('HomeMenu', () => {
     return actions;
   }
 
-  test('header, the entries in order with their icons, and the faint version line', () => {
+  test('header, the entries in order with their icons inside one menu, and the faint version line outside it', () => {
     renderMenu();
     expect(screen.getByTestId('home-menu-name')).toHaveTextContent('AYESHA');
     const items = screen.getAllByRole('menuitem');
-    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([...entries.map(([label]) => label), 'Version: 1.4.2']);
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual(entries.map(([label]) => label));
     entries.forEach(([, icon], index) => {
       expect(within(items[index]).UNSAFE_getByType(MaterialIcons).props.name).toBe(icon);
     });
-    expect(within(items[7]).UNSAFE_queryByType(MaterialIcons)).toBeNull();
-    expect(within(items[7]).getByText('Version: 1.4.2')).toHaveStyle({ color: '#9E9E9E' });
+    const menu = screen.getByTestId('home-menu-entries');
+    expect(menu.props.role).toBe('menu');
+    items.forEach((item) => expect(within(menu).getByLabelText(item.props.accessibilityLabel)).toBe(item));
+    const version = screen.getByTestId('home-menu-version');
+    expect(version).toHaveTextContent('Version: 1.4.2');
+    expect(within(menu).queryByText('Version: 1.4.2')).toBeNull();
+    expect(version).toHaveStyle({ color: TEXT_MUTED });
   });
 
   test.each(entries)('"%s" calls its action only', (label, _icon, action) => {
@@ -68,7 +74,8 @@ describe('HomeMenu', () => {
 
   test('tapping the version line does nothing', () => {
     const actions = renderMenu();
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Version: 1.4.2' }));
+    expect(screen.queryByRole('menuitem', { name: 'Version: 1.4.2' })).toBeNull();
+    fireEvent.press(screen.getByText('Version: 1.4.2'));
     for (const mock of Object.values(actions)) expect(mock).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_MUTED } from '../../../theme';
 import { DrawerItem } from '../drawer_item';
 import type { IconName } from '../../../platform/icons/icon_name';
 import { DiscountText } from './discount_text';
@@ -43,7 +43,7 @@ function Logo({ url }: { url: string | undefined }): React.ReactElement {
   if (url === undefined) {
     return (
       <View style={styles.logo} testID="dashboard-menu-logo-loading">
-        <ActivityIndicator color={BRAND} />
+        <ActivityIndicator accessibilityLabel="Loading" color={BRAND} />
       </View>
     );
   }
@@ -76,16 +76,18 @@ export function DashboardMenu(props: DashboardMenuProps): React.ReactElement {
           {props.name}
         </Text>
       </View>
-      {ENTRIES.map((entry) => (
-        <DrawerItem
+      <View role="menu" aria-label="Menu">
+        {ENTRIES.map((entry) => (
+          <DrawerItem
           key={entry.label}
           icon={entry.icon}
           label={entry.label}
           labelColor="#212121"
           onTap={props[entry.action]}
-          trailing={entry.action === 'onDiscount' ? <DiscountText discountRate={props.discountRate} /> : undefined}
-        />
-      ))}
+            trailing={entry.action === 'onDiscount' ? <DiscountText discountRate={props.discountRate} /> : undefined}
+          />
+        ))}
+      </View>
       <View style={styles.divider} />
       <Text style={styles.version} testID="dashboard-menu-version">
         {props.versionText}
@@ -111,5 +113,5 @@ const styles = StyleSheet.create({
   logoMissing: { backgroundColor: 'rgba(104, 2, 70, 0.08)' },
   name: { marginTop: 10, color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8, marginHorizontal: 16 },
-  version: { color: '#9E9E9E', fontFamily: FONT_BOOK, fontSize: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  version: { color: TEXT_MUTED, fontFamily: FONT_BOOK, fontSize: 14, paddingHorizontal: 20, paddingVertical: 12 },
 });

@@ -9,12 +9,12 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { BRAND, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import type { IconName } from '../../../platform/icons/icon_name';
 import { DropDownLine } from '../forms/form_fields';
 import { ShowHidePassword } from '../show_hide_password';
 
-const HINT_COLOR = 'rgba(0, 0, 0, 0.45)';
+const HINT_COLOR = TEXT_SECONDARY;
 
 export interface FormInputProps {
   icon: IconName;
@@ -68,6 +68,7 @@ export interface PasswordInputProps {
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitted?: () => void;
   inputRef?: React.Ref<TextInput>;
+  purpose?: 'current-password' | 'new-password';
   testID: string;
 }
 
@@ -86,6 +87,7 @@ export function PasswordInput(props: PasswordInputProps): React.ReactElement {
           inputRef={props.inputRef}
           returnKeyType={props.returnKeyType}
           onSubmitted={props.onSubmitted}
+          purpose={props.purpose}
           testID={props.testID}
         />
       </View>

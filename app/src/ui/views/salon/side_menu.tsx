@@ -62,7 +62,6 @@ export function SideMenu({ open, onClose, children, testID = 'side-menu' }: Side
         style={[styles.panel, { width: menuWidth, paddingTop: insets?.top ?? 0, transform: [{ translateX: offset }] }]}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}
-        role="menu"
         testID={`${testID}-panel`}
       >
         {children}

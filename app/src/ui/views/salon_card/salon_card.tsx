@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Salon } from '../../../models/salon';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { SalonLogo } from './salon_logo';
 
 /** Space between two cards. */
@@ -25,14 +25,13 @@ export const SalonCard = memo(function SalonCard({ salon, timing, height, onPres
       onPress={() => onPress(salon)}
       style={({ pressed }) => [styles.card, { height }, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={salon.sname}
       testID={`salon-card-${salon.sid}`}
     >
       <SalonLogo uri={salon.logoUrl} style={styles.logo} />
       <View style={styles.gap} />
       <View style={styles.details}>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} testID="salon-card-name">
             {salon.sname}
           </Text>
           {hasAddress ? (
@@ -56,7 +55,7 @@ export const SalonCard = memo(function SalonCard({ salon, timing, height, onPres
           ) : (
             <View />
           )}
-          <View style={styles.rating} accessibilityLabel={`Rated ${salon.rating.toFixed(1)} by ${salon.ratingCount}`}>
+          <View style={styles.rating}>
             <Text style={styles.ratingCount}>{`(${salon.ratingCount})`}</Text>
             <Text style={styles.ratingValue}>{salon.rating.toFixed(1)}</Text>
             <MaterialIcons name="star" size={16} color="#F5A623" />
@@ -101,6 +100,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: FONT_BOLD, fontSize: 11, color: '#FFFFFF' },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  ratingCount: { fontFamily: FONT_BOOK, fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' },
+  ratingCount: { fontFamily: FONT_BOOK, fontSize: 12, color: TEXT_SECONDARY },
   ratingValue: { fontFamily: FONT_BOLD, fontSize: 14, color: '#222222' },
 });

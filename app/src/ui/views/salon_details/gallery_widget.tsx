@@ -67,7 +67,7 @@ export function GalleryWidget({ items, frameHeight, start, scroll, onOpen }: Gal
               key={`${item.id}-${index}`}
               onPress={() => onOpen(index)}
               style={[styles.frame, { height: frameHeight, marginBottom: index === items.length - 1 ? 0 : GALLERY_ROW_GAP }]}
-              accessibilityRole="imagebutton"
+              role="button"
               accessibilityLabel={item.isVideo ? `Video ${index + 1}` : `Picture ${index + 1}`}
               testID={`gallery-item-${index}`}
             >

@@ -47,7 +47,7 @@ function Summary({ summary }: { summary: PriceSummary }) {
 export function ReviewSheet({ items, summary, height, onQuantityChanged, onProceed, onClose }: ReviewSheetProps): React.ReactElement {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label="Review">
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { height, paddingBottom: insets.bottom }]} accessibilityViewIsModal testID="review-sheet">
           <View style={styles.titleBar}>
@@ -76,7 +76,7 @@ export function ReviewSheet({ items, summary, height, onQuantityChanged, onProce
           </View>
         </View>
         {/* After the sheet, so that the focus starts in the sheet; out of the Tab order, as Escape closes it. */}
-        <Pressable style={[StyleSheet.absoluteFill, styles.under]} onPress={onClose} tabIndex={-1} accessibilityLabel="Close review" testID="review-backdrop" />
+        <Pressable style={[StyleSheet.absoluteFill, styles.under]} onPress={onClose} tabIndex={-1} accessibilityRole="button" accessibilityLabel="Close review" testID="review-backdrop" />
       </View>
     </Modal>
   );

@@ -38,7 +38,11 @@ export function SalonHeaderImage({ salon, height, onReviews }: SalonHeaderImageP
       >
         <View style={styles.badgeRating}>
           <MaterialIcons name="star" size={16} color="#FFC107" />
-          <Text style={styles.badgeValue}>{salon.rating.toFixed(1)}</Text>
+          {/* The space keeps "4.4" and "6 reviews" apart for whatever reads the texts together. */}
+          <Text style={styles.badgeValue}>
+            {salon.rating.toFixed(1)}
+            {' '}
+          </Text>
         </View>
         <Text style={styles.badgeCount}>{reviewCountText(salon.ratingCount)}</Text>
       </Pressable>

@@ -29,7 +29,6 @@ function ServiceRow({ service, checked, listener }: { service: Service; checked:
       onPress={() => (checked ? listener.onDeselected(service) : listener.onSelected(service))}
       // The check box is the row's one Tab stop; the row answers a tap anywhere on it.
       tabIndex={-1}
-      accessibilityLabel={`${name}, PKR ${service.getPriceToShow()}`}
       testID={`service-${service.getId()}`}
     >
       <View style={styles.rowText}>
@@ -65,7 +64,6 @@ function CategoryPanel({
         style={styles.panelHeader}
         onPress={() => setExpanded(!expanded)}
         accessibilityRole="button"
-        accessibilityLabel={name}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         testID={`category-${name}`}

@@ -23,7 +23,6 @@ export const AppointmentCard = memo(function AppointmentCard({ item, when, servi
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`${status}, ${when}, ${services}, ${total}`}
       accessibilityHint="Opens the booking details"
       testID={`appointment-card-${item.id}`}
     >

@@ -50,7 +50,7 @@ export function VideoViewerBody({ url, renderFailure, errorIcon }: VideoViewerBo
 
   let body: React.ReactNode = null;
   if (opening.state === 'opening') {
-    body = <ActivityIndicator size="large" color={BRAND} testID="video-opening" />;
+    body = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} testID="video-opening" />;
   } else if (opening.state === 'failed') {
     body = renderFailure(opening.error);
   } else if (area) {

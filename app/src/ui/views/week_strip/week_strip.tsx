@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useRovingFocus } from '../../keyboard/roving_focus';
 import { DayRange, daysOfWeek, isSelectable, isWeekendDay, weekIndexOf, weekStarts } from './week_dates';
 
@@ -166,12 +166,15 @@ function DayCell({ day, selected, enabled, onPress, focusRef, tabIndex, onFocus 
       disabled={!enabled}
       onPress={() => onPress(day)}
       accessibilityRole="button"
-      accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
+      // What the day shows ("Fri 1"), then the whole date.
+      accessibilityLabel={`${format(day, 'EEE d')}, ${format(day, 'EEEE, d MMMM yyyy')}`}
       accessibilityState={{ selected, disabled: !enabled }}
       testID={`day-${format(day, 'yyyy-MM-dd')}`}
     >
-      <Text style={[styles.weekday, { color: weekend ? WEEKEND_RED : 'rgba(0, 0, 0, 0.54)' }, !enabled && styles.unavailable]}>
+      <Text style={[styles.weekday, { color: weekend ? WEEKEND_RED : TEXT_SECONDARY }, !enabled && styles.unavailable]}>
         {format(day, 'EEE')}
+        {/* Keeps "Fri 1" two words for whatever reads the day's texts together. */}
+        {' '}
       </Text>
       <View style={[styles.dateCircle, selected && styles.dateCircleSelected]}>
         <Text style={[styles.date, { color: colour }, !enabled && styles.unavailable]}>{format(day, 'd')}</Text>

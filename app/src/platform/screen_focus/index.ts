@@ -1,0 +1,2 @@
+export * from './types';
+export { focusScreenHeading } from './screen_focus';
