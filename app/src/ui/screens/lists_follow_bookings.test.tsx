@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { appointmentJson, bookingJson } from '../../blocs/testing/booking_json';
@@ -75,12 +75,12 @@ describe('lists that follow booking changes, without a tap', () => {
   test("My Bookings: the salon's confirmation changes the card; the list stays on screen meanwhile", async () => {
     const server: Server = { pending: [], mine: [bookingJson({ bid: 41, sstatus: '1' })] };
     const { deps, asked } = renderScreen(<UserBookingListScreen args={{}} />, server);
-    expect(await screen.findByRole('button', { name: 'Glow Studio, Pending' })).toBeOnTheScreen();
+    expect(within(await screen.findByTestId('booking-card-41')).getByText('Pending')).toBeOnTheScreen();
 
     server.mine = [bookingJson({ bid: 41, sstatus: '2' })];
     act(() => deps.bookingChanges.announce());
     expect(screen.getByTestId('booking-list')).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: 'Glow Studio, Accepted' })).toBeOnTheScreen();
+    await waitFor(() => expect(within(screen.getByTestId('booking-card-41')).getByText('Accepted')).toBeOnTheScreen());
     expect(asked).toEqual(['user/getmybookingsv2', 'user/getmybookingsv2']);
   });
 

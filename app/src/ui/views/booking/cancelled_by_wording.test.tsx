@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { bookingStatusText } from '../../../enums/booking_status';
@@ -46,12 +46,17 @@ describe('who cancelled, in the words of the one looking', () => {
     const booking = Booking.fromJson(bookingJson({ sstatus: '3', cancelledby: 'user' }));
     render(<BookingCard booking={booking} date="05/03" time="17:30" onPress={() => undefined} />);
     expect(screen.getByText('Cancelled by you')).toBeTruthy();
-    expect(screen.getByLabelText('Glow Studio, Cancelled by you')).toBeTruthy();
+    // Read by what it shows: no label stands in for the card's words.
+    const card = screen.getByTestId('booking-card-41');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getByText('Cancelled by you')).toBeTruthy();
     expect(screen.queryByText('Rejected')).toBeNull();
 
     const item = AppointmentItem.fromJson(appointmentJson({ sstatus: '3', cancelledby: 'user' }));
     render(<AppointmentCard item={item} when="05 March 2024, 05:30 PM" services="Hair cut" onPress={() => undefined} />);
     expect(screen.getByText('Cancelled by customer')).toBeTruthy();
-    expect(screen.getByLabelText('Cancelled by customer, 05 March 2024, 05:30 PM, Hair cut, Total: PKR 2200')).toBeTruthy();
+    const appointment = screen.getByTestId(`appointment-card-${item.id}`);
+    expect(appointment.props.accessibilityLabel).toBeUndefined();
+    expect(within(appointment).getByText('Cancelled by customer')).toBeTruthy();
   });
 });
