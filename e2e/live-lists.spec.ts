@@ -82,7 +82,8 @@ function whenShown(page: Page, xpath: string): Promise<number> {
 }
 
 const pendingCountIs = (count: number) => `//*[@data-testid="dashboard-pending-count" and normalize-space(.)="${count}"]`;
-const cardReads = (bookingId: number, label: string) => `//*[@data-testid="booking-card-${bookingId}" and @aria-label="${label}"]`;
+const cardReads = (bookingId: number, status: string) =>
+  `//*[@data-testid="booking-card-${bookingId}"]//*[@data-testid="booking-status" and normalize-space(.)="${status}"]`;
 const SUCCESSFUL = '//*[normalize-space(text())="Successful"]';
 
 const PKT_OFFSET_MS = 5 * 60 * 60_000;
@@ -134,18 +135,19 @@ async function confirmWhileMyBookingsOpen(sides: Sides, bookingId: number): Prom
   const { owner, customer, salonAccount } = sides;
   await customer.goto('/bookings');
   const card = customer.getByTestId(`booking-card-${bookingId}`);
-  await expect(card).toHaveAccessibleName(`${salonAccount.name}, Pending`);
+  await expect(card.getByTestId('booking-status')).toHaveText('Pending');
+  await expect(card).toContainText(salonAccount.name);
 
   await owner.goto('/salon');
   await owner.getByRole('button', { name: /Pending\s*Requests/ }).click();
   await owner.getByTestId(`appointment-card-${bookingId}`).click();
   const confirm = owner.getByRole('button', { name: 'Confirm', exact: true });
   await expect(confirm).toBeVisible();
-  const accepted = whenShown(customer, cardReads(bookingId, `${salonAccount.name}, Accepted`));
+  const accepted = whenShown(customer, cardReads(bookingId, 'Accepted'));
   // Taken before the tap, so the figure includes the tap's own delivery.
   const tappedAt = Date.now();
   await confirm.click();
-  await expect(card).toHaveAccessibleName(`${salonAccount.name}, Accepted`);
+  await expect(card.getByTestId('booking-status')).toHaveText('Accepted');
   return (await accepted) - tappedAt;
 }
 

@@ -41,7 +41,8 @@ function chosenDays(page: Page): Promise<string[]> {
     Array.from(document.querySelectorAll('[data-testid^="day-"]'))
       .filter((cell) => Array.from(cell.querySelectorAll('div')).some((part) => getComputedStyle(part).backgroundColor === 'rgb(104, 2, 70)'))
       .filter((cell) => (cell as HTMLElement).offsetParent !== null)
-      .map((cell) => cell.getAttribute('aria-label') ?? ''),
+      // A day reads as it shows ("Sun 3") and then in full; the full part is compared.
+      .map((cell) => (cell.getAttribute('aria-label') ?? '').replace(/^[A-Z][a-z]{2} \d{1,2}, /, '')),
   );
 }
 
