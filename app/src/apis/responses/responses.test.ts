@@ -12,6 +12,7 @@ import { GetSalonWorkGalleryResponse } from './get_salon_work_gallery_response';
 import { JsonFormatError } from '../../models/json_reader';
 import { SalonTypesResponse } from './salon_types_response';
 import { SalonsResponse } from './salons_response';
+import { UserLoginResponse } from './user_login_response';
 
 const salon = (sid: number) => ({ sid, sname: `Salon ${sid}`, srating: '4.0', sratingcounter: '2' });
 const service = (id: number, scname: string) => ({ id, salonid: 1, scname, ssname: `S${id}`, adprice: 100, saprice: 0 });
@@ -64,6 +65,32 @@ describe('envelope', () => {
     ['a numeric category name', '{"success":true,"category":[{"category_name":1}]}'],
   ])('%s fails with the generic message', (_case, text) => {
     expectGenericFailure(() => GetCategoriesResponse.fromJson(text));
+  });
+});
+
+describe('UserLoginResponse', () => {
+  const details = { id: 7, phone: '923001234567', first_name: '', last_name: '', firebase_uid: 'u', city_id: '', area_id: '' };
+
+  test('a granted sign-in gives the session and the customer', () => {
+    const reply = UserLoginResponse.fromJson({ success: true, user_details: details, jwt: 'a.b.c' });
+    expect(reply.jwt).toBe('a.b.c');
+    expect(reply.userDetails.id).toBe(7);
+  });
+
+  test.each([
+    ['{"success":false,"error_code":429,"error":"Too many attempts; please wait a few minutes and try again."}', 'Too many attempts; please wait a few minutes and try again.'],
+    ['{"success":false,"error_code":401,"error":"Your phone sign-in could not be verified; please sign in again."}', 'Your phone sign-in could not be verified; please sign in again.'],
+  ])('a refusal %s fails with the server\'s reason', (text, message) => {
+    const failure = failureOf(() => UserLoginResponse.fromJson(text));
+    expect(failure).toBeInstanceOf(SalonException);
+    expect(failureMessage(failure)).toBe(message);
+  });
+
+  test.each([
+    ['a refusal without a reason', '{"success":false,"error_code":500}'],
+    ['no customer', '{"success":true,"jwt":"a.b.c"}'],
+  ])('%s fails with the generic message', (_case, text) => {
+    expectGenericFailure(() => UserLoginResponse.fromJson(text));
   });
 });
 

@@ -12,8 +12,14 @@ export class UserLoginResponse {
 
   static fromJson(reply: string | JsonObject): UserLoginResponse {
     const json = readReply(reply);
+    const envelope = Envelope.of(json);
+    // A refusal (too many attempts, a sign-in the server could not verify) says why on the code screen.
+    if (envelope.success === false) {
+      const refusal = envelope.refusalWithReason();
+      if (refusal) throw refusal;
+    }
     const details = optObject(json, 'user_details');
     if (details === undefined) throw new JsonFormatError('"user_details" is missing');
-    return new UserLoginResponse(Envelope.of(json).success, UserDetails.fromJson(details), reqString(json, 'jwt'));
+    return new UserLoginResponse(envelope.success, UserDetails.fromJson(details), reqString(json, 'jwt'));
   }
 }
