@@ -73,6 +73,10 @@ export async function startSystem(): Promise<RunningSystem> {
           STYLUNA_PRODUCTION: '',
           NODE_ENV: 'test',
           DATABASE_URL: '',
+          // Every journey's browser reaches this server from 127.0.0.1, so a whole run counts as
+          // one address: its sign-ins together pass the per-address limit (30 in 15 minutes)
+          // within a few minutes. The per-account limit stays, each journey using its own numbers.
+          STYLUNA_RATE_LIMIT_PER_ADDRESS: '100000',
         },
         quiet,
       });
