@@ -4,7 +4,8 @@
 // printed as the median.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
-import { newMobileDigits } from './harness/customer';
+import { newMobileDigits, signInNewCustomer, signInWithNumber } from './harness/customer';
+import { startPrivateSystem } from './harness/private_system';
 
 const FIRST_NAME = 'Ayesha';
 const LAST_NAME = 'Khan';
@@ -132,4 +133,28 @@ test('a new customer signs in by SMS code, records the details, signs out and si
   const figure = `code entered to home, returning customer: median ${median(timings)} ms of ${timings.join(', ')} ms`;
   console.log(figure);
   testInfo.annotations.push({ type: 'timing', description: figure });
+});
+
+test('a sign-in the server refuses says why on the code screen and stays there', async ({ page, system }) => {
+  test.skip(system.serverUrl === undefined, 'needs the server');
+  // A server of its own that lets each number exchange its code once per window.
+  test.setTimeout(180_000);
+  const pair = await startPrivateSystem({ webUrl: system.webUrl, keepUsers: false, serverEnv: { STYLUNA_RATE_LIMIT_PER_ACCOUNT: '1' } });
+  try {
+    await pair.serve(page);
+    const digits = newMobileDigits();
+    await signInNewCustomer(page, pair, { digits });
+    await page.getByLabel('Open menu').click();
+    await page.getByTestId('drawer-item-Logout').click();
+    await page.getByTestId('list-sheet').getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect(page.getByText('Login as User', { exact: true })).toBeVisible();
+
+    await signInWithNumber(page, pair, digits);
+    await expect(page.getByTestId('toast')).toHaveText('Too many attempts; please wait a few minutes and try again.');
+    await expect(page.getByLabel('Verification code')).toBeVisible();
+    await expect(page.getByTestId('home-continue').or(page.getByTestId('user-info-form'))).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('USER_ID'))).toBeNull();
+  } finally {
+    await pair.stop();
+  }
 });
