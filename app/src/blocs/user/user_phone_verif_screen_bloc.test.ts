@@ -132,7 +132,7 @@ describe('UserPhoneVerifScreenBloc', () => {
 
     test.each([
       ['no "user_details", success true', JSON.stringify({ success: true, jwt: 'session-token' })],
-      ['a refusal', JSON.stringify({ success: false, error: 'Your phone sign-in could not be verified.' })],
+      ['a refusal without a reason', JSON.stringify({ success: false, error_code: 500 })],
       ['"user_details" of the wrong type', JSON.stringify({ success: true, jwt: 't', user_details: 'x' })],
       ['a city id that is no number', loginReply({ ...KNOWN_CUSTOMER, city_id: 'three' })],
       ['no JSON at all', '<html>'],
@@ -142,6 +142,19 @@ describe('UserPhoneVerifScreenBloc', () => {
       await makeBloc(factory).nextPressed('123456');
       expect(settings.log).toEqual([]);
       expect(context.toasts).toEqual(['An unknown error occurred']);
+      expect(context.isProgressShowing).toBe(false);
+      expect(context.navigationCalls).toEqual([]);
+    });
+
+    test.each([
+      ['not verified', 401, 'Your phone sign-in could not be verified.'],
+      ['too many attempts', 429, 'Too many attempts; please wait a few minutes and try again.'],
+    ])('a refusal (%s) stores nothing and reads the server\'s reason', async (_case, code, reason) => {
+      fakePhoneAuth.acceptCode('verification-1', '123456', 'uid-1');
+      const { factory } = server(JSON.stringify({ success: false, error_code: code, error: reason }));
+      await makeBloc(factory).nextPressed('123456');
+      expect(settings.log).toEqual([]);
+      expect(context.toasts).toEqual([reason]);
       expect(context.isProgressShowing).toBe(false);
       expect(context.navigationCalls).toEqual([]);
     });
