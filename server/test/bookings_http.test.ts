@@ -209,6 +209,35 @@ describe('user/v3/createbooking', () => {
     expect(await totalOf({ services: items([Number(added), 2]), deals: '[]', stime: '14:00' })).toBe(1400);
   });
 
+  test('the lines keep the names as the salon wrote them, in the order asked, one row each', async () => {
+    const { salon } = world;
+    const names = ['Cut, "Wash" & {Dry}', 'Back\\slash NULL', "Mehndi's  \u00e9t\u00e9 \u{1F485}"];
+    const category = await world.t.db.selectFrom('categories').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+    const ids: number[] = [];
+    for (const [k, name] of names.entries()) {
+      const { id } = await world.t.db
+        .insertInto('services')
+        .values({ salon_id: salon.id, category_id: category.id, name, name_search: name.toLowerCase(), price: 100 * (k + 1), end_price: 100 * (k + 1), created_at: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(Number(id));
+    }
+    const bid = (await book(world, { services: items([ids[2]!, 3], [ids[0]!, 1], [ids[1]!, 2]), deals: items([salon.deal, 1]) })).req[0].bid as number;
+    const lines = await world.t.db
+      .selectFrom('booking_items')
+      .select(['position', 'item_type', 'item_id', 'name', 'unit_price', 'quantity'])
+      .where('booking_id', '=', bid)
+      .orderBy('position')
+      .execute();
+    expect(lines).toEqual([
+      { position: 0, item_type: 1, item_id: ids[2], name: names[2], unit_price: 300, quantity: 3 },
+      { position: 1, item_type: 1, item_id: ids[0], name: names[0], unit_price: 100, quantity: 1 },
+      { position: 2, item_type: 1, item_id: ids[1], name: names[1], unit_price: 200, quantity: 2 },
+      { position: 3, item_type: 2, item_id: salon.deal, name: 'Bridal Glow', unit_price: 500, quantity: 1 },
+    ]);
+    expect(Number((await bookingRow(world, bid)).sub_total)).toBe(300 * 3 + 100 + 200 * 2 + 500);
+  });
+
   test.each([
     ['awaiting approval', { is_approved: 0 }],
     ['switched off', { is_active: 0 }],

@@ -300,12 +300,17 @@ interface PgCatalogue {
   deals: DealRow[];
 }
 
+/** The bookings columns passed as parameters, by their place in bookingValues; the function fills the rest from the other parameters. */
+const PG_BOOKING_COLUMNS = ['booking_date', 'booking_time', 'starts_at', 'note', 'home_service', 'discount_rate', 'home_service_charges',
+  'sub_total', 'discounted_total', 'total', 'admin_earning'].map((column) => BOOKING_COLUMN_NAMES.indexOf(column));
+
 /**
- * The counters, the lock, the repeat check, the caps and the inserts (see migrations 010 and 011).
- * The row comes back as one JSON value: the driver's work per column (field descriptions, a
- * parser each) was about a quarter of what the call cost this process.
+ * The counters, the lock, the repeat check, the caps and the inserts (see migrations 011 and 016),
+ * the booking's values and lines as typed parameters. The answer comes back as one JSON value:
+ * the driver's work per column (field descriptions, a parser each) was about a quarter of what
+ * the call cost this process.
  */
-const PG_REQUEST = 'select to_json(r) as r from styluna_request_booking($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) r';
+const PG_REQUEST = `select styluna_request_booking(${Array.from({ length: 29 }, (_, k) => `$${k + 1}`).join(', ')}) as r`;
 
 interface PgRequestRow {
   earlier_id: number | null;
@@ -320,7 +325,7 @@ interface PgRequestRow {
   salon_tokens: string[] | null;
 }
 
-type PgRequestValues = Array<string | number | null>;
+type PgRequestValues = Array<string | number | null | Array<string | number>>;
 
 async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const postgres = postgresOf(db);
@@ -332,7 +337,8 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
   };
   const cache = postgresCacheOf(db);
   const plan = planBooking(request, cache === undefined ? await readCatalogue() : await cache.get(catalogueKey(request.salonId), readCatalogue));
-  const columnValues = bookingValues(request, plan);
+  const row = bookingValues(request, plan);
+  const items = plan.lines.map(itemValues);
   const { requests, push } = request.counted ?? {};
   const values: PgRequestValues = [
     request.customerId,
@@ -343,8 +349,12 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     request.now,
     request.caps.atSalon,
     request.caps.inAll,
-    JSON.stringify(Object.fromEntries(BOOKING_COLUMN_NAMES.map((column, k) => [column, columnValues[k]]))),
-    JSON.stringify(plan.lines.map(itemValues)),
+    ...PG_BOOKING_COLUMNS.map((k) => row[k] as string | number),
+    items.map((item) => item.item_type),
+    items.map((item) => item.item_id),
+    items.map((item) => item.name),
+    items.map((item) => item.unit_price),
+    items.map((item) => item.quantity),
     requests?.key ?? null,
     requests?.windowMs ?? null,
     requests?.max ?? null,

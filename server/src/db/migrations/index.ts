@@ -22,4 +22,5 @@ export const migrations: NamedMigration[] = [
   { name: '013_repeat_check_by_time', load: () => import('./013_repeat_check_by_time.js') },
   { name: '014_salon_history_by_sort', load: () => import('./014_salon_history_by_sort.js') },
   { name: '015_trigram_indexes_direct', load: () => import('./015_trigram_indexes_direct.js') },
+  { name: '016_booking_request_in_one_function', load: () => import('./016_booking_request_in_one_function.js') },
 ];
