@@ -27,6 +27,9 @@ test('the customer cancels just before the owner confirms: the owner reads why, 
     const { bookingId } = await requestedVisit(system, db, customer);
 
     const salon = await salonContext.newPage();
+    // The owner's push of the cancellation is late: without it the open details still offer Confirm,
+    // as on a phone whose push has not arrived yet (with it, the details would change by themselves).
+    await salon.route(/\/push\/relay\//, (route) => route.abort());
     await signInAsSalon(salon, DEMO_SALON.email, DEMO_SALON.password);
     await salon.getByRole('button', { name: /Pending\s*Requests/ }).click();
     await salon.getByTestId(`appointment-card-${bookingId}`).click();
@@ -46,9 +49,8 @@ test('the customer cancels just before the owner confirms: the owner reads why, 
     await expect(salon.getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);
     await salon.screenshot({ path: testInfo.outputPath('owner-confirm-refused.png') });
 
-    const reloaded = salon.waitForResponse((response) => new URL(response.url()).pathname === '/user/getpendingbookingsv2');
-    await salon.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await reloaded;
+    // The list under the details has loaded again since the refusal (on the change it was told of, or on Back).
+    await salon.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
     await expect(salon.getByTestId('pending-progress')).toHaveCount(0);
     await expect(salon.getByTestId('pending-list').or(salon.getByText('There are no pending requests', { exact: true }))).toBeVisible();
     await expect(salon.getByTestId(`appointment-card-${bookingId}`)).toHaveCount(0);
@@ -68,6 +70,8 @@ test('the salon accepts just before the customer cancels: the customer reads why
   const db = openDatabase(system);
   try {
     const page = await customerContext.newPage();
+    // The customer's push of the confirmation is late, so the open details still offer Cancel.
+    await page.route(/\/push\/relay\//, (route) => route.abort());
     const customer = await signInCustomerSession(page, system, { firstName: 'Late', lastName: 'Cancel' });
     const { bookingId } = await requestedVisit(system, db, customer);
 
@@ -91,7 +95,7 @@ test('the salon accepts just before the customer cancels: the customer reads why
     await page.screenshot({ path: testInfo.outputPath('customer-cancel-refused.png') });
 
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await expect(page.getByTestId(`booking-card-${bookingId}`)).toHaveAccessibleName(new RegExp(`, Accepted$`));
+    await expect(page.getByTestId(`booking-card-${bookingId}`).getByTestId('booking-status')).toHaveText('Accepted');
     const row = db.prepare('select status from bookings where id = ?').get(bookingId) as { status: number };
     expect(row.status).toBe(2);
   } finally {
