@@ -1,4 +1,4 @@
-import { wallClockMs, type WallClockTime } from './wire_dates.ts';
+import { wallClockMs, wallClockOfMs, type WallClockTime } from './wire_dates.ts';
 
 /**
  * Every salon is in Pakistan and its clock rules bookings: today, the slots, the window, the
@@ -81,13 +81,5 @@ export function instantOfSalonWallClockMs(wallMs: number): number {
 
 /** The salon's wall-clock time of an instant. */
 export function salonWallClockOfInstant(epochMs: number): WallClockTime {
-  const date = new Date(salonWallClockMsOfInstant(epochMs));
-  return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    hour: date.getUTCHours(),
-    minute: date.getUTCMinutes(),
-    second: date.getUTCSeconds(),
-  };
+  return wallClockOfMs(salonWallClockMsOfInstant(epochMs));
 }

@@ -22,7 +22,6 @@ export interface DrawerItemProps {
   testID?: string;
 }
 
-/** One entry of a side menu. */
 /**
  * A side menu's width in a column this wide: 78 % of it, at most 340. Given as a number because the
  * drawer slides by the width it works out from a percentage, before a maximum applies.
@@ -31,6 +30,7 @@ export function drawerWidthFor(columnWidth: number): number {
   return Math.min(Math.round(columnWidth * 0.78), 340);
 }
 
+/** One entry of a side menu. */
 export function DrawerItem({
   icon,
   label,
@@ -76,3 +76,37 @@ const styles = StyleSheet.create({
   iconBox: { width: DRAWER_ICON_SIZE, height: DRAWER_ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, marginLeft: 16, fontFamily: FONT_BOOK, fontSize: 16 },
 });
+
+export interface DrawerEntry<Action extends string> {
+  label: string;
+  icon: IconName;
+  action: Action;
+}
+
+/** A side menu's entries, one menu for screen readers; `trailing` draws a value at an entry's end. */
+export function DrawerEntries<Action extends string>({
+  entries,
+  actions,
+  trailing,
+  testID,
+}: {
+  entries: readonly DrawerEntry<Action>[];
+  actions: Record<Action, () => void>;
+  trailing?: (action: Action) => React.ReactNode;
+  testID?: string;
+}): React.ReactElement {
+  return (
+    <View role="menu" aria-label="Menu" testID={testID}>
+      {entries.map((entry) => (
+        <DrawerItem
+          key={entry.label}
+          icon={entry.icon}
+          label={entry.label}
+          labelColor="#212121"
+          onTap={actions[entry.action]}
+          trailing={trailing?.(entry.action)}
+        />
+      ))}
+    </View>
+  );
+}

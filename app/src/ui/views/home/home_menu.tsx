@@ -3,8 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_MUTED } from '../../../theme';
-import { DrawerItem } from '../drawer_item';
-import type { IconName } from '../../../platform/icons/icon_name';
+import { DrawerEntries, type DrawerEntry } from '../drawer_item';
 
 export interface HomeMenuActions {
   onTopRatedSalons: () => void;
@@ -22,7 +21,7 @@ export interface HomeMenuProps extends HomeMenuActions {
   versionText: string;
 }
 
-const ENTRIES: readonly { label: string; icon: IconName; action: keyof HomeMenuActions }[] = [
+const ENTRIES: readonly DrawerEntry<keyof HomeMenuActions>[] = [
   { label: 'Top Rated Salons', icon: 'bookmark', action: 'onTopRatedSalons' },
   { label: 'Top Deals', icon: 'local-offer', action: 'onTopDeals' },
   { label: 'Search by Service', icon: 'flag', action: 'onSearchByService' },
@@ -42,17 +41,7 @@ export function HomeMenu(props: HomeMenuProps): React.ReactElement {
           {props.name}
         </Text>
       </View>
-      <View role="menu" aria-label="Menu" testID="home-menu-entries">
-        {ENTRIES.map((entry) => (
-          <DrawerItem
-            key={entry.label}
-            icon={entry.icon}
-            label={entry.label}
-            labelColor="#212121"
-            onTap={props[entry.action]}
-          />
-        ))}
-      </View>
+      <DrawerEntries entries={ENTRIES} actions={props} testID="home-menu-entries" />
       <View style={styles.divider} />
       {/* Not an entry: the version is only read. */}
       <Text style={styles.version} numberOfLines={1} testID="home-menu-version">

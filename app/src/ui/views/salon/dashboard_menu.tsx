@@ -3,8 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_MUTED } from '../../../theme';
-import { DrawerItem } from '../drawer_item';
-import type { IconName } from '../../../platform/icons/icon_name';
+import { DrawerEntries, type DrawerEntry } from '../drawer_item';
 import { DiscountText } from './discount_text';
 
 export interface DashboardMenuActions {
@@ -26,7 +25,7 @@ export interface DashboardMenuProps extends DashboardMenuActions {
   versionText: string;
 }
 
-const ENTRIES: readonly { label: string; icon: IconName; action: keyof DashboardMenuActions }[] = [
+const ENTRIES: readonly DrawerEntry<keyof DashboardMenuActions>[] = [
   { label: 'Profile', icon: 'store', action: 'onProfile' },
   { label: 'Discount', icon: 'local-offer', action: 'onDiscount' },
   { label: 'Services', icon: 'content-cut', action: 'onServices' },
@@ -76,18 +75,11 @@ export function DashboardMenu(props: DashboardMenuProps): React.ReactElement {
           {props.name}
         </Text>
       </View>
-      <View role="menu" aria-label="Menu">
-        {ENTRIES.map((entry) => (
-          <DrawerItem
-          key={entry.label}
-          icon={entry.icon}
-          label={entry.label}
-          labelColor="#212121"
-          onTap={props[entry.action]}
-            trailing={entry.action === 'onDiscount' ? <DiscountText discountRate={props.discountRate} /> : undefined}
-          />
-        ))}
-      </View>
+      <DrawerEntries
+        entries={ENTRIES}
+        actions={props}
+        trailing={(action) => (action === 'onDiscount' ? <DiscountText discountRate={props.discountRate} /> : undefined)}
+      />
       <View style={styles.divider} />
       <Text style={styles.version} testID="dashboard-menu-version">
         {props.versionText}
