@@ -57,8 +57,11 @@ export function focusScreenHeading(screen: unknown): () => void {
     if (focusedHeading === undefined) {
       const heading = firstHeading(screen);
       if (heading !== undefined) {
-        // Focused from code only: a heading is no Tab stop.
-        if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+        // Focused from code only: a heading is no Tab stop, and draws no focus ring over the screen's title.
+        if (!heading.hasAttribute('tabindex')) {
+          heading.setAttribute('tabindex', '-1');
+          heading.style.outline = 'none';
+        }
         heading.focus({ preventScroll: true });
         focusedHeading = heading;
       }
