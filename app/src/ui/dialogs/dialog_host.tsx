@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { registerBackCloser } from '../../navigation/browser_history';
@@ -44,6 +44,10 @@ export function DialogHost(): React.ReactElement {
     else if (!fadesOut) setModalOnScreen(false);
   }, [visible, fadesOut]);
   const onDismiss = useCallback(() => setModalOnScreen(false), []);
+  // While the browser's modal fades out it is still a dialog on the page: it keeps the last name.
+  const shownName = sheet?.options.title ?? progress?.text;
+  const lastName = useRef(shownName);
+  if (shownName !== undefined) lastName.current = shownName;
 
   // On a wide window the barrier dims the whole page while the sheet, the dialog and toasts stay
   // in the app's column; the column comes first so that the browser's modal focus starts there.
@@ -59,7 +63,7 @@ export function DialogHost(): React.ReactElement {
         navigationBarTranslucent
         onRequestClose={onBack}
         // The browser's modal is a dialog, named after the sheet's title or the dialog's text.
-        aria-label={sheet?.options.title ?? progress?.text}
+        aria-label={shownName ?? lastName.current}
         testID="dialog-host-modal"
       >
         <View style={styles.fill}>
