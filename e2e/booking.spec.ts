@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
+import { copyDemoSalon } from './harness/salon';
 import { dayLabel, pktDay, pktInstant, shortDay } from './harness/pakistan_time';
 
 // Salons are in Pakistan; the phone shows their wall-clock time.
@@ -185,37 +186,10 @@ test.describe('a deal that expires tomorrow at noon', () => {
 
 /** A copy of a demo salon open 10:00 to 19:00 without service at home, whose only deal expires at `expiresAtMs`. */
 function seedSalonWithOneDeal(db: Database.Database, name: string, dealName: string, expiresAtMs: number): void {
-  const template = db.prepare("select id from salons where name = 'Gulgasht Glam'").get() as { id: number } | undefined;
-  if (!template) throw new Error('the demo seed has no salon "Gulgasht Glam"');
-  const columns = (db.prepare('pragma table_info(salons)').all() as { name: string }[])
-    .map((column) => column.name)
-    .filter((column) => column !== 'id');
-  const replaced: Record<string, unknown> = {
-    name,
-    name_search: name.toLowerCase(),
-    email: `${name.replace(/\W+/g, '.').toLowerCase()}@example.pk`,
-    opening_time: '10:00',
-    closing_time: '19:00',
-    offering_home_service: 0,
-    home_service_charges: 0,
-  };
   const now = Date.now();
-  db.transaction(() => {
-    const selectList = columns.map((column) => (column in replaced ? `@${column}` : column)).join(', ');
-    const params = Object.fromEntries(Object.entries(replaced).filter(([column]) => columns.includes(column)));
-    const { lastInsertRowid } = db
-      .prepare(`insert into salons (${columns.join(', ')}) select ${selectList} from salons where id = @template`)
-      .run({ ...params, template: template.id });
-    const id = Number(lastInsertRowid);
-    db.prepare(
-      'insert into services (salon_id, category_id, name, name_search, price, end_price, created_at) ' +
-        'select ?, category_id, name, name_search, price, end_price, created_at from services where salon_id = ?',
-    ).run(id, template.id);
-    db.prepare(
-      'insert into salon_salon_types (salon_id, salon_type_id, position) select ?, salon_type_id, position from salon_salon_types where salon_id = ?',
-    ).run(id, template.id);
+  copyDemoSalon(db, name, { opening: '10:00', closing: '19:00' }, (id) => {
     db.prepare(
       'insert into deals (salon_id, name, detail, actual_price, discounted_price, expires_at, created_at) values (?, ?, ?, ?, ?, ?, ?)',
     ).run(id, dealName, 'Facial and eyebrows before noon', 4000, 3000, Math.floor(expiresAtMs / 1000), now);
-  })();
+  });
 }

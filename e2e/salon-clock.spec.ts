@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
+import { copyDemoSalon } from './harness/salon';
 import { dayLabel, pktDay, pktInstant, type WallDate } from './harness/pakistan_time';
 
 test.use({ timezoneId: 'Asia/Dubai' });
@@ -134,33 +135,5 @@ test('a browser in Dubai books the first slot it is offered, on the salon clock'
 
 /** A copy of a demo salon open from midnight to 23:59 without service at home. */
 function seedAllDaySalon(db: Database.Database, name: string): void {
-  const template = db.prepare("select id from salons where name = 'Gulgasht Glam'").get() as { id: number } | undefined;
-  if (!template) throw new Error('the demo seed has no salon "Gulgasht Glam"');
-  const columns = (db.prepare('pragma table_info(salons)').all() as { name: string }[])
-    .map((column) => column.name)
-    .filter((column) => column !== 'id');
-  const replaced: Record<string, unknown> = {
-    name,
-    name_search: name.toLowerCase(),
-    email: `${name.replace(/\W+/g, '.').toLowerCase()}@example.pk`,
-    opening_time: '00:00',
-    closing_time: '23:59',
-    offering_home_service: 0,
-    home_service_charges: 0,
-  };
-  db.transaction(() => {
-    const selectList = columns.map((column) => (column in replaced ? `@${column}` : column)).join(', ');
-    const params = Object.fromEntries(Object.entries(replaced).filter(([column]) => columns.includes(column)));
-    const { lastInsertRowid } = db
-      .prepare(`insert into salons (${columns.join(', ')}) select ${selectList} from salons where id = @template`)
-      .run({ ...params, template: template.id });
-    const id = Number(lastInsertRowid);
-    db.prepare(
-      'insert into services (salon_id, category_id, name, name_search, price, end_price, created_at) ' +
-        'select ?, category_id, name, name_search, price, end_price, created_at from services where salon_id = ?',
-    ).run(id, template.id);
-    db.prepare(
-      'insert into salon_salon_types (salon_id, salon_type_id, position) select ?, salon_type_id, position from salon_salon_types where salon_id = ?',
-    ).run(id, template.id);
-  })();
+  copyDemoSalon(db, name, { opening: '00:00', closing: '23:59' });
 }

@@ -110,3 +110,46 @@ export function furnishLikeFeaturedSalon(system: System, email: string, rating?:
     db.close();
   }
 }
+
+/**
+ * A copy of the demo salon "Gulgasht Glam" with its services and types, under `name`, open from
+ * `opening` to `closing` without service at home; `more` adds rows for the new salon's id in the
+ * same transaction.
+ */
+export function copyDemoSalon(
+  db: Database.Database,
+  name: string,
+  hours: { opening: string; closing: string },
+  more: (id: number) => void = () => undefined,
+): void {
+  const template = db.prepare("select id from salons where name = 'Gulgasht Glam'").get() as { id: number } | undefined;
+  if (!template) throw new Error('the demo seed has no salon "Gulgasht Glam"');
+  const columns = (db.prepare('pragma table_info(salons)').all() as { name: string }[])
+    .map((column) => column.name)
+    .filter((column) => column !== 'id');
+  const replaced: Record<string, unknown> = {
+    name,
+    name_search: name.toLowerCase(),
+    email: `${name.replace(/\W+/g, '.').toLowerCase()}@example.pk`,
+    opening_time: hours.opening,
+    closing_time: hours.closing,
+    offering_home_service: 0,
+    home_service_charges: 0,
+  };
+  db.transaction(() => {
+    const selectList = columns.map((column) => (column in replaced ? `@${column}` : column)).join(', ');
+    const params = Object.fromEntries(Object.entries(replaced).filter(([column]) => columns.includes(column)));
+    const { lastInsertRowid } = db
+      .prepare(`insert into salons (${columns.join(', ')}) select ${selectList} from salons where id = @template`)
+      .run({ ...params, template: template.id });
+    const id = Number(lastInsertRowid);
+    db.prepare(
+      'insert into services (salon_id, category_id, name, name_search, price, end_price, created_at) ' +
+        'select ?, category_id, name, name_search, price, end_price, created_at from services where salon_id = ?',
+    ).run(id, template.id);
+    db.prepare(
+      'insert into salon_salon_types (salon_id, salon_type_id, position) select ?, salon_type_id, position from salon_salon_types where salon_id = ?',
+    ).run(id, template.id);
+    more(id);
+  })();
+}
