@@ -4,6 +4,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import { PipelinedConnections } from './pipeline.js';
 import { startCheckpointer } from './checkpointer.js';
+import { watchedDialect, type WriteWatcher } from './declared_writes.js';
 import type { Database } from './schema.js';
 
 export type { Database } from './schema.js';
@@ -145,6 +146,32 @@ export interface SqliteReader {
 }
 
 const sqliteReaders = new WeakMap<Kysely<any>, SqliteReader>();
+
+/** Per database opened by openDb: the tables kept reads read (see keptTablesChanged). */
+const keptTables = new WeakMap<Kysely<any>, Set<string>>();
+
+/** Adds `tables` to those whose declared writes drop the kept reads of `db`. */
+export function registerKeptTables(db: Kysely<any>, tables: readonly string[]): void {
+  const set = keptTables.get(db);
+  if (set !== undefined) for (const table of tables) set.add(table);
+}
+
+function namesKept(set: ReadonlySet<string> | undefined, tables: readonly string[]): boolean {
+  return set !== undefined && tables.some((table) => set.has(table));
+}
+
+/**
+ * Told by the code that writes (a named statement's declared tables, a Kysely query's own
+ * table): drops the kept reads of `db` when one of `tables` is read by them. On SQLite before the
+ * write runs (a kept read cannot run in between: the connection is synchronous), on PostgreSQL
+ * once it is done.
+ */
+export function keptTablesChanged(db: Kysely<any>, tables: readonly string[]): void {
+  if (!namesKept(keptTables.get(db), tables)) return;
+  const reader = sqliteReaders.get(db) as SqliteReaderImpl | undefined;
+  if (reader !== undefined) reader.localWrites++;
+  else postgresCaches.get(db)?.clear();
+}
 const postgresPools = new WeakMap<Kysely<any>, pg.Pool>();
 
 /** The pool of a database opened by openDb on PostgreSQL (the cluster's listening connection copies its settings). */
@@ -420,9 +447,8 @@ export const CACHED_TABLES = ['salons', 'salon_salon_types', 'services', 'catego
 
 const CACHED_TABLE_NAMED = new RegExp(`\\b(${CACHED_TABLES.join('|')})\\b`);
 /** On SQLite kept reads also read the reference and search tables, written only with the ones above or at set-up. */
-const SQLITE_KEPT_TABLE_NAMED = new RegExp(
-  `\\b(${[...CACHED_TABLES, 'areas', 'cities', 'salon_types', 'search_pairs', 'salons_name_trigrams', 'services_name_trigrams'].join('|')})\\b`,
-);
+const SQLITE_KEPT_TABLES = [...CACHED_TABLES, 'areas', 'cities', 'salon_types', 'search_pairs', 'salons_name_trigrams', 'services_name_trigrams'];
+const SQLITE_KEPT_TABLE_NAMED = new RegExp(`\\b(${SQLITE_KEPT_TABLES.join('|')})\\b`);
 const READ_ONLY_STATEMENT = /^\s*\(?\s*select\b/i;
 const ENDS_TRANSACTION = /^\s*(commit|rollback|end)\b/i;
 
@@ -657,7 +683,13 @@ export function openDb(options: OpenDbOptions): DbHandle {
       pipelines > 0
         ? new PipelinedConnections(() => watchWrites(new pg.Client({ ...connection, pipeline: true }), cache), pipelines, options.pipelineDepth ?? 3)
         : undefined;
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const tables = new Set<string>(CACHED_TABLES);
+    const dropOn = (written: readonly string[]) => {
+      if (namesKept(tables, written)) cache.clear();
+    };
+    const watcher: WriteWatcher = { before: () => {}, after: dropOn, ended: dropOn };
+    const db = new Kysely<Database>({ dialect: watchedDialect(new PostgresDialect({ pool }), watcher) });
+    keptTables.set(db, tables);
     postgresPools.set(db, pool);
     poolWaits.set(db, waits);
     postgresRunners.set(db, postgresRunner(pool, pipelined));
@@ -690,7 +722,16 @@ export function openDb(options: OpenDbOptions): DbHandle {
   const cached = withStatementCache(database, (text) => {
     if (reader !== undefined && SQLITE_KEPT_TABLE_NAMED.test(text)) reader.localWrites++;
   });
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  const tables = new Set<string>(SQLITE_KEPT_TABLES);
+  const watcher: WriteWatcher = {
+    before: (_query, written) => {
+      if (reader !== undefined && written !== undefined && namesKept(tables, written)) reader.localWrites++;
+    },
+    after: () => {},
+    ended: () => {},
+  };
+  const db = new Kysely<Database>({ dialect: watchedDialect(new SqliteDialect({ database: cached }), watcher) });
+  keptTables.set(db, tables);
   reader = new SqliteReaderImpl(db, database, cached);
   sqliteReaders.set(db, reader);
   sqliteFiles.set(db, file);
@@ -718,3 +759,21 @@ export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
+
+export {
+  first,
+  kept,
+  numberedPlaceholders,
+  read,
+  rows,
+  run,
+  statement,
+  UndeclaredWrite,
+  type KeptSpec,
+  type NamedStatement,
+  type Read,
+  type ReadFunction,
+  type Reads,
+  type StatementDefinition,
+} from './face.js';
+export { declareWrites, tablesWrittenBy } from './declared_writes.js';

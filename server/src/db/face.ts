@@ -1,0 +1,203 @@
+// The one face store code reads and writes through, whichever engine is open: named statements
+// (both engines' texts side by side, or one text when they agree) and kept reads. The engine is
+// picked here: on SQLite statements run compiled and kept on the connection (see statementOf,
+// SqliteReader), on PostgreSQL as named prepared statements (see PostgresRunner); inside a Kysely
+// transaction they run on the transaction's connection.
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type BetterSqlite3 from 'better-sqlite3';
+import { declareWrites } from './declared_writes.js';
+import { dialectOf, keptTablesChanged, postgresCacheOf, postgresOf, registerKeptTables, sqliteOf, statementOf, type SqliteConnection } from './index.js';
+
+/** One statement, as each engine runs it. */
+export interface NamedStatement<R = unknown> {
+  readonly name: string;
+  /** The SQLite text, ? placeholders. */
+  readonly sqlite: string;
+  /** The PostgreSQL text, $1, $2, ... placeholders. */
+  readonly postgres: string;
+  /** The tables the statement changes; empty for a read. */
+  readonly writes: readonly string[];
+  /** Never set: carries the row type. */
+  readonly row?: R;
+}
+
+export type StatementDefinition = {
+  name: string;
+  /** Tables the statement changes (a statement that writes must name them; a read names none). */
+  writes?: readonly string[];
+} & ({ text: string } | { sqlite: string; postgres: string });
+
+/** `text` with each ? placeholder outside quotes numbered for PostgreSQL. */
+export function numberedPlaceholders(text: string): string {
+  let n = 0;
+  let quoted = false;
+  let out = '';
+  for (const char of text) {
+    if (char === "'") quoted = !quoted;
+    out += char === '?' && !quoted ? `$${++n}` : char;
+  }
+  return out;
+}
+
+/**
+ * A named statement. With `text` (? placeholders) both engines run it, numbered for PostgreSQL;
+ * otherwise each its own. A statement that changes data names the tables it changes in `writes`:
+ * running one that does not (SQLite tells, from the compiled statement) throws.
+ */
+export function statement<R = unknown>(definition: StatementDefinition): NamedStatement<R> {
+  const texts = 'text' in definition ? { sqlite: definition.text, postgres: numberedPlaceholders(definition.text) } : definition;
+  return Object.freeze({ name: definition.name, sqlite: texts.sqlite, postgres: texts.postgres, writes: Object.freeze([...(definition.writes ?? [])]) });
+}
+
+export class UndeclaredWrite extends Error {
+  constructor(name: string) {
+    super(`The statement "${name}" changes data but does not name the tables it writes.`);
+  }
+}
+
+/** One statement of a read: see Reads. */
+export type Step = { statement: NamedStatement; values: readonly unknown[] } | { compiled: CompiledQuery };
+
+/** A read written once for both engines: a generator yielding its statements (see Reads). */
+export type Read<T> = Generator<Step, T, unknown[]>;
+
+/** The statements a read is made of; use them with yield*: `const row = yield* q.first(SALON, [id])`. */
+export interface Reads {
+  rows<R>(statement: NamedStatement<R>, values: readonly unknown[]): Read<R[]>;
+  first<R>(statement: NamedStatement<R>, values: readonly unknown[]): Read<R | undefined>;
+  /** The rows of a query built with Kysely (compiled for the engine open). */
+  query<R>(query: Compilable<R>): Read<R[]>;
+}
+
+const reads: Reads = {
+  *rows<R>(statement: NamedStatement<R>, values: readonly unknown[]) {
+    return (yield { statement, values }) as R[];
+  },
+  *first<R>(statement: NamedStatement<R>, values: readonly unknown[]) {
+    return ((yield { statement, values }) as R[])[0];
+  },
+  *query<R>(query: Compilable<R>) {
+    return (yield { compiled: query.compile() }) as R[];
+  },
+};
+
+export type ReadFunction<T> = (q: Reads) => Read<T>;
+
+function checkedSqlite(database: SqliteConnection, named: NamedStatement): BetterSqlite3.Statement {
+  const compiled = statementOf(database, named.sqlite);
+  if (!compiled.readonly && named.writes.length === 0) throw new UndeclaredWrite(named.name);
+  return compiled;
+}
+
+function allOn(compiled: BetterSqlite3.Statement, values: readonly unknown[]): unknown[] {
+  if (compiled.reader) return compiled.all(...values);
+  compiled.run(...values);
+  return [];
+}
+
+function stepOnSqlite(database: SqliteConnection, step: Step): unknown[] {
+  if ('compiled' in step) return allOn(statementOf(database, step.compiled.sql), step.compiled.parameters);
+  return allOn(checkedSqlite(database, step.statement), step.values);
+}
+
+/** Runs a read synchronously on the SQLite connection (within SqliteReader's read transaction). */
+function readOnSqlite<T>(database: SqliteConnection, read: ReadFunction<T>): T {
+  const steps = read(reads);
+  let next = steps.next();
+  while (next.done !== true) next = steps.next(stepOnSqlite(database, next.value));
+  return next.value;
+}
+
+async function stepOnKysely(db: Kysely<any>, step: Step): Promise<unknown[]> {
+  if ('compiled' in step) return (await db.executeQuery(step.compiled)).rows;
+  const text = dialectOf(db) === 'postgres' ? step.statement.postgres : step.statement.sqlite;
+  const query = CompiledQuery.raw(text, [...step.values]);
+  if (step.statement.writes.length > 0) declareWrites(query, step.statement.writes);
+  return (await db.executeQuery(query)).rows;
+}
+
+async function stepOnPostgres(db: Kysely<any>, step: Step): Promise<unknown[]> {
+  const runner = postgresOf(db);
+  if (runner === undefined) return stepOnKysely(db, step);
+  if ('compiled' in step) return runner.rows(step.compiled.sql, step.compiled.parameters);
+  try {
+    return await runner.rows(step.statement.postgres, step.values);
+  } finally {
+    if (step.statement.writes.length > 0) keptTablesChanged(db, step.statement.writes);
+  }
+}
+
+/** Runs a read statement by statement on PostgreSQL, or on a Kysely transaction of either engine. */
+async function readAsync<T>(db: Kysely<any>, read: ReadFunction<T>): Promise<T> {
+  const steps = read(reads);
+  let next = steps.next();
+  while (next.done !== true) next = steps.next(await stepOnPostgres(db, next.value));
+  return next.value;
+}
+
+/**
+ * The result of `read`. On SQLite all its statements see one state (one read transaction); on
+ * PostgreSQL each runs on its own, so a read that must see one state there is one statement.
+ */
+export async function read<T>(db: Kysely<any>, read: ReadFunction<T>): Promise<T> {
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) return sqlite.read(readOnSqlite, read) as T;
+  return readAsync(db, read);
+}
+
+/** The rows of one named statement (a read). */
+export function rows<R>(db: Kysely<any>, statement: NamedStatement<R>, values: readonly unknown[]): Promise<R[]> {
+  return read(db, (q) => q.rows(statement, values));
+}
+
+/** The first row of one named statement (a read), or undefined. */
+export function first<R>(db: Kysely<any>, statement: NamedStatement<R>, values: readonly unknown[]): Promise<R | undefined> {
+  return read(db, (q) => q.first(statement, values));
+}
+
+function writeOnSqlite(database: SqliteConnection, named: NamedStatement, values: readonly unknown[]): unknown[] {
+  return allOn(checkedSqlite(database, named), values);
+}
+
+/**
+ * Runs a statement that changes data (the rows it returns, if any): on SQLite in a transaction of
+ * its own (waiting for another request's), on PostgreSQL as a prepared statement. The kept reads
+ * over the tables it names are dropped.
+ */
+export async function run<R = unknown>(db: Kysely<any>, statement: NamedStatement<R>, values: readonly unknown[]): Promise<R[]> {
+  if (statement.writes.length === 0) throw new UndeclaredWrite(statement.name);
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) {
+    // statementOf tells the reader of the write before it runs (see keptTablesChanged).
+    keptTablesChanged(db, statement.writes);
+    return (await sqlite.write(writeOnSqlite, statement, values)) as R[];
+  }
+  return (await stepOnPostgres(db, { statement, values })) as R[];
+}
+
+/** What a kept read is kept under and what it reads. */
+export interface KeptSpec {
+  /** Names the result: the read and everything it depends on (its values, the clock's second, ...). */
+  key: string;
+  /** Tables the read reads: a declared write to one of them drops what was kept. */
+  tables: readonly string[];
+}
+
+/**
+ * The result of `read`, kept under `spec.key` until one of `spec.tables` may have changed (a
+ * declared write in this process, a commit by another one): on SQLite in SqliteReader.cachedRead,
+ * on PostgreSQL in PostgresReadCache (whose kept results other processes' changes drop through the
+ * listening connection). Inside a Kysely transaction it is read, not kept. The result must not be
+ * mutated: the same object is handed out again.
+ */
+export async function kept<T>(db: Kysely<any>, spec: KeptSpec, read: ReadFunction<T>): Promise<T> {
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) {
+    registerKeptTables(db, spec.tables);
+    return sqlite.cachedRead(spec.key, readOnSqlite, read) as T;
+  }
+  const cache = postgresCacheOf(db);
+  if (cache === undefined) return readAsync(db, read);
+  registerKeptTables(db, spec.tables);
+  return cache.get(spec.key, () => readAsync(db, read));
+}
