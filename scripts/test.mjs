@@ -104,7 +104,7 @@ const steps = [
         : skip('server/ does not exist yet'),
   ],
   ['lint e2e', () => run(tool('eslint'), ['.', '--max-warnings', '0'], { cwd: E2E_DIR })],
-  ['tooling tests (scripts)', () => run(process.execPath, ['--test', 'scripts/lib/'])],
+  ['tooling tests (scripts)', () => run(process.execPath, ['--test', 'scripts/lib/', 'scripts/lint/'])],
   ['shared rules tests (vitest)', () => run(tool('vitest'), ['run'], { cwd: RULES_DIR })],
   ['app unit tests (jest)', () => run(tool('jest'), ['--ci', '--passWithNoTests'], { cwd: APP_DIR })],
   [
