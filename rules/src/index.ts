@@ -8,3 +8,4 @@ export * from './wire_dates.ts';
 export * from './salon_clock.ts';
 export * from './phone_numbers.ts';
 export * from './home_address.ts';
+export * from './discounts.ts';

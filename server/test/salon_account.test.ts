@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { DISCOUNT_RATES } from '@styluna/rules';
 import { runAdmin } from '../src/admin.js';
 import { outboxFile } from '../src/notify/index.js';
 import { RECOVERY_TTL_MS } from '../src/routes/salon_account.js';
@@ -262,12 +263,30 @@ describe('account settings', () => {
     ['95', false, 0],
     ['-5', false, 0],
     ['abc', false, 0],
+    ['7', false, 0],
+    ['12.5', false, 0],
   ])('discount rate %s', async (rate, accepted, stored) => {
     const salon = await createSalon(t.db);
     const reply = await form(t.app, '/user/v2/savediscountrate', { apptype: 'client', id: salon.id, discounttype: '1', discountrate: rate }, salon.basicHeader);
     expect(reply.success).toBe(accepted);
     const row = await t.db.selectFrom('salons').select(['discount_rate', 'discount_type']).where('id', '=', salon.id).executeTakeFirstOrThrow();
     expect(row).toEqual({ discount_rate: stored, discount_type: 1 });
+  });
+
+  test('every rate the dashboard offers is stored as set, one after another', async () => {
+    const salon = await createSalon(t.db);
+    for (const rate of DISCOUNT_RATES) {
+      const reply = await form(t.app, '/user/v2/savediscountrate', { apptype: 'client', id: salon.id, discounttype: '1', discountrate: String(rate) }, salon.basicHeader);
+      expect(reply).toEqual({ success: true });
+      const row = await t.db.selectFrom('salons').select('discount_rate').where('id', '=', salon.id).executeTakeFirstOrThrow();
+      expect(row.discount_rate).toBe(rate);
+    }
+  });
+
+  test('a rate between the steps is refused with the rule', async () => {
+    const salon = await createSalon(t.db);
+    const reply = await form(t.app, '/user/v2/savediscountrate', { apptype: 'client', id: salon.id, discounttype: '1', discountrate: '33' }, salon.basicHeader);
+    expect(reply).toEqual({ success: false, error_code: 400, error: 'The discount must be a whole percentage from 0 to 90 in steps of 5.' });
   });
 
   test('a fixed discount type is refused', async () => {

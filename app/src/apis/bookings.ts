@@ -1,4 +1,4 @@
-import { encodeItemList, formatWireDate, formatWireTime, wallClockOfLocalDate } from '@styluna/rules';
+import { DiscountKind, encodeItemList, formatWireDate, formatWireTime, wallClockOfLocalDate } from '@styluna/rules';
 
 import type { IQtySelectableService } from '../models/selectable_service';
 import { Service } from '../models/service';
@@ -77,7 +77,7 @@ export function createBookingsApi(send: Send) {
         ['stime', formatWireTime(wallClockOfLocalDate(booking.time))],
         ['services_list', itemListText(booking.items.filter((item) => item instanceof Service))],
         ['deals_list', itemListText(booking.items.filter((item) => !(item instanceof Service)))],
-        ['discounttype', '1'],
+        ['discounttype', String(DiscountKind.percentage)],
         ['discountrate', '0'],
         ['adnote', booking.note],
       ] as const;

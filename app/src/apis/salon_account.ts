@@ -1,3 +1,4 @@
+import { DiscountKind } from '@styluna/rules';
 import type { PasswordRecoveryMethod } from '../enums/password_recovery_method';
 import type { DeviceType } from '../platform/device';
 import {
@@ -126,7 +127,7 @@ export function createSalonAccountApi(send: Send) {
       const fields = [
         ['apptype', 'client'],
         ['id', String(salonId)],
-        ['discounttype', '1'],
+        ['discounttype', String(DiscountKind.percentage)],
         ['discountrate', String(percent)],
       ] as const;
       return GenericResponse.fromJson(await send({ endPoint: SAVE_DISCOUNT_RATE, auth: 'salon', fields }));

@@ -1,11 +1,12 @@
+import { DiscountKind } from '@styluna/rules';
 import { SalonException } from '../exceptions/salon_exception';
 
 export enum DiscountType {
-  Percentage = 1,
-  Fixed = 2,
+  Percentage = DiscountKind.percentage,
+  Fixed = DiscountKind.fixed,
 }
 
 export function getDiscountTypeById(id: number): DiscountType {
   if (id === DiscountType.Percentage || id === DiscountType.Fixed) return id;
-  throw new SalonException(`id must be either 1 or 2. Currently it was ${id}`);
+  throw new SalonException(`id must be either ${DiscountType.Percentage} or ${DiscountType.Fixed}. Currently it was ${id}`);
 }

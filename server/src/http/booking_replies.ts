@@ -1,11 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import { DiscountKind } from '@styluna/rules';
 import { REFUSAL_MESSAGES, type Refusal } from '../domain/lifecycle.js';
 import type { BookingView } from '../store/bookings.js';
 import { ApiError, ErrorCode, invalid } from './errors.js';
 import { requireText } from './fields.js';
 
-/** Bookings are always priced with a percentage discount. */
-const DISCOUNT_TYPE_PERCENTAGE = 1;
 
 /** Refuses a request whose "apptype" is not the role the end point serves. */
 export function requireAppType(request: FastifyRequest, expected: 'user' | 'client'): void {
@@ -48,7 +47,7 @@ export function customerBookingJson(view: BookingView) {
     snumber: view.salonPhone,
     sdate: view.date,
     stime: view.time,
-    discounttype: DISCOUNT_TYPE_PERCENTAGE,
+    discounttype: DiscountKind.percentage,
     sstatus: String(view.status),
     sslist: lines(view),
     ...cancelledBy(view),
@@ -68,7 +67,7 @@ export function appointmentJson(view: BookingView) {
     userfullname: view.customerName,
     sdate: view.date,
     stime: view.time,
-    discounttype: DISCOUNT_TYPE_PERCENTAGE,
+    discounttype: DiscountKind.percentage,
     sstatus: String(view.status),
     sslist: lines(view),
     ...cancelledBy(view),
@@ -93,7 +92,7 @@ export function bookingDetailsJson(view: BookingView, viewer: 'user' | 'client')
     address: view.salonAddress,
     bookingdate: view.date,
     bookingtime: view.time,
-    discounttype: DISCOUNT_TYPE_PERCENTAGE,
+    discounttype: DiscountKind.percentage,
     bookingstatus: String(view.status),
     sslist: lines(view),
     ...cancelledBy(view),

@@ -6,9 +6,12 @@ import {
   CLIENT_LOGOUT,
   CLIENT_PASSWORD_RECOVERY,
   CLIENT_REGISTER,
+  DISCOUNT_RATE,
+  DiscountKind,
   GET_ACTIVATION_STATUS,
   SAVE_CLIENT_NEW_PASSWORD,
   SAVE_DISCOUNT_RATE,
+  discountRateRefusal,
   mobileNumberOnWire,
 } from '@styluna/rules';
 import { assertOwnSalon, salonOf } from '../auth/guards.js';
@@ -224,8 +227,10 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const id = requireId(request.body, 'id');
     assertOwnSalon(request, id);
     const discountType = requireInt(request.body, 'discounttype', { min: 1, max: 2 });
-    if (discountType !== 1) throw invalid('Only a percentage discount can be set.');
-    const rate = requireInt(request.body, 'discountrate', { min: 0, max: 90 });
+    if (discountType !== DiscountKind.percentage) throw invalid('Only a percentage discount can be set.');
+    const rate = requireInt(request.body, 'discountrate', { min: DISCOUNT_RATE.min, max: DISCOUNT_RATE.max });
+    const refusal = discountRateRefusal(rate);
+    if (refusal !== undefined) throw invalid(refusal);
     await salons.setPercentageDiscount(id, rate);
     return ok();
   });

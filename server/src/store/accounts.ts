@@ -1,5 +1,6 @@
 // Customers and salon accounts: sign-in, details, passwords, the salon's own profile, and the
 // phones they receive pushes on.
+import { DiscountKind } from '@styluna/rules';
 import { forgetDeviceToken, saveDeviceToken } from '../db/device_tokens.js';
 import { isUniqueViolation, type Db } from '../db/index.js';
 import { linkSalonTypes } from '../db/salon_types.js';
@@ -235,7 +236,7 @@ export function createSalonAccountsStore(db: Db) {
     },
 
     async setPercentageDiscount(salonId: number, rate: number): Promise<void> {
-      await db.updateTable('salons').set({ discount_type: 1, discount_rate: rate }).where('id', '=', salonId).execute();
+      await db.updateTable('salons').set({ discount_type: DiscountKind.percentage, discount_rate: rate }).where('id', '=', salonId).execute();
     },
 
     /** The salon's row with its salon types in the order it shows them. */

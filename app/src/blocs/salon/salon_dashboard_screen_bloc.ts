@@ -1,3 +1,4 @@
+import { DISCOUNT_RATES } from '@styluna/rules';
 import { failureMessage } from '../../apis/failure_message';
 import { ServerRefusal } from '../../exceptions/salon_exception';
 import type { SalonData } from '../../apis/responses/salon_dashboard_response';
@@ -18,7 +19,7 @@ export interface AdminMessage {
 }
 
 /** The discount levels on offer, in percent: 0, 5, ... 90. */
-export const DISCOUNT_LEVELS: readonly number[] = Array.from({ length: 19 }, (_unused, index) => index * 5);
+export const DISCOUNT_LEVELS: readonly number[] = DISCOUNT_RATES;
 
 /** The discount level as the drawer shows it: "N/A" while unknown (-1), else "15%". */
 export function discountText(rate: number): string {
