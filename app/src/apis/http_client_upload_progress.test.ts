@@ -5,7 +5,6 @@ import { HttpMethod } from './http_methods';
 
 jest.mock('../config', () => ({ config: { apiBaseUrl: 'https://api.test' } }));
 jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
-jest.mock('../platform/logger', () => require('../platform/logger/fake'));
 
 /** Stands in for the platform's XMLHttpRequest; a test drives its events. */
 class FakeXhr {

@@ -6,7 +6,6 @@ import { createSend } from './request';
 
 const over = (factory: HttpClientFactory) => createReferenceDataApi(createSend(factory));
 
-jest.mock('../platform/logger', () => require('../platform/logger/fake'));
 
 /** A client that records what would be sent and answers with a fixed reply. */
 class RecordingClient extends HttpClient {

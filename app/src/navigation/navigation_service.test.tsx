@@ -6,7 +6,6 @@ import { AppNavigator, type RouteScreenProps, type ScreenTable } from '../shell/
 import { fakeLogLines } from '../platform/logger/fake';
 import { navigationRef, navigationService as nav, registerOverlayCloser } from './navigation_service';
 
-jest.mock('../platform/logger', () => require('../platform/logger/fake'));
 
 const seenArgs: Record<string, unknown>[] = [];
 

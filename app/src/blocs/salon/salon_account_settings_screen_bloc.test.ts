@@ -6,7 +6,6 @@ import { fakeSettings } from '../testing/fake_settings';
 import { type Reply, SALON_AUTH, recordingHttp, settle } from '../testing/recording_http';
 import { SalonAccountSettingsScreenBloc, tapToTryAgainText } from './salon_account_settings_screen_bloc';
 
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 const STORED_PASSWORD = 'old-pass1';
 const ACTIVE = '{"success":true,"getactstatus":[{"is_active":1}]}';

@@ -12,7 +12,6 @@ import {
   discountText,
 } from './salon_dashboard_screen_bloc';
 
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 const OK = '{"success":true}';
 

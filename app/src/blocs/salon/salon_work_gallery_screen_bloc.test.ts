@@ -10,7 +10,6 @@ import { type Reply, SALON_AUTH, recordingHttp, settle } from '../testing/record
 import { SalonWorkGalleryScreenBloc } from './salon_work_gallery_screen_bloc';
 import { galleryTiles } from './work_gallery_rules';
 
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 const item = (id: number, name: string) => ({ id, file_name: name });
 const GALLERY = JSON.stringify({

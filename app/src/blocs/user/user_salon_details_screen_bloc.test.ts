@@ -10,7 +10,6 @@ import { realWait } from '../bloc_deps';
 import { fakeBlocDeps } from '../testing/fake_bloc_deps';
 import { SELECTED_DEAL_DELAY_MS, UserSalonDetailsScreenBloc } from './user_salon_details_screen_bloc';
 
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 /** The logic class over `http`, waiting on the (possibly faked) timers. */
 function blocOver(http: ReturnType<typeof replying>, context: FakeScreenContext = createFakeScreenContext()) {

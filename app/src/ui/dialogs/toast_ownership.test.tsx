@@ -10,7 +10,6 @@ import { DialogHost } from './dialog_host';
 import { resetDialogs } from './dialog_controller';
 import { showToast } from './toast';
 
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
 
 /** A screen with a button that raises `message` through its own screen context. */
 function Raising(message: string) {

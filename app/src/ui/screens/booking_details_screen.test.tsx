@@ -6,7 +6,6 @@ import { recordingHttp } from '../../blocs/testing/recording_http';
 import { renderWithDeps } from '../testing/screen_test_setup';
 import { BookingDetailsScreen } from './booking_details_screen';
 
-jest.mock('expo-font', () => require('../testing/screen_test_setup').loadedExpoFont());
 
 const buttons = () => screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 

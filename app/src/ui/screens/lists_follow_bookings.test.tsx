@@ -14,8 +14,6 @@ import { SalonDashboardScreen } from './salon/salon_dashboard_screen';
 import { SalonPendingListScreen } from './salon/salon_pending_list_screen';
 import { UserBookingListScreen } from './user/user_booking_list_screen';
 
-jest.mock('../../platform/logger', () => require('../../platform/logger/fake'));
-jest.mock('expo-font', () => require('../testing/screen_test_setup').loadedExpoFont());
 
 /** What the server holds; each request answers from it as it is at that moment. */
 interface Server {

@@ -13,7 +13,6 @@ import { GalleryShowcaseScreen } from './gallery_showcase_screen';
 import { ImageScreen } from './image_screen';
 import { VideoScreen } from './video_screen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 jest.mock('../../platform/video_player', () => require('../../platform/video_player/fake'));
 jest.mock('../../platform/picture_download', () => require('../../platform/picture_download/fake'));
 jest.mock('../../platform/zoom', () => {

@@ -10,8 +10,9 @@ import { fakePhoneAuth } from '../../platform/phone_auth/fake';
 import { resetFakeSecureStore } from '../../platform/secure_store/fake';
 
 /*
- * Set-up shared by the screen tests. The jest.mock calls that put the platform fakes in place stay
- * in each test file (Jest hoists them there); the factories below only build what those mocks return.
+ * Set-up shared by the screen tests. The fonts and the logger are mocked for every test in
+ * jest.setup.ts; the jest.mock calls that put the other platform fakes in place stay in each test
+ * file (Jest hoists them there); the factories below only build what those mocks return.
  */
 
 /** Lets pending promises and zero-delay timers run inside act, `turns` times over. */
@@ -49,11 +50,6 @@ export function resetSignInFakes(): void {
   resetFakeKeyValueStore();
   resetFakeSecureStore();
   setFakeLink(true);
-}
-
-/** The expo-font module with every font already loaded, for `jest.mock('expo-font', ...)`. */
-export function loadedExpoFont(): object {
-  return { ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() };
 }
 
 /** Renders `element` with fake dependencies for its logic class; answers them for the test to read. */

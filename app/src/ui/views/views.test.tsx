@@ -26,11 +26,6 @@ const mockClose = jest.fn();
 jest.mock('../../navigation/navigation_service', () => ({ navigationService: { close: () => mockClose() } }));
 
 // Icons draw their glyph at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const BRAND = '#680246';
 const glyph = (name: keyof typeof MaterialIcons.glyphMap): string => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));

@@ -6,7 +6,6 @@ import { type Reply, recordingHttp } from '../../../blocs/testing/recording_http
 import { renderWithDeps, settle } from '../../testing/screen_test_setup';
 import { SalonAccountSettingsScreen } from './salon_account_settings_screen';
 
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
 
 function renderSettings(...replies: Reply[]) {
   const http = recordingHttp(...replies);

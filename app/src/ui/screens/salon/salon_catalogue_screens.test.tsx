@@ -9,7 +9,6 @@ import { SalonDealsScreen } from './salon_deals_screen';
 import { SalonProfileScreen } from './salon_profile_screen';
 import { SalonServicesScreen } from './salon_services_screen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 const NOW = new Date(2026, 2, 3, 12, 0, 0);
 const nowS = Math.floor(NOW.getTime() / 1000);

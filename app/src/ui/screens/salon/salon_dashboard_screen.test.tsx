@@ -11,12 +11,6 @@ import { BlocDepsProvider } from '../../use_bloc_deps';
 import { DiscountText } from '../../views/salon/discount_text';
 import { SalonDashboardScreen } from './salon_dashboard_screen';
 
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 function dashboardReply(data: Record<string, unknown> = {}): string {
   return JSON.stringify({

@@ -8,7 +8,6 @@ import { renderWithDeps } from '../../testing/screen_test_setup';
 import { SalonBookingListScreen } from './salon_booking_list_screen';
 import { SalonPendingListScreen } from './salon_pending_list_screen';
 
-jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
 
 const salon = () => fakeSettings({ SALON_ID: 282 });
 

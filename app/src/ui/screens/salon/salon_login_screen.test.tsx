@@ -4,7 +4,6 @@ import { type Reply, recordingHttp } from '../../../blocs/testing/recording_http
 import { renderWithDeps, settle } from '../../testing/screen_test_setup';
 import { SalonLoginScreen } from './salon_login_screen';
 
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
 
 function renderLogin(...replies: Reply[]) {
   const http = recordingHttp(...replies);

@@ -4,7 +4,6 @@ import { type Reply, recordingHttp } from '../../../blocs/testing/recording_http
 import { renderWithDeps, settle } from '../../testing/screen_test_setup';
 import { SalonRegisterScreen } from './salon_register_screen';
 
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
 
 const CITIES = JSON.stringify({ success: true, cities: [{ city_id: 1, city_name: 'Lahore' }] });
 const AREAS = JSON.stringify({ success: true, areas: [{ city_id: 1, area_id: 11, area_name: 'Gulberg' }] });

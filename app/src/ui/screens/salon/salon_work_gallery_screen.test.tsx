@@ -7,7 +7,6 @@ import { MediaDataItem } from '../../../models/media_data_item';
 import { renderWithDeps, settle } from '../../testing/screen_test_setup';
 import { SalonWorkGalleryScreen } from './salon_work_gallery_screen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 const GALLERY = JSON.stringify({
   success: true,

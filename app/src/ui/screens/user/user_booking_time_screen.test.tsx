@@ -9,7 +9,6 @@ import { Service } from '../../../models/service';
 import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserBookingTimeScreen } from './user_booking_time_screen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 let deps: FakeBlocDeps;
 

@@ -7,7 +7,6 @@ import { SortOption } from '../../../enums/sort_option';
 import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserCategoryScreen } from './user_category_screen';
 
-jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
 
 const page = (pageText: string, salons: Record<string, unknown>[]) =>
   JSON.stringify({ success: true, page: pageText, total_pages: 2, salons });

@@ -9,7 +9,6 @@ import { salonWithId } from '../../../navigation/route_paths';
 import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserCheckReviewsScreen } from './user_check_reviews_screen';
 
-jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const SAVED = JSON.stringify({

@@ -7,7 +7,6 @@ import { Service } from '../../../models/service';
 import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserConfirmBookingScreen } from './user_confirm_booking_screen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 function salon(offeringHomeService: boolean, discountRate: number, homeServiceCharges: number): Salon {
   return new Salon({

@@ -7,7 +7,6 @@ import { renderWithDeps, settle } from '../../testing/screen_test_setup';
 import { SalonFeedbackScreen } from '../salon/salon_feedback_screen';
 import { UserFeedbackScreen } from './user_feedback_screen';
 
-jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
 
 const OK = '{"success":true}';
 const entries = [

@@ -13,12 +13,6 @@ jest.mock('../../../platform/key_value_store', () => require('../../../platform/
 jest.mock('../../../platform/secure_store', () => require('../../../platform/secure_store/fake'));
 jest.mock('../../../platform/cross_tab_lock', () => require('../../../platform/cross_tab_lock/fake'));
 jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 function stub(label: string) {
   function Stub({ args }: RouteScreenProps) {

@@ -11,7 +11,6 @@ jest.mock('../../../platform/connectivity', () => require('../../../platform/con
 jest.mock('../../../platform/phone_auth', () => require('../../../platform/phone_auth/fake'));
 jest.mock('../../../platform/key_value_store', () => require('../../../platform/key_value_store/fake'));
 jest.mock('../../../platform/secure_store', () => require('../../../platform/secure_store/fake'));
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
 
 let mockContext: FakeScreenContext;
 jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext, useOwnScreenContext: () => mockContext }));

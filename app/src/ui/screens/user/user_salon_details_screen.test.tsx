@@ -11,7 +11,6 @@ import { allInfoJson, replying } from '../../views/salon_details/salon_details_f
 import { BlocDepsProvider } from '../../use_bloc_deps';
 import { InheritedUserSalonDetailsScreen } from './inherited_user_salon_details_screen';
 
-jest.mock('../../../platform/logger', () => require('../../../platform/logger/fake'));
 jest.mock('../../../platform/maps', () => require('../../../platform/maps/fake'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -5,7 +5,6 @@ import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http'
 import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserSearchScreen } from './user_search_screen';
 
-jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
 
 const submit = (text: string) => fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text } });
 

@@ -7,11 +7,6 @@ import { HomeMenu, type HomeMenuActions } from './home_menu';
 import { WELCOME_TEXT, WelcomePage } from './welcome_page';
 
 // Icons draw at once instead of after their font loads.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 describe('WelcomePage', () => {
   test('shows the greeting; the menu button and "Continue" call back', () => {

@@ -7,11 +7,6 @@ import { daysOfWeek, isSelectable, selectableRange, weekStarts } from './week_da
 import { WEEKEND_RED, WeekStrip } from './week_strip';
 
 // Icons draw their glyph at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 // Wednesday 16 December 2026, late in the evening.
 const NOW = new Date(2026, 11, 16, 22, 40);
