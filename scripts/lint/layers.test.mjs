@@ -52,6 +52,8 @@ const CASES = [
   ['server', 'src/routes/salon_catalogue.ts', "import { createCatalogueStore } from '../store/catalogue.js';", null],
   ['server', 'src/routes/salon_profile.ts', "import { createAccountsStore } from '../store/accounts.js';", null],
   ['server', 'src/routes/gallery.ts', "import { createReferenceStore } from '../store/reference.js';", null],
+  ['server', 'src/routes/new_area.ts', "import { createReferenceStore } from '../store/reference.js';", null],
+  ['server', 'src/routes/new_area.ts', "import { createGalleryStore } from '../store/gallery.js';", "another area's store (gallery)"],
   // store/ never imports routes/, and no layer imports one above it
   ['server', 'src/store/catalogue.ts', "import routes from '../routes/salon_catalogue.js';", 'store/ never imports routes/'],
   ['server', 'src/store/catalogue.ts', "import { parseId } from '../http/fields.js';", 'store/ does not import http/'],

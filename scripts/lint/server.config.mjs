@@ -59,11 +59,15 @@ const AREA_RULES = [
     from: { file: { categories: 'routes' } },
     disallow: { to: { file: { categories: 'store' } } },
     message:
-      "The {{ from.file.captured.module }} route does not read another area's store ({{ to.file.captured.module }}): ask its own area's store, or give the query a home both share.",
+      "The {{ from.file.captured.module }} route does not read another area's store ({{ to.file.captured.module }}): ask its own area's store, or give the query a home both share (a new store module gets its area in AREAS, scripts/lint/server.config.mjs).",
+  },
+  {
+    from: { file: { categories: 'routes' } },
+    allow: { to: { file: { categories: 'store', captured: { module: anyOf(SHARED_STORES) } } } },
   },
   ...AREAS.map(({ routes, stores }) => ({
     from: { file: { categories: 'routes', captured: { module: anyOf(routes) } } },
-    allow: { to: { file: { categories: 'store', captured: { module: anyOf([...stores, ...SHARED_STORES]) } } } },
+    allow: { to: { file: { categories: 'store', captured: { module: anyOf(stores) } } } },
   })),
   {
     from: { file: { categories: 'store' } },
