@@ -18,7 +18,6 @@ jest.mock('./styluna', () => {
   return { Styluna: () => <Text>styluna root</Text> };
 });
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('./platform/crash_reporter', () => require('./platform/crash_reporter/fake'));
 jest.mock('./platform/firebase_app', () => require('./platform/firebase_app/fake'));
 jest.mock('./platform/native_channel', () => require('./platform/native_channel/fake'));
 jest.mock('./platform/error_hooks', () => require('./platform/error_hooks/fake'));

@@ -19,9 +19,6 @@ import {
 import { AppSettings } from './settings/app_settings';
 import { NOTIFICATION_CHANNEL } from './utils/notification_scheduler';
 
-jest.mock('./platform/key_value_store', () => require('./platform/key_value_store/fake'));
-jest.mock('./platform/secure_store', () => require('./platform/secure_store/fake'));
-jest.mock('./platform/cross_tab_lock', () => require('./platform/cross_tab_lock/fake'));
 jest.mock('./platform/push_messaging', () => require('./platform/push_messaging/fake'));
 jest.mock('./platform/local_notifications', () => require('./platform/local_notifications/fake'));
 

@@ -6,8 +6,6 @@ import { resetFakeKeyValueStore } from './platform/key_value_store/fake';
 import { Styluna } from './styluna';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('./platform/key_value_store', () => require('./platform/key_value_store/fake'));
-jest.mock('./platform/crash_reporter', () => require('./platform/crash_reporter/fake'));
 
 describe('Styluna', () => {
   beforeEach(() => {

@@ -16,10 +16,6 @@ import { GenericResponse } from './responses/generic_response';
 import { readWithFetch, registerUploadFileReader } from './upload_file_reader';
 
 jest.mock('../config', () => ({ config: { apiBaseUrl: '' } }));
-jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
-jest.mock('../platform/secure_store', () => require('../platform/secure_store/fake'));
-jest.mock('../platform/key_value_store', () => require('../platform/key_value_store/fake'));
-jest.mock('../platform/cross_tab_lock', () => require('../platform/cross_tab_lock/fake'));
 
 interface Received {
   method: string;

@@ -4,7 +4,6 @@ import { HttpClient } from './http_client';
 import { HttpMethod } from './http_methods';
 
 jest.mock('../config', () => ({ config: { apiBaseUrl: 'https://api.test' } }));
-jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
 
 /** Stands in for the platform's XMLHttpRequest; a test drives its events. */
 class FakeXhr {

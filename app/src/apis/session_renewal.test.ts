@@ -15,10 +15,6 @@ import { createSend, type AuthKind } from './request';
 import { onSessionRefused, type RefusedRole } from './session_refusal';
 
 jest.mock('../config', () => ({ config: { apiBaseUrl: '' } }));
-jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
-jest.mock('../platform/secure_store', () => require('../platform/secure_store/fake'));
-jest.mock('../platform/key_value_store', () => require('../platform/key_value_store/fake'));
-jest.mock('../platform/cross_tab_lock', () => require('../platform/cross_tab_lock/fake'));
 
 let reply: { body: unknown; renewed?: string } = { body: { success: true } };
 let server: http.Server;

@@ -5,7 +5,6 @@ import { fakeCrashRecords, resetFakeCrashReporter } from '../platform/crash_repo
 import { defaultFrameworkErrorHandler, setFrameworkErrorHandler } from '../platform/error_hooks';
 import { RootErrorBoundary } from './root_error_boundary';
 
-jest.mock('../platform/crash_reporter', () => require('../platform/crash_reporter/fake'));
 
 describe('root error boundary', () => {
   beforeEach(() => resetFakeCrashReporter());

@@ -12,9 +12,6 @@ import { fakeSecureEntries, resetFakeSecureStore } from '../platform/secure_stor
 import { fakeLocksTaken } from '../platform/cross_tab_lock/fake';
 import { AppSettings, type FeedbackModel, encodeFeedbackList } from './app_settings';
 
-jest.mock('../platform/key_value_store', () => require('../platform/key_value_store/fake'));
-jest.mock('../platform/secure_store', () => require('../platform/secure_store/fake'));
-jest.mock('../platform/cross_tab_lock', () => require('../platform/cross_tab_lock/fake'));
 
 beforeEach(() => {
   resetFakeKeyValueStore();

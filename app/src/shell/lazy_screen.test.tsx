@@ -10,7 +10,6 @@ import { navigationRef, navigationService } from '../navigation/navigation_servi
 import { routesToPrefetch } from './route_prefetch';
 import { routeTable } from './route_table';
 
-jest.mock('../platform/key_value_store', () => require('../platform/key_value_store/fake'));
 
 function Page({ args }: RouteScreenProps) {
   return <Text>page {String(args.NAME ?? '')}</Text>;

@@ -16,7 +16,6 @@ import {
   openMap,
 } from './generic_utils';
 
-jest.mock('../platform/connectivity', () => require('../platform/connectivity/fake'));
 jest.mock('../platform/linking', () => require('../platform/linking/fake'));
 
 describe('connectivity', () => {

@@ -6,7 +6,6 @@ import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../platform/key_
 import { SESSION_CASES as cases } from '../../blocs/testing/session_cases';
 import { SplashScreen } from './splash_screen';
 
-jest.mock('../../platform/key_value_store', () => require('../../platform/key_value_store/fake'));
 
 // Whether the text fonts have arrived; the tests below that do not set it have them at once.
 let mockFontsArrived = true;

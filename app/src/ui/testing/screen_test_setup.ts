@@ -10,9 +10,9 @@ import { fakePhoneAuth } from '../../platform/phone_auth/fake';
 import { resetFakeSecureStore } from '../../platform/secure_store/fake';
 
 /*
- * Set-up shared by the screen tests. The fonts and the logger are mocked for every test in
- * jest.setup.ts; the jest.mock calls that put the other platform fakes in place stay in each test
- * file (Jest hoists them there); the factories below only build what those mocks return.
+ * Set-up shared by the screen tests. The fonts, the logger and the platform fakes most tests use
+ * are mocked for every test in jest.setup.ts; the other jest.mock calls stay in each test file
+ * (Jest hoists them there); the factories below only build what those mocks return.
  */
 
 /** Lets pending promises and zero-delay timers run inside act, `turns` times over. */

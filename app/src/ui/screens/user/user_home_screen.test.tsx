@@ -9,10 +9,6 @@ import { navigationRef, navigationService } from '../../../navigation/navigation
 import { fakeKeyValueEntries, resetFakeKeyValueStore } from '../../../platform/key_value_store/fake';
 import { UserHomeScreen } from './user_home_screen';
 
-jest.mock('../../../platform/key_value_store', () => require('../../../platform/key_value_store/fake'));
-jest.mock('../../../platform/secure_store', () => require('../../../platform/secure_store/fake'));
-jest.mock('../../../platform/cross_tab_lock', () => require('../../../platform/cross_tab_lock/fake'));
-jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
 
 function stub(label: string) {
   function Stub({ args }: RouteScreenProps) {

@@ -7,10 +7,6 @@ import { createFakeScreenContext, type FakeScreenContext } from '../../../naviga
 import { installFetchReplies, resetSignInFakes, settle } from '../../testing/screen_test_setup';
 import { UserLoginScreen } from './user_login_screen';
 
-jest.mock('../../../platform/connectivity', () => require('../../../platform/connectivity/fake'));
-jest.mock('../../../platform/phone_auth', () => require('../../../platform/phone_auth/fake'));
-jest.mock('../../../platform/key_value_store', () => require('../../../platform/key_value_store/fake'));
-jest.mock('../../../platform/secure_store', () => require('../../../platform/secure_store/fake'));
 
 let mockContext: FakeScreenContext;
 jest.mock('../../dialogs/screen_context_factory', () => ({ useScreenContext: () => mockContext, useOwnScreenContext: () => mockContext }));
