@@ -121,8 +121,8 @@ export function serverLintConfig(exceptions = EXCEPTIONS) {
     },
     {
       files: ['src/domain/**/*.ts'],
-      // Its queries are on their way to store/ (see EXCEPTIONS).
-      ignores: ['src/domain/lifecycle.ts'],
+      // A domain file allowed its db/ imports for now may import kysely too.
+      ignores: exceptions.filter((e) => e.from.startsWith('src/domain/') && e.to === 'src/db/**').map((e) => e.from),
       rules: {
         'no-restricted-imports': [
           'error',
