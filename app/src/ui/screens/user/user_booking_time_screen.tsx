@@ -10,6 +10,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK, BRAND_SOFT } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { StepHead } from '../../views/booking/step_head';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { useRovingFocus } from '../../keyboard/roving_focus';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -17,18 +18,6 @@ import { WEEK_STARTS_ON, selectableRange } from '../../views/week_strip/week_dat
 import { WeekStrip } from '../../views/week_strip/week_strip';
 
 const NO_TIMINGS = new SalonException(TIMINGS_NOT_AVAILABLE);
-
-/** The brand-coloured head of a booking step: "STEP 2 OF 3" over the step's title. */
-export function StepHead({ step, title, overlap = false }: { step: number; title: string; overlap?: boolean }): React.ReactElement {
-  return (
-    <View style={[headStyles.head, overlap && headStyles.overlapped]} testID="step-head">
-      <Text style={headStyles.step}>{`Step ${step} of 3`.toUpperCase()}</Text>
-      <Text style={headStyles.title} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
-  );
-}
 
 /** The day's free slots, one Tab stop for all of them; the arrow keys move between them. */
 function SlotList({ slots, bloc }: { slots: readonly Date[]; bloc: UserBookingTimeScreenBloc }): React.ReactElement {
@@ -166,11 +155,4 @@ const styles = StyleSheet.create({
   slotPressed: { backgroundColor: '#F3E9F0' },
   slotText: { flex: 1, marginLeft: 12, color: '#212121', fontFamily: FONT_BOOK, fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.15)', marginLeft: 48 },
-});
-
-const headStyles = StyleSheet.create({
-  head: { backgroundColor: BRAND, paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
-  overlapped: { paddingBottom: 44 },
-  step: { color: 'rgba(255, 255, 255, 0.75)', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 12, letterSpacing: 1.2 },
-  title: { marginTop: 4, color: '#FFFFFF', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 26 },
 });

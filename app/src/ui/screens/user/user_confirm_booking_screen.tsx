@@ -9,7 +9,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
-import { StepHead } from './user_booking_time_screen';
+import { StepHead } from '../../views/booking/step_head';
 
 const BUTTON_HEIGHT = 48;
 const LINE_HEIGHT = 20;

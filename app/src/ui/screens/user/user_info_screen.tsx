@@ -10,7 +10,7 @@ import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { BrandButton } from '../../views/brand_button';
 import { BrandHeader } from '../../views/brand_header';
-import { SignInPage } from './user_login_screen';
+import { SignInPage } from '../../views/sign_in_page';
 
 type Preparation = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: unknown };
 

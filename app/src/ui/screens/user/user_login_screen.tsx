@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserLoginScreenBloc } from '../../../blocs/user/user_login_screen_bloc';
 import { INVALID_MOBILE_NUMBER_MESSAGE, nationalMobileDigits } from '../../../domain/phone_number';
@@ -14,17 +14,7 @@ import { BackArrowButton } from '../../views/back_arrow_button';
 import { BrandButton } from '../../views/brand_button';
 import { BrandHeader } from '../../views/brand_header';
 import { InlineMessage } from '../../views/inline_message';
-
-/** A page that scrolls above the keyboard. */
-export function SignInPage({ children, testID }: { children: React.ReactNode; testID: string }): React.ReactElement {
-  return (
-    <KeyboardAvoidingView style={pageStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
-      <ScrollView contentContainerStyle={pageStyles.content} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
-    </KeyboardAvoidingView>
-  );
-}
+import { SignInPage } from '../../views/sign_in_page';
 
 function moveToVerificationScreen(
   context: ScreenContext,
@@ -112,11 +102,6 @@ export function UserLoginScreen({ args }: ScreenPropsOf<'user_login_screen'>): R
     </SignInPage>
   );
 }
-
-export const pageStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, paddingHorizontal: 28, paddingBottom: 32 },
-});
 
 const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 420, alignSelf: 'center' },

@@ -11,7 +11,7 @@ import { BackArrowButton } from '../../views/back_arrow_button';
 import { BrandHeader } from '../../views/brand_header';
 import { DisableableFlatButton, type DisableableFlatButtonHandle } from '../../views/disableable_flat_button';
 import { InlineMessage } from '../../views/inline_message';
-import { SignInPage } from './user_login_screen';
+import { SignInPage } from '../../views/sign_in_page';
 
 const CELL_ANIMATION_MS = 300;
 
