@@ -7,7 +7,7 @@ import { BRAND, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { BrandButton } from '../../views/brand_button';
-import { PasswordInput } from '../../views/salon/form_fields';
+import { PasswordInput } from '../../views/forms/form_fields';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 
 function ActivationControl({ bloc }: { bloc: SalonAccountSettingsScreenBloc }): React.ReactElement {

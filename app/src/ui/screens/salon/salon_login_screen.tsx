@@ -8,7 +8,7 @@ import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { BrandButton } from '../../views/brand_button';
 import { InlineMessage } from '../../views/inline_message';
-import { FormInput, PasswordInput } from '../../views/salon/form_fields';
+import { FormInput, PasswordInput } from '../../views/forms/form_fields';
 import { PasswordRecoverySheet } from '../../views/salon/password_recovery_sheet';
 import { SalonPage } from '../../views/salon/salon_page';
 

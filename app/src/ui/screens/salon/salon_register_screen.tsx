@@ -8,7 +8,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { BrandButton } from '../../views/brand_button';
-import { ChoiceLine, FormInput, PasswordInput } from '../../views/salon/form_fields';
+import { ChoiceLine, FormInput, PasswordInput } from '../../views/forms/form_fields';
 import { RegisteredSheet, SalonTypesSheet } from '../../views/salon/register_sheets';
 import { SalonPage } from '../../views/salon/salon_page';
 

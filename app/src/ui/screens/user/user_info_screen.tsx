@@ -1,15 +1,16 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserInfoScreenBloc } from '../../../blocs/user/user_info_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream, type Stream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { BrandButton } from '../../views/brand_button';
 import { BrandHeader } from '../../views/brand_header';
+import { DropDownLine, FIELD_TEXT } from '../../views/forms/form_fields';
 import { SignInPage } from '../../views/sign_in_page';
 
 type Preparation = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: unknown };
@@ -52,18 +53,16 @@ function ChoiceLine<T>(props: {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{props.label}</Text>
-      <Pressable
+      <DropDownLine
+        placeholder={props.label}
+        text={name}
         onPress={props.onPress}
-        accessibilityRole="button"
         accessibilityLabel={`${props.label}: ${shown}`}
         testID={props.testID}
-        style={({ pressed }) => [styles.line, styles.choice, pressed && styles.choicePressed]}
-      >
-        <Text style={[styles.choiceText, name === '' && styles.choicePlaceholder]} testID={`${props.testID}-text`}>
-          {shown}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={26} color={BRAND} />
-      </Pressable>
+        lineStyles={[styles.line, styles.choice]}
+        textStyle={styles.choiceText}
+        iconSize={26}
+      />
     </View>
   );
 }
@@ -172,19 +171,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   lineFocused: { borderBottomColor: BRAND },
-  input: {
-    flex: 1,
-    marginLeft: 8,
-    paddingVertical: 8,
-    color: '#000000',
-    fontFamily: FONT_BOOK,
-    fontSize: 16,
-    // The underline shows the focus; the browser's own ring would double it.
-    outlineStyle: 'none',
-  } as object,
+  input: { flex: 1, marginLeft: 8, paddingVertical: 8, ...FIELD_TEXT },
   choice: { justifyContent: 'space-between', paddingLeft: 4 },
-  choicePressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },
   choiceText: { flex: 1, color: '#000000', fontFamily: FONT_BOOK, fontSize: 16 },
-  choicePlaceholder: { color: TEXT_SECONDARY },
   submit: { marginTop: 12 },
 });

@@ -1,18 +1,31 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useState } from 'react';
 import {
+  type KeyboardTypeOptions,
   Pressable,
+  type ReturnKeyTypeOptions,
   type StyleProp,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
+import type { IconName } from '../../../platform/icons/icon_name';
 import { BRAND, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { type Stream, useStream } from '../../../utils/stream';
+import { ShowHidePassword } from '../show_hide_password';
+
+/** The typed text of every underlined field; the underline shows the focus, so the browser draws no ring of its own. */
+export const FIELD_TEXT = {
+  color: '#000000',
+  fontFamily: FONT_BOOK,
+  fontSize: 16,
+  outlineStyle: 'none',
+} as object;
 
 export interface HintInputProps extends Omit<TextInputProps, 'placeholder' | 'style'> {
   hint: string;
@@ -76,6 +89,8 @@ export interface DropDownLineProps extends ChooserLineProps {
   textStyle: StyleProp<TextStyle>;
   iconSize: number;
   numberOfLines?: number;
+  /** What a screen reader announces; the placeholder with the chosen text unless given. */
+  accessibilityLabel?: string;
 }
 
 /** A pressable line with a drop-down arrow, announcing the placeholder and the chosen text. */
@@ -85,7 +100,7 @@ export function DropDownLine(props: DropDownLineProps): React.ReactElement {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={text === '' ? placeholder : `${placeholder}: ${text}`}
+      accessibilityLabel={props.accessibilityLabel ?? (text === '' ? placeholder : `${placeholder}: ${text}`)}
       testID={testID}
       style={({ pressed }) => [...props.lineStyles, pressed && styles.pressed]}
     >
@@ -111,18 +126,115 @@ export function StreamChooserLine<T>(props: {
   return <ChooserLine placeholder={props.placeholder} text={props.textOf(value)} onPress={props.onPress} testID={props.testID} />;
 }
 
+// The salon's forms: an icon at the start of each underlined line.
+
+const HINT_COLOR = TEXT_SECONDARY;
+
+export interface FormInputProps {
+  icon: IconName;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  inputMode?: TextInputProps['inputMode'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  inputRef?: React.Ref<TextInput>;
+  testID: string;
+}
+
+/** An underlined one-line input with a brand-coloured icon; the line turns brand-coloured while typing. */
+export function FormInput(props: FormInputProps): React.ReactElement {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[iconLine.line, focused && iconLine.lineFocused]}>
+      <MaterialIcons name={props.icon} size={22} color={BRAND} style={iconLine.icon} />
+      <TextInput
+        ref={props.inputRef}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.hint}
+        placeholderTextColor={HINT_COLOR}
+        keyboardType={props.keyboardType}
+        inputMode={props.inputMode}
+        autoCapitalize={props.autoCapitalize ?? 'none'}
+        autoComplete={props.autoComplete}
+        autoCorrect={false}
+        returnKeyType={props.returnKeyType}
+        onSubmitEditing={props.onSubmitEditing}
+        submitBehavior={props.returnKeyType === 'next' ? 'submit' : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={iconLine.input}
+        accessibilityLabel={props.hint}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+export interface PasswordInputProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitted?: () => void;
+  inputRef?: React.Ref<TextInput>;
+  purpose?: 'current-password' | 'new-password';
+  testID: string;
+}
+
+/** The show/hide password input on the same underlined line as the other inputs. */
+export function PasswordInput(props: PasswordInputProps): React.ReactElement {
+  return (
+    <View style={iconLine.line}>
+      <MaterialIcons name="vpn-key" size={22} color={BRAND} style={iconLine.icon} />
+      <View style={iconLine.password}>
+        <ShowHidePassword
+          value={props.value}
+          onChangeText={props.onChangeText}
+          hintText={props.hint}
+          hintStyle={{ color: HINT_COLOR }}
+          textStyle={iconLine.passwordText}
+          inputRef={props.inputRef}
+          returnKeyType={props.returnKeyType}
+          onSubmitted={props.onSubmitted}
+          purpose={props.purpose}
+          testID={props.testID}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface ChoiceLineProps {
+  /** Shown while nothing is chosen. */
+  placeholder: string;
+  /** The chosen value's text; empty while nothing is chosen. */
+  chosen: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A tappable line that opens a choice and shows what was chosen. */
+export function ChoiceLine({ placeholder, chosen, onPress, testID }: ChoiceLineProps): React.ReactElement {
+  return (
+    <DropDownLine
+      placeholder={placeholder}
+      text={chosen}
+      onPress={onPress}
+      testID={testID}
+      lineStyles={[iconLine.line, iconLine.choice]}
+      textStyle={iconLine.choiceText}
+      iconSize={26}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  line: {
-    minHeight: 44,
-    borderBottomWidth: 1,
-    borderBottomColor: '#9E9E9E',
-    paddingVertical: 8,
-    color: '#000000',
-    fontFamily: FONT_BOOK,
-    fontSize: 16,
-    // The underline shows the focus; the browser's own ring would double it.
-    outlineStyle: 'none',
-  } as object,
+  line: { minHeight: 44, borderBottomWidth: 1, borderBottomColor: '#9E9E9E', paddingVertical: 8, ...FIELD_TEXT },
   box: {
     minHeight: 4 * 22 + 16,
     maxHeight: 6 * 22 + 16,
@@ -130,16 +242,31 @@ const styles = StyleSheet.create({
     borderColor: '#9E9E9E',
     borderRadius: 4,
     padding: 8,
-    color: '#000000',
-    fontFamily: FONT_BOOK,
-    fontSize: 16,
+    ...FIELD_TEXT,
     lineHeight: 22,
     textAlignVertical: 'top',
-    outlineStyle: 'none',
-  } as object,
+  },
   focused: { borderBottomColor: BRAND, borderColor: BRAND },
   chooser: { flexDirection: 'row', alignItems: 'center' },
   chooserText: { flex: 1, color: BRAND, fontFamily: FONT_BOOK, fontSize: 16 },
   placeholder: { color: TEXT_SECONDARY },
   pressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },
+});
+
+const iconLine = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderBottomWidth: 1.5,
+    borderBottomColor: 'rgba(0, 0, 0, 0.25)',
+    marginBottom: 14,
+  },
+  lineFocused: { borderBottomColor: BRAND },
+  icon: { marginRight: 10 },
+  input: { flex: 1, minHeight: 44, paddingVertical: 8, ...FIELD_TEXT },
+  password: { flex: 1 },
+  passwordText: { outlineStyle: 'none' } as object,
+  choice: { justifyContent: 'space-between', paddingLeft: 32 },
+  choiceText: { flex: 1, color: BRAND, fontFamily: FONT_BOOK, fontSize: 16 },
 });
