@@ -11,26 +11,15 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { type Stream, useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { useFollowBookings } from '../../use_follow_bookings';
+import { closingFirst, useMenuHeader } from '../../views/menu/menu_panel';
 import { DashboardMenu } from '../../views/salon/dashboard_menu';
 import { SideMenu } from '../../views/salon/side_menu';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 
 function MenuContent({ bloc, close }: { bloc: SalonDashboardScreenBloc; close: () => void }) {
-  const [header, setHeader] = useState<{ logoUrl: string | undefined; name: string }>({ logoUrl: undefined, name: 'Name' });
+  const header = useMenuHeader<{ logoUrl: string | undefined; name: string }>(() => bloc.getDrawerHeader(), { logoUrl: undefined, name: 'Name' });
   const discountRate = useStream(bloc.discountRateStream).data ?? bloc.discountRate;
-  useEffect(() => {
-    let current = true;
-    void bloc.getDrawerHeader().then((value) => {
-      if (current) setHeader(value);
-    });
-    return () => {
-      current = false;
-    };
-  }, [bloc]);
-  const closeThen = (action: () => unknown) => () => {
-    close();
-    void action();
-  };
+  const closeThen = closingFirst(close);
   return (
     <DashboardMenu
       logoUrl={header.logoUrl}

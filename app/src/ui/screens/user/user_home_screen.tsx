@@ -12,6 +12,7 @@ import { UserHomeScreenBloc } from '../../../blocs/user/user_home_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { HomeMenu } from '../../views/home/home_menu';
+import { closingFirst, useMenuHeader } from '../../views/menu/menu_panel';
 import { WelcomePage } from '../../views/home/welcome_page';
 import { drawerWidthFor } from '../../views/drawer_item';
 import { useColumnDimensions } from '../../layout/phone_column';
@@ -21,20 +22,8 @@ const Drawer = createDrawerNavigator();
 const PAGE = 'user_home_page';
 
 function HomeMenuContent({ bloc, navigation }: { bloc: UserHomeScreenBloc; navigation: DrawerContentComponentProps['navigation'] }) {
-  const [name, setName] = useState('Name');
-  useEffect(() => {
-    let current = true;
-    void bloc.getMenuName().then((value) => {
-      if (current) setName(value);
-    });
-    return () => {
-      current = false;
-    };
-  }, [bloc]);
-  const closeThen = (action: () => unknown) => () => {
-    navigation.closeDrawer();
-    void action();
-  };
+  const name = useMenuHeader(() => bloc.getMenuName(), 'Name');
+  const closeThen = closingFirst(() => navigation.closeDrawer());
   // The closed menu stays drawn off screen: it leaves the Tab order until it opens again.
   const menu = useRef<View>(null);
   useOverlayFocus(menu, { open: useDrawerStatus() === 'open', onClose: () => navigation.closeDrawer() });

@@ -1,9 +1,10 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_MUTED } from '../../../theme';
-import { DrawerEntries, type DrawerEntry } from '../drawer_item';
+import { BRAND, FONT_BOLD } from '../../../theme';
+import type { DrawerEntry } from '../drawer_item';
+import { MenuPanel } from '../menu/menu_panel';
 import { DiscountText } from './discount_text';
 
 export interface DashboardMenuActions {
@@ -68,42 +69,30 @@ function Logo({ url }: { url: string | undefined }): React.ReactElement {
 /** The salon's side menu. */
 export function DashboardMenu(props: DashboardMenuProps): React.ReactElement {
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="dashboard-menu">
-      <View style={styles.header}>
-        <Logo url={props.logoUrl} />
-        <Text style={styles.name} numberOfLines={2} testID="dashboard-menu-name">
-          {props.name}
-        </Text>
-      </View>
-      <DrawerEntries
-        entries={ENTRIES}
-        actions={props}
-        trailing={(action) => (action === 'onDiscount' ? <DiscountText discountRate={props.discountRate} /> : undefined)}
-      />
-      <View style={styles.divider} />
-      <Text style={styles.version} testID="dashboard-menu-version">
-        {props.versionText}
-      </Text>
-    </ScrollView>
+    <MenuPanel
+      header={
+        <>
+          <Logo url={props.logoUrl} />
+          <Text style={styles.name} numberOfLines={2} testID="dashboard-menu-name">
+            {props.name}
+          </Text>
+        </>
+      }
+      headerStyle={styles.header}
+      entries={ENTRIES}
+      actions={props}
+      trailing={(action) => (action === 'onDiscount' ? <DiscountText discountRate={props.discountRate} /> : undefined)}
+      versionText={props.versionText}
+      versionStyle={styles.version}
+      testID="dashboard-menu"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingBottom: 24 },
-  header: {
-    alignItems: 'center',
-    paddingTop: 28,
-    paddingBottom: 18,
-    paddingHorizontal: 16,
-    marginBottom: 8,
-    backgroundColor: 'rgba(104, 2, 70, 0.06)',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(104, 2, 70, 0.2)',
-  },
+  header: { paddingTop: 28, paddingBottom: 18, paddingHorizontal: 16 },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   logoMissing: { backgroundColor: 'rgba(104, 2, 70, 0.08)' },
   name: { marginTop: 10, color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 18, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8, marginHorizontal: 16 },
-  version: { color: TEXT_MUTED, fontFamily: FONT_BOOK, fontSize: 14, paddingHorizontal: 20, paddingVertical: 12 },
+  version: { fontSize: 14 },
 });
