@@ -118,3 +118,39 @@ export class FeedbackCards<Draft> {
     this.controller.close();
   }
 }
+
+/**
+ * What both feedback screens' logic objects share: the cards over one party's stored entries,
+ * their drafts, "Skip" and disposal. Each screen adds its own load and send.
+ */
+export abstract class FeedbackScreenBase<Draft> {
+  protected readonly cards: FeedbackCards<Draft>;
+
+  protected constructor(
+    protected readonly deps: BlocDeps,
+    store: FeedbackListStore,
+    blankDraft: () => Draft,
+  ) {
+    this.cards = new FeedbackCards(deps, store, blankDraft);
+  }
+
+  get feedbackStream(): Stream<JugarModel<FeedbackModel[]>> {
+    return this.cards.stream;
+  }
+
+  draftOf(bookingId: number): Draft {
+    return this.cards.draftOf(bookingId);
+  }
+
+  updateDraft(bookingId: number, change: Partial<Draft>): void {
+    this.cards.updateDraft(bookingId, change);
+  }
+
+  skip(item: FeedbackModel): Promise<void> {
+    return this.cards.skip(item);
+  }
+
+  dispose(): void {
+    this.cards.dispose();
+  }
+}

@@ -1,8 +1,6 @@
 import type { FeedbackModel } from '../../settings/app_settings';
-import type { Stream } from '../../utils/stream';
-import type { JugarModel } from '../../models/jugar';
 import type { BlocDeps } from '../bloc_deps';
-import { FeedbackCards, INITIAL_RATING } from '../feedback_cards';
+import { FeedbackScreenBase, INITIAL_RATING } from '../feedback_cards';
 import { dropUnrateableVisit } from './rateable_visits';
 
 /** What the customer has entered on one card so far. */
@@ -12,27 +10,13 @@ export interface VisitDraft {
 }
 
 /** The customer's visits that wait for a rating: rate, "I didn't go" or "Skip". */
-export class UserFeedbackScreenBloc {
-  private readonly cards: FeedbackCards<VisitDraft>;
-
-  constructor(private readonly deps: BlocDeps) {
-    this.cards = new FeedbackCards(
+export class UserFeedbackScreenBloc extends FeedbackScreenBase<VisitDraft> {
+  constructor(deps: BlocDeps) {
+    super(
       deps,
       { read: () => deps.settings.getUserFeedbacks(), remove: (item) => deps.settings.removeUserFeedback(item) },
       () => ({ rating: INITIAL_RATING, comment: '' }),
     );
-  }
-
-  get feedbackStream(): Stream<JugarModel<FeedbackModel[]>> {
-    return this.cards.stream;
-  }
-
-  draftOf(bookingId: number): VisitDraft {
-    return this.cards.draftOf(bookingId);
-  }
-
-  updateDraft(bookingId: number, change: Partial<VisitDraft>): void {
-    this.cards.updateDraft(bookingId, change);
   }
 
   loadUserFeedback(): Promise<void> {
@@ -63,13 +47,5 @@ export class UserFeedbackScreenBloc {
       verb: 'Updating...',
       request: () => this.deps.api.feedback.markVisitUnsuccessful(item.bookingId),
     });
-  }
-
-  skip(item: FeedbackModel): Promise<void> {
-    return this.cards.skip(item);
-  }
-
-  dispose(): void {
-    this.cards.dispose();
   }
 }

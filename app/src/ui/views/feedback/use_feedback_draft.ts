@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-interface DraftKeeper<Draft> {
+export interface DraftKeeper<Draft> {
   draftOf(bookingId: number): Draft;
   updateDraft(bookingId: number, change: Partial<Draft>): void;
 }
