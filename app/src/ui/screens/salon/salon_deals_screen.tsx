@@ -1,7 +1,7 @@
 import { MAX_DEAL_DETAIL_LENGTH, MAX_ITEM_NAME_LENGTH } from '@styluna/rules';
 import { format } from 'date-fns/format';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { type DealDialog, SalonDealsScreenBloc } from '../../../blocs/salon/salon_deals_screen_bloc';
 import { onSalonClock } from '../../../domain/salon_clock';
@@ -11,10 +11,9 @@ import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { FormSheet } from '../../dialogs/form_sheet';
 import { useBlocDeps } from '../../use_bloc_deps';
-import { ErrorTextWidget } from '../../views/error_text_widget';
-import { AddButton, DialogButtons } from '../../views/forms/catalogue_buttons';
+import { DialogButtons } from '../../views/forms/catalogue_buttons';
 import { HintInput } from '../../views/forms/form_fields';
-import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { CatalogueScreen, catalogueList } from '../../views/salon/catalogue_screen';
 
 /** The salon's discounted deals, with the add button and the deal dialog. */
 export function SalonDealsScreen(_props: ScreenPropsOf<'salon_deals_screen'>): React.ReactElement {
@@ -28,30 +27,25 @@ export function SalonDealsScreen(_props: ScreenPropsOf<'salon_deals_screen'>): R
   const dialog = useStream(bloc.dialogStream);
   const now = deps.clock();
 
-  let region: React.ReactNode;
-  if (list.error !== undefined) {
-    region = <ErrorTextWidget error={list.error} />;
-  } else if (!list.hasData || list.data?.isLoading || list.data?.payload === undefined) {
-    region = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="deals-loading" />;
-  } else {
-    region = (
-      <FlatList
-        data={list.data.payload}
-        keyExtractor={(deal, index) => String(deal.id ?? `deal-${index}`)}
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => <DealRow deal={item} now={now} onTap={() => bloc.showDealDialog(item)} />}
-        contentContainerStyle={styles.list}
-        testID="deals-list"
-      />
-    );
-  }
   return (
-    <View style={styles.screen} testID="salon-deals-screen">
-      <ToolbarWithBackButton title="Discounted Deals" />
-      <View style={styles.region}>{region}</View>
-      <AddButton label="Add Deal" onPress={() => bloc.showDealDialog()} testID="add-deal" />
-      {dialog.data !== undefined && <DealDialogView bloc={bloc} dialog={dialog.data} key={dialog.data.opening} />}
-    </View>
+    <CatalogueScreen
+      title="Discounted Deals"
+      list={list}
+      renderList={(deals) => (
+        <FlatList
+          data={deals}
+          keyExtractor={(deal, index) => String(deal.id ?? `deal-${index}`)}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => <DealRow deal={item} now={now} onTap={() => bloc.showDealDialog(item)} />}
+          contentContainerStyle={catalogueList.content}
+          testID="deals-list"
+        />
+      )}
+      addLabel="Add Deal"
+      onAdd={() => bloc.showDealDialog()}
+      name="deal"
+      dialog={dialog.data !== undefined && <DealDialogView bloc={bloc} dialog={dialog.data} key={dialog.data.opening} />}
+    />
   );
 }
 
@@ -169,10 +163,6 @@ function DealDialogView({ bloc, dialog }: { bloc: SalonDealsScreenBloc; dialog: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  region: { flex: 1 },
-  spinner: { marginTop: 32 },
-  list: { paddingBottom: 96 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
   pressed: { backgroundColor: 'rgba(104, 2, 70, 0.06)' },

@@ -1,7 +1,7 @@
 import { MAX_ITEM_NAME_LENGTH } from '@styluna/rules';
 import MaterialIcons from '../../../platform/icons/material_icon';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { SalonServicesScreenBloc, type ServiceDialog } from '../../../blocs/salon/salon_services_screen_bloc';
 import type { Service } from '../../../models/service';
@@ -11,10 +11,9 @@ import { useStream } from '../../../utils/stream';
 import { FormSheet } from '../../dialogs/form_sheet';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { type CategorySelectorHandle, CategorySelectorWidget } from '../../views/category_selector_widget';
-import { ErrorTextWidget } from '../../views/error_text_widget';
-import { AddButton, DialogButtons } from '../../views/forms/catalogue_buttons';
+import { DialogButtons } from '../../views/forms/catalogue_buttons';
 import { HintInput } from '../../views/forms/form_fields';
-import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { CatalogueScreen, catalogueList } from '../../views/salon/catalogue_screen';
 
 /** The salon's services by category, with the add button and the service dialog. */
 export function SalonServicesScreen(_props: ScreenPropsOf<'salon_services_screen'>): React.ReactElement {
@@ -27,27 +26,22 @@ export function SalonServicesScreen(_props: ScreenPropsOf<'salon_services_screen
   const list = useStream(bloc.categoriesStream);
   const dialog = useStream(bloc.dialogStream);
 
-  let region: React.ReactNode;
-  if (list.error !== undefined) {
-    region = <ErrorTextWidget error={list.error} />;
-  } else if (!list.hasData || list.data?.isLoading || list.data?.payload === undefined) {
-    region = <ActivityIndicator accessibilityLabel="Loading" size="large" color={BRAND} style={styles.spinner} testID="services-loading" />;
-  } else {
-    region = (
-      <ScrollView contentContainerStyle={styles.list} testID="services-list">
-        {[...list.data.payload.servicesByCategory].map(([category, services]) => (
-          <CategoryPanel key={category ?? ''} category={category ?? ''} services={services} onTap={(service) => bloc.showServiceDialog(service)} />
-        ))}
-      </ScrollView>
-    );
-  }
   return (
-    <View style={styles.screen} testID="salon-services-screen">
-      <ToolbarWithBackButton title="Services" />
-      <View style={styles.region}>{region}</View>
-      <AddButton label="Add Service" onPress={() => bloc.showServiceDialog()} testID="add-service" />
-      {dialog.data !== undefined && <ServiceDialogView bloc={bloc} dialog={dialog.data} key={dialog.data.opening} />}
-    </View>
+    <CatalogueScreen
+      title="Services"
+      list={list}
+      renderList={(categories) => (
+        <ScrollView contentContainerStyle={catalogueList.content} testID="services-list">
+          {[...categories.servicesByCategory].map(([category, services]) => (
+            <CategoryPanel key={category ?? ''} category={category ?? ''} services={services} onTap={(service) => bloc.showServiceDialog(service)} />
+          ))}
+        </ScrollView>
+      )}
+      addLabel="Add Service"
+      onAdd={() => bloc.showServiceDialog()}
+      name="service"
+      dialog={dialog.data !== undefined && <ServiceDialogView bloc={bloc} dialog={dialog.data} key={dialog.data.opening} />}
+    />
   );
 }
 
@@ -159,10 +153,6 @@ function ServiceDialogView({ bloc, dialog }: { bloc: SalonServicesScreenBloc; di
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  region: { flex: 1 },
-  spinner: { marginTop: 32 },
-  list: { paddingBottom: 96 },
   panel: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
   panelHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 52 },
   panelTitle: { fontFamily: FONT_BOLD, fontSize: 16, color: '#000000' },

@@ -1,16 +1,16 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserCheckReviewsScreenBloc } from '../../../blocs/user/user_check_reviews_screen_bloc';
 import type { Comment } from '../../../models/comment';
 import { registerOverlayCloser } from '../../../navigation/navigation_service';
-import MaterialIcons from '../../../platform/icons/material_icon';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { AddReviewSheet } from '../../views/feedback/add_review_sheet';
+import { FloatingButton } from '../../views/floating_button';
 import { StarIndicator } from '../../views/stars';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 
@@ -78,15 +78,7 @@ export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_revie
     <View style={styles.screen} testID="user-check-reviews-screen">
       <ToolbarWithBackButton title="Reviews" />
       <View style={styles.region}>{region}</View>
-      <Pressable
-        onPress={() => bloc.createNewReview()}
-        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Add Review"
-        testID="add-review-button"
-      >
-        <MaterialIcons name="add-comment" size={26} color="#FFFFFF" />
-      </Pressable>
+      <FloatingButton label="Add Review" icon="add-comment" iconSize={26} onPress={() => bloc.createNewReview()} testID="add-review-button" />
       {sheetOpen && (
         <AddReviewSheet
           height={Math.round(height * 0.8)}
@@ -108,21 +100,4 @@ const styles = StyleSheet.create({
   name: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16, color: '#1E1E1E' },
   date: { fontFamily: FONT_BOOK, fontSize: 13, color: 'rgba(0, 0, 0, 0.55)' },
   body: { fontFamily: FONT_BOOK, fontSize: 15, color: '#1E1E1E', marginTop: 4 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: BRAND,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  pressed: { opacity: 0.85 },
 });

@@ -10,6 +10,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 import { StepHead } from '../../views/booking/step_head';
+import { FLOATING_SHADOW } from '../../views/floating_button';
 
 const BUTTON_HEIGHT = 48;
 const LINE_HEIGHT = 20;
@@ -177,11 +178,7 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...FLOATING_SHADOW,
   },
   bookNowPressed: { opacity: 0.85 },
   bookNowLabel: { color: '#FFFFFF', fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 16 },

@@ -1,23 +1,7 @@
-import MaterialIcons from '../../../platform/icons/material_icon';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD } from '../../../theme';
-
-/** The round floating plus button at the bottom right. */
-export function AddButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }): React.ReactElement {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <MaterialIcons name="add" size={28} color="#FFFFFF" />
-    </Pressable>
-  );
-}
 
 /** The two buttons at the foot of a service or deal dialog: "Cancel" or "Delete" on the left, "Save" on the right. */
 export function DialogButtons(props: { leftLabel: string; onLeft: () => void; onSave: () => void; testID: string }): React.ReactElement {
@@ -46,22 +30,6 @@ export function DialogButtons(props: { leftLabel: string; onLeft: () => void; on
 }
 
 const styles = StyleSheet.create({
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: BRAND,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
   pressed: { opacity: 0.85 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, marginTop: 8 },
   button: { flex: 1, minHeight: 46, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },

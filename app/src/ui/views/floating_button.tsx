@@ -1,0 +1,54 @@
+import MaterialIcons from '../../platform/icons/material_icon';
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { IconName } from '../../platform/icons/icon_name';
+import { BRAND } from '../../theme';
+
+/** The shadow of a button that floats over a list. */
+export const FLOATING_SHADOW = {
+  elevation: 4,
+  shadowColor: '#000000',
+  shadowOpacity: 0.25,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 3 },
+} as const;
+
+export interface FloatingButtonProps {
+  label: string;
+  icon: IconName;
+  iconSize?: number;
+  onPress: () => void;
+  testID: string;
+}
+
+/** The round brand-coloured button floating at the bottom right of a list; the label is for screen readers. */
+export function FloatingButton({ label, icon, iconSize = 28, onPress, testID }: FloatingButtonProps): React.ReactElement {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={iconSize} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...FLOATING_SHADOW,
+  },
+  pressed: { opacity: 0.85 },
+});
