@@ -4,15 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from '../../platform/icons/icon_name';
 import { BRAND } from '../../theme';
-
-/** The shadow of a button that floats over a list. */
-export const FLOATING_SHADOW = {
-  elevation: 4,
-  shadowColor: '#000000',
-  shadowOpacity: 0.25,
-  shadowRadius: 6,
-  shadowOffset: { width: 0, height: 3 },
-} as const;
+import { FLOATING_SHADOW } from './shadows';
 
 export interface FloatingButtonProps {
   label: string;

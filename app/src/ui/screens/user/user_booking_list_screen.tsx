@@ -1,17 +1,16 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { NO_BOOKINGS_MESSAGE, UserBookingListScreenBloc } from '../../../blocs/user/user_booking_list_screen_bloc';
 import { SalonException } from '../../../exceptions/salon_exception';
 import type { Booking } from '../../../models/booking';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { useFollowBookings } from '../../use_follow_bookings';
 import { BookingCard } from '../../views/booking/booking_card';
 import { ErrorTextWidget } from '../../views/error_text_widget';
-import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { ListPage } from '../../views/list_page';
 
 const keyOf = (booking: Booking, index: number) => `${booking.id}-${index}`;
 
@@ -38,38 +37,30 @@ export function UserBookingListScreen(_props: ScreenPropsOf<'user_booking_list_s
     [bloc, openBooking],
   );
 
-  let region: React.ReactNode;
-  const value = snapshot.data;
-  if (snapshot.error !== undefined) {
-    // An empty list is no failure: nothing to try again.
-    const empty = snapshot.error instanceof SalonException && snapshot.error.message === NO_BOOKINGS_MESSAGE;
-    region = <ErrorTextWidget error={snapshot.error} onRetry={empty ? undefined : () => void bloc.getMyBookings()} />;
-  } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
-    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="bookings-progress" />;
-  } else {
-    region = (
-      <FlatList
-        data={value.payload.bookings}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
-        windowSize={7}
-        testID="booking-list"
-      />
-    );
-  }
-
   return (
-    <View style={styles.screen}>
-      <ToolbarWithBackButton title="My Bookings" />
-      <View style={styles.region}>{region}</View>
-    </View>
+    <ListPage
+      title="My Bookings"
+      snapshot={snapshot}
+      renderError={(error) => {
+        // An empty list is no failure: nothing to try again.
+        const empty = error instanceof SalonException && error.message === NO_BOOKINGS_MESSAGE;
+        return <ErrorTextWidget error={error} onRetry={empty ? undefined : () => void bloc.getMyBookings()} />;
+      }}
+      renderList={(payload) => (
+        <FlatList
+          data={payload.bookings}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          windowSize={7}
+          testID="booking-list"
+        />
+      )}
+      progressTestID="bookings-progress"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F3F5' },
-  region: { flex: 1 },
-  progress: { marginTop: 40 },
   listContent: { padding: 12, gap: 10 },
 });

@@ -1,18 +1,18 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserCheckReviewsScreenBloc } from '../../../blocs/user/user_check_reviews_screen_bloc';
 import type { Comment } from '../../../models/comment';
 import { registerOverlayCloser } from '../../../navigation/navigation_service';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
+import { FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { AddReviewSheet } from '../../views/feedback/add_review_sheet';
 import { FloatingButton } from '../../views/floating_button';
 import { StarIndicator } from '../../views/stars';
-import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { ListPage } from '../../views/list_page';
 
 function ReviewCard({ comment, date, index }: { comment: Comment; date: string; index: number }): React.ReactElement {
   return (
@@ -51,33 +51,28 @@ export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_revie
     });
   }, [sheetOpen, bloc]);
 
-  let region: React.ReactNode;
-  const value = snapshot.data;
-  if (snapshot.error !== undefined) {
-    region = <ErrorTextWidget error={snapshot.error} testID="reviews-message" />;
-  } else if (!snapshot.hasData || value === undefined || value.isLoading || value.payload === undefined) {
-    region = <ActivityIndicator accessibilityLabel="Loading" style={styles.progress} color={BRAND} size="large" testID="reviews-progress" />;
-  } else {
-    region = (
-      <FlatList
-        data={value.payload}
-        keyExtractor={(_comment, index) => String(index)}
-        renderItem={({ item, index }) => <ReviewCard comment={item} date={bloc.formattedDate(item)} index={index} />}
-        contentContainerStyle={styles.list}
-        ListFooterComponent={<View style={styles.footer} />}
-        // The cards hold nothing to focus: the list itself is a Tab stop, so the arrow keys scroll it.
-        tabIndex={0}
-        role="region"
-        aria-label="Reviews"
-        testID="review-list"
-      />
-    );
-  }
-
   return (
-    <View style={styles.screen} testID="user-check-reviews-screen">
-      <ToolbarWithBackButton title="Reviews" />
-      <View style={styles.region}>{region}</View>
+    <ListPage
+      title="Reviews"
+      snapshot={snapshot}
+      renderError={(error) => <ErrorTextWidget error={error} testID="reviews-message" />}
+      renderList={(payload) => (
+        <FlatList
+          data={payload}
+          keyExtractor={(_comment, index) => String(index)}
+          renderItem={({ item, index }) => <ReviewCard comment={item} date={bloc.formattedDate(item)} index={index} />}
+          contentContainerStyle={styles.list}
+          ListFooterComponent={<View style={styles.footer} />}
+          // The cards hold nothing to focus: the list itself is a Tab stop, so the arrow keys scroll it.
+          tabIndex={0}
+          role="region"
+          aria-label="Reviews"
+          testID="review-list"
+        />
+      )}
+      progressTestID="reviews-progress"
+      testID="user-check-reviews-screen"
+    >
       <FloatingButton label="Add Review" icon="add-comment" iconSize={26} onPress={() => bloc.createNewReview()} testID="add-review-button" />
       {sheetOpen && (
         <AddReviewSheet
@@ -86,14 +81,11 @@ export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_revie
           onClose={() => bloc.closeSheet()}
         />
       )}
-    </View>
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F7F3F5' },
-  region: { flex: 1 },
-  progress: { marginTop: 40 },
   list: { padding: 12, gap: 10 },
   footer: { height: 80 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 14, gap: 4, elevation: 1 },

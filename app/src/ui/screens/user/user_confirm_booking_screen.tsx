@@ -10,7 +10,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 import { StepHead } from '../../views/booking/step_head';
-import { FLOATING_SHADOW } from '../../views/floating_button';
+import { FLOATING_SHADOW } from '../../views/shadows';
 
 const BUTTON_HEIGHT = 48;
 const LINE_HEIGHT = 20;

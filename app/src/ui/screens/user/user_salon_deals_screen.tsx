@@ -11,6 +11,7 @@ import { useBlocDeps } from '../../use_bloc_deps';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SalonLogo } from '../../views/salon_card/salon_logo';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { CARD_SHADOW } from '../../views/shadows';
 import { useColumnDimensions } from '../../layout/phone_column';
 
 const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${salon.selectedDeal?.dealid ?? ''}-${index}`;
@@ -116,11 +117,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
     padding: 14,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...CARD_SHADOW,
   },
   top: { flexDirection: 'row' },
   texts: { flex: 1, paddingRight: 12, gap: 4 },

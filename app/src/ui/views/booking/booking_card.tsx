@@ -6,6 +6,7 @@ import { bookingStatusText } from '../../../enums/booking_status';
 import type { Booking } from '../../../models/booking';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { StatusBox } from './status_box';
+import { CARD_SHADOW } from '../shadows';
 
 export interface BookingCardProps {
   booking: Booking;
@@ -56,11 +57,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 10,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...CARD_SHADOW,
   },
   pressed: { opacity: 0.85 },
   callIcon: { marginRight: 10 },

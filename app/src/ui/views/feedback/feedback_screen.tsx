@@ -1,11 +1,12 @@
 import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { JugarModel } from '../../../models/jugar';
 import type { FeedbackModel } from '../../../settings/app_settings';
-import type { Stream } from '../../../utils/stream';
+import { type Stream, useStream } from '../../../utils/stream';
+import { ListPage } from '../list_page';
 import { CommentInput } from './comment_input';
 import { type CardAction, FeedbackCard } from './feedback_card';
-import { FeedbackListView } from './feedback_list_view';
 import { type DraftKeeper, useFeedbackDraft } from './use_feedback_draft';
 
 /** What a feedback screen's logic object offers its cards. */
@@ -33,9 +34,17 @@ export interface FeedbackScreenProps<Draft extends { comment: string }> {
 /** A "Feedback" screen: one card per entry waiting, each with a comment, "Skip" first and "Send" last. */
 export function FeedbackScreen<Draft extends { comment: string }>(props: FeedbackScreenProps<Draft>): React.ReactElement {
   return (
-    <FeedbackListView
-      stream={props.bloc.feedbackStream}
-      renderCard={(item, key) => <DraftCard key={key} item={item} {...props} />}
+    <ListPage
+      title="Feedback"
+      snapshot={useStream(props.bloc.feedbackStream)}
+      renderList={(items) => (
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="feedback-list">
+          {items.map((item, index) => (
+            <DraftCard key={`${item.bookingId}-${index}`} item={item} {...props} />
+          ))}
+        </ScrollView>
+      )}
+      progressTestID="feedback-progress"
       testID={props.testID}
     />
   );
@@ -65,3 +74,7 @@ function DraftCard<Draft extends { comment: string }>({
     </FeedbackCard>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: 12, gap: 12 },
+});

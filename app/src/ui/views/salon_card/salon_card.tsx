@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Salon } from '../../../models/salon';
 import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { SalonLogo } from './salon_logo';
+import { CARD_SHADOW } from '../shadows';
 
 /** Space between two cards. */
 export const SALON_CARD_GAP = 10;
@@ -73,11 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...CARD_SHADOW,
   },
   pressed: { opacity: 0.85 },
   logo: { flex: 7 },
