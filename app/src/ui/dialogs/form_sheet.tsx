@@ -1,9 +1,9 @@
-import React, { useEffect, useRef } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { registerBackCloser } from '../../navigation/browser_history';
 import { BRAND, FONT_BOLD } from '../../theme';
 import { useOverlayFocus } from '../keyboard/overlay_focus';
+import { useBackCloser } from '../use_back_closer';
 
 export interface FormSheetProps {
   title: string;
@@ -25,18 +25,7 @@ export interface FormSheetProps {
 export function FormSheet({ title, onDismiss, heightShare = 0.8, titleAction, children, testID }: FormSheetProps): React.ReactElement {
   const sheet = useRef<View>(null);
   useOverlayFocus(sheet, { open: true, onClose: onDismiss });
-  useEffect(() => {
-    const back = () => {
-      onDismiss();
-      return true;
-    };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
-    const stopBrowserBack = registerBackCloser(back);
-    return () => {
-      subscription.remove();
-      stopBrowserBack();
-    };
-  }, [onDismiss]);
+  useBackCloser(onDismiss);
 
   return (
     <View ref={sheet} style={styles.overlay} testID={testID}>

@@ -1,10 +1,10 @@
-import React, { useContext, useEffect, useRef } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { registerBackCloser } from '../../../navigation/browser_history';
 import { BRAND, FONT_BOLD } from '../../../theme';
 import { useOverlayFocus } from '../../keyboard/overlay_focus';
+import { useBackCloser } from '../../use_back_closer';
 
 export interface ScreenSheetProps {
   /** Drawn in a brand-coloured bar at the top; without it the sheet has no bar. */
@@ -26,19 +26,8 @@ export function ScreenSheet({ title, label, isDismissible, onDismiss, children, 
   const insets = useContext(SafeAreaInsetsContext);
   const sheet = useRef<View>(null);
   useOverlayFocus(sheet, { open: true, onClose: isDismissible ? onDismiss : undefined });
-  useEffect(() => {
-    const back = () => {
-      if (isDismissible) onDismiss?.();
-      // Handled either way: a sheet that may not be dismissed ignores the back action.
-      return true;
-    };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
-    const stopBrowserBack = registerBackCloser(back);
-    return () => {
-      subscription.remove();
-      stopBrowserBack();
-    };
-  }, [isDismissible, onDismiss]);
+  // Held either way: a sheet that may not be dismissed ignores the back action.
+  useBackCloser(isDismissible ? onDismiss : undefined);
 
   return (
     <KeyboardAvoidingView

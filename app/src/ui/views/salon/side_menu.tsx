@@ -1,9 +1,9 @@
 import React, { useContext, useEffect, useRef } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { registerBackCloser } from '../../../navigation/browser_history';
 import { useOverlayFocus } from '../../keyboard/overlay_focus';
+import { useBackCloser } from '../../use_back_closer';
 
 const SLIDE_MS = 200;
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -34,18 +34,9 @@ export function SideMenu({ open, onClose, children, testID = 'side-menu' }: Side
     }
     const slideIn = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER });
     slideIn.start();
-    const back = () => {
-      onClose();
-      return true;
-    };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
-    const stopBrowserBack = registerBackCloser(back);
-    return () => {
-      slideIn.stop();
-      subscription.remove();
-      stopBrowserBack();
-    };
-  }, [open, offset, menuWidth, onClose]);
+    return () => slideIn.stop();
+  }, [open, offset, menuWidth]);
+  useBackCloser(onClose, open);
 
   if (!open) return null;
   return (
