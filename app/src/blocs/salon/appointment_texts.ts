@@ -9,3 +9,14 @@ export function getFormattedDateTime(dateTime: Date): string {
 export function plusSeparatedServices(servicesText: string): string {
   return servicesText.split(', ').join(' + ');
 }
+
+/** What the salon's appointment lists offer their cards: the day and time, and the services. */
+export class AppointmentCardTexts {
+  getFormattedDateTime(dateTime: Date): string {
+    return getFormattedDateTime(dateTime);
+  }
+
+  plusSeparatedServices(servicesText: string): string {
+    return plusSeparatedServices(servicesText);
+  }
+}

@@ -3,7 +3,7 @@ import { StreamController, type Stream } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
 import { BookingsFollower } from '../bookings_follower';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
-import { getFormattedDateTime, plusSeparatedServices } from './appointment_texts';
+import { AppointmentCardTexts } from './appointment_texts';
 
 /** The rows of the merged list that are not bookings, by their id. */
 export const BookingListMarker = {
@@ -33,7 +33,7 @@ export function mergeBookingSections(upcoming: readonly AppointmentItem[], histo
 }
 
 /** The salon's upcoming and past bookings in one list. */
-export class SalonBookingsListScreenBloc {
+export class SalonBookingsListScreenBloc extends AppointmentCardTexts {
   private readonly bookingsController = new StreamController<AppointmentItem[]>();
   /** While the list is shown, pushes about bookings and coming back to the app load it again. */
   readonly follower: BookingsFollower;
@@ -41,6 +41,7 @@ export class SalonBookingsListScreenBloc {
   private loads = 0;
 
   constructor(private readonly deps: BlocDeps) {
+    super();
     this.follower = new BookingsFollower(deps.bookingChanges, () => this.refresh());
   }
 
@@ -62,14 +63,6 @@ export class SalonBookingsListScreenBloc {
   /** The details for the salon; this list is not reloaded when they close. */
   openAppointment(item: AppointmentItem): void {
     void this.deps.context.navigation.open('booking_details_screen', { RECORD_ID: item.id, IS_SALON: true });
-  }
-
-  getFormattedDateTime(dateTime: Date): string {
-    return getFormattedDateTime(dateTime);
-  }
-
-  plusSeparatedServices(servicesText: string): string {
-    return plusSeparatedServices(servicesText);
   }
 
   dispose(): void {

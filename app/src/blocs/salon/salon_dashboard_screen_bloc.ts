@@ -7,6 +7,7 @@ import { createAndShowProgressDialog } from '../../navigation/screen_context';
 import { type RouteName, Routes } from '../../routes';
 import { StreamController } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
+import { askToLogout, versionText } from '../side_menu_texts';
 import { BookingsFollower } from '../bookings_follower';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
 import { openOrReport, requireSalonId } from './salon_session';
@@ -151,18 +152,9 @@ export class SalonDashboardScreenBloc {
     this.context.toast('Successful');
   }
 
-  /** "Logout": asks first; "Cancel" or dismissing changes nothing. */
+  /** "Logout": asks first; "Logout" signs out, "Cancel" or dismissing changes nothing. */
   showLogoutSheet(): Promise<void> {
-    return this.context.showListSheet<string>({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      isDismissible: true,
-      items: ['Logout', 'Cancel'],
-      itemTitle: (choice) => choice,
-      onItemSelected: (choice) => {
-        if (choice === 'Logout') void this.signOut();
-      },
-    });
+    return askToLogout(this.context, () => this.signOut());
   }
 
   /** Signs out and, when that worked, leaves the role choice as the only screen. */
@@ -229,13 +221,7 @@ export class SalonDashboardScreenBloc {
 
   /** The drawer's last line, "Version: " and the version name (empty while unknown). */
   getVersionText(): string {
-    let version = '';
-    try {
-      version = this.deps.device.versionName();
-    } catch {
-      // Shown without a version.
-    }
-    return `Version: ${version}`;
+    return versionText(this.deps.device);
   }
 
   /** The drawer header: the stored logo address (undefined while none) and the salon's name or "Name". */

@@ -5,12 +5,12 @@ import { StreamController, type Stream } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
 import { BookingsFollower } from '../bookings_follower';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
-import { getFormattedDateTime, plusSeparatedServices } from './appointment_texts';
+import { AppointmentCardTexts } from './appointment_texts';
 
 export const NO_PENDING_REQUESTS_MESSAGE = 'There are no pending requests';
 
 /** The booking requests that wait for the salon's answer, in the server's order. */
-export class SalonPendingListScreenBloc {
+export class SalonPendingListScreenBloc extends AppointmentCardTexts {
   private readonly pendingController = new StreamController<JugarModel<AppointmentItem[]>>();
   /** While the list is shown, pushes about bookings and coming back to the app load it again. */
   readonly follower: BookingsFollower;
@@ -18,6 +18,7 @@ export class SalonPendingListScreenBloc {
   private loads = 0;
 
   constructor(private readonly deps: BlocDeps) {
+    super();
     this.follower = new BookingsFollower(deps.bookingChanges, () => this.refresh());
   }
 
@@ -41,14 +42,6 @@ export class SalonPendingListScreenBloc {
   async openAppointment(item: AppointmentItem): Promise<void> {
     await this.deps.context.navigation.open('booking_details_screen', { RECORD_ID: item.id, IS_SALON: true });
     await this.getPendingBookings();
-  }
-
-  getFormattedDateTime(dateTime: Date): string {
-    return getFormattedDateTime(dateTime);
-  }
-
-  plusSeparatedServices(servicesText: string): string {
-    return plusSeparatedServices(servicesText);
   }
 
   dispose(): void {

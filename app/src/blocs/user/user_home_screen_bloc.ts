@@ -11,6 +11,7 @@ import { JugarModel } from '../../models/jugar';
 import type { DeviceType } from '../../platform/device';
 import { type Stream, StreamController } from '../../utils/stream';
 import { type BlocDeps, NO_INTERNET_MESSAGE } from '../bloc_deps';
+import { askToLogout, versionText } from '../side_menu_texts';
 
 export const FEATURED_SALONS_DELAY_MS = 500;
 /** The featured salons region without a connection. */
@@ -139,13 +140,7 @@ export class UserHomeScreenBloc {
 
   /** The last menu entry, "Version: " and the version name (empty while unknown). */
   getVersionText(): string {
-    let version = '';
-    try {
-      version = this.deps.device.versionName();
-    } catch {
-      // Shown without a version.
-    }
-    return `Version: ${version}`;
+    return versionText(this.deps.device);
   }
 
   openTopRatedSalons(): void {
@@ -196,16 +191,7 @@ export class UserHomeScreenBloc {
 
   /** "Logout": asks first; "Logout" signs out, "Cancel" or dismissing changes nothing. */
   showLogoutSheet(): Promise<void> {
-    return this.context.showListSheet<string>({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      isDismissible: true,
-      items: ['Logout', 'Cancel'],
-      itemTitle: (choice) => choice,
-      onItemSelected: (choice) => {
-        if (choice === 'Logout') void this.signOut();
-      },
-    });
+    return askToLogout(this.context, () => this.signOut());
   }
 
   /** Signs out and, when that worked, leaves the role choice as the only screen. */
