@@ -22,14 +22,7 @@ function gridOffsets(start: number, length: number): number[] {
  * A map stand-in that needs no key and no network: a grid that follows the camera, the marker at
  * its position, the camera's coordinates, and dragging that moves the camera.
  */
-export function PositionView({
-  initialCamera,
-  marker,
-  onCameraMove,
-  onCameraIdle,
-  style,
-  testID = 'map-view',
-}: MapViewProps): React.ReactElement {
+export function PositionView({ initialCamera, marker, onCameraMove, onCameraIdle, style, testID = 'map-view' }: MapViewProps): React.ReactElement {
   const [camera, setCamera] = useState(initialCamera);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const dragStart = useRef(initialCamera);

@@ -1,13 +1,5 @@
-import {
-  INVALID_VERIFICATION_CODE,
-  MISSING_VERIFICATION_ID,
-  PhoneAuthFailure,
-  toPhoneAuthFailure,
-  type PhoneAuthFacility,
-  type PhoneAuthUser,
-  type VerifyPhoneNumberHandlers,
-  type VerifyPhoneNumberRequest,
-} from './types';
+import { INVALID_VERIFICATION_CODE, MISSING_VERIFICATION_ID, PhoneAuthFailure, toPhoneAuthFailure } from './types';
+import type { PhoneAuthFacility, PhoneAuthUser, VerifyPhoneNumberHandlers, VerifyPhoneNumberRequest } from './types';
 
 export * from './types';
 

@@ -1,14 +1,7 @@
 import type { PhoneAuthSnapshot, User } from '@react-native-firebase/auth';
 
-import {
-  MISSING_VERIFICATION_ID,
-  PhoneAuthFailure,
-  toPhoneAuthFailure,
-  type PhoneAuthFacility,
-  type PhoneAuthUser,
-  type VerifyPhoneNumberHandlers,
-  type VerifyPhoneNumberRequest,
-} from './types';
+import { MISSING_VERIFICATION_ID, PhoneAuthFailure, toPhoneAuthFailure } from './types';
+import type { PhoneAuthFacility, PhoneAuthUser, VerifyPhoneNumberHandlers, VerifyPhoneNumberRequest } from './types';
 
 type NativeAuth = typeof import('@react-native-firebase/auth');
 let nativeAuth: NativeAuth | undefined;

@@ -3,15 +3,8 @@ import type { Auth, RecaptchaVerifier, User } from 'firebase/auth';
 
 import { config } from '../../config';
 import { type FirebaseAuthSdk, loadFirebaseAuthSdk } from './firebase_sdk.web';
-import {
-  MISSING_VERIFICATION_ID,
-  PhoneAuthFailure,
-  toPhoneAuthFailure,
-  type PhoneAuthFacility,
-  type PhoneAuthUser,
-  type VerifyPhoneNumberHandlers,
-  type VerifyPhoneNumberRequest,
-} from './types';
+import { MISSING_VERIFICATION_ID, PhoneAuthFailure, toPhoneAuthFailure } from './types';
+import type { PhoneAuthFacility, PhoneAuthUser, VerifyPhoneNumberHandlers, VerifyPhoneNumberRequest } from './types';
 
 type AuthModule = FirebaseAuthSdk['authSdk'];
 

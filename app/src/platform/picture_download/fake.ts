@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadedPicture } from './types';
+import type { DownloadProgress, PictureDownloadFacility } from './types';
 
 export * from './types';
 
@@ -14,12 +14,8 @@ interface PendingDownload {
 /** Downloads started and not yet answered, in order; a test moves them along. */
 export const fakeDownloads: PendingDownload[] = [];
 
-export function downloadPicture(
-  url: string,
-  onProgress: (progress: DownloadProgress) => void,
-  signal: AbortSignal,
-): Promise<DownloadedPicture> {
-  return new Promise((resolve, reject) => {
+export const downloadPicture: PictureDownloadFacility['downloadPicture'] = (url, onProgress, signal) =>
+  new Promise((resolve, reject) => {
     const pending: PendingDownload = {
       url,
       released: false,
@@ -31,4 +27,3 @@ export function downloadPicture(
     signal.addEventListener('abort', () => (pending.aborted = true));
     fakeDownloads.push(pending);
   });
-}

@@ -1,15 +1,11 @@
-import { type DownloadProgress, type DownloadedPicture, PictureDownloadFailure, totalFromHeader } from './types';
+import { type PictureDownloadFacility, PictureDownloadFailure, totalFromHeader } from './types';
 
 /**
  * React Native's fetch gives no body stream; its XMLHttpRequest tells the bytes received. The
  * picture is then handed to the image view as a data: address.
  */
-export function downloadPicture(
-  url: string,
-  onProgress: (progress: DownloadProgress) => void,
-  signal: AbortSignal,
-): Promise<DownloadedPicture> {
-  return new Promise((resolve, reject) => {
+export const downloadPicture: PictureDownloadFacility['downloadPicture'] = (url, onProgress, signal) =>
+  new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('GET', url);
     request.responseType = 'blob';
@@ -34,4 +30,3 @@ export function downloadPicture(
     signal.addEventListener('abort', () => request.abort(), { once: true });
     request.send();
   });
-}
