@@ -22,6 +22,7 @@ import { ShowcasePicture } from '../views/gallery/showcase_picture';
 import { useShowcasePaging } from '../views/gallery/showcase_paging';
 import { playerErrorIcon } from '../views/video/player_chrome';
 import { ShowcaseVideo } from './showcase_video_player';
+import { IconButton } from '../views/icon_button';
 
 interface Size {
   width: number;
@@ -152,16 +153,16 @@ export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_
           <PageButton side="next" enabled={shownPage < count - 1} onPress={() => goTo(shownPage + 1)} />
         </>
       )}
-      <Pressable
+      <IconButton
+        icon="close"
+        label="Close"
         onPress={() => deps.context.navigation.close()}
+        size={28}
+        color="#FFFFFF"
         style={styles.close}
         hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
         testID="showcase-close"
-      >
-        <MaterialIcons name="close" size={28} color="#FFFFFF" />
-      </Pressable>
+      />
     </View>
   );
 }

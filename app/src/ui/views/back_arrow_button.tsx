@@ -1,15 +1,13 @@
-import MaterialIcons from '../../platform/icons/material_icon';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BRAND } from '../../theme';
+import { IconButton } from './icon_button';
 
 /** The back arrow at the top left of a screen without a toolbar. */
 export function BackArrowButton({ onPress, testID = 'back-button' }: { onPress: () => void; testID?: string }): React.ReactElement {
   return (
-    <Pressable onPress={onPress} style={styles.button} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back" testID={testID}>
-      <MaterialIcons name="arrow-back" size={26} color={BRAND} />
-    </Pressable>
+    <IconButton icon="arrow-back" label="Back" onPress={onPress} size={26} color={BRAND} style={styles.button} hitSlop={8} testID={testID} />
   );
 }
 

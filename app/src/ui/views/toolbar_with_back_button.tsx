@@ -1,10 +1,10 @@
-import MaterialIcons from '../../platform/icons/material_icon';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, FONT_BOLD } from '../../theme';
 import { useBlocDeps } from '../use_bloc_deps';
 import type { IconName } from '../../platform/icons/icon_name';
+import { IconButton } from './icon_button';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -39,16 +39,15 @@ export function ToolbarWithBackButton({
       >
         {title}
       </Text>
-      <Pressable
+      <IconButton
+        icon={icon}
+        label={iconLabel}
         onPress={onPressed ?? (() => navigation.close())}
+        size={24}
+        color="#FFFFFF"
         style={styles.button}
-        hitSlop={4}
-        accessibilityRole="button"
-        accessibilityLabel={iconLabel}
         testID={`${testID}-button`}
-      >
-        <MaterialIcons name={icon} size={24} color="#FFFFFF" />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { closingFirst, useMenuHeader } from '../../views/menu/menu_panel';
 import { DashboardMenu } from '../../views/salon/dashboard_menu';
 import { SideMenu } from '../../views/salon/side_menu';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
+import { IconButton } from '../../views/icon_button';
 
 function MenuContent({ bloc, close }: { bloc: SalonDashboardScreenBloc; close: () => void }) {
   const header = useMenuHeader<{ logoUrl: string | undefined; name: string }>(() => bloc.getDrawerHeader(), { logoUrl: undefined, name: 'Name' });
@@ -49,16 +50,17 @@ function LoadState({ bloc }: { bloc: SalonDashboardScreenBloc }) {
     );
   }
   return (
-    <Pressable
+    <IconButton
+      icon="refresh"
+      label="Refresh"
       onPress={() => void bloc.invokeDashboardApi()}
-      style={({ pressed }) => [styles.loadState, pressed && styles.pressed]}
+      size={26}
+      color={BRAND}
+      style={styles.loadState}
+      pressedStyle={styles.pressed}
       hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
       testID="dashboard-refresh"
-    >
-      <MaterialIcons name="refresh" size={26} color={BRAND} />
-    </Pressable>
+    />
   );
 }
 

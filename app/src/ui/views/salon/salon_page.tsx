@@ -1,8 +1,8 @@
-import MaterialIcons from '../../../platform/icons/material_icon';
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../../../theme';
+import { IconButton } from '../icon_button';
 
 export interface SalonPageProps {
   children: React.ReactNode;
@@ -28,16 +28,7 @@ export function SalonPage({ children, onBack, hidden = false, testID }: SalonPag
         <View style={styles.column}>{children}</View>
       </ScrollView>
       {onBack && (
-        <Pressable
-          onPress={onBack}
-          style={styles.back}
-          hitSlop={4}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="salon-page-back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={BRAND} />
-        </Pressable>
+        <IconButton icon="arrow-back" label="Back" onPress={onBack} size={24} color={BRAND} style={styles.back} testID="salon-page-back" />
       )}
     </KeyboardAvoidingView>
   );

@@ -6,6 +6,7 @@ import { BRAND, FONT_BOLD } from '../../../theme';
 import { ErrorTextWidget } from '../error_text_widget';
 import type { IconName } from '../../../platform/icons/icon_name';
 import { TOOLBAR_HEIGHT, ToolbarWithBackButton } from '../toolbar_with_back_button';
+import { IconButton } from '../icon_button';
 
 export function ListProgress({ testID }: { testID: string }): React.ReactElement {
   return <ActivityIndicator style={styles.progress} color={BRAND} size="large" accessibilityLabel="Loading" testID={testID} />;
@@ -55,16 +56,7 @@ export function ToolbarWithRefresh({ title, onRefresh }: { title: string; onRefr
   return (
     <View>
       <ToolbarWithBackButton title={title} />
-      <Pressable
-        onPress={onRefresh}
-        style={styles.refresh}
-        hitSlop={4}
-        accessibilityRole="button"
-        accessibilityLabel="Refresh"
-        testID="toolbar-refresh"
-      >
-        <MaterialIcons name="refresh" size={24} color="#FFFFFF" />
-      </Pressable>
+      <IconButton icon="refresh" label="Refresh" onPress={onRefresh} size={24} color="#FFFFFF" style={styles.refresh} testID="toolbar-refresh" />
     </View>
   );
 }
