@@ -8,7 +8,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { BrandButton } from '../../views/brand_button';
-import { ChoiceLine, FormInput, PasswordInput } from '../../views/forms/form_fields';
+import { ChooserLine, FormInput, PasswordInput } from '../../views/forms/form_fields';
 import { RegisteredSheet, SalonTypesSheet } from '../../views/salon/register_sheets';
 import { SalonPage } from '../../views/salon/salon_page';
 
@@ -100,9 +100,9 @@ export function SalonRegisterScreen(_props: ScreenPropsOf<'salon_register_screen
           purpose="new-password"
           testID="register-confirm-password"
         />
-        <ChoiceLine placeholder="Select City" chosen={city?.cityName ?? ''} onPress={() => void bloc.changeCity()} testID="register-city" />
-        <ChoiceLine placeholder="Select Area" chosen={area?.areaName ?? ''} onPress={() => void bloc.changeArea()} testID="register-area" />
-        <ChoiceLine placeholder="Select Type" chosen={types} onPress={() => void bloc.selectSalonTypes()} testID="register-types" />
+        <ChooserLine look="iconLine" placeholder="Select City" text={city?.cityName ?? ''} onPress={() => void bloc.changeCity()} testID="register-city" />
+        <ChooserLine look="iconLine" placeholder="Select Area" text={area?.areaName ?? ''} onPress={() => void bloc.changeArea()} testID="register-area" />
+        <ChooserLine look="iconLine" placeholder="Select Type" text={types} onPress={() => void bloc.selectSalonTypes()} testID="register-types" />
         <BrandButton label="Submit Request" onPress={submit} testID="register-submit" style={styles.submit} labelStyle={styles.capitals} />
       </SalonPage>
       {sheet === 'salonTypes' && <SalonTypesSheet bloc={bloc} />}

@@ -65,23 +65,14 @@ export interface ChooserLineProps {
   /** The chosen value's text; empty while nothing is chosen. */
   text: string;
   onPress: () => void;
+  /** The underlined line of the catalogue and profile forms, or the salon sign-up's with room for the icons beside it. */
+  look?: 'plain' | 'iconLine';
   testID: string;
 }
 
 /** A tappable underlined line showing a choice, or its placeholder. */
-export function ChooserLine({ placeholder, text, onPress, testID }: ChooserLineProps): React.ReactElement {
-  return (
-    <DropDownLine
-      placeholder={placeholder}
-      text={text}
-      onPress={onPress}
-      testID={testID}
-      lineStyles={[styles.line, styles.chooser]}
-      textStyle={styles.chooserText}
-      iconSize={24}
-      numberOfLines={2}
-    />
-  );
+export function ChooserLine({ look = 'plain', ...props }: ChooserLineProps): React.ReactElement {
+  return <DropDownLine {...props} {...CHOOSER_LOOKS[look]} />;
 }
 
 export interface DropDownLineProps extends ChooserLineProps {
@@ -209,30 +200,6 @@ export function PasswordInput(props: PasswordInputProps): React.ReactElement {
   );
 }
 
-export interface ChoiceLineProps {
-  /** Shown while nothing is chosen. */
-  placeholder: string;
-  /** The chosen value's text; empty while nothing is chosen. */
-  chosen: string;
-  onPress: () => void;
-  testID: string;
-}
-
-/** A tappable line that opens a choice and shows what was chosen. */
-export function ChoiceLine({ placeholder, chosen, onPress, testID }: ChoiceLineProps): React.ReactElement {
-  return (
-    <DropDownLine
-      placeholder={placeholder}
-      text={chosen}
-      onPress={onPress}
-      testID={testID}
-      lineStyles={[iconLine.line, iconLine.choice]}
-      textStyle={iconLine.choiceText}
-      iconSize={26}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   line: { minHeight: 44, borderBottomWidth: 1, borderBottomColor: '#9E9E9E', paddingVertical: 8, ...FIELD_TEXT },
   box: {
@@ -270,3 +237,8 @@ const iconLine = StyleSheet.create({
   choice: { justifyContent: 'space-between', paddingLeft: 32 },
   choiceText: { flex: 1, color: BRAND, fontFamily: FONT_BOOK, fontSize: 16 },
 });
+
+const CHOOSER_LOOKS = {
+  plain: { lineStyles: [styles.line, styles.chooser], textStyle: styles.chooserText, iconSize: 24, numberOfLines: 2 },
+  iconLine: { lineStyles: [iconLine.line, iconLine.choice], textStyle: iconLine.choiceText, iconSize: 26 },
+} as const;
