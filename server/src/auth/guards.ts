@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppDeps } from '../deps.js';
+import type { Cluster } from '../cluster/types.js';
+import type { Config } from '../config.js';
+import type { Db, DialectName } from '../db/index.js';
 import { ApiError, ErrorCode, refusal } from '../http/errors.js';
-import { FailureCounter, SharedFailureCounter, TOO_MANY_ATTEMPTS, type AttemptCounter } from './rate_limit.js';
+import { FailureCounter, SharedFailureCounter, TOO_MANY_ATTEMPTS, type AttemptCounter, type SharedCounters } from './rate_limit.js';
 import {
   TokenRejected,
   checkSessionRow,
@@ -107,12 +109,22 @@ function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-export function tokenContextOf(deps: AppDeps): TokenContext {
+/** What the guards read of the server's dependencies (AppDeps has them all). */
+export interface AuthDeps {
+  db: Db;
+  dialect: DialectName;
+  config: Pick<Config, 'tokenSecret' | 'tokenTtlSeconds' | 'credentialCacheMs' | 'rateLimits'>;
+  clock: () => Date;
+  cluster: Pick<Cluster, 'publish' | 'subscribe'>;
+  sharedCounters: SharedCounters | undefined;
+}
+
+export function tokenContextOf(deps: Pick<AuthDeps, 'db' | 'config' | 'clock'>): TokenContext {
   return { db: deps.db, secret: deps.config.tokenSecret, ttlSeconds: deps.config.tokenTtlSeconds, clock: deps.clock };
 }
 
 /** Decorates the instance with the guards and request.customer / request.salon. */
-export function registerAuth(app: FastifyInstance, deps: AppDeps): void {
+export function registerAuth(app: FastifyInstance, deps: AuthDeps): void {
   const tokens = tokenContextOf(deps);
   const credentials = new SalonCredentialChecker(deps.db, deps.clock, deps.config.credentialCacheMs, (salonId) =>
     deps.cluster.publish(FORGET_SALON, String(salonId)),

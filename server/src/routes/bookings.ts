@@ -14,7 +14,7 @@ import {
 } from '@styluna/rules';
 import { assertOwnCustomer, assertOwnSalon, customerOf, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
-import { createBookingLimiter } from '../domain/booking_limits.js';
+import { createBookingLimiter } from '../auth/booking_limits.js';
 import { BookingRuleError } from '../domain/booking_rules.js';
 import { parseWallClock } from '../domain/booking_time.js';
 import { answerRequest } from '../domain/lifecycle.js';

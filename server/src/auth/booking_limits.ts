@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { limitPerKey } from '../auth/rate_limit.js';
-import type { AppDeps } from '../deps.js';
+import { limitPerKey, type SharedCounters } from './rate_limit.js';
+import type { Config } from '../config.js';
+import type { DialectName } from '../db/index.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
-import { CountedLimitReached, PendingCapReached, type CountedInBooking, type PendingCaps } from './booking_rules.js';
+import { CountedLimitReached, PendingCapReached, type CountedInBooking, type PendingCaps } from '../domain/booking_rules.js';
 
 export interface BookingLimiter {
   /**
@@ -27,7 +28,15 @@ export function pendingInAllMessage(max: number): string {
   return `You already have ${max} booking requests waiting for an answer; please wait for the salons to answer them.`;
 }
 
-export function createBookingLimiter(app: FastifyInstance, deps: AppDeps): BookingLimiter {
+/** What the limiter reads of the server's dependencies. */
+export interface BookingLimiterDeps {
+  config: Pick<Config, 'bookingLimits'>;
+  dialect: DialectName;
+  clock: () => Date;
+  sharedCounters: SharedCounters | undefined;
+}
+
+export function createBookingLimiter(app: FastifyInstance, deps: BookingLimiterDeps): BookingLimiter {
   const limits = deps.config.bookingLimits;
   const now = deps.sharedCounters !== undefined ? () => deps.clock().getTime() : Date.now;
   const perCustomer = limitPerKey(app, {
