@@ -2,12 +2,17 @@ import type { SharedCounters } from './auth/rate_limit.js';
 import type { FirebaseTokenVerifier } from './auth/firebase.js';
 import type { Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
-import type { ShiftableClock } from './dev/clock.js';
 import type { Db, DialectName } from './db/index.js';
 import type { MediaStorage } from './media/storage.js';
 import type { Notifier } from './notify/index.js';
 import type { ServerMetrics } from './observe/metrics.js';
 import type { PushSender } from './push/sender.js';
+
+/** A clock that can be moved forward: what the test hooks are handed outside production. */
+export interface MovableClock {
+  now: () => Date;
+  advance(ms: number): void;
+}
 
 /** What every route module receives. */
 export interface AppDeps {
@@ -16,7 +21,7 @@ export interface AppDeps {
   config: Config;
   clock: () => Date;
   /** Outside production, when no clock was given: the clock behind `clock`, which tests move. */
-  devClock?: ShiftableClock;
+  devClock?: MovableClock;
   push: PushSender;
   notifier: Notifier;
   verifyFirebaseIdToken: FirebaseTokenVerifier;

@@ -1,10 +1,7 @@
-/** The server's clock outside production: real time, which a test may move forward. */
-export interface ShiftableClock {
-  now: () => Date;
-  advance(ms: number): void;
-}
+import type { MovableClock } from '../deps.js';
 
-export function createShiftableClock(base: () => number = Date.now): ShiftableClock {
+/** The server's clock outside production: real time, which a test may move forward. */
+export function createShiftableClock(base: () => number = Date.now): MovableClock {
   let offset = 0;
   return {
     now: () => new Date(base() + offset),

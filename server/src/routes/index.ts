@@ -20,7 +20,7 @@ export const routeModules: NamedRouteModule[] = [
   { name: 'bookings', load: () => import('./bookings.js') },
   { name: 'feedback', load: () => import('./feedback.js') },
   { name: 'dashboard', load: () => import('./dashboard.js') },
-  { name: 'push', load: () => import('../push/routes.js') },
+  { name: 'push', load: () => import('./push.js') },
   { name: 'booking-sweep', load: () => import('../jobs/plugin.js') },
-  { name: 'dev', load: () => import('../dev/routes.js') },
+  { name: 'dev', load: () => import('./dev.js') },
 ];

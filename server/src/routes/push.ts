@@ -4,9 +4,9 @@ import type { AppDeps } from '../deps.js';
 import { ErrorCode, invalid, ApiError, forbidden } from '../http/errors.js';
 import { requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
-import { RELAY_TICKET_TTL_SECONDS, RelayTickets, type RelayListener } from './relay_ticket.js';
-import { isDevicePushSender, relayOf } from './index.js';
-import { MAX_DEVICE_TOKEN_LENGTH, registerRelayRoute, type RelayHub } from './relay.js';
+import { RELAY_TICKET_TTL_SECONDS, RelayTickets, type RelayListener } from '../push/relay_ticket.js';
+import { isDevicePushSender, relayOf } from '../push/index.js';
+import { MAX_DEVICE_TOKEN_LENGTH, registerRelayRoute, type RelayHub } from '../push/relay.js';
 
 const MAX_DATA_KEYS = 20;
 const MAX_DATA_VALUE_LENGTH = 4000;
