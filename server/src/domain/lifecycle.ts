@@ -1,6 +1,3 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-
 /**
  * Booking states and the moves between them.
  *
@@ -19,7 +16,7 @@ import type { Database } from '../db/schema.js';
  * There is no "cancelled" state: a cancellation by either party ends in Rejected, and the
  * bookings.cancelled_by column keeps who did it ('client' = the salon, 'user' = the customer).
  * Every move is one conditional UPDATE (… WHERE id = ? AND status = ?), so of two racing moves
- * on one booking exactly one changes a row.
+ * on one booking exactly one changes a row; the statements are in store/booking_moves.ts.
  */
 export const BookingStatus = {
   Pending: 1,
@@ -96,66 +93,30 @@ export const REFUSAL_MESSAGES: Record<Refusal, string> = {
   visit_failed: 'This visit was reported as not having taken place, so it cannot be rated',
 };
 
-type BookingsDb = Kysely<Database>;
+export type FeedbackColumn = 'customer_feedback' | 'salon_feedback';
 
-async function whyNotPendingMove(db: BookingsDb, bookingId: number, owner: Owner, now: number): Promise<Refusal> {
-  const row = await db
-    .selectFrom('bookings')
-    .select(['status', 'starts_at'])
-    .where('id', '=', bookingId)
-    .where(owner.column, '=', owner.id)
-    .executeTakeFirst();
+export const CUSTOMER_RATED = 1;
+export const CUSTOMER_DID_NOT_GO = 2;
+export const SALON_CUSTOMER_CAME = 1;
+export const SALON_CUSTOMER_DID_NOT_COME = 2;
+
+/** The column a party's outcome report is kept in, and the value its report writes there. */
+export function outcomeAnswer(owner: Owner, happened: boolean): { column: FeedbackColumn; answer: number } {
+  if (owner.column === 'salon_id') {
+    return { column: 'salon_feedback', answer: happened ? SALON_CUSTOMER_CAME : SALON_CUSTOMER_DID_NOT_COME };
+  }
+  return { column: 'customer_feedback', answer: happened ? CUSTOMER_RATED : CUSTOMER_DID_NOT_GO };
+}
+
+/** Why a confirm or cancel changed nothing, from the booking as it is now (undefined: not the owner's). */
+export function pendingMoveRefusal(row: { status: number; starts_at: number | string } | undefined, now: number): Refusal {
   if (!row) return 'not_found';
   if (row.status !== BookingStatus.Pending) return 'not_pending';
   return Number(row.starts_at) <= now ? 'expired' : 'not_pending';
 }
 
-/**
- * Confirm (salon) or cancel (either party) a pending request. One conditional UPDATE decides:
- * of two racing moves on one booking exactly one changes the row.
- */
-export async function answerRequest(
-  db: BookingsDb,
-  move: 'confirm' | 'cancel',
-  bookingId: number,
-  owner: Owner,
-  now: number,
-): Promise<MoveResult> {
-  const transition = TRANSITIONS[move];
-  return db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('bookings')
-      .set({
-        status: transition.to,
-        updated_at: now,
-        cancelled_by: move === 'cancel' ? (owner.column === 'salon_id' ? 'client' : 'user') : null,
-        ...(move === 'confirm' ? { confirmed_at: now } : {}),
-      })
-      .where('id', '=', bookingId)
-      .where(owner.column, '=', owner.id)
-      .where('status', '=', transition.from)
-      .where('starts_at', '>', now)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) return { changed: true } as const;
-    return { changed: false, refusal: await whyNotPendingMove(trx, bookingId, owner, now) } as const;
-  });
-}
-
-type FeedbackColumn = 'customer_feedback' | 'salon_feedback';
-
-async function whyNoFeedback(
-  db: BookingsDb,
-  bookingId: number,
-  owner: Owner,
-  column: FeedbackColumn,
-  now: number,
-): Promise<Refusal> {
-  const row = await db
-    .selectFrom('bookings')
-    .select(['status', 'starts_at', column])
-    .where('id', '=', bookingId)
-    .where(owner.column, '=', owner.id)
-    .executeTakeFirst();
+/** Why an outcome report changed nothing, from the booking as it is now (undefined: not the owner's). */
+export function feedbackRefusal(row: { status: number; starts_at: number | string } | undefined, now: number): Refusal {
   if (!row) return 'not_found';
   const status = row.status;
   if (status !== BookingStatus.Accepted && status !== BookingStatus.Successful && status !== BookingStatus.Failed) {
@@ -165,177 +126,12 @@ async function whyNoFeedback(
   return 'already_answered';
 }
 
-async function whyNoRating(db: BookingsDb, bookingId: number, owner: Owner, now: number): Promise<Refusal> {
-  const refusal = await whyNoFeedback(db, bookingId, owner, 'customer_feedback', now);
+/**
+ * Why a rating changed nothing: as for any outcome report, except that a visit the customer
+ * settled as Failed ("I didn't go") cannot be rated.
+ */
+export function ratingRefusal(row: { status: number; starts_at: number | string; customer_feedback: number } | undefined, now: number): Refusal {
+  const refusal = feedbackRefusal(row, now);
   if (refusal !== 'already_answered') return refusal;
-  const row = await db.selectFrom('bookings').select(['status', 'customer_feedback']).where('id', '=', bookingId).executeTakeFirstOrThrow();
-  return row.status === BookingStatus.Failed && row.customer_feedback === 0 ? 'visit_failed' : 'already_answered';
-}
-
-export const CUSTOMER_RATED = 1;
-export const CUSTOMER_DID_NOT_GO = 2;
-export const SALON_CUSTOMER_CAME = 1;
-export const SALON_CUSTOMER_DID_NOT_COME = 2;
-
-export interface OutcomeReport {
-  bookingId: number;
-  owner: Owner;
-  /** Whether the visit took place, as this party says. */
-  happened: boolean;
-  /** The salon's comment; kept on the booking. */
-  comment?: string;
-  now: number;
-}
-
-export type OutcomeResult = { changed: true; settled: boolean } | { changed: false; refusal: Refusal };
-
-/**
- * A party reports whether the visit took place, once per party and only after the start time.
- * The first report on an accepted booking settles it (Successful or Failed); a later report by
- * the other party is recorded on the booking and leaves the outcome as it is.
- */
-export async function reportOutcome(db: BookingsDb, report: OutcomeReport): Promise<OutcomeResult> {
-  const { bookingId, owner, now } = report;
-  const column: FeedbackColumn = owner.column === 'salon_id' ? 'salon_feedback' : 'customer_feedback';
-  const answer =
-    owner.column === 'salon_id'
-      ? report.happened
-        ? SALON_CUSTOMER_CAME
-        : SALON_CUSTOMER_DID_NOT_COME
-      : report.happened
-        ? CUSTOMER_RATED
-        : CUSTOMER_DID_NOT_GO;
-  const extra = owner.column === 'salon_id' ? { salon_comment: report.comment ?? '' } : {};
-  const move = report.happened ? TRANSITIONS.settleSuccessful : TRANSITIONS.settleFailed;
-  return db.transaction().execute(async (trx) => {
-    const settled = await trx
-      .updateTable('bookings')
-      .set({ status: move.to, updated_at: now, [column]: answer, ...extra })
-      .where('id', '=', bookingId)
-      .where(owner.column, '=', owner.id)
-      .where('status', '=', move.from)
-      .where(column, '=', 0)
-      .where('starts_at', '<=', now)
-      .executeTakeFirst();
-    if (Number(settled.numUpdatedRows) === 1) return { changed: true, settled: true } as const;
-    const recorded = await trx
-      .updateTable('bookings')
-      .set({ updated_at: now, [column]: answer, ...extra })
-      .where('id', '=', bookingId)
-      .where(owner.column, '=', owner.id)
-      .where('status', 'in', [BookingStatus.Successful, BookingStatus.Failed])
-      .where(column, '=', 0)
-      .where('starts_at', '<=', now)
-      .executeTakeFirst();
-    if (Number(recorded.numUpdatedRows) === 1) return { changed: true, settled: false } as const;
-    return { changed: false, refusal: await whyNoFeedback(trx, bookingId, owner, column, now) } as const;
-  });
-}
-
-/**
- * The customer's rating of a visit: allowed once, after the start time, on a booking that was
- * accepted and not settled as Failed. The rating is the customer's report that the visit took
- * place, so as the first report it settles an accepted booking as Successful. Runs `onRated` in
- * the same transaction (it stores the review); of two racing ratings exactly one gets here.
- */
-export async function recordVisitRating<T>(
-  db: BookingsDb,
-  bookingId: number,
-  customerId: number,
-  now: number,
-  onRated: (trx: BookingsDb, salonId: number) => Promise<T>,
-): Promise<{ changed: true; value: T } | { changed: false; refusal: Refusal }> {
-  const owner: Owner = { column: 'customer_id', id: customerId };
-  return db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('bookings')
-      .set({ customer_feedback: CUSTOMER_RATED, updated_at: now })
-      .where('id', '=', bookingId)
-      .where('customer_id', '=', customerId)
-      .where('status', 'in', [BookingStatus.Accepted, BookingStatus.Successful])
-      .where('customer_feedback', '=', 0)
-      .where('starts_at', '<=', now)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) {
-      return { changed: false, refusal: await whyNoRating(trx, bookingId, owner, now) } as const;
-    }
-    await trx
-      .updateTable('bookings')
-      .set({ status: TRANSITIONS.settleSuccessful.to })
-      .where('id', '=', bookingId)
-      .where('status', '=', TRANSITIONS.settleSuccessful.from)
-      .execute();
-    const row = await trx.selectFrom('bookings').select('salon_id').where('id', '=', bookingId).executeTakeFirstOrThrow();
-    return { changed: true, value: await onRated(trx, row.salon_id) } as const;
-  });
-}
-
-/** Pending requests whose time has come become Expired; yields how many. */
-export async function expireUnanswered(db: BookingsDb, now: number): Promise<number> {
-  const result = await db
-    .updateTable('bookings')
-    .set({ status: TRANSITIONS.expire.to, updated_at: now })
-    .where('status', '=', TRANSITIONS.expire.from)
-    .where('starts_at', '<=', now)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows);
-}
-
-/**
- * Accepted visits whose half hour is over and that were not asked about yet. Each id is claimed
- * by a conditional UPDATE, so two sweeps never ask twice. Yields the claimed ids.
- */
-export async function claimFeedbackRequests(db: BookingsDb, now: number, limit = 200): Promise<number[]> {
-  const due = await db
-    .selectFrom('bookings')
-    .select('id')
-    .where('status', '=', BookingStatus.Accepted)
-    .where('starts_at', '<=', now - FEEDBACK_AFTER_START_MS)
-    .where('feedback_requested_at', 'is', null)
-    .orderBy('starts_at')
-    .limit(limit)
-    .execute();
-  const claimed: number[] = [];
-  for (const { id } of due) {
-    const result = await db
-      .updateTable('bookings')
-      .set({ feedback_requested_at: now })
-      .where('id', '=', id)
-      .where('feedback_requested_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) claimed.push(id);
-  }
-  return claimed;
-}
-
-/**
- * Accepted visits starting within REMINDER_BEFORE_START_MS whose customer was not reminded yet
- * and that were accepted at least that long before their start. Each id is claimed by a
- * conditional UPDATE, so however many sweeps run at once, a visit is reminded once. Yields the
- * claimed ids.
- */
-export async function claimReminders(db: BookingsDb, now: number, limit = 200): Promise<number[]> {
-  const due = await db
-    .selectFrom('bookings')
-    .select('id')
-    .where('status', '=', BookingStatus.Accepted)
-    .where('starts_at', '>', now)
-    .where('starts_at', '<=', now + REMINDER_BEFORE_START_MS)
-    .where('reminder_sent_at', 'is', null)
-    .where(sql<boolean>`confirmed_at <= starts_at - ${REMINDER_BEFORE_START_MS}`)
-    .orderBy('starts_at')
-    .limit(limit)
-    .execute();
-  const claimed: number[] = [];
-  for (const { id } of due) {
-    const result = await db
-      .updateTable('bookings')
-      .set({ reminder_sent_at: now })
-      .where('id', '=', id)
-      .where('status', '=', BookingStatus.Accepted)
-      .where('reminder_sent_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) claimed.push(id);
-  }
-  return claimed;
+  return row!.status === BookingStatus.Failed && row!.customer_feedback === 0 ? 'visit_failed' : 'already_answered';
 }

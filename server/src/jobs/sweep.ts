@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { loadBookingFacts } from '../store/bookings.js';
-import { claimFeedbackRequests, claimReminders, expireUnanswered } from '../domain/lifecycle.js';
+import { claimFeedbackRequests, claimReminders, expireUnanswered } from '../store/booking_moves.js';
 import { bookingFeedbackMessage, rateSalonMessage, reminderMessage } from '../domain/push_messages.js';
 import type { PushSender } from '../push/sender.js';
 

@@ -17,7 +17,7 @@ import type { AppDeps } from '../deps.js';
 import { createBookingLimiter } from '../auth/booking_limits.js';
 import { BookingRuleError } from '../domain/booking_rules.js';
 import { parseWallClock } from '../domain/booking_time.js';
-import { answerRequest } from '../domain/lifecycle.js';
+import { answerRequest } from '../store/booking_moves.js';
 import {
   bookingsChangedMessage,
   cancelledByCustomerMessage,

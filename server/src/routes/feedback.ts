@@ -3,7 +3,7 @@ import { BOOKING_FEEDBACK, MARK_BOOKING_AS_UNSUCCESSFUL, SAVE_RATE } from '@styl
 import { assertOwnCustomer, customerOf, salonOf } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
 import { formatDateTimeWithSeconds } from '../domain/booking_time.js';
-import { reportOutcome } from '../domain/lifecycle.js';
+import { reportOutcome } from '../store/booking_moves.js';
 import { refusalError, requireAppType } from '../http/booking_replies.js';
 import { invalid, notFound } from '../http/errors.js';
 import { rawField, requireId, requireNumber, requireOneOf, requireText } from '../http/fields.js';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
-import { recordVisitRating } from '../domain/lifecycle.js';
+import { recordVisitRating } from './booking_moves.js';
 import { LISTED } from './listed.js';
 
 export interface ReviewFields {
