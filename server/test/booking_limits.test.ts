@@ -17,7 +17,7 @@ import {
   type World,
 } from './bookings_fixtures.js';
 import { buildPushPayload } from '../src/push/sender.js';
-import { SQLITE_BOOKING } from '../src/store/bookings.js';
+import { BOOKING_REQUEST } from '../src/store/booking_statements.js';
 
 const DEFAULTS = loadConfig({ STYLUNA_DATA_DIR: 'server/data', STYLUNA_TOKEN_SECRET: 'x'.repeat(32) }).bookingLimits;
 
@@ -101,7 +101,7 @@ describe('pending requests per customer', () => {
     try {
       const parameters = statement === 'pending' ? [w.salon.id, w.customer.userId, 1, Date.now()] : [w.customer.userId, Date.now(), 1, w.salon.id, 'key', 0];
       const plan = sqlite
-        .prepare(`explain query plan ${SQLITE_BOOKING[statement]}`)
+        .prepare(`explain query plan ${BOOKING_REQUEST.sqlite[statement]}`)
         .all(...parameters)
         .map((row) => (row as { detail: string }).detail);
       expect(plan).toEqual([expected]);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { DiscountKind } from '@styluna/rules';
 import { REFUSAL_MESSAGES, type Refusal } from '../domain/lifecycle.js';
-import type { BookingView } from '../store/bookings.js';
+import type { BookingView } from '../store/booking_views.js';
 import { ApiError, ErrorCode, invalid } from './errors.js';
 import { requireText } from './fields.js';
 

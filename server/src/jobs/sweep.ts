@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { loadBookingFacts } from '../store/bookings.js';
+import { loadBookingFacts } from '../store/booking_views.js';
 import { claimFeedbackRequests, claimReminders, expireUnanswered } from '../store/booking_moves.js';
 import { bookingFeedbackMessage, rateSalonMessage, reminderMessage } from '../domain/push_messages.js';
 import type { PushSender } from '../push/sender.js';

@@ -32,7 +32,9 @@ import { ApiError, invalid, notFound } from '../http/errors.js';
 import { optionalText, requireId, requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
 import type { PushTarget } from '../push/sender.js';
-import { createBookingsStore, type BookingsStore, type LoadedBookingFacts, type Viewer } from '../store/bookings.js';
+import type { LoadedBookingFacts } from '../domain/booking_plan.js';
+import type { Viewer } from '../store/booking_views.js';
+import { createBookingsStore, type BookingsStore } from '../store/bookings.js';
 
 const MAX_NOTE_LENGTH = 1000;
 const MAX_LIST_TEXT = 8000;

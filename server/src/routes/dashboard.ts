@@ -6,7 +6,7 @@ import { requireAppType } from '../http/booking_replies.js';
 import { notFound } from '../http/errors.js';
 import { requireId } from '../http/fields.js';
 import { ok } from '../http/reply.js';
-import { salonTiming } from '../store/bookings.js';
+import { salonTiming } from '../domain/booking_plan.js';
 import { createDashboardStore } from '../store/dashboard.js';
 
 export default async function dashboardRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {

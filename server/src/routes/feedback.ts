@@ -8,7 +8,7 @@ import { refusalError, requireAppType } from '../http/booking_replies.js';
 import { invalid, notFound } from '../http/errors.js';
 import { rawField, requireId, requireNumber, requireOneOf, requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
-import { customerName } from '../store/bookings.js';
+import { customerName } from '../domain/booking_plan.js';
 import { createFeedbackStore } from '../store/feedback.js';
 
 const MAX_COMMENT_LENGTH = 1000;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { countSalonBookings } from './bookings.js';
+import { countSalonBookings } from './booking_views.js';
 
 /** What the salon's home screen shows about its standing and its bookings. */
 export function createDashboardStore(db: Db) {
