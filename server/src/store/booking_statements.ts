@@ -1,3 +1,4 @@
+import { statement } from '../db/face.js';
 import { LISTED_TEXT } from './listed.js';
 
 /**
@@ -20,34 +21,45 @@ export const POSTGRES_BOOKING_COLUMNS = ['booking_date', 'booking_time', 'starts
   'home_service_charges', 'sub_total', 'discounted_total', 'total', 'admin_earning'].map((column) =>
   BOOKING_COLUMN_NAMES.indexOf(column as (typeof BOOKING_COLUMN_NAMES)[number]));
 
-const salonForBooking = (id: string) => `select s.id, s.name, s.opening_time, s.closing_time, s.discount_rate, s.home_service_charges,
-  s.offering_home_service, case when ${LISTED_TEXT} then 1 else 0 end as listed from salons s where s.id = ${id}`;
+const SALON_COLUMNS = `s.id, s.name, s.opening_time, s.closing_time, s.discount_rate, s.home_service_charges,
+    s.offering_home_service, case when ${LISTED_TEXT} then 1 else 0 end as listed`;
+
+/** BOOKING_CATALOGUE's row: JSON values (text on SQLite). */
+export interface CatalogueRow {
+  salon: string | object | null;
+  services: string | object[];
+  deals: string | object[];
+}
 
 /**
  * The rows a booking is priced from: the salon and all its services and deals, so that one kept
- * read serves every booking at the salon. SQLite hands the JSON back as text.
+ * read serves every booking at the salon (a booking changes none of them).
  */
-export const BOOKING_CATALOGUE = {
+export const BOOKING_CATALOGUE = statement<CatalogueRow>({
   name: 'booking catalogue',
-  sqlite: `select
-  (select json_object('id', x.id, 'name', x.name, 'opening_time', x.opening_time, 'closing_time', x.closing_time,
-    'discount_rate', x.discount_rate, 'home_service_charges', x.home_service_charges,
-    'offering_home_service', x.offering_home_service, 'listed', x.listed) from (${salonForBooking('?')}) x) as salon,
-  (select coalesce(json_group_array(json_object('id', id, 'salon_id', salon_id, 'name', name, 'price', price)), '[]')
-    from services where salon_id = ?) as services,
-  (select coalesce(json_group_array(json_object('id', id, 'salon_id', salon_id, 'name', name,
-    'discounted_price', discounted_price, 'expires_at', expires_at)), '[]') from deals where salon_id = ?) as deals`,
+  sqlite: `with p(id) as (select ?) select
+  (select json_object('id', s.id, 'name', s.name, 'opening_time', s.opening_time, 'closing_time', s.closing_time,
+    'discount_rate', s.discount_rate, 'home_service_charges', s.home_service_charges,
+    'offering_home_service', s.offering_home_service, 'listed', case when ${LISTED_TEXT} then 1 else 0 end)
+    from salons s, p where s.id = p.id) as salon,
+  (select coalesce(json_group_array(json_object('id', v.id, 'salon_id', v.salon_id, 'name', v.name, 'price', v.price)), '[]')
+    from services v, p where v.salon_id = p.id) as services,
+  (select coalesce(json_group_array(json_object('id', d.id, 'salon_id', d.salon_id, 'name', d.name,
+    'discounted_price', d.discounted_price, 'expires_at', d.expires_at)), '[]') from deals d, p where d.salon_id = p.id) as deals`,
   postgres: `select
-  (select row_to_json(x) from (${salonForBooking('$1')}) x) as salon,
+  (select row_to_json(x) from (select ${SALON_COLUMNS} from salons s where s.id = $1) x) as salon,
   (select coalesce(json_agg(v), '[]'::json) from (select id, salon_id, name, price from services
     where salon_id = $1) v) as services,
   (select coalesce(json_agg(d), '[]'::json) from (select id, salon_id, name, discounted_price, expires_at from deals
     where salon_id = $1) d) as deals`,
-  /** The values of each engine's text for one salon. */
-  values: { sqlite: (salonId: number) => [salonId, salonId, salonId], postgres: (salonId: number) => [salonId] },
-  /** What the booking is priced from: a booking changes none of them. */
-  reads: ['salons', 'services', 'deals'],
-} as const;
+});
+export const BOOKING_CATALOGUE_TABLES = ['salons', 'services', 'deals'] as const;
+
+/** The customer's name for the salon's push (on PostgreSQL the booking function returns it). */
+export const BOOKING_CUSTOMER = statement<{ first_name: string; last_name: string }>({
+  name: 'booking customer',
+  text: 'select first_name, last_name from customers where id = ?',
+});
 
 /**
  * The request itself. The same checks in both: the repeat is a pending request of the same
@@ -58,7 +70,6 @@ export const BOOKING_CATALOGUE = {
 export const BOOKING_REQUEST = {
   name: 'booking request',
   sqlite: {
-    customer: 'select first_name, last_name from customers where id = ?',
     pending: `select count(*) as in_all, coalesce(sum(case when salon_id = ? then 1 else 0 end), 0) as at_salon
     from bookings where customer_id = ? and status = ? and starts_at > ?`,
     earlier: `select id from bookings where customer_id = ? and starts_at = ? and status = ? and salon_id = ?

@@ -1,6 +1,7 @@
-import { CompiledQuery, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type SqliteConnection, type SqliteReader } from '../db/index.js';
+import { kept, type ReadFunction } from '../db/face.js';
+import { keptTablesChanged, postgresOf, sqliteOf, statementOf, type SqliteConnection } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   askedRequest,
@@ -25,7 +26,14 @@ import {
 } from '../domain/booking_rules.js';
 import { formatDate, formatTime } from '../domain/booking_time.js';
 import { BookingStatus } from '../domain/lifecycle.js';
-import { BOOKING_CATALOGUE, BOOKING_REQUEST, POSTGRES_BOOKING_COLUMNS } from './booking_statements.js';
+import {
+  BOOKING_CATALOGUE,
+  BOOKING_CATALOGUE_TABLES,
+  BOOKING_CUSTOMER,
+  BOOKING_REQUEST,
+  POSTGRES_BOOKING_COLUMNS,
+  type CatalogueRow,
+} from './booking_statements.js';
 import {
   countSalonBookings,
   listCustomerBookings,
@@ -77,22 +85,15 @@ interface DealRow {
   expires_at: number;
 }
 
-/** BOOKING_CATALOGUE's row: JSON values, as text on SQLite. */
-interface CatalogueRow {
-  salon: BookingSalon | string | null;
-  services: ServiceRow[] | string;
-  deals: DealRow[] | string;
-}
-
-const parsed = <T>(value: T | string): T => (typeof value === 'string' ? (JSON.parse(value) as T) : value);
+const parsed = <T>(value: unknown): T => (typeof value === 'string' ? JSON.parse(value) : value) as T;
 
 function catalogueOf(row: CatalogueRow): BookingCatalogue {
   const services = new Map<number, CatalogueService>();
-  for (const service of parsed(row.services)) {
+  for (const service of parsed<ServiceRow[]>(row.services)) {
     services.set(Number(service.id), { id: Number(service.id), salonId: Number(service.salon_id), name: service.name, price: Number(service.price) });
   }
   const deals = new Map<number, CatalogueDeal>();
-  for (const deal of parsed(row.deals)) {
+  for (const deal of parsed<DealRow[]>(row.deals)) {
     deals.set(Number(deal.id), {
       id: Number(deal.id),
       salonId: Number(deal.salon_id),
@@ -101,7 +102,7 @@ function catalogueOf(row: CatalogueRow): BookingCatalogue {
       expiresAt: Number(deal.expires_at) * 1000,
     });
   }
-  return { salon: parsed(row.salon) ?? undefined, services, deals };
+  return { salon: parsed<BookingSalon | null>(row.salon) ?? undefined, services, deals };
 }
 
 /** The new bookings row, column by column in BOOKING_COLUMN_NAMES order. */
@@ -141,19 +142,28 @@ function itemValues(line: BookingLine, position: number) {
 
 const SQLITE = BOOKING_REQUEST.sqlite;
 
-function readSqliteCatalogue(database: SqliteConnection, salonId: number): BookingCatalogue {
-  return catalogueOf(statementOf(database, BOOKING_CATALOGUE.sqlite).get(...BOOKING_CATALOGUE.values.sqlite(salonId)) as CatalogueRow);
+const readCatalogue = (salonId: number): ReadFunction<BookingCatalogue> =>
+  function* catalogueRead(q) {
+    return catalogueOf((yield* q.first(BOOKING_CATALOGUE, [salonId]))!);
+  };
+
+/** What the salon's bookings are priced from, kept until the salon changes it. */
+function bookingCatalogue(db: Db, salonId: number): Promise<BookingCatalogue> {
+  return kept(db, { key: `booking-catalogue:${salonId}`, tables: BOOKING_CATALOGUE_TABLES }, readCatalogue(salonId));
 }
 
-function readSqliteCustomer(database: SqliteConnection, customerId: number) {
-  return statementOf(database, SQLITE.customer).get(customerId) as { first_name: string; last_name: string } | undefined;
-}
+type CustomerRow = { first_name: string; last_name: string } | undefined;
 
 /**
  * The whole booking as one synchronous transaction on the SQLite connection (see SqliteReader.write):
  * the caps first, a repeat of a request just made passing them.
  */
-function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader, request: NewBookingRequest): CreatedBooking {
+function createBookingOnSqlite(
+  database: SqliteConnection,
+  request: NewBookingRequest,
+  catalogue: BookingCatalogue,
+  customer: CustomerRow,
+): CreatedBooking {
   const counts = statementOf(database, SQLITE.pending).get(request.salonId, request.customerId, BookingStatus.Pending, request.now) as {
     in_all: number;
     at_salon: number;
@@ -166,9 +176,7 @@ function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader,
     );
     if (repeat === undefined) throw new PendingCapReached(cap);
   }
-  // The salon's and customer's rows are kept like the PostgreSQL path's catalogue: bookings do not change them.
-  const plan = planBooking(request, reader.keptInWrite(catalogueKey(request.salonId), readSqliteCatalogue, request.salonId));
-  const customer = reader.keptInWrite(`booking-customer:${request.customerId}`, readSqliteCustomer, request.customerId);
+  const plan = planBooking(request, catalogue);
   const earlier = statementOf(database, SQLITE.earlier).get(
     request.customerId, plan.startsAt, BookingStatus.Pending, Number(plan.salon.id), plan.key, request.now - DOUBLE_TAP_WINDOW_MS,
   ) as { id: number } | undefined;
@@ -180,11 +188,6 @@ function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader,
     insertItem.run(id, item.position, item.item_type, item.item_id, item.name, item.unit_price, item.quantity);
   });
   return { id, created: true, facts: newBookingFacts(id, request, plan.salon, customer) };
-}
-
-/** The key the rows a booking is priced from are kept under. */
-function catalogueKey(salonId: number): string {
-  return `booking-catalogue:${salonId}`;
 }
 
 interface PgRequestRow {
@@ -202,14 +205,10 @@ interface PgRequestRow {
 
 type PgRequestValues = Array<string | number | null | Array<string | number>>;
 
-async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
+async function createBookingOnPostgres(db: Db, request: NewBookingRequest, catalogue: BookingCatalogue): Promise<CreatedBooking> {
   const postgres = postgresOf(db);
-  const rows = async <R>(text: string, values: readonly unknown[]): Promise<R[]> =>
-    postgres !== undefined ? postgres.rows<R>(text, values) : (await db.executeQuery<R>(CompiledQuery.raw(text, [...values]))).rows;
-  const readCatalogue = async () =>
-    catalogueOf((await rows<CatalogueRow>(BOOKING_CATALOGUE.postgres, BOOKING_CATALOGUE.values.postgres(request.salonId)))[0]!);
-  const cache = postgresCacheOf(db);
-  const plan = planBooking(request, cache === undefined ? await readCatalogue() : await cache.get(catalogueKey(request.salonId), readCatalogue));
+  if (postgres === undefined) throw new Error('Bookings are made on a database opened by openDb.');
+  const plan = planBooking(request, catalogue);
   const row = bookingValues(request, plan);
   const items = plan.lines.map(itemValues);
   const { requests, push } = request.counted ?? {};
@@ -234,7 +233,12 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     push?.key ?? null,
     push?.windowMs ?? null,
   ];
-  const result = (await rows<{ r: PgRequestRow }>(BOOKING_REQUEST.postgres, values))[0]!.r;
+  let result: PgRequestRow;
+  try {
+    result = (await postgres.rows<{ r: PgRequestRow }>(BOOKING_REQUEST.postgres, values))[0]!.r;
+  } finally {
+    keptTablesChanged(db, BOOKING_REQUEST.writes);
+  }
   if (requests !== undefined && result.limit_hits !== null && Number(result.limit_hits) > requests.max) {
     throw new CountedLimitReached(Number(result.limit_reset_at));
   }
@@ -259,10 +263,15 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
  * committed together with the other bookings of the same moment (see SqliteReader.groupedWrite).
  */
 export async function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
+  const catalogue = await bookingCatalogue(db, request.salonId);
+  // The one place the engines part: SQLite runs BOOKING_REQUEST's statements in one synchronous
+  // transaction, PostgreSQL its one call.
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, sqlite, request);
-  if (dialectOf(db) === 'postgres') return createBookingOnPostgres(db, request);
-  throw new Error('Bookings are made on a database opened by openDb.');
+  if (sqlite === undefined) return createBookingOnPostgres(db, request, catalogue);
+  const customer = await kept(db, { key: `booking-customer:${request.customerId}`, tables: ['customers'] }, (q) =>
+    q.first(BOOKING_CUSTOMER, [request.customerId]),
+  );
+  return sqlite.groupedWrite(createBookingOnSqlite, request, catalogue, customer);
 }
 
 /** Bookings with their lines, as customers and salons see them. */
