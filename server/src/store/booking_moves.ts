@@ -22,14 +22,14 @@ import {
 
 type BookingsDb = Kysely<Database>;
 
-async function whyNotPendingMove(db: BookingsDb, bookingId: number, owner: Owner, now: number): Promise<Refusal> {
-  const row = await db
+/** The booking's state as its owner may see it; undefined when it is not theirs. */
+function ownBookingState(db: BookingsDb, bookingId: number, owner: Owner) {
+  return db
     .selectFrom('bookings')
     .select(['status', 'starts_at'])
     .where('id', '=', bookingId)
     .where(owner.column, '=', owner.id)
     .executeTakeFirst();
-  return pendingMoveRefusal(row, now);
 }
 
 /**
@@ -59,18 +59,8 @@ export async function answerRequest(
       .where('starts_at', '>', now)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 1) return { changed: true } as const;
-    return { changed: false, refusal: await whyNotPendingMove(trx, bookingId, owner, now) } as const;
+    return { changed: false, refusal: pendingMoveRefusal(await ownBookingState(trx, bookingId, owner), now) } as const;
   });
-}
-
-async function whyNoFeedback(db: BookingsDb, bookingId: number, owner: Owner, now: number): Promise<Refusal> {
-  const row = await db
-    .selectFrom('bookings')
-    .select(['status', 'starts_at'])
-    .where('id', '=', bookingId)
-    .where(owner.column, '=', owner.id)
-    .executeTakeFirst();
-  return feedbackRefusal(row, now);
 }
 
 async function whyNoRating(db: BookingsDb, bookingId: number, customerId: number, now: number): Promise<Refusal> {
@@ -126,7 +116,7 @@ export async function reportOutcome(db: BookingsDb, report: OutcomeReport): Prom
       .where('starts_at', '<=', now)
       .executeTakeFirst();
     if (Number(recorded.numUpdatedRows) === 1) return { changed: true, settled: false } as const;
-    return { changed: false, refusal: await whyNoFeedback(trx, bookingId, owner, now) } as const;
+    return { changed: false, refusal: feedbackRefusal(await ownBookingState(trx, bookingId, owner), now) } as const;
   });
 }
 
@@ -179,6 +169,28 @@ export async function expireUnanswered(db: BookingsDb, now: number): Promise<num
 }
 
 /**
+ * Sets `column` to `now` on each of `due` where it is still unset (and the status is still
+ * `status`, when given): one conditional UPDATE each, so of two sweeps exactly one claims an id.
+ * Yields the ids this call claimed.
+ */
+async function claimEach(
+  db: BookingsDb,
+  due: ReadonlyArray<{ id: number }>,
+  column: 'feedback_requested_at' | 'reminder_sent_at',
+  now: number,
+  status?: number,
+): Promise<number[]> {
+  const claimed: number[] = [];
+  for (const { id } of due) {
+    let update = db.updateTable('bookings').set({ [column]: now }).where('id', '=', id);
+    if (status !== undefined) update = update.where('status', '=', status);
+    const result = await update.where(column, 'is', null).executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 1) claimed.push(id);
+  }
+  return claimed;
+}
+
+/**
  * Accepted visits whose half hour is over and that were not asked about yet. Each id is claimed
  * by a conditional UPDATE, so two sweeps never ask twice. Yields the claimed ids.
  */
@@ -192,17 +204,7 @@ export async function claimFeedbackRequests(db: BookingsDb, now: number, limit =
     .orderBy('starts_at')
     .limit(limit)
     .execute();
-  const claimed: number[] = [];
-  for (const { id } of due) {
-    const result = await db
-      .updateTable('bookings')
-      .set({ feedback_requested_at: now })
-      .where('id', '=', id)
-      .where('feedback_requested_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) claimed.push(id);
-  }
-  return claimed;
+  return claimEach(db, due, 'feedback_requested_at', now);
 }
 
 /**
@@ -223,16 +225,5 @@ export async function claimReminders(db: BookingsDb, now: number, limit = 200): 
     .orderBy('starts_at')
     .limit(limit)
     .execute();
-  const claimed: number[] = [];
-  for (const { id } of due) {
-    const result = await db
-      .updateTable('bookings')
-      .set({ reminder_sent_at: now })
-      .where('id', '=', id)
-      .where('status', '=', BookingStatus.Accepted)
-      .where('reminder_sent_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) claimed.push(id);
-  }
-  return claimed;
+  return claimEach(db, due, 'reminder_sent_at', now, BookingStatus.Accepted);
 }
