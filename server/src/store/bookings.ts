@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { kept, type ReadFunction } from '../db/face.js';
-import { keptTablesChanged, postgresOf, sqliteOf, statementOf, type SqliteConnection } from '../db/index.js';
+import { keptTablesChanged, postgresOf, sqliteOf, statementOf, type SqliteConnection, type SqliteReader } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   askedRequest,
@@ -147,23 +147,24 @@ const readCatalogue = (salonId: number): ReadFunction<BookingCatalogue> =>
     return catalogueOf((yield* q.first(BOOKING_CATALOGUE, [salonId]))!);
   };
 
-/** What the salon's bookings are priced from, kept until the salon changes it. */
-function bookingCatalogue(db: Db, salonId: number): Promise<BookingCatalogue> {
-  return kept(db, { key: `booking-catalogue:${salonId}`, tables: BOOKING_CATALOGUE_TABLES }, readCatalogue(salonId));
+function readSqliteCatalogue(database: SqliteConnection, salonId: number): BookingCatalogue {
+  return catalogueOf(statementOf(database, BOOKING_CATALOGUE.sqlite).get(salonId) as CatalogueRow);
 }
 
-type CustomerRow = { first_name: string; last_name: string } | undefined;
+function readSqliteCustomer(database: SqliteConnection, customerId: number) {
+  return statementOf(database, BOOKING_CUSTOMER.sqlite).get(customerId) as { first_name: string; last_name: string } | undefined;
+}
+
+/** The key the rows a booking is priced from are kept under. */
+function catalogueKey(salonId: number): string {
+  return `booking-catalogue:${salonId}`;
+}
 
 /**
  * The whole booking as one synchronous transaction on the SQLite connection (see SqliteReader.write):
  * the caps first, a repeat of a request just made passing them.
  */
-function createBookingOnSqlite(
-  database: SqliteConnection,
-  request: NewBookingRequest,
-  catalogue: BookingCatalogue,
-  customer: CustomerRow,
-): CreatedBooking {
+function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader, request: NewBookingRequest): CreatedBooking {
   const counts = statementOf(database, SQLITE.pending).get(request.salonId, request.customerId, BookingStatus.Pending, request.now) as {
     in_all: number;
     at_salon: number;
@@ -176,7 +177,10 @@ function createBookingOnSqlite(
     );
     if (repeat === undefined) throw new PendingCapReached(cap);
   }
-  const plan = planBooking(request, catalogue);
+  // The salon's and customer's rows are kept like the PostgreSQL path's catalogue (bookings do not
+  // change them), read in the booking's own transaction.
+  const plan = planBooking(request, reader.keptInWrite(catalogueKey(request.salonId), readSqliteCatalogue, request.salonId));
+  const customer = reader.keptInWrite(`booking-customer:${request.customerId}`, readSqliteCustomer, request.customerId);
   const earlier = statementOf(database, SQLITE.earlier).get(
     request.customerId, plan.startsAt, BookingStatus.Pending, Number(plan.salon.id), plan.key, request.now - DOUBLE_TAP_WINDOW_MS,
   ) as { id: number } | undefined;
@@ -205,9 +209,10 @@ interface PgRequestRow {
 
 type PgRequestValues = Array<string | number | null | Array<string | number>>;
 
-async function createBookingOnPostgres(db: Db, request: NewBookingRequest, catalogue: BookingCatalogue): Promise<CreatedBooking> {
+async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const postgres = postgresOf(db);
   if (postgres === undefined) throw new Error('Bookings are made on a database opened by openDb.');
+  const catalogue = await kept(db, { key: catalogueKey(request.salonId), tables: BOOKING_CATALOGUE_TABLES }, readCatalogue(request.salonId));
   const plan = planBooking(request, catalogue);
   const row = bookingValues(request, plan);
   const items = plan.lines.map(itemValues);
@@ -263,15 +268,11 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest, catal
  * committed together with the other bookings of the same moment (see SqliteReader.groupedWrite).
  */
 export async function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
-  const catalogue = await bookingCatalogue(db, request.salonId);
   // The one place the engines part: SQLite runs BOOKING_REQUEST's statements in one synchronous
   // transaction, PostgreSQL its one call.
   const sqlite = sqliteOf(db);
-  if (sqlite === undefined) return createBookingOnPostgres(db, request, catalogue);
-  const customer = await kept(db, { key: `booking-customer:${request.customerId}`, tables: ['customers'] }, (q) =>
-    q.first(BOOKING_CUSTOMER, [request.customerId]),
-  );
-  return sqlite.groupedWrite(createBookingOnSqlite, request, catalogue, customer);
+  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, sqlite, request);
+  return createBookingOnPostgres(db, request);
 }
 
 /** Bookings with their lines, as customers and salons see them. */
