@@ -41,10 +41,11 @@ const LAYERS = [
 // `.ts`; a store folder by its name). A route reads its own area's store and the shared ones.
 const AREAS = [
   { area: 'accounts', routes: ['customer', 'salon_account', 'salon_profile'], stores: ['accounts'] },
-  { area: 'bookings', routes: ['bookings'], stores: ['bookings'] },
+  { area: 'bookings', routes: ['bookings'], stores: ['bookings', 'booking_views', 'booking_moves', 'booking_statements'] },
   { area: 'catalogue', routes: ['salon_catalogue'], stores: ['catalogue'] },
   { area: 'dashboard', routes: ['dashboard'], stores: ['dashboard'] },
-  { area: 'feedback', routes: ['feedback'], stores: ['feedback'] },
+  // The outcome reports are moves of the booking.
+  { area: 'feedback', routes: ['feedback'], stores: ['feedback', 'booking_moves'] },
   { area: 'gallery', routes: ['gallery'], stores: ['gallery'] },
   { area: 'lists', routes: ['lists'], stores: ['salons_lists'] },
   { area: 'reference', routes: ['reference'], stores: ['reference'] },
@@ -85,14 +86,7 @@ const AREA_RULES = [
 // Imports that run against the rules today, each allowed until the change named beside it; the
 // lint test fails on an entry that nothing needs any more, so the list only shrinks.
 export const EXCEPTIONS = [
-  { from: 'src/domain/booking_limits.ts', to: 'src/{auth,http}/**', until: 'the limiter moves to auth/' },
-  { from: 'src/{domain,auth}/booking_limits.ts', to: 'src/deps.ts', until: 'the limiter takes what it needs instead of AppDeps' },
-  { from: 'src/auth/guards.ts', to: 'src/deps.ts', until: 'the guards take what they need instead of AppDeps' },
-  { from: 'src/domain/lifecycle.ts', to: 'src/db/**', until: 'the lifecycle queries move to store/' },
-  { from: 'src/deps.ts', to: 'src/dev/**', until: "the test clock's type leaves AppDeps" },
   { from: 'src/store/salons_lists.ts', to: 'src/auth/**', until: 'the session reads move to store/sessions.ts' },
-  { from: 'src/push/routes.ts', to: 'src/deps.ts', until: 'push/routes.ts moves to routes/' },
-  { from: 'src/routes/{dashboard,feedback}.ts', to: 'src/store/bookings.ts', until: 'salonTiming and customerName leave store/bookings.ts' },
 ];
 
 const driverPaths = DRIVERS.paths.map((name) => ({ name, message: DRIVERS.message }));
