@@ -9,7 +9,7 @@ import { registerAuth, RENEWED_SESSION_HEADER } from './auth/guards.js';
 import { SharedCounters, sharedRateLimitStore } from './auth/rate_limit.js';
 import { createCluster, onDataChange, type Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
-import { CACHED_TABLES, dialectOf, postgresCacheOf, type Db } from './db/index.js';
+import { dialectOf, followOtherProcesses, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
 import { createShiftableClock } from './dev/clock.js';
 import { ApiError, clientErrorResponse, ErrorCode, refusal } from './http/errors.js';
@@ -126,11 +126,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   // Kept PostgreSQL reads are dropped whenever any process changes what they come from, and
   // not kept while such changes could go unheard.
-  const readCache = postgresCacheOf(db);
-  if (readCache !== undefined) {
-    readCache.keeping = () => cluster.listening;
-    onDataChange(cluster, CACHED_TABLES, () => readCache.clear());
-  }
+  followOtherProcesses(
+    db,
+    () => cluster.listening,
+    (tables, drop) => onDataChange(cluster, tables, drop),
+  );
 
   const app = Fastify({
     logger: options.logger ?? false,

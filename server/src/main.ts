@@ -1,7 +1,7 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { writeServerPid } from './db/backup.js';
-import { openDb, sqliteFileIn } from './db/index.js';
+import { openDb, sqliteFileOf } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { serverLogger } from './observe/logging.js';
 import { createOutboxNotifier, outboxFile, type Notifier } from './notify/index.js';
@@ -12,7 +12,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const handle = openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.pgPoolSize, pipelines: config.pgPipelines, backgroundCheckpoints: true });
   // `npm run admin -- restore` refuses while this file names a running process.
-  if (handle.dialect === 'sqlite') process.once('exit', writeServerPid(sqliteFileIn(config.dataDir)));
+  const file = sqliteFileOf(handle.db);
+  if (file !== undefined) process.once('exit', writeServerPid(file));
   await migrateToLatest(handle.db);
   await seedReference(handle.db);
 

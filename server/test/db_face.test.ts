@@ -36,6 +36,16 @@ describe('one text for both engines', () => {
   });
 });
 
+describe('one text numbered for PostgreSQL, its values reordered for SQLite', () => {
+  test.each([
+    ['a = $1 or b = $1 and c = $2', 'a = ? or b = ? and c = ?', [0, 0, 1]],
+    ["x = '$1' and y = $2", "x = '$1' and y = ?", [1]],
+    ['values ($1, 1, $2) set r = case when r <= $3 then $2 else r end', 'values (?, 1, ?) set r = case when r <= ? then ? else r end', [0, 1, 2, 1]],
+  ])('%s', (text, sqlite, order) => {
+    expect(statement({ name: 't', text })).toMatchObject({ sqlite, postgres: text, sqliteValues: order });
+  });
+});
+
 describe('the tables a Kysely query changes, from its own node', () => {
   const { db, close } = openDb({ sqliteFile: ':memory:' });
   afterAll(close);
@@ -131,6 +141,9 @@ describe.each(engines)('the face on $name', (engine) => {
     expect(await rows(db, SALON_NAME, [-1])).toEqual([]);
     expect(await run(db, RENAME_SALON, ['Second', salonId])).toEqual([{ id: salonId }]);
     expect(await first(db, SALON_NAME, [salonId])).toEqual({ name: 'Second' });
+    // One value used twice, numbered once.
+    const twice = statement<{ id: number; same: number }>({ name: 'twice', text: 'select id, case when id = $1 then 1 else 0 end as same from salons where id = $1 and name = $2' });
+    expect(await rows(db, twice, [salonId, 'Second'])).toEqual([{ id: salonId, same: 1 }]);
   });
 
   test('inside a Kysely transaction the statements run on the transaction', async () => {

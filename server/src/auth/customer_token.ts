@@ -1,7 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
-import { postgresCacheOf, postgresOf, sqliteOf, statementOf, type Db, type SqliteConnection } from '../db/index.js';
-import { extendSession } from '../store/sessions.js';
+import type { Db } from '../db/index.js';
+import { extendSession, openSession, revokeSession, sessionRow, type SessionRow } from '../store/sessions.js';
+
+export { sessionKey, sessionRow, type SessionRow } from '../store/sessions.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';
@@ -18,16 +20,7 @@ export async function issueCustomerToken(context: TokenContext, customerId: numb
   const now = context.clock().getTime();
   const sessionId = randomBytes(18).toString('base64url');
   const expiresAt = now + context.ttlSeconds * 1000;
-  // Sessions that ended long ago are of no use any more.
-  await context.db
-    .deleteFrom('customer_sessions')
-    .where('customer_id', '=', customerId)
-    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('revoked_at', '<=', now - 24 * 3600 * 1000)]))
-    .execute();
-  await context.db
-    .insertInto('customer_sessions')
-    .values({ id: sessionId, customer_id: customerId, created_at: now, expires_at: expiresAt, revoked_at: null })
-    .execute();
+  await openSession(context.db, { id: sessionId, customerId, now, expiresAt });
   return signToken(context, customerId, sessionId, now, expiresAt);
 }
 
@@ -127,44 +120,6 @@ function checkSignedClaims(token: string, secret: Uint8Array): Claims {
   return claims;
 }
 
-/** A customer_sessions row as the token check needs it. */
-export interface SessionRow {
-  customer_id: number;
-  expires_at: number;
-  revoked_at: number | null;
-}
-
-function readSession(database: SqliteConnection, sessionId: string): SessionRow | undefined {
-  return statementOf(database, 'select customer_id, expires_at, revoked_at from customer_sessions where id = ?')
-    .get(sessionId) as SessionRow | undefined;
-}
-
-/** The key a session's row (or null when there is none) is kept under. */
-export function sessionKey(sessionId: string): string {
-  return `customer_session|${sessionId}`;
-}
-
-/**
- * The session's row; kept until the data changes (see SqliteReader.cachedRead and
- * PostgresReadCache): a sign-in, sign-out or revocation in any process drops it.
- */
-export async function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undefined> {
-  const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.cachedRead(sessionKey(sessionId), readSession, sessionId);
-  const postgres = postgresOf(db);
-  if (postgres !== undefined) {
-    const read = async () =>
-      (await postgres.rows<SessionRow>('select customer_id, expires_at, revoked_at from customer_sessions where id = $1', [sessionId]))[0] ?? null;
-    const cache = postgresCacheOf(db);
-    return (await (cache === undefined ? read() : cache.get(sessionKey(sessionId), read))) ?? undefined;
-  }
-  return db
-    .selectFrom('customer_sessions')
-    .select(['customer_id', 'expires_at', 'revoked_at'])
-    .where('id', '=', sessionId)
-    .executeTakeFirst();
-}
-
 /** The session a bearer token names if the token is genuine and unexpired; its row is not read. */
 export function customerTokenClaims(context: TokenContext, token: string): CustomerSession {
   const now = context.clock().getTime();
@@ -222,10 +177,5 @@ export async function renewedCustomerToken(
 }
 
 export async function revokeCustomerSession(context: TokenContext, sessionId: string): Promise<void> {
-  await context.db
-    .updateTable('customer_sessions')
-    .set({ revoked_at: context.clock().getTime() })
-    .where('id', '=', sessionId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await revokeSession(context.db, sessionId, context.clock().getTime());
 }

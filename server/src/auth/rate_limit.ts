@@ -1,8 +1,7 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import type { Config } from '../config.js';
-import { postgresOf, type Db } from '../db/index.js';
+import { run, statement, type Db } from '../db/index.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
 
 const TOO_MANY = 'Too many attempts; please wait a few minutes and try again.';
@@ -126,12 +125,19 @@ export const TOO_MANY_ATTEMPTS = TOO_MANY;
 // Windows that ended are deleted now and then, not on every hit.
 const PRUNE_EVERY_MS = 5 * 60_000;
 
-/** SharedCounters.hit on PostgreSQL, prepared once per connection: it runs on every limited request. */
-const PG_HIT = `insert into rate_limit_counters (key, hits, reset_at) values ($1, 1, $2)
+/**
+ * One hit of SharedCounters: the first hit after a window ended starts a new one, any other adds
+ * one. Prepared once per connection: it runs on every limited request.
+ */
+const HIT = statement<{ hits: number; reset_at: number }>({
+  name: 'rate limit hit',
+  text: `insert into rate_limit_counters (key, hits, reset_at) values ($1, 1, $2)
   on conflict (key) do update set
     hits = case when rate_limit_counters.reset_at <= $3 then 1 else rate_limit_counters.hits + 1 end,
     reset_at = case when rate_limit_counters.reset_at <= $3 then $2 else rate_limit_counters.reset_at end
-  returning hits, reset_at`;
+  returning hits, reset_at`,
+  writes: ['rate_limit_counters'],
+});
 
 /**
  * Fixed-window counters in the rate_limit_counters table, so every server process on the
@@ -150,23 +156,8 @@ export class SharedCounters {
   async hit(key: string, windowMs: number): Promise<{ hits: number; resetAt: number; now: number }> {
     const now = this.clock().getTime();
     this.prune(now);
-    const postgres = postgresOf(this.db);
-    if (postgres !== undefined) {
-      const [hit] = await postgres.rows<{ hits: number; reset_at: number }>(PG_HIT, [key, now + windowMs, now]);
-      return { hits: Number(hit!.hits), resetAt: Number(hit!.reset_at), now };
-    }
-    const row = await this.db
-      .insertInto('rate_limit_counters')
-      .values({ key, hits: 1, reset_at: now + windowMs })
-      .onConflict((conflict) =>
-        conflict.column('key').doUpdateSet({
-          hits: sql<number>`case when rate_limit_counters.reset_at <= ${now} then 1 else rate_limit_counters.hits + 1 end`,
-          reset_at: sql<number>`case when rate_limit_counters.reset_at <= ${now} then ${now + windowMs} else rate_limit_counters.reset_at end`,
-        }),
-      )
-      .returning(['hits', 'reset_at'])
-      .executeTakeFirstOrThrow();
-    return { hits: Number(row.hits), resetAt: Number(row.reset_at), now };
+    const [hit] = await run(this.db, HIT, [key, now + windowMs, now]);
+    return { hits: Number(hit!.hits), resetAt: Number(hit!.reset_at), now };
   }
 
   /** The hits of the current window of `key` (0 when it ended). */

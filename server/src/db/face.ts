@@ -17,6 +17,8 @@ export interface NamedStatement<R = unknown> {
   readonly postgres: string;
   /** The tables the statement changes; empty for a read. */
   readonly writes: readonly string[];
+  /** For a text written with $1, $2, ...: which value each ? of the SQLite text takes. */
+  readonly sqliteValues?: readonly number[];
   /** Never set: carries the row type. */
   readonly row?: R;
 }
@@ -25,18 +27,56 @@ export type StatementDefinition = {
   name: string;
   /** Tables the statement changes (a statement that writes must name them; a read names none). */
   writes?: readonly string[];
-} & ({ text: string } | { sqlite: string; postgres: string });
+} & (
+  | {
+      /** Both engines' text: ? placeholders, or $1, $2, ... (each may appear more than once). */
+      text: string;
+    }
+  | { sqlite: string; postgres: string }
+);
+
+/** `text` with each match of `pattern` (sticky) outside quoted strings replaced. */
+function replaceOutsideQuotes(text: string, pattern: RegExp, replace: (match: string) => string): string {
+  let out = '';
+  let quoted = false;
+  let k = 0;
+  while (k < text.length) {
+    const char = text[k]!;
+    if (char === "'") {
+      quoted = !quoted;
+      out += char;
+      k++;
+      continue;
+    }
+    if (!quoted) {
+      pattern.lastIndex = k;
+      const match = pattern.exec(text);
+      if (match !== null && match.index === k) {
+        out += replace(match[0]);
+        k += match[0].length;
+        continue;
+      }
+    }
+    out += char;
+    k++;
+  }
+  return out;
+}
 
 /** `text` with each ? placeholder outside quotes numbered for PostgreSQL. */
 export function numberedPlaceholders(text: string): string {
   let n = 0;
-  let quoted = false;
-  let out = '';
-  for (const char of text) {
-    if (char === "'") quoted = !quoted;
-    out += char === '?' && !quoted ? `$${++n}` : char;
-  }
-  return out;
+  return replaceOutsideQuotes(text, /\?/y, () => `$${++n}`);
+}
+
+/** A text written with $1, $2, ... as SQLite runs it: ? placeholders, and which value each takes. */
+export function positionalPlaceholders(text: string): { text: string; values: number[] } {
+  const values: number[] = [];
+  const positional = replaceOutsideQuotes(text, /\$(\d+)/y, (match) => {
+    values.push(Number(match.slice(1)) - 1);
+    return '?';
+  });
+  return { text: positional, values };
 }
 
 /**
@@ -45,8 +85,16 @@ export function numberedPlaceholders(text: string): string {
  * running one that does not (SQLite tells, from the compiled statement) throws.
  */
 export function statement<R = unknown>(definition: StatementDefinition): NamedStatement<R> {
-  const texts = 'text' in definition ? { sqlite: definition.text, postgres: numberedPlaceholders(definition.text) } : definition;
-  return Object.freeze({ name: definition.name, sqlite: texts.sqlite, postgres: texts.postgres, writes: Object.freeze([...(definition.writes ?? [])]) });
+  const writes = Object.freeze([...(definition.writes ?? [])]);
+  if (!('text' in definition)) return Object.freeze({ name: definition.name, sqlite: definition.sqlite, postgres: definition.postgres, writes });
+  const numbered = positionalPlaceholders(definition.text);
+  if (numbered.values.length === 0) return Object.freeze({ name: definition.name, sqlite: definition.text, postgres: numberedPlaceholders(definition.text), writes });
+  return Object.freeze({ name: definition.name, sqlite: numbered.text, postgres: definition.text, writes, sqliteValues: Object.freeze(numbered.values) });
+}
+
+/** The values of `named` in the order its SQLite text takes them. */
+function sqliteValuesOf(named: NamedStatement, values: readonly unknown[]): readonly unknown[] {
+  return named.sqliteValues === undefined ? values : named.sqliteValues.map((k) => values[k]);
 }
 
 export class UndeclaredWrite extends Error {
@@ -97,7 +145,7 @@ function allOn(compiled: BetterSqlite3.Statement, values: readonly unknown[]): u
 
 function stepOnSqlite(database: SqliteConnection, step: Step): unknown[] {
   if ('compiled' in step) return allOn(statementOf(database, step.compiled.sql), step.compiled.parameters);
-  return allOn(checkedSqlite(database, step.statement), step.values);
+  return allOn(checkedSqlite(database, step.statement), sqliteValuesOf(step.statement, step.values));
 }
 
 /** Runs a read synchronously on the SQLite connection (within SqliteReader's read transaction). */
@@ -110,8 +158,10 @@ function readOnSqlite<T>(database: SqliteConnection, read: ReadFunction<T>): T {
 
 async function stepOnKysely(db: Kysely<any>, step: Step): Promise<unknown[]> {
   if ('compiled' in step) return (await db.executeQuery(step.compiled)).rows;
-  const text = dialectOf(db) === 'postgres' ? step.statement.postgres : step.statement.sqlite;
-  const query = CompiledQuery.raw(text, [...step.values]);
+  const query =
+    dialectOf(db) === 'postgres'
+      ? CompiledQuery.raw(step.statement.postgres, [...step.values])
+      : CompiledQuery.raw(step.statement.sqlite, [...sqliteValuesOf(step.statement, step.values)]);
   if (step.statement.writes.length > 0) declareWrites(query, step.statement.writes);
   return (await db.executeQuery(query)).rows;
 }
@@ -156,7 +206,7 @@ export function first<R>(db: Kysely<any>, statement: NamedStatement<R>, values: 
 }
 
 function writeOnSqlite(database: SqliteConnection, named: NamedStatement, values: readonly unknown[]): unknown[] {
-  return allOn(checkedSqlite(database, named), values);
+  return allOn(checkedSqlite(database, named), sqliteValuesOf(named, values));
 }
 
 /**

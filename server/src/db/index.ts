@@ -437,6 +437,19 @@ export interface PostgresRunner {
 const postgresRunners = new WeakMap<Kysely<any>, PostgresRunner>();
 const postgresCaches = new WeakMap<Kysely<any>, PostgresReadCache>();
 
+/**
+ * Makes the kept reads of `db` follow other server processes' changes: on PostgreSQL they are
+ * kept only while `listening()` (changes could go unheard otherwise), and dropped whenever
+ * `subscribe` reports a change to one of the tables kept reads may read. On SQLite every commit
+ * shows in the file's data version, so there is nothing to follow.
+ */
+export function followOtherProcesses(db: Kysely<any>, listening: () => boolean, subscribe: (tables: readonly string[], drop: () => void) => void): void {
+  const cache = postgresCaches.get(db);
+  if (cache === undefined) return;
+  cache.keeping = listening;
+  subscribe(CACHED_TABLES, () => cache.clear());
+}
+
 /** The read cache of a database opened by openDb on PostgreSQL; undefined on SQLite or a transaction. */
 export function postgresCacheOf(db: Kysely<any>): PostgresReadCache | undefined {
   return postgresCaches.get(db);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { Database } from '../db/schema.js';
-import { sqliteOf, statementOf, type SqliteConnection } from '../db/index.js';
+import { rows, statement } from '../db/index.js';
 import { createFcmTransport } from './fcm.js';
 import type { Cluster } from '../cluster/index.js';
 import { PushRelay, type RelayHub } from './relay.js';
@@ -15,26 +15,12 @@ export type { DevicePushSender, PushSender, PushTarget } from './sender.js';
 const relays = new WeakMap<PushSender, RelayHub>();
 const devicePushSenders = new WeakSet<PushSender>();
 
-const TOKENS_OF_OWNER = 'select token from device_tokens where role = ? and owner_id = ?';
-
-function readTokens(database: SqliteConnection, role: string, ownerId: number): string[] {
-  return (statementOf(database, TOKENS_OF_OWNER).all(role, ownerId) as Array<{ token: string }>).map((row) => row.token);
-}
+const TOKENS_OF_OWNER = statement<{ token: string }>({ name: 'device tokens of owner', text: 'select token from device_tokens where role = ? and owner_id = ?' });
 
 /** The device tokens a customer ('user') or salon ('client') registered. */
 export function deviceTokenLookup(db: Kysely<Database>): DeviceTokenLookup {
-  return async (target) => {
-    // Looked up for every new booking request's push: on SQLite straight from the connection.
-    const sqlite = sqliteOf(db);
-    if (sqlite !== undefined) return sqlite.read(readTokens, target.role, target.id);
-    const rows = await db
-      .selectFrom('device_tokens')
-      .select('token')
-      .where('role', '=', target.role)
-      .where('owner_id', '=', target.id)
-      .execute();
-    return rows.map((row) => row.token);
-  };
+  // Looked up for every new booking request's push.
+  return async (target) => (await rows(db, TOKENS_OF_OWNER, [target.role, target.id])).map((row) => row.token);
 }
 
 /**

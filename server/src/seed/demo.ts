@@ -1,7 +1,6 @@
-import { sql } from 'kysely';
 import { hashPassword } from '../auth/password.js';
 import type { Config } from '../config.js';
-import { dialectOf, type Db } from '../db/index.js';
+import { read, statement, type Db } from '../db/index.js';
 import { linkSalonTypes } from '../db/salon_types.js';
 import {
   generateDemoPicture,
@@ -115,6 +114,16 @@ export interface DemoSeedResult {
   seeded: boolean;
   accounts: Array<{ email: string; password: string; state: string }>;
 }
+
+/**
+ * Salons seeded with their ids given: new salons' ids follow the highest. SQLite's next row id
+ * already does; PostgreSQL's sequence is moved there.
+ */
+const SALON_IDS_AFTER_SEEDED = statement({
+  name: 'salon ids after the seeded ones',
+  sqlite: 'select max(id) from salons',
+  postgres: "select setval(pg_get_serial_sequence('salons', 'id'), (select max(id) from salons))",
+});
 
 async function idsByName(db: Db) {
   const cities = await db.selectFrom('cities').select(['id', 'name']).execute();
@@ -254,9 +263,7 @@ export async function seedDemo(db: Db, config: Config, clock: () => Date = () =>
       { ...OTHER_SALONS[6]!, name: 'New Look Studio', area: 'F-10', latitude: 33.6953, longitude: 73.0129, deal: undefined },
       { email: config.pendingSalonEmail, hash: pendingHash, logo: '', approved: 0 },
     );
-    if (dialectOf(trx) === 'postgres') {
-      await sql`select setval(pg_get_serial_sequence('salons', 'id'), (select max(id) from salons))`.execute(trx);
-    }
+    await read(trx, (q) => q.rows(SALON_IDS_AFTER_SEEDED, []));
 
     await trx
       .insertInto('deals')
