@@ -48,7 +48,7 @@ const app =
       });
 if (process.env.BENCH_WRITE_EVERY_REQUEST === '1') {
   app.addHook('onRequest', async () => {
-    await sql`update salons set view_counter = view_counter where id = 0`.execute(handle.db);
+    await handle.db.updateTable('salons').set({ view_counter: sql`view_counter` }).where('id', '=', 0).execute();
   });
 }
 await app.listen({ host: '127.0.0.1', port: 0 });

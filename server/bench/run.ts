@@ -547,7 +547,7 @@ async function pageTimes(count: number, prepared: Prepared): Promise<void> {
     const urls: Record<string, string> = { 'salons with live deals': '/user/v2/deals' };
     // Repeating one request may read kept results; an update before each request (not timed)
     // drops them, so the second figure is the cost of the queries.
-    const dropKept = () => sql`update salons set view_counter = view_counter where id = 0`.execute(handle.db);
+    const dropKept = () => handle.db.updateTable('salons').set({ view_counter: sql`view_counter` }).where('id', '=', 0).execute();
     for (const [label, fields] of cases) {
       const url = urls[label] ?? ('query' in fields ? '/user/searchsalons' : '/user/v2/salons');
       const payload = form(fields);

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, test } from 'vitest';
+import { declareWrites } from '../src/db/index.js';
 import { serverLogger } from '../src/observe/logging.js';
 import { START, addCustomer, addSalon, book, bookingFields, makeWorld, type World } from './bookings_fixtures.js';
 import { basicHeader, fakeFirebaseToken, form, makeTestApp, nextPhone, signInCustomer, testClock, type TestApp } from './helpers.js';
@@ -120,7 +121,7 @@ describe('/health and /ready', () => {
       listening: t.dialect === 'postgres' ? 'ok' : 'not needed',
     });
 
-    await sql`delete from kysely_migration where name = '015_trigram_indexes_direct'`.execute(t.db);
+    await t.db.executeQuery(declareWrites(sql`delete from kysely_migration where name = '015_trigram_indexes_direct'`.compile(t.db), ['kysely_migration']));
     const behind = await t.app.inject({ method: 'GET', url: '/ready' });
     expect(behind.statusCode).toBe(503);
     expect(behind.json()).toMatchObject({ ok: false, database: 'ok', migrations: 'not applied: 015_trigram_indexes_direct' });

@@ -3,7 +3,7 @@
 import pg from 'pg';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openDb, postgresCacheOf, postgresOf, type DbHandle, type PostgresRunner } from '../src/db/index.js';
+import { openDb, postgresCacheOf, postgresOf, run, statement, type DbHandle, type PostgresRunner } from '../src/db/index.js';
 import { freshPgSchema, pgTestUrl } from './helpers.js';
 
 describe.skipIf(!pgTestUrl)('statements written back to back on PostgreSQL', () => {
@@ -79,9 +79,9 @@ describe.skipIf(!pgTestUrl)('statements written back to back on PostgreSQL', () 
     handles.push(handle);
     const cache = postgresCacheOf(handle.db)!;
     await cache.get('salon page', async () => 'before');
-    await postgresOf(handle.db)!.rows('insert into notes (id, body) values ($1, $2)', [10, 'not kept']);
+    await run(handle.db, statement({ name: 'note', text: 'insert into notes (id, body) values ($1, $2)', writes: ['notes'] }), [10, 'not kept']);
     expect(cache.peek('salon page')).toBe('before');
-    await postgresOf(handle.db)!.rows('insert into salons (id) values ($1)', [10]);
+    await run(handle.db, statement({ name: 'salon', text: 'insert into salons (id) values ($1)', writes: ['salons'] }), [10]);
     expect(cache.peek('salon page')).toBeUndefined();
   });
 

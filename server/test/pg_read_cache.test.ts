@@ -191,7 +191,7 @@ describe.skipIf(!pgTestUrl)('kept reads on PostgreSQL', () => {
 
     // A read that started before a drop is handed out but not kept.
     const started = cache.now();
-    await sql`update services set price = 900 where id = ${serviceId}`.execute(a.handle.db);
+    await a.handle.db.updateTable('services').set({ price: 900 }).where('id', '=', serviceId).execute();
     cache.keepFrom(started, 'probe', 'stale');
     expect(cache.peek('probe')).toBeUndefined();
   });

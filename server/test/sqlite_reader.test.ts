@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { openDb, sqliteOf, statementOf, type DbHandle, type SqliteReader } from '../src/db/index.js';
+import { declareWrites, openDb, sqliteOf, statementOf, UndeclaredWrite, type Db, type DbHandle, type SqliteReader } from '../src/db/index.js';
 
 let dir: string;
 let handle: DbHandle;
@@ -20,13 +20,18 @@ function countRows(database: BetterSqlite3.Database, min: number): number {
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
+/** Runs a raw statement that changes `tables`, saying so. */
+function write(db: Db, tables: readonly string[], statement: RawBuilder<unknown>) {
+  return db.executeQuery(declareWrites(statement.compile(db), tables));
+}
+
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'styluna-reader-'));
   handle = openDb({ dataDir: dir });
   // Named like tables that kept reads read (services) and that they do not (bookings).
-  await sql`create table services (n integer not null)`.execute(handle.db);
-  await sql`create table bookings (n integer not null)`.execute(handle.db);
-  await sql`insert into services (n) values (1), (2)`.execute(handle.db);
+  await handle.db.schema.createTable('services').addColumn('n', 'integer', (column) => column.notNull()).execute();
+  await handle.db.schema.createTable('bookings').addColumn('n', 'integer', (column) => column.notNull()).execute();
+  await write(handle.db, ['services'], sql`insert into services (n) values (1), (2)`);
   reader = sqliteOf(handle.db)!;
   reads = 0;
 });
@@ -53,15 +58,15 @@ describe('SQLite reader', () => {
     expect(await reader.cachedRead('b', countRows, 2)).toBe(2);
     expect(reads).toBe(4);
     // A write that returns rows is a write all the same.
-    await sql`insert into services (n) values (4) returning n`.execute(handle.db);
+    await write(handle.db, ['services'], sql`insert into services (n) values (4) returning n`);
     expect(await reader.cachedRead('a', countRows, 0)).toBe(4);
-    await sql`delete from services where n = 4 returning n`.execute(handle.db);
+    await write(handle.db, ['services'], sql`delete from services where n = 4 returning n`);
     expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
     expect(reads).toBe(6);
     // A write that ends in a rollback changes nothing, but is not trusted either.
     await expect(
       handle.db.transaction().execute(async (trx) => {
-        await sql`delete from services`.execute(trx);
+        await trx.deleteFrom('services' as never).execute();
         throw new Error('undo');
       }),
     ).rejects.toThrow('undo');
@@ -70,7 +75,7 @@ describe('SQLite reader', () => {
   });
 
   test('keeps results across writes that name no table kept reads read, also through kept statements', async () => {
-    const book = (database: BetterSqlite3.Database, n: number) => statementOf(database, 'insert into bookings (n) values (?)').run(n);
+    const book = (database: BetterSqlite3.Database, n: number) => statementOf(database, 'insert into bookings (n) values (?)', ['bookings']).run(n);
     expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
     await handle.db.insertInto('bookings' as never).values({ n: 1 } as never).execute();
     await reader.groupedWrite(book, 2);
@@ -78,7 +83,7 @@ describe('SQLite reader', () => {
     expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
     expect(reads).toBe(1);
     // A statement kept compiled by statementOf still tells of its write each time it is used.
-    const addService = (database: BetterSqlite3.Database, n: number) => statementOf(database, 'insert into services (n) values (?)').run(n);
+    const addService = (database: BetterSqlite3.Database, n: number) => statementOf(database, 'insert into services (n) values (?)', ['services']).run(n);
     await reader.write(addService, 7);
     expect(await reader.cachedRead('a', countRows, 0)).toBe(3);
     await reader.write(addService, 8);
@@ -88,9 +93,9 @@ describe('SQLite reader', () => {
 
   test('keptInWrite: kept within grouped writes; what a failed job saw of its own writes is dropped with them', async () => {
     const priced = (database: BetterSqlite3.Database, addFirst: number | null, fail: boolean) => {
-      if (addFirst !== null) database.prepare('insert into services (n) values (?)').run(addFirst);
+      if (addFirst !== null) statementOf(database, 'insert into services (n) values (?)', ['services']).run(addFirst);
       const seen = reader.keptInWrite('count', countRows, 0);
-      database.prepare('insert into bookings (n) values (?)').run(seen);
+      statementOf(database, 'insert into bookings (n) values (?)', ['bookings']).run(seen);
       if (fail) throw new Error('refused');
       return seen;
     };
@@ -130,7 +135,7 @@ describe('SQLite reader', () => {
     expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
     const seen: Array<Promise<number>> = [];
     const work = handle.db.transaction().execute(async (trx) => {
-      await sql`insert into services (n) values (5)`.execute(trx);
+      await write(trx, ['services'], sql`insert into services (n) values (5)`);
       seen.push(Promise.resolve(reader.cachedRead('a', countRows, 0)), Promise.resolve(reader.read(countRows, 0)));
       await nextTurn();
       await nextTurn();
@@ -143,7 +148,7 @@ describe('SQLite reader', () => {
 
   test('grouped writes of one turn: each in its own savepoint, committed together, after any open transaction', async () => {
     const insert = (database: BetterSqlite3.Database, n: number) => {
-      database.prepare('insert into services (n) values (?)').run(n);
+      statementOf(database, 'insert into services (n) values (?)', ['services']).run(n);
       if (n < 0) throw new Error(`refused ${n}`);
       return (database.prepare('select count(*) as c from services').get() as { c: number }).c;
     };
@@ -153,7 +158,7 @@ describe('SQLite reader', () => {
       let settled: Array<PromiseSettledResult<number>> = [];
       // Asked while another request's transaction is open: they wait for it, and see its row.
       await handle.db.transaction().execute(async (trx) => {
-        await sql`insert into services (n) values (100)`.execute(trx);
+        await write(trx, ['services'], sql`insert into services (n) values (100)`);
         const asked = Promise.allSettled([10, -1, 11, -2, 12].map((n) => reader.groupedWrite(insert, n)));
         void asked.then((results) => (settled = results));
         await nextTurn();
@@ -172,5 +177,41 @@ describe('SQLite reader', () => {
     } finally {
       other.close();
     }
+  });
+
+  // Every way a statement can reach the connection, written without saying what it changes.
+  const undeclared: Array<[string, (db: Db) => Promise<unknown>]> = [
+    ['a raw Kysely statement', (db) => sql`insert into services (n) values (20)`.execute(db)],
+    ['a raw Kysely statement in a transaction', (db) => db.transaction().execute((trx) => sql`update services set n = n + 1`.execute(trx))],
+    ['a statement kept by statementOf', async () => reader.write((database) => statementOf(database, 'delete from services where n = 1').run())],
+    ['a statement prepared on the connection in a job', async () => reader.write((database) => database.prepare('insert into services (n) values (21)').run())],
+    ['exec on the connection in a job', async () => reader.write((database) => database.exec('insert into services (n) values (22)'))],
+  ];
+
+  test.each(undeclared)('%s that changes data but names no table is refused, and changes nothing', async (_way, undeclaredWrite) => {
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    await expect(undeclaredWrite(handle.db)).rejects.toThrow(UndeclaredWrite);
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    expect(reads).toBe(1);
+  });
+
+  test.each(undeclared)('opened without strict writes, %s drops every kept result', async (_way, undeclaredWrite) => {
+    await handle.close();
+    handle = openDb({ dataDir: dir, strictWrites: false });
+    reader = sqliteOf(handle.db)!;
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    await undeclaredWrite(handle.db);
+    await reader.cachedRead('a', countRows, 0);
+    // Read again: nothing said what the write changed.
+    expect(reads).toBe(2);
+  });
+
+  test('raw statements that change no data need not say anything', async () => {
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    await sql`select count(*) from services`.execute(handle.db);
+    await handle.db.transaction().execute((trx) => sql`select 1`.execute(trx));
+    await reader.write((database) => database.prepare('select n from services').all());
+    expect(await reader.cachedRead('a', countRows, 0)).toBe(2);
+    expect(reads).toBe(1);
   });
 });

@@ -63,8 +63,10 @@ export function tablesWrittenBy(query: CompiledQuery): readonly string[] | undef
 
 /** What the connections of a watched dialect report. */
 export interface WriteWatcher {
-  /** Before a statement runs that changes `tables` (none: a read, or an undeclared raw statement). */
+  /** Before a statement runs that changes `tables` (none: a read; undefined: an undeclared raw statement). */
   before(query: CompiledQuery, tables: readonly string[] | undefined): void;
+  /** Once the statement has been handed to the driver, or refused by before (synchronously after before). */
+  sent(): void;
   /** After it ran (also when it failed); `inTransaction` when the connection's transaction is still open. */
   after(tables: readonly string[], inTransaction: boolean): void;
   /** After a transaction in which `tables` were changed ended (committed or rolled back). */
@@ -105,11 +107,17 @@ function watchedDriver(driver: Driver, watcher: WriteWatcher): Driver {
     outer = {
       async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
         const tables = tablesWrittenBy(query);
-        watcher.before(query, tables);
-        if (tables === undefined || tables.length === 0) return connection.executeQuery<R>(query);
+        let running: Promise<QueryResult<R>>;
+        try {
+          watcher.before(query, tables);
+          running = connection.executeQuery<R>(query);
+        } finally {
+          watcher.sent();
+        }
+        if (tables === undefined || tables.length === 0) return running;
         if (state.inTransaction) for (const table of tables) state.written.add(table);
         try {
-          return await connection.executeQuery<R>(query);
+          return await running;
         } finally {
           watcher.after(tables, state.inTransaction);
         }

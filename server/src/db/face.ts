@@ -6,7 +6,8 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type BetterSqlite3 from 'better-sqlite3';
 import { declareWrites } from './declared_writes.js';
-import { dialectOf, keptTablesChanged, postgresCacheOf, postgresOf, registerKeptTables, sqliteOf, statementOf, type SqliteConnection } from './index.js';
+import { dialectOf, KEPT_TABLES, keptTablesChanged, postgresCacheOf, postgresOf, sqliteOf, UndeclaredWrite } from './engines.js';
+import { statementOf, type SqliteConnection } from './sqlite_reader.js';
 
 /** One statement, as each engine runs it. */
 export interface NamedStatement<R = unknown> {
@@ -97,12 +98,6 @@ function sqliteValuesOf(named: NamedStatement, values: readonly unknown[]): read
   return named.sqliteValues === undefined ? values : named.sqliteValues.map((k) => values[k]);
 }
 
-export class UndeclaredWrite extends Error {
-  constructor(name: string) {
-    super(`The statement "${name}" changes data but does not name the tables it writes.`);
-  }
-}
-
 /** One statement of a read: see Reads. */
 export type Step = { statement: NamedStatement; values: readonly unknown[] } | { compiled: CompiledQuery };
 
@@ -132,8 +127,9 @@ const reads: Reads = {
 export type ReadFunction<T> = (q: Reads) => Read<T>;
 
 function checkedSqlite(database: SqliteConnection, named: NamedStatement): BetterSqlite3.Statement {
-  const compiled = statementOf(database, named.sqlite);
-  if (!compiled.readonly && named.writes.length === 0) throw new UndeclaredWrite(named.name);
+  // statementOf tells the kept reads of the tables written, before the statement runs.
+  const compiled = statementOf(database, named.sqlite, named.writes);
+  if (!compiled.readonly && named.writes.length === 0) throw new UndeclaredWrite(`The statement "${named.name}"`);
   return compiled;
 }
 
@@ -210,18 +206,22 @@ function writeOnSqlite(database: SqliteConnection, named: NamedStatement, values
 }
 
 /**
+ * Within a job of SqliteReader.write or groupedWrite: runs a named statement on the job's
+ * transaction and gives its rows.
+ */
+export function runIn<R>(database: SqliteConnection, statement: NamedStatement<R>, values: readonly unknown[]): R[] {
+  return writeOnSqlite(database, statement, values) as R[];
+}
+
+/**
  * Runs a statement that changes data (the rows it returns, if any): on SQLite in a transaction of
  * its own (waiting for another request's), on PostgreSQL as a prepared statement. The kept reads
  * over the tables it names are dropped.
  */
 export async function run<R = unknown>(db: Kysely<any>, statement: NamedStatement<R>, values: readonly unknown[]): Promise<R[]> {
-  if (statement.writes.length === 0) throw new UndeclaredWrite(statement.name);
+  if (statement.writes.length === 0) throw new UndeclaredWrite(`The statement "${statement.name}"`);
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) {
-    // statementOf tells the reader of the write before it runs (see keptTablesChanged).
-    keptTablesChanged(db, statement.writes);
-    return (await sqlite.write(writeOnSqlite, statement, values)) as R[];
-  }
+  if (sqlite !== undefined) return (await sqlite.write(writeOnSqlite, statement, values)) as R[];
   return (await stepOnPostgres(db, { statement, values })) as R[];
 }
 
@@ -229,7 +229,7 @@ export async function run<R = unknown>(db: Kysely<any>, statement: NamedStatemen
 export interface KeptSpec {
   /** Names the result: the read and everything it depends on (its values, the clock's second, ...). */
   key: string;
-  /** Tables the read reads: a declared write to one of them drops what was kept. */
+  /** Tables the read reads (each one of KEPT_TABLES): a declared write to one of them drops what was kept. */
   tables: readonly string[];
 }
 
@@ -241,13 +241,12 @@ export interface KeptSpec {
  * mutated: the same object is handed out again.
  */
 export async function kept<T>(db: Kysely<any>, spec: KeptSpec, read: ReadFunction<T>): Promise<T> {
-  const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) {
-    registerKeptTables(db, spec.tables);
-    return sqlite.cachedRead(spec.key, readOnSqlite, read) as T;
+  for (const table of spec.tables) {
+    if (!KEPT_TABLES.has(table)) throw new Error(`A read of ${table} is not kept: other processes' changes to it are not announced.`);
   }
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) return sqlite.cachedRead(spec.key, readOnSqlite, read) as T;
   const cache = postgresCacheOf(db);
   if (cache === undefined) return readAsync(db, read);
-  registerKeptTables(db, spec.tables);
   return cache.get(spec.key, () => readAsync(db, read));
 }

@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { duringSetUp } from './engines.js';
 import { migrations } from './migrations/index.js';
 
 const provider: MigrationProvider = {
@@ -19,7 +20,8 @@ export async function migrateToLatest(db: Kysely<any>, options: { schema?: strin
     provider,
     ...(options.schema !== undefined ? { migrationTableSchema: options.schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  // Migrations write raw statements that name no tables; kept reads are dropped after them.
+  const { error, results } = await duringSetUp(db, () => migrator.migrateToLatest());
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === 'Error');
     const detail = error instanceof Error ? error.message : String(error);

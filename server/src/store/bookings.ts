@@ -185,8 +185,8 @@ function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader,
     request.customerId, plan.startsAt, BookingStatus.Pending, Number(plan.salon.id), plan.key, request.now - DOUBLE_TAP_WINDOW_MS,
   ) as { id: number } | undefined;
   if (earlier) return { id: earlier.id, created: false, facts: newBookingFacts(earlier.id, request, plan.salon, customer) };
-  const { id } = statementOf(database, SQLITE.insert).get(...bookingValues(request, plan)) as { id: number };
-  const insertItem = statementOf(database, SQLITE.item);
+  const { id } = statementOf(database, SQLITE.insert, ['bookings']).get(...bookingValues(request, plan)) as { id: number };
+  const insertItem = statementOf(database, SQLITE.item, ['booking_items']);
   plan.lines.forEach((line, position) => {
     const item = itemValues(line, position);
     insertItem.run(id, item.position, item.item_type, item.item_id, item.name, item.unit_price, item.quantity);

@@ -1,0 +1,116 @@
+// The results of PostgreSQL reads kept in this process, and the counts both engines' kept reads report.
+
+/** How often kept reads were answered from what was kept, read anew, and dropped (see keptReadStatsOf). */
+export interface KeptReadStats {
+  hits: number;
+  misses: number;
+  /** Times the kept results were thrown away: data changed, the limit was reached, or (PostgreSQL) changes could go unheard. */
+  drops: number;
+}
+
+/**
+ * Results of PostgreSQL reads kept until the data they come from may have changed. Kept results
+ * are dropped (clear) when this process's own write to one of the kept tables is done and again
+ * when its transaction ends (see keptTablesChanged, watchedDialect), and by the server when
+ * another process's change is announced (see followOtherProcesses). A read that was still running when the results were dropped may have
+ * seen the data before the change, so its result is handed out but not kept. While `keeping` says
+ * no (changes could go unheard), nothing is kept or handed out.
+ * Another process's commit reaches this one with its notification: until then (a few
+ * milliseconds) a kept result can be older than that commit.
+ * At most `limit` results are kept; beyond it the least recently used one makes room, so the
+ * sessions and salons in use stay while one-off pages come and go.
+ */
+export class PostgresReadCache {
+  readonly stats: KeptReadStats = { hits: 0, misses: 0, drops: 0 };
+  private readonly kept = new Map<string, unknown>();
+  /** Reads started since the last drop and not done yet: asking for the same key meanwhile waits for them. */
+  private readonly loading = new Map<string, Promise<unknown>>();
+  private generation = 0;
+  /** Whether changes by other processes are being heard; set by the server. */
+  keeping: () => boolean = () => true;
+
+  constructor(private readonly limit = 5000) {}
+
+  /** The kept value under `key`, or undefined. */
+  peek<T>(key: string): T | undefined {
+    if (!this.keeping()) {
+      this.clear();
+      this.stats.misses++;
+      return undefined;
+    }
+    const value = this.kept.get(key) as T | undefined;
+    if (value === undefined) this.stats.misses++;
+    else this.stats.hits++;
+    return value;
+  }
+
+  /** The read of `key` under way since the last drop, or undefined (see track). */
+  pending<T>(key: string): Promise<T> | undefined {
+    return this.keeping() ? (this.loading.get(key) as Promise<T> | undefined) : undefined;
+  }
+
+  /**
+   * The kept value under `key`, or that of the read of it under way, or else `load()`'s, which is
+   * kept unless the results were dropped meanwhile.
+   */
+  async get<T>(key: string, load: () => Promise<T>): Promise<T> {
+    if (!this.keeping()) {
+      this.clear();
+      this.stats.misses++;
+      return load();
+    }
+    if (this.kept.has(key)) {
+      this.stats.hits++;
+      const value = this.kept.get(key) as T;
+      // Last used last: when the limit is reached the least recently used result goes first.
+      this.kept.delete(key);
+      this.kept.set(key, value);
+      return value;
+    }
+    const pending = this.pending<T>(key);
+    if (pending !== undefined) {
+      this.stats.hits++;
+      return pending;
+    }
+    this.stats.misses++;
+    return this.track(key, this.generation, load());
+  }
+
+  /** The current generation: pass it to keepFrom or track with a value read after this call. */
+  now(): number {
+    return this.generation;
+  }
+
+  keepFrom(started: number, key: string, value: unknown): void {
+    if (started !== this.generation || !this.keeping()) return;
+    this.kept.delete(key);
+    if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.set(key, value);
+  }
+
+  /**
+   * Makes `value` (a read of `key` started at generation `started`) the one pending(key) answers
+   * until it is done, and keeps its result then (see keepFrom). Returns `value`.
+   */
+  track<T>(key: string, started: number, value: Promise<T>): Promise<T> {
+    if (started === this.generation) this.loading.set(key, value);
+    const done = () => {
+      if (this.loading.get(key) === value) this.loading.delete(key);
+    };
+    value.then(
+      (result) => {
+        done();
+        this.keepFrom(started, key, result);
+      },
+      done,
+    );
+    return value;
+  }
+
+  clear(): void {
+    this.generation++;
+    if (this.kept.size + this.loading.size > 0) this.stats.drops++;
+    this.kept.clear();
+    this.loading.clear();
+  }
+}
