@@ -1,8 +1,5 @@
 // The storage face: one named statement runs on either engine, kept reads are dropped by the
 // writes that say they change the tables read, and a write that does not say so is refused.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
@@ -19,9 +16,8 @@ import {
   type Db,
   type DbHandle,
 } from '../src/db/index.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { seedReference } from '../src/seed/reference.js';
-import { createSalon, freshPgSchema, pgTestUrl } from './helpers.js';
+import { dbEngines } from './db_engines.js';
+import { createSalon } from './helpers.js';
 
 describe('one text for both engines', () => {
   test.each([
@@ -68,34 +64,6 @@ describe('the tables a Kysely query changes, from its own node', () => {
   });
 });
 
-interface Engine {
-  name: string;
-  open(): Promise<{ handle: DbHandle; schema?: string; done(): void }>;
-}
-
-const engines: Engine[] = [
-  {
-    name: 'sqlite',
-    async open() {
-      const dir = mkdtempSync(path.join(tmpdir(), 'styluna-face-'));
-      const handle = openDb({ dataDir: dir });
-      return { handle, done: () => rmSync(dir, { recursive: true, force: true }) };
-    },
-  },
-  ...(pgTestUrl === undefined
-    ? []
-    : [
-        {
-          name: 'postgres',
-          async open() {
-            // The schema is dropped with the run's others (see the global setup).
-            const schema = await freshPgSchema();
-            return { handle: openDb({ databaseUrl: pgTestUrl, pgSchema: schema }), schema, done: () => {} };
-          },
-        },
-      ]),
-];
-
 const SALON_NAME = statement<{ name: string }>({ name: 'salon name', text: 'select name from salons where id = ?' });
 const RENAME_SALON = statement<{ id: number }>({ name: 'rename salon', text: 'update salons set name = ? where id = ? returning id', writes: ['salons'] });
 const UNDECLARED_RENAME = statement({ name: 'undeclared rename', text: 'update salons set name = ? where id = ?' });
@@ -106,24 +74,18 @@ const BUMP_COUNTER = statement({
   writes: ['rate_limit_counters'],
 });
 
-describe.each(engines)('the face on $name', (engine) => {
+describe.each(dbEngines)('the face on $name', (engine) => {
   let handle: DbHandle;
   let db: Db;
-  let done: () => void;
+  let close: () => Promise<void>;
   let salonId: number;
 
   beforeAll(async () => {
-    let schema: string | undefined;
-    ({ handle, schema, done } = await engine.open());
+    ({ handle, close } = await engine.open());
     db = handle.db;
-    await migrateToLatest(db, schema !== undefined ? { schema } : {});
-    await seedReference(db);
     salonId = (await createSalon(db, { name: 'First' })).id;
   });
-  afterAll(async () => {
-    await handle.close();
-    done();
-  });
+  afterAll(() => close());
 
   /** A kept read of the salon's name that counts how often it really reads. */
   function keptName(key: string) {

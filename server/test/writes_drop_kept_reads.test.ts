@@ -2,19 +2,15 @@
 // because the write itself says what it changes; writes to other tables keep them. The database
 // is opened without the cluster's listening connection, so no announcement of a change can drop
 // them instead.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { kept, openDb, statement, type Db, type DbHandle } from '../src/db/index.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { seedReference } from '../src/seed/reference.js';
+import { kept, statement, type Db, type DbHandle } from '../src/db/index.js';
 import { createCustomersStore, createSalonAccountsStore } from '../src/store/accounts.js';
 import { createCatalogueStore } from '../src/store/catalogue.js';
 import { createFeedbackStore } from '../src/store/feedback.js';
 import { createGalleryStore } from '../src/store/gallery.js';
 import { extendSession, openSession, revokeSession } from '../src/store/sessions.js';
-import { createSalon, freshPgSchema, pgTestUrl, type CreatedSalon } from './helpers.js';
+import { dbEngines } from './db_engines.js';
+import { createSalon, type CreatedSalon } from './helpers.js';
 
 interface World {
   db: Db;
@@ -101,43 +97,14 @@ const writers: Writer[] = [
   ['device tokens: forgotten', 'customers', (w) => createCustomersStore(w.db).forgetDeviceToken({ role: 'user', ownerId: w.customerId, token: 'token-first' }), false],
 ];
 
-interface Engine {
-  name: string;
-  open(): Promise<{ handle: DbHandle; schema?: string; done(): void }>;
-}
-
-const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    async open() {
-      const dir = mkdtempSync(path.join(tmpdir(), 'styluna-writes-'));
-      return { handle: openDb({ dataDir: dir }), done: () => rmSync(dir, { recursive: true, force: true }) };
-    },
-  },
-  ...(pgTestUrl === undefined
-    ? []
-    : [
-        {
-          name: 'PostgreSQL',
-          async open() {
-            const schema = await freshPgSchema();
-            return { handle: openDb({ databaseUrl: pgTestUrl, pgSchema: schema }), schema, done: () => {} };
-          },
-        },
-      ]),
-];
-
-describe.each(engines)('writes on $name drop the kept reads of the tables they change', (engine) => {
-  let handle: DbHandle;
-  let done: () => void;
+describe.each(dbEngines)('writes on $name drop the kept reads of the tables they change', (engine) => {
+  let close: () => Promise<void>;
   let world: World;
 
   beforeAll(async () => {
-    let schema: string | undefined;
-    ({ handle, schema, done } = await engine.open());
+    let handle: DbHandle;
+    ({ handle, close } = await engine.open());
     const db = handle.db;
-    await migrateToLatest(db, schema !== undefined ? { schema } : {});
-    await seedReference(db);
     const salon = await createSalon(db);
     const reviewedSalonId = (await createSalon(db)).id;
     const salonTypeId = (await db.selectFrom('salon_types').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
@@ -152,10 +119,7 @@ describe.each(engines)('writes on $name drop the kept reads of the tables they c
     await createCustomersStore(db).saveDeviceToken({ role: 'user', ownerId: customer.id, token: 'token-first', deviceType: null, now: NOW });
     world = { db, salon, reviewedSalonId, salonTypeId, customerId: customer.id, categoryId, serviceId, spareServiceId, dealId, galleryId, n: 0 };
   });
-  afterAll(async () => {
-    await handle.close();
-    done();
-  });
+  afterAll(() => close());
 
   test.each(writers)('%s (%s)', async (_name, table, write, drops) => {
     world.n++;

@@ -190,13 +190,19 @@ export class SqliteReaderImpl implements SqliteReader {
     if (this.localWrites !== writesBefore) this.localWrites++;
   }
 
-  private inSavepoint(writes: AnyReads, args: unknown[]): unknown {
-    let wrapped = this.savepointWrappers.get(writes);
+  /** Runs `work` in its transaction function, made once per function and kept in `made`. */
+  private inTransactionOf(made: WeakMap<AnyReads, AnyReads>, work: AnyReads, args: unknown[], immediate = false): unknown {
+    let wrapped = made.get(work);
     if (wrapped === undefined) {
-      wrapped = this.database.transaction(writes) as unknown as AnyReads;
-      this.savepointWrappers.set(writes, wrapped);
+      const transaction = this.database.transaction(work);
+      wrapped = (immediate ? transaction.immediate : transaction) as unknown as AnyReads;
+      made.set(work, wrapped);
     }
     return wrapped(this.cached, ...args);
+  }
+
+  private inSavepoint(writes: AnyReads, args: unknown[]): unknown {
+    return this.inTransactionOf(this.savepointWrappers, writes, args);
   }
 
   private readonly flushGroup = () => {
@@ -226,12 +232,7 @@ export class SqliteReaderImpl implements SqliteReader {
   }
 
   private inReadTransaction(reads: AnyReads, args: unknown[]): unknown {
-    let wrapped = this.wrappers.get(reads);
-    if (wrapped === undefined) {
-      wrapped = this.database.transaction(reads) as unknown as AnyReads;
-      this.wrappers.set(reads, wrapped);
-    }
-    return wrapped(this.cached, ...args);
+    return this.inTransactionOf(this.wrappers, reads, args);
   }
 
   private currentDataVersion(): number {
@@ -286,14 +287,9 @@ export class SqliteReaderImpl implements SqliteReader {
   }
 
   private inWriteTransaction(writes: AnyReads, args: unknown[]): unknown {
-    let wrapped = this.writeWrappers.get(writes);
-    if (wrapped === undefined) {
-      wrapped = this.database.transaction(writes).immediate as unknown as AnyReads;
-      this.writeWrappers.set(writes, wrapped);
-    }
     const writesBefore = this.localWrites;
     try {
-      return wrapped(this.cached, ...args);
+      return this.inTransactionOf(this.writeWrappers, writes, args, true);
     } catch (error) {
       this.forgetUndone(writesBefore);
       throw error;
