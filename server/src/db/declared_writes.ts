@@ -55,11 +55,16 @@ function collect(node: OperationNode | undefined, into: Set<string>): void {
 export function tablesWrittenBy(query: CompiledQuery): readonly string[] | undefined {
   const tables = declared.get(query);
   if (tables !== undefined) return tables;
-  if (query.query.kind === 'RawNode') return undefined;
+  const node = query.query as unknown as { kind: string; with?: unknown };
+  if (node.kind === 'RawNode') return undefined;
+  // Most statements are reads: nothing to walk.
+  if (node.kind === 'SelectQueryNode' && node.with === undefined) return NONE;
   const into = new Set<string>();
   collect(query.query, into);
-  return [...into];
+  return into.size === 0 ? NONE : [...into];
 }
+
+const NONE: readonly string[] = Object.freeze([]);
 
 /** What the connections of a watched dialect report. */
 export interface WriteWatcher {
@@ -105,7 +110,7 @@ function watchedDriver(driver: Driver, watcher: WriteWatcher): Driver {
     if (outer !== undefined) return outer;
     const state = stateOf(connection);
     outer = {
-      async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+      executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
         const tables = tablesWrittenBy(query);
         let running: Promise<QueryResult<R>>;
         try {
@@ -116,11 +121,8 @@ function watchedDriver(driver: Driver, watcher: WriteWatcher): Driver {
         }
         if (tables === undefined || tables.length === 0) return running;
         if (state.inTransaction) for (const table of tables) state.written.add(table);
-        try {
-          return await running;
-        } finally {
-          watcher.after(tables, state.inTransaction);
-        }
+        const inTransaction = state.inTransaction;
+        return running.finally(() => watcher.after(tables, inTransaction));
       },
       streamQuery: connection.streamQuery.bind(connection),
     };

@@ -124,7 +124,7 @@ const reads: Reads = {
   },
 };
 
-export type ReadFunction<T> = (q: Reads) => Read<T>;
+export type ReadFunction<T, A extends unknown[] = []> = (q: Reads, ...args: A) => Read<T>;
 
 function checkedSqlite(database: SqliteConnection, named: NamedStatement): BetterSqlite3.Statement {
   // statementOf tells the kept reads of the tables written, before the statement runs.
@@ -145,8 +145,8 @@ function stepOnSqlite(database: SqliteConnection, step: Step): unknown[] {
 }
 
 /** Runs a read synchronously on the SQLite connection (within SqliteReader's read transaction). */
-function readOnSqlite<T>(database: SqliteConnection, read: ReadFunction<T>): T {
-  const steps = read(reads);
+function readOnSqlite<T, A extends unknown[]>(database: SqliteConnection, read: ReadFunction<T, A>, args: A): T {
+  const steps = read(reads, ...args);
   let next = steps.next();
   while (next.done !== true) next = steps.next(stepOnSqlite(database, next.value));
   return next.value;
@@ -174,8 +174,8 @@ async function stepOnPostgres(db: Kysely<any>, step: Step): Promise<unknown[]> {
 }
 
 /** Runs a read statement by statement on PostgreSQL, or on a Kysely transaction of either engine. */
-async function readAsync<T>(db: Kysely<any>, read: ReadFunction<T>): Promise<T> {
-  const steps = read(reads);
+async function readAsync<T, A extends unknown[]>(db: Kysely<any>, read: ReadFunction<T, A>, args: A): Promise<T> {
+  const steps = read(reads, ...args);
   let next = steps.next();
   while (next.done !== true) next = steps.next(await stepOnPostgres(db, next.value));
   return next.value;
@@ -185,10 +185,10 @@ async function readAsync<T>(db: Kysely<any>, read: ReadFunction<T>): Promise<T> 
  * The result of `read`. On SQLite all its statements see one state (one read transaction); on
  * PostgreSQL each runs on its own, so a read that must see one state there is one statement.
  */
-export async function read<T>(db: Kysely<any>, read: ReadFunction<T>): Promise<T> {
+export async function read<T, A extends unknown[] = []>(db: Kysely<any>, read: ReadFunction<T, A>, ...args: A): Promise<T> {
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.read(readOnSqlite, read) as T;
-  return readAsync(db, read);
+  if (sqlite !== undefined) return sqlite.read(readOnSqlite, read, args) as T;
+  return readAsync(db, read, args);
 }
 
 /** The rows of one named statement (a read). */
@@ -238,15 +238,23 @@ export interface KeptSpec {
  * declared write in this process, a commit by another one): on SQLite in SqliteReader.cachedRead,
  * on PostgreSQL in PostgresReadCache (whose kept results other processes' changes drop through the
  * listening connection). Inside a Kysely transaction it is read, not kept. The result must not be
- * mutated: the same object is handed out again.
+ * mutated: the same object is handed out again. `read` is given `args` after the statements; a
+ * read defined once and given its values costs nothing to make when the result is kept.
  */
-export async function kept<T>(db: Kysely<any>, spec: KeptSpec, read: ReadFunction<T>): Promise<T> {
-  for (const table of spec.tables) {
-    if (!KEPT_TABLES.has(table)) throw new Error(`A read of ${table} is not kept: other processes' changes to it are not announced.`);
+/** Table lists of kept reads already checked (a read's list defined once is checked once). */
+const checkedTables = new WeakSet<readonly string[]>();
+
+export function kept<T, A extends unknown[] = []>(db: Kysely<any>, spec: KeptSpec, read: ReadFunction<T, A>, ...args: A): T | Promise<T> {
+  if (!checkedTables.has(spec.tables)) {
+    for (const table of spec.tables) {
+      if (!KEPT_TABLES.has(table)) throw new Error(`A read of ${table} is not kept: other processes' changes to it are not announced.`);
+    }
+    checkedTables.add(spec.tables);
   }
+  // Not an async function: a result kept on SQLite is handed back without a promise of its own.
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.cachedRead(spec.key, readOnSqlite, read) as T;
+  if (sqlite !== undefined) return sqlite.cachedRead(spec.key, readOnSqlite, read, args) as T | Promise<T>;
   const cache = postgresCacheOf(db);
-  if (cache === undefined) return readAsync(db, read);
-  return cache.get(spec.key, () => readAsync(db, read));
+  if (cache === undefined) return readAsync(db, read, args);
+  return cache.get(spec.key, () => readAsync(db, read, args));
 }

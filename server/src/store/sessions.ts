@@ -1,6 +1,6 @@
 // Customer sessions: their rows as the token check reads them, opening, moving the end of a
 // session that is in use, and revoking.
-import { first, kept, statement, type Db } from '../db/index.js';
+import { first, kept, statement, type Db, type Reads } from '../db/index.js';
 
 /** A customer_sessions row as the token check needs it. */
 export interface SessionRow {
@@ -21,11 +21,23 @@ export function sessionKey(sessionId: string): string {
 
 /**
  * The session's row; kept until the data changes (see kept): a sign-in, sign-out or revocation
- * in any process drops it. A read of lists kept along with it may have kept null for none.
+ * in any process drops it.
  */
-export async function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undefined> {
-  const row: SessionRow | null | undefined = await kept(db, { key: sessionKey(sessionId), tables: ['customer_sessions'] }, (q) => q.first(SESSION_ROW, [sessionId]));
+export function sessionRow(db: Db, sessionId: string): Promise<SessionRow | undefined> {
+  // Read on every signed-in request: a row kept on SQLite is handed back without waiting a turn.
+  const row: SessionRow | null | undefined | Promise<SessionRow | null | undefined> = kept(db, { key: sessionKey(sessionId), tables: SESSION_TABLES }, readSession, sessionId);
+  return row instanceof Promise ? row.then(presentOrUndefined) : Promise.resolve(presentOrUndefined(row));
+}
+
+/** A read of lists kept along with it may have kept null for no session. */
+function presentOrUndefined(row: SessionRow | null | undefined): SessionRow | undefined {
   return row ?? undefined;
+}
+
+const SESSION_TABLES = ['customer_sessions'];
+
+function readSession(q: Reads, sessionId: string) {
+  return q.first(SESSION_ROW, [sessionId]);
 }
 
 /** Opens a session, first deleting the customer's sessions that ended long ago (of no use any more). */
