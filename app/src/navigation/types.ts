@@ -1,5 +1,6 @@
-/** Arguments handed to a route: upper-case keys ("SALON", "RECORD_ID") to values of any type. */
-export type RouteArgs = Record<string, unknown>;
+import type { RouteArgs } from '../route_addresses';
+
+export type { RouteArgs } from '../route_addresses';
 
 /**
  * Moves between named routes. Objects in arguments keep their identity (the selection list is

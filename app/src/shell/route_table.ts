@@ -1,50 +1,42 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName, ScreenPropsOf } from '../routes';
-import { SplashScreen } from '../ui/screens/splash_screen';
-import { UltimateDecisionScreen } from '../ui/screens/ultimate_decision_screen';
+import { ROUTE_TABLE, type RouteName, routeDeclarations, type ScreenPropsOf } from '../routes';
 import type { ScreenTable } from './app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { screenModules } from './screen_loaders';
+import type { ModuleLoader, ScreenGroupModules } from './screen_module_types';
 
-const { customer, salon } = screenModules;
+// The table's screens take different props.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
 
 /**
- * The routes whose screens exist; a route absent here cannot be opened (the navigation service
- * throws). Each screen receives its route's argument map as `args`. Only the splash and the role
- * choice are part of the start-up code; in the web build the others are fetched when their route
- * is first opened or prefetched (route_prefetch.ts).
+ * The screen of each route of routes.ts that has one; a route absent here cannot be opened (the
+ * navigation service throws). Each screen receives its route's argument map as `args`. Only the
+ * start-up screens (the splash and the role choice) are part of the start-up code; in the web
+ * build the others are fetched when their route is first opened or prefetched.
  */
-export const routeTable: ScreenTable = {
-  '/': SplashScreen,
-  ultimate_decision_screen: UltimateDecisionScreen,
-  user_home_screen: lazyScreen(customer, 'UserHomeScreen'),
-  user_login_screen: lazyScreen(customer, 'UserLoginScreen'),
-  user_phone_verif_screen: lazyScreen(customer, 'UserPhoneVerifScreen'),
-  user_info_screen: lazyScreen(customer, 'UserInfoScreen'),
-  user_category_screen: lazyScreen(customer, 'UserCategoryScreen'),
-  user_search_screen: lazyScreen(customer, 'UserSearchScreen'),
-  user_salon_deals_screen: lazyScreen(customer, 'UserSalonDealsScreen'),
-  user_salon_details_screen: lazyScreen(customer, 'InheritedUserSalonDetailsScreen'),
-  user_booking_list_screen: lazyScreen(customer, 'UserBookingListScreen'),
-  booking_details_screen: lazyScreen(customer, 'BookingDetailsScreen'),
-  user_booking_time_screen: lazyScreen(customer, 'UserBookingTimeScreen'),
-  user_confirm_booking_screen: lazyScreen(customer, 'UserConfirmBookingScreen'),
-  salon_login_screen: lazyScreen(salon, 'SalonLoginScreen'),
-  salon_register_screen: lazyScreen(salon, 'SalonRegisterScreen'),
-  salon_dashboard_screen: lazyScreen(salon, 'SalonDashboardScreen'),
-  salon_account_settings_screen: lazyScreen(salon, 'SalonAccountSettingsScreen'),
-  salon_pending_list_screen: lazyScreen(salon, 'SalonPendingListScreen'),
-  salon_booking_list_screen: lazyScreen(salon, 'SalonBookingListScreen'),
-  user_check_reviews_screen: lazyScreen(customer, 'UserCheckReviewsScreen'),
-  user_feedback_screen: lazyScreen(customer, 'UserFeedbackScreen'),
-  salon_feedback_screen: lazyScreen(salon, 'SalonFeedbackScreen'),
-  salon_profile_screen: lazyScreen(salon, 'SalonProfileScreen'),
-  salon_set_location_screen: lazyScreen(salon, 'SalonSetLocationScreen'),
-  salon_services_screen: lazyScreen(salon, 'SalonServicesScreen'),
-  salon_deals_screen: lazyScreen(salon, 'SalonDealsScreen'),
-  salon_work_gallery_screen: lazyScreen(salon, 'SalonWorkGalleryScreen'),
-  gallery_showcase_screen: lazyScreen(customer, 'GalleryShowcaseScreen'),
-  image_screen: lazyScreen(salon, 'ImageScreen'),
-  video_screen: lazyScreen(salon, 'VideoScreen'),
-} satisfies { [N in RouteName]?: ComponentType<ScreenPropsOf<N>> };
+export const routeTable: ScreenTable = Object.fromEntries(
+  routeDeclarations.flatMap(({ name, screen }): [string, AnyScreen][] => {
+    if (screen === undefined) return [];
+    if (screen.group === 'start') return [[name, (screenModules.start as Record<string, AnyScreen>)[screen.name]]];
+    return [[name, lazyScreen(screenModules[screen.group] as ModuleLoader<Record<string, AnyScreen>>, screen.name)]];
+  }),
+);
+
+// Checked by the compiler: each route's screen is exported by its group and takes that route's
+// arguments, and each route named as likely next is a route.
+type Table = typeof ROUTE_TABLE;
+type ScreenOf<D> = D extends { screen: { group: infer G extends keyof ScreenGroupModules; name: infer S } }
+  ? S extends keyof ScreenGroupModules[G]
+    ? ScreenGroupModules[G][S]
+    : 'not exported by its group'
+  : undefined;
+type MismatchedScreen = {
+  [K in keyof Table]: ScreenOf<Table[K]> extends ComponentType<ScreenPropsOf<Table[K]['name']>> | undefined ? never : K;
+}[keyof Table];
+type UnknownNextRoute = {
+  [K in keyof Table]: Table[K] extends { next: readonly (infer R)[] } ? Exclude<R, RouteName> : never;
+}[keyof Table];
+type None<T extends never> = T;
+export type RouteTableChecks = [None<MismatchedScreen>, None<UnknownNextRoute>];
