@@ -32,8 +32,13 @@ export interface RouteAddress {
 
 /** An address typed, reloaded or shared: its path's segments and its query. */
 export interface Address {
-  segments: readonly string[];
-  query: URLSearchParams;
+  readonly segments: readonly string[];
+  readonly query: URLSearchParams;
+  /**
+   * The numbers of the address, in order, when its segments are exactly `pattern`: each text
+   * itself, each `WHOLE_NUMBER` a whole number. Undefined when the address is another.
+   */
+  match(...pattern: readonly (string | typeof WHOLE_NUMBER)[]): number[] | undefined;
 }
 
 /** Stands for a whole number in a pattern of `matchAddress`. */
@@ -45,15 +50,17 @@ const wholeNumber = (text: string | null | undefined): number | undefined =>
 /** The query field `name` when it is a whole number. */
 export const queryNumber = (address: Address, name: string): number | undefined => wholeNumber(address.query.get(name));
 
-/**
- * The numbers of the address, in order, when its segments are exactly `pattern`: each text
- * itself, each `WHOLE_NUMBER` a whole number. Undefined when the address is another.
- */
-export function matchAddress(address: Address, ...pattern: readonly (string | typeof WHOLE_NUMBER)[]): number[] | undefined {
-  if (address.segments.length !== pattern.length) return undefined;
+/** The address of `url`'s path and query. */
+export function addressOf(url: URL): Address {
+  const segments = url.pathname.split('/').filter(Boolean);
+  return { segments, query: url.searchParams, match: (...pattern) => matchSegments(segments, pattern) };
+}
+
+function matchSegments(segments: readonly string[], pattern: readonly (string | typeof WHOLE_NUMBER)[]): number[] | undefined {
+  if (segments.length !== pattern.length) return undefined;
   const numbers: number[] = [];
   for (const [index, part] of pattern.entries()) {
-    const segment = address.segments[index];
+    const segment = segments[index];
     if (part === WHOLE_NUMBER) {
       const value = wholeNumber(segment);
       if (value === undefined) return undefined;
@@ -103,7 +110,7 @@ export function salonSubpage(tail: string): RouteAddress {
       return sid === undefined ? '/home' : `/salons/${sid}${tail}`;
     },
     opens: (address) => {
-      const [sid] = matchAddress(address, 'salons', WHOLE_NUMBER, ...(tail === '' ? [] : [tail.slice(1)])) ?? [];
+      const [sid] = address.match('salons', WHOLE_NUMBER, ...(tail === '' ? [] : [tail.slice(1)])) ?? [];
       return sid === undefined ? undefined : customerStack(salonDetails(sid));
     },
   };
@@ -113,7 +120,7 @@ export function salonSubpage(tail: string): RouteAddress {
 export function salonPage(name: string, segment: string): RouteAddress {
   return {
     path: () => `/salon/${segment}`,
-    opens: (address) => (matchAddress(address, 'salon', segment) ? salonStack({ name }) : undefined),
+    opens: (address) => (address.match('salon', segment) ? salonStack({ name }) : undefined),
   };
 }
 
@@ -131,7 +138,7 @@ export function galleryViewer(name: 'image_screen' | 'video_screen', kind: strin
       return withQuery(`/salon/gallery/${kind}/${item.id}`, { file: item.fileName });
     },
     opens: (address) => {
-      const [id] = matchAddress(address, 'salon', 'gallery', kind, WHOLE_NUMBER) ?? [];
+      const [id] = address.match('salon', 'gallery', kind, WHOLE_NUMBER) ?? [];
       const file = address.query.get('file');
       if (id === undefined || file === null || !MEDIA_FILE_NAME.test(file)) return undefined;
       return salonStack({ name: 'salon_work_gallery_screen' }, { name, args: { [key]: new MediaDataItem(id, file), CAN_DELETE: true } });

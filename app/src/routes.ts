@@ -6,7 +6,6 @@ import type { IQtySelectableService } from './models/selectable_service';
 import {
   customerStack,
   galleryViewer,
-  matchAddress,
   queryNumber,
   type RouteAddress,
   type RouteArgs,
@@ -71,7 +70,7 @@ export const ROUTE_TABLE = {
     screen: { group: 'start', name: 'UltimateDecisionScreen' },
     title: 'Welcome',
     path: () => '/welcome',
-    opens: (address) => (matchAddress(address, 'welcome') ? { audience: 'signed-out', stack: [{ name: 'ultimate_decision_screen' }] } : undefined),
+    opens: (address) => (address.match('welcome') ? { audience: 'signed-out', stack: [{ name: 'ultimate_decision_screen' }] } : undefined),
     next: ['user_login_screen'],
   }),
   /** After the server stopped accepting the session: the number's national digits and why. */
@@ -80,7 +79,7 @@ export const ROUTE_TABLE = {
     screen: customer('UserLoginScreen'),
     title: 'Sign in',
     path: () => '/sign-in',
-    opens: (address) => (matchAddress(address, 'sign-in') ? signedOutStack({ name: 'user_login_screen' }) : undefined),
+    opens: (address) => (address.match('sign-in') ? signedOutStack({ name: 'user_login_screen' }) : undefined),
     next: ['user_phone_verif_screen'],
   }),
   USER_PHONE_VERIF: route<{ PHONE_NO: string; VERIFICATION_ID: string; RESEND_TOKEN: number }>()({
@@ -89,7 +88,7 @@ export const ROUTE_TABLE = {
     title: 'Verification code',
     path: () => '/sign-in/code',
     // A code request cannot be resumed from an address: the number screen asks again.
-    opens: (address) => (matchAddress(address, 'sign-in', 'code') ? signedOutStack({ name: 'user_login_screen' }) : undefined),
+    opens: (address) => (address.match('sign-in', 'code') ? signedOutStack({ name: 'user_login_screen' }) : undefined),
     next: ['user_info_screen'],
   }),
   USER_INFO: route()({
@@ -97,7 +96,7 @@ export const ROUTE_TABLE = {
     screen: customer('UserInfoScreen'),
     title: 'Your details',
     path: () => '/my-details',
-    opens: (address) => (matchAddress(address, 'my-details') ? { audience: 'customer', stack: [{ name: 'user_info_screen' }] } : undefined),
+    opens: (address) => (address.match('my-details') ? { audience: 'customer', stack: [{ name: 'user_info_screen' }] } : undefined),
     next: ['user_home_screen'],
   }),
   USER_HOME: route()({
@@ -105,7 +104,7 @@ export const ROUTE_TABLE = {
     screen: customer('UserHomeScreen'),
     title: 'Home',
     path: () => '/home',
-    opens: (address) => (matchAddress(address, 'home') ? customerStack() : undefined),
+    opens: (address) => (address.match('home') ? customerStack() : undefined),
     next: ['user_salon_details_screen', 'user_category_screen', 'user_search_screen', 'user_booking_list_screen', 'user_feedback_screen'],
   }),
   USER_CATEGORY: route<{
@@ -129,10 +128,10 @@ export const ROUTE_TABLE = {
       return withQuery('/salons', { name: CATEGORY_NAME, category: CATEGORY_ID, city: CITY_ID, sort: SORT_OPTION });
     },
     opens: (address) => {
-      if (matchAddress(address, 'top-rated')) {
+      if (address.match('top-rated')) {
         return customerStack({ name: 'user_category_screen', args: { CATEGORY_NAME: TOP_RATED_NAME, SORT_OPTION: SortOption.Rating } });
       }
-      if (!matchAddress(address, 'salons')) return undefined;
+      if (!address.match('salons')) return undefined;
       const sort = address.query.get('sort');
       const args: RouteArgs = { CATEGORY_NAME: address.query.get('name') ?? '' };
       const category = queryNumber(address, 'category');
@@ -150,7 +149,7 @@ export const ROUTE_TABLE = {
     title: 'Top Deals',
     path: (args) => withQuery('/deals', { city: args.CITY_ID as number | undefined }),
     opens: (address) => {
-      if (!matchAddress(address, 'deals')) return undefined;
+      if (!address.match('deals')) return undefined;
       const city = queryNumber(address, 'city');
       return customerStack({ name: 'user_salon_deals_screen', args: city === undefined ? {} : { CITY_ID: city } });
     },
@@ -189,8 +188,8 @@ export const ROUTE_TABLE = {
     titleOf: (args) => (args.SEARCH_BY_SERVICE === true ? 'Search by Service' : 'Search by Name'),
     path: (args) => (args.SEARCH_BY_SERVICE ? '/search/service' : '/search/name'),
     opens: (address) => {
-      if (matchAddress(address, 'search', 'name')) return customerStack({ name: 'user_search_screen', args: { SEARCH_BY_NAME: true } });
-      if (matchAddress(address, 'search', 'service')) return customerStack({ name: 'user_search_screen', args: { SEARCH_BY_SERVICE: true } });
+      if (address.match('search', 'name')) return customerStack({ name: 'user_search_screen', args: { SEARCH_BY_NAME: true } });
+      if (address.match('search', 'service')) return customerStack({ name: 'user_search_screen', args: { SEARCH_BY_SERVICE: true } });
       return undefined;
     },
     next: ['user_salon_details_screen'],
@@ -200,7 +199,7 @@ export const ROUTE_TABLE = {
     screen: customer('UserBookingListScreen'),
     title: 'My Bookings',
     path: () => '/bookings',
-    opens: (address) => (matchAddress(address, 'bookings') ? customerStack({ name: 'user_booking_list_screen' }) : undefined),
+    opens: (address) => (address.match('bookings') ? customerStack({ name: 'user_booking_list_screen' }) : undefined),
     next: ['booking_details_screen'],
   }),
   USER_FEEDBACK: route()({
@@ -209,7 +208,7 @@ export const ROUTE_TABLE = {
     title: 'Feedback',
     path: () => '/feedback',
     // The home opens the feedback screen itself while visits wait to be rated.
-    opens: (address) => (matchAddress(address, 'feedback') ? customerStack() : undefined),
+    opens: (address) => (address.match('feedback') ? customerStack() : undefined),
   }),
   USER_CHECK_REVIEWS: route<{ SALON: GetSalonResponse }>()({
     name: 'user_check_reviews_screen',
@@ -227,11 +226,11 @@ export const ROUTE_TABLE = {
       return typeof args.RECORD_ID === 'number' ? `${list}/${args.RECORD_ID}` : list;
     },
     opens: (address) => {
-      const [mine] = matchAddress(address, 'bookings', WHOLE_NUMBER) ?? [];
+      const [mine] = address.match('bookings', WHOLE_NUMBER) ?? [];
       if (mine !== undefined) {
         return customerStack({ name: 'user_booking_list_screen' }, { name: 'booking_details_screen', args: { RECORD_ID: mine, IS_SALON: false } });
       }
-      const [salons] = matchAddress(address, 'salon', 'bookings', WHOLE_NUMBER) ?? [];
+      const [salons] = address.match('salon', 'bookings', WHOLE_NUMBER) ?? [];
       if (salons === undefined) return undefined;
       return salonStack({ name: 'salon_booking_list_screen' }, { name: 'booking_details_screen', args: { RECORD_ID: salons, IS_SALON: true } });
     },
@@ -242,21 +241,21 @@ export const ROUTE_TABLE = {
     screen: salon('SalonLoginScreen'),
     title: 'Salon Login',
     path: () => '/salon/sign-in',
-    opens: (address) => (matchAddress(address, 'salon', 'sign-in') ? signedOutStack({ name: 'salon_login_screen' }) : undefined),
+    opens: (address) => (address.match('salon', 'sign-in') ? signedOutStack({ name: 'salon_login_screen' }) : undefined),
   }),
   SALON_REGISTER: route()({
     name: 'salon_register_screen',
     screen: salon('SalonRegisterScreen'),
     title: 'Registration',
     path: () => '/salon/register',
-    opens: (address) => (matchAddress(address, 'salon', 'register') ? signedOutStack({ name: 'salon_register_screen' }) : undefined),
+    opens: (address) => (address.match('salon', 'register') ? signedOutStack({ name: 'salon_register_screen' }) : undefined),
   }),
   SALON_DASHBOARD: route()({
     name: 'salon_dashboard_screen',
     screen: salon('SalonDashboardScreen'),
     title: 'Dashboard',
     path: () => '/salon',
-    opens: (address) => (matchAddress(address, 'salon') ? salonStack() : undefined),
+    opens: (address) => (address.match('salon') ? salonStack() : undefined),
   }),
   SALON_BOOKING_LIST: route()({
     name: 'salon_booking_list_screen',
@@ -308,7 +307,7 @@ export const ROUTE_TABLE = {
       typeof args.SALON_ID === 'number' ? `/salons/${args.SALON_ID}/gallery/${typeof args.POSITION === 'number' ? args.POSITION : 0}` : undefined,
     opens: (address) => {
       // The showcase loads the salon's gallery itself.
-      const [sid, position] = matchAddress(address, 'salons', WHOLE_NUMBER, 'gallery', WHOLE_NUMBER) ?? [];
+      const [sid, position] = address.match('salons', WHOLE_NUMBER, 'gallery', WHOLE_NUMBER) ?? [];
       if (sid === undefined) return undefined;
       return customerStack(salonDetails(sid), { name: 'gallery_showcase_screen', args: { SALON_ID: sid, POSITION: position } });
     },

@@ -1,4 +1,4 @@
-import type { Address, RouteArgs } from '../route_addresses';
+import { addressOf, type RouteArgs } from '../route_addresses';
 import { type RouteName, routeDeclaration, routeDeclarations } from '../routes';
 
 export { salonWithId } from '../route_addresses';
@@ -39,7 +39,7 @@ export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
   } catch {
     return undefined;
   }
-  const address: Address = { segments: url.pathname.split('/').filter(Boolean), query: url.searchParams };
+  const address = addressOf(url);
   if (address.segments.length === 0) return undefined;
   for (const declaration of routeDeclarations) {
     const opened = declaration.opens?.(address);
