@@ -1,5 +1,5 @@
 import MaterialIcons from '../../platform/icons/material_icon';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,6 +16,7 @@ import type { ScreenPropsOf } from '../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../theme';
 import { useStream } from '../../utils/stream';
 import { useBlocDeps } from '../use_bloc_deps';
+import { useScreenBloc } from '../../navigation/use_screen_bloc';
 import { useFollowBookings } from '../use_follow_bookings';
 import { BookedLineRow } from '../views/booking/booked_line_row';
 import { StatusBox } from '../views/booking/status_box';
@@ -29,11 +30,10 @@ type Row = { kind: 'line'; line: BookedService; index: number } | { kind: 'summa
 
 export function BookingDetailsScreen({ args }: ScreenPropsOf<'booking_details_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new BookingDetailsScreenBloc(deps));
-  useEffect(() => {
-    bloc.prepareReceivedValues(args);
-    return () => bloc.dispose();
-  }, [bloc, args]);
+  const bloc = useScreenBloc(
+    () => new BookingDetailsScreenBloc(deps),
+    (created) => created.prepareReceivedValues(args),
+  );
   useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.bookingDetailsStream);
 

@@ -17,6 +17,7 @@ import type { MediaDataItem } from '../../models/media_data_item';
 import MaterialIcons from '../../platform/icons/material_icon';
 import type { ScreenPropsOf } from '../../routes';
 import { useBlocDeps } from '../use_bloc_deps';
+import { useScreenBloc } from '../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../views/error_text_widget';
 import { ShowcasePicture } from '../views/gallery/showcase_picture';
 import { useShowcasePaging } from '../views/gallery/showcase_paging';
@@ -39,7 +40,7 @@ export function pageInFullView(offset: number, pageWidth: number): number | unde
 /** Every picture and video of a salon, one page each, swiped sideways; starts at the one tapped. */
 export function GalleryShowcaseScreen({ args }: ScreenPropsOf<'gallery_showcase_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => {
+  const bloc = useScreenBloc(() => {
     const created = new GalleryShowcaseScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;

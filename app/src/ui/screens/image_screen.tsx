@@ -1,17 +1,18 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { MediaViewerBloc } from '../../blocs/media_viewer_bloc';
 import type { ScreenPropsOf } from '../../routes';
 import { BRAND } from '../../theme';
 import { useBlocDeps } from '../use_bloc_deps';
+import { useScreenBloc } from '../../navigation/use_screen_bloc';
 import { DeleteButton } from '../views/gallery/delete_button';
 import { ToolbarWithBackButton } from '../views/toolbar_with_back_button';
 
 /** One work-gallery picture, whole; the owner may delete it. */
 export function ImageScreen({ args }: ScreenPropsOf<'image_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new MediaViewerBloc(deps, args.IMAGE_DATA, args.CAN_DELETE === true));
+  const bloc = useScreenBloc(() => new MediaViewerBloc(deps, args.IMAGE_DATA, args.CAN_DELETE === true));
   return (
     <View style={styles.screen} testID="image-screen">
       <ToolbarWithBackButton title="Gallery" />

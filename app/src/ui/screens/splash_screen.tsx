@@ -6,6 +6,7 @@ import { APP_FONTS } from '../../app_fonts';
 import { realWait } from '../../blocs/real_wait';
 import { type SplashDeps, SplashScreenBloc } from '../../blocs/splash_screen_bloc';
 import { continueFromSplash } from '../../navigation/url_entry';
+import { useScreenBloc } from '../../navigation/use_screen_bloc';
 import { useFontsReady } from '../../platform/fonts';
 import type { RouteName, ScreenPropsOf } from '../../routes';
 import { AppSettings } from '../../settings/app_settings';
@@ -30,11 +31,10 @@ export function SplashScreen({ args }: ScreenPropsOf<'/'>) {
   const fontsReady = useFontsReady(APP_FONTS);
   const [destination, setDestination] = useState<RouteName>();
 
-  useEffect(() => {
-    const bloc = new SplashScreenBloc(deps, setDestination);
-    void bloc.start();
-    return () => bloc.dispose();
-  }, [deps]);
+  useScreenBloc(
+    () => new SplashScreenBloc(deps, setDestination),
+    (bloc) => void bloc.start(),
+  );
 
   useEffect(() => {
     if (destination !== undefined && fontsReady) continueFromSplash(destination, entry);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { SalonAccountSettingsScreenBloc, tapToTryAgainText } from '../../../blocs/salon/salon_account_settings_screen_bloc';
@@ -6,6 +6,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { BrandButton } from '../../views/brand_button';
 import { PasswordInput } from '../../views/forms/form_fields';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -48,17 +49,12 @@ function ActivationControl({ bloc }: { bloc: SalonAccountSettingsScreenBloc }): 
 /** The salon's password, its listing switch and its map position. */
 export function SalonAccountSettingsScreen(_props: ScreenPropsOf<'salon_account_settings_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonAccountSettingsScreenBloc(deps));
+  const bloc = useScreenBloc(() => new SalonAccountSettingsScreenBloc(deps), (created) => void created.getActiveStatus());
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const newInput = useRef<TextInput>(null);
   const confirmInput = useRef<TextInput>(null);
-
-  useEffect(() => {
-    void bloc.getActiveStatus();
-    return () => bloc.dispose();
-  }, [bloc]);
 
   const changePassword = async () => {
     confirmInput.current?.blur();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BookingListMarker, MARKER_TEXTS, SalonBookingsListScreenBloc } from '../../../blocs/salon/salon_bookings_list_screen_bloc';
@@ -7,6 +7,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { useFollowBookings } from '../../use_follow_bookings';
 import { AppointmentCard } from '../../views/salon_lists/appointment_card';
 import { ListMessage, ListProgress, ToolbarWithRefresh } from '../../views/salon_lists/list_states';
@@ -17,11 +18,7 @@ const isHeading = (id: number) => id === BookingListMarker.UPCOMING_HEADING || i
 
 export function SalonBookingListScreen(_props: ScreenPropsOf<'salon_booking_list_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonBookingsListScreenBloc(deps));
-  useEffect(() => {
-    void bloc.callRequiredApis();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useScreenBloc(() => new SalonBookingsListScreenBloc(deps), (created) => void created.callRequiredApis());
   useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.bookingsStream);
   // Pull to refresh keeps the list; "Try again" shows the progress indicator until the answer.

@@ -10,6 +10,7 @@ import { type ScreenPropsOf, Routes } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { type Stream, useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { useFollowBookings } from '../../use_follow_bookings';
 import { closingFirst, useMenuHeader } from '../../views/menu/menu_panel';
 import { DashboardMenu } from '../../views/salon/dashboard_menu';
@@ -151,12 +152,8 @@ function DashboardPage({ bloc, openMenu, hidden }: { bloc: SalonDashboardScreenB
 /** The signed-in salon's home: today's counts, the account state and the side menu. */
 export function SalonDashboardScreen(_props: ScreenPropsOf<'salon_dashboard_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonDashboardScreenBloc(deps));
+  const bloc = useScreenBloc(() => new SalonDashboardScreenBloc(deps), (created) => created.onBuilt());
   const built = useRef(false);
-  useEffect(() => {
-    bloc.onBuilt();
-    return () => bloc.dispose();
-  }, [bloc]);
   useFollowBookings(bloc.follower);
   // Back on top of the stack: entries that arrived meanwhile may open the feedback screen.
   useFocusEffect(

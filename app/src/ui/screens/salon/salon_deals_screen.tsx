@@ -1,6 +1,6 @@
 import { MAX_DEAL_DETAIL_LENGTH, MAX_ITEM_NAME_LENGTH } from '@styluna/rules';
 import { format } from 'date-fns/format';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { type DealDialog, SalonDealsScreenBloc } from '../../../blocs/salon/salon_deals_screen_bloc';
@@ -11,6 +11,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { FormSheet } from '../../dialogs/form_sheet';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { DialogButtons } from '../../views/forms/catalogue_buttons';
 import { HintInput } from '../../views/forms/form_fields';
 import { CatalogueScreen, catalogueList } from '../../views/salon/catalogue_screen';
@@ -18,11 +19,7 @@ import { CatalogueScreen, catalogueList } from '../../views/salon/catalogue_scre
 /** The salon's discounted deals, with the add button and the deal dialog. */
 export function SalonDealsScreen(_props: ScreenPropsOf<'salon_deals_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonDealsScreenBloc(deps));
-  useEffect(() => {
-    void bloc.callNecessaryApis();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useScreenBloc(() => new SalonDealsScreenBloc(deps), (created) => void created.callNecessaryApis());
   const list = useStream(bloc.dealsStream);
   const dialog = useStream(bloc.dialogStream);
   const now = deps.clock();

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SalonFeedbackScreenBloc } from '../../../blocs/salon/salon_feedback_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import { FONT_BOOK } from '../../../theme';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { CheckboxWidget } from '../../views/checkbox_widget';
 import { FeedbackScreen } from '../../views/feedback/feedback_screen';
 
@@ -13,11 +14,7 @@ const DID_NOT_COME = "User didn't come";
 /** The salon's finished bookings that wait for its report, one card each. */
 export function SalonFeedbackScreen(_props: ScreenPropsOf<'salon_feedback_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonFeedbackScreenBloc(deps));
-  useEffect(() => {
-    void bloc.loadSalonFeedback();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useScreenBloc(() => new SalonFeedbackScreenBloc(deps), (created) => void created.loadSalonFeedback());
   return (
     <FeedbackScreen
       bloc={bloc}

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextInput, View, useWindowDimensions } from 'react-native';
 
 import { SalonLoginScreenBloc } from '../../../blocs/salon/salon_login_screen_bloc';
@@ -6,6 +6,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { BrandButton } from '../../views/brand_button';
 import { InlineMessage } from '../../views/inline_message';
 import { FormInput, PasswordInput } from '../../views/forms/form_fields';
@@ -17,8 +18,7 @@ const picture = require('../../../../assets/images/salon_login_image.png');
 /** A salon owner signs in with e-mail and password, asks for a new password, or registers. */
 export function SalonLoginScreen({ args }: ScreenPropsOf<'salon_login_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonLoginScreenBloc(deps));
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  const bloc = useScreenBloc(() => new SalonLoginScreenBloc(deps));
   const [email, setEmail] = useState(args.EMAIL ?? '');
   // Why the owner is here again; it goes once they start typing.
   const [notice, setNotice] = useState(args.MESSAGE);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { NO_PENDING_REQUESTS_MESSAGE, SalonPendingListScreenBloc } from '../../../blocs/salon/salon_pending_list_screen_bloc';
@@ -8,6 +8,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { useFollowBookings } from '../../use_follow_bookings';
 import { AppointmentCard } from '../../views/salon_lists/appointment_card';
 import { ListMessage, ListProgress, ToolbarWithRefresh } from '../../views/salon_lists/list_states';
@@ -18,11 +19,7 @@ const isEmptyList = (error: unknown) => error instanceof SalonException && error
 
 export function SalonPendingListScreen(_props: ScreenPropsOf<'salon_pending_list_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonPendingListScreenBloc(deps));
-  useEffect(() => {
-    void bloc.getPendingBookings();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useScreenBloc(() => new SalonPendingListScreenBloc(deps), (created) => void created.getPendingBookings());
   useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.pendingStream);
   const [refreshing, setRefreshing] = useState(false);

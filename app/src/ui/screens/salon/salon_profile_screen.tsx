@@ -13,6 +13,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { FormSheet } from '../../dialogs/form_sheet';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { HintInput, StreamChooserLine } from '../../views/forms/form_fields';
 import { SalonTypeItemWidget } from '../../views/salon_type_item_widget';
@@ -23,7 +24,7 @@ type Loading = { state: 'loading' } | { state: 'loaded'; profile: SalonProfile }
 /** The salon's public profile in one scrolling form. */
 export function SalonProfileScreen(_props: ScreenPropsOf<'salon_profile_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonProfileScreenBloc(deps));
+  const bloc = useScreenBloc(() => new SalonProfileScreenBloc(deps));
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
 
   useEffect(() => {
@@ -34,7 +35,6 @@ export function SalonProfileScreen(_props: ScreenPropsOf<'salon_profile_screen'>
     );
     return () => {
       live = false;
-      bloc.dispose();
     };
   }, [bloc]);
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { failureMessage } from '../../../apis/failure_message';
@@ -7,6 +7,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { BrandButton } from '../../views/brand_button';
 import { ChooserLine, FormInput, PasswordInput } from '../../views/forms/form_fields';
 import { RegisteredSheet, SalonTypesSheet } from '../../views/salon/register_sheets';
@@ -17,7 +18,10 @@ const EMPTY_FORM: RegistrationForm = { businessName: '', mobileNo: '', email: ''
 /** A new salon's request to join. */
 export function SalonRegisterScreen(_props: ScreenPropsOf<'salon_register_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonRegisterScreenBloc(deps));
+  const bloc = useScreenBloc(
+    () => new SalonRegisterScreenBloc(deps),
+    (created) => void created.callNecessaryApis().catch((error: unknown) => deps.context.toast(failureMessage(error))),
+  );
   const [form, setForm] = useState(EMPTY_FORM);
   const field = (key: keyof RegistrationForm) => (text: string) => setForm((typed) => ({ ...typed, [key]: text }));
   const city = useStream(bloc.selectedCityStream).data;
@@ -28,11 +32,6 @@ export function SalonRegisterScreen(_props: ScreenPropsOf<'salon_register_screen
   const email = useRef<TextInput>(null);
   const password = useRef<TextInput>(null);
   const confirm = useRef<TextInput>(null);
-
-  useEffect(() => {
-    bloc.callNecessaryApis().catch((error: unknown) => deps.context.toast(failureMessage(error)));
-    return () => bloc.dispose();
-  }, [bloc, deps]);
 
   const submit = () => void bloc.submitPressed(form);
 

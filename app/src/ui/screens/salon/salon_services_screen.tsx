@@ -1,6 +1,6 @@
 import { MAX_ITEM_NAME_LENGTH } from '@styluna/rules';
 import MaterialIcons from '../../../platform/icons/material_icon';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { SalonServicesScreenBloc, type ServiceDialog } from '../../../blocs/salon/salon_services_screen_bloc';
@@ -10,6 +10,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { FormSheet } from '../../dialogs/form_sheet';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { type CategorySelectorHandle, CategorySelectorWidget } from '../../views/category_selector_widget';
 import { DialogButtons } from '../../views/forms/catalogue_buttons';
 import { HintInput } from '../../views/forms/form_fields';
@@ -18,11 +19,7 @@ import { CatalogueScreen, catalogueList } from '../../views/salon/catalogue_scre
 /** The salon's services by category, with the add button and the service dialog. */
 export function SalonServicesScreen(_props: ScreenPropsOf<'salon_services_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonServicesScreenBloc(deps));
-  useEffect(() => {
-    void bloc.callNecessaryApis();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useScreenBloc(() => new SalonServicesScreenBloc(deps), (created) => void created.callNecessaryApis());
   const list = useStream(bloc.categoriesStream);
   const dialog = useStream(bloc.dialogStream);
 

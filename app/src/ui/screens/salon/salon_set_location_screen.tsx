@@ -7,6 +7,7 @@ import { type CameraPosition, MapView } from '../../../platform/maps';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD } from '../../../theme';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 
@@ -17,7 +18,7 @@ const CROSS_HAIR_SIZE = 40;
 /** The salon's position: the map moves under a fixed cross-hair; "Save Location" sends its centre. */
 export function SalonSetLocationScreen(_props: ScreenPropsOf<'salon_set_location_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonSetLocationScreenBloc(deps));
+  const bloc = useScreenBloc(() => new SalonSetLocationScreenBloc(deps));
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
 
   useEffect(() => {

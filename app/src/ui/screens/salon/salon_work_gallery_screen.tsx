@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { SalonWorkGalleryScreenBloc } from '../../../blocs/salon/salon_work_gallery_screen_bloc';
@@ -9,6 +9,7 @@ import { BRAND } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useColumnDimensions } from '../../layout/phone_column';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 
@@ -17,11 +18,7 @@ const GAP = 5;
 /** The salon's pictures and videos as a two-column grid, the add tile first. */
 export function SalonWorkGalleryScreen(_props: ScreenPropsOf<'salon_work_gallery_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new SalonWorkGalleryScreenBloc(deps));
-  useEffect(() => {
-    void bloc.getWorkGallery();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useScreenBloc(() => new SalonWorkGalleryScreenBloc(deps), (created) => void created.getWorkGallery());
   const gallery = useStream(bloc.workGalleryStream);
   const { width } = useColumnDimensions();
   const tileSide = (width - GAP * 3) / 2;

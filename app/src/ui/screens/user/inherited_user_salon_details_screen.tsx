@@ -1,9 +1,10 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 
 import { UserSalonDetailsScreenBloc } from '../../../blocs/user/user_salon_details_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import type { BlocDeps } from '../../../blocs/bloc_deps';
 import { SalonDetailsContext, type SalonDetailsScope, useSalonDetails } from '../../views/salon_details/salon_details_scope';
 import { UserSalonDetailsScreen } from './user_salon_details_screen';
@@ -19,15 +20,14 @@ export interface InheritedUserSalonDetailsScreenProps extends ScreenPropsOf<'use
  */
 export function InheritedUserSalonDetailsScreen({ args, createBloc }: InheritedUserSalonDetailsScreenProps): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => (createBloc ? createBloc(deps) : new UserSalonDetailsScreenBloc(deps)));
-  const [started] = useState(() => {
-    bloc.prepareReceivedValues(args);
-    return true;
-  });
-  useEffect(() => {
-    if (started) void bloc.makeApiCallsAndSaveData();
-    return () => bloc.dispose();
-  }, [bloc, started]);
+  const bloc = useScreenBloc(
+    () => {
+      const created = createBloc ? createBloc(deps) : new UserSalonDetailsScreenBloc(deps);
+      created.prepareReceivedValues(args);
+      return created;
+    },
+    (created) => void created.makeApiCallsAndSaveData(),
+  );
 
   const selection = useStream(bloc.selectedServicesStream);
   const scope = useMemo<SalonDetailsScope>(() => ({ bloc, selection: selection.data }), [bloc, selection]);

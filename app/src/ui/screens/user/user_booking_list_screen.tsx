@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { NO_BOOKINGS_MESSAGE, UserBookingListScreenBloc } from '../../../blocs/user/user_booking_list_screen_bloc';
@@ -7,6 +7,7 @@ import type { Booking } from '../../../models/booking';
 import type { ScreenPropsOf } from '../../../routes';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { useFollowBookings } from '../../use_follow_bookings';
 import { BookingCard } from '../../views/booking/booking_card';
 import { ErrorTextWidget } from '../../views/error_text_widget';
@@ -16,11 +17,7 @@ const keyOf = (booking: Booking, index: number) => `${booking.id}-${index}`;
 
 export function UserBookingListScreen(_props: ScreenPropsOf<'user_booking_list_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new UserBookingListScreenBloc(deps));
-  useEffect(() => {
-    void bloc.getMyBookings();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useScreenBloc(() => new UserBookingListScreenBloc(deps), (created) => void created.getMyBookings());
   useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.bookingsStream);
 

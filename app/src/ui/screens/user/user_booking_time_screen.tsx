@@ -10,6 +10,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK, BRAND_SOFT } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { StepHead } from '../../views/booking/step_head';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { useRovingFocus } from '../../keyboard/roving_focus';
@@ -59,17 +60,16 @@ function SlotList({ slots, bloc }: { slots: readonly Date[]; bloc: UserBookingTi
 /** Step 2 of booking: a day of the coming month and a free half-hour slot of it. */
 export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const bloc = useMemo(() => {
+  const bloc = useScreenBloc(() => {
     const created = new UserBookingTimeScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
-  }, [deps, args]);
+  });
   const range = useMemo(() => selectableRange(bloc.now(), BOOKABLE_DAYS_AHEAD), [bloc]);
   const [selectedDay, setSelectedDay] = useState(range.first);
 
   useEffect(() => {
     bloc.calendarCreated(startOfWeek(range.first, { weekStartsOn: WEEK_STARTS_ON }), range.first);
-    return () => bloc.dispose();
   }, [bloc, range]);
 
   const firstMonth = useStream(bloc.firstMonthStream);

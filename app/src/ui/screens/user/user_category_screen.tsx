@@ -1,5 +1,5 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -19,6 +19,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SALON_CARD_GAP, SalonCard } from '../../views/salon_card/salon_card';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -31,15 +32,11 @@ const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${index}
 
 export function UserCategoryScreen({ args }: ScreenPropsOf<'user_category_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => {
+  const bloc = useScreenBloc(() => {
     const created = new UserCategoryScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
-  });
-  useEffect(() => {
-    void bloc.getSalons();
-    return () => bloc.dispose();
-  }, [bloc]);
+  }, (created) => void created.getSalons());
 
   const snapshot = useStream(bloc.salonsStream);
   const { height } = useColumnDimensions();

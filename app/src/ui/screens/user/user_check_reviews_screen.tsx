@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserCheckReviewsScreenBloc } from '../../../blocs/user/user_check_reviews_screen_bloc';
@@ -8,6 +8,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { AddReviewSheet } from '../../views/feedback/add_review_sheet';
 import { FloatingButton } from '../../views/floating_button';
@@ -28,15 +29,11 @@ function ReviewCard({ comment, date, index }: { comment: Comment; date: string; 
 /** One salon's reviews, and a button to add one. */
 export function UserCheckReviewsScreen({ args }: ScreenPropsOf<'user_check_reviews_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => {
+  const bloc = useScreenBloc(() => {
     const created = new UserCheckReviewsScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
-  });
-  useEffect(() => {
-    void bloc.updateComments();
-    return () => bloc.dispose();
-  }, [bloc]);
+  }, (created) => void created.updateComments());
   const snapshot = useStream(bloc.commentsStream);
   const sheet = useStream(bloc.sheetStream);
   const sheetOpen = sheet.data === true;

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserConfirmBookingScreenBloc } from '../../../blocs/user/user_confirm_booking_screen_bloc';
@@ -8,6 +8,7 @@ import type { IQtySelectableService } from '../../../models/selectable_service';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 import { StepHead } from '../../views/booking/step_head';
 import { FLOATING_SHADOW } from '../../views/shadows';
@@ -18,12 +19,11 @@ const LINE_HEIGHT = 20;
 /** Step 3 of booking: what will be booked, where and when, the money lines and "Book Now". */
 export function UserConfirmBookingScreen({ args }: ScreenPropsOf<'user_confirm_booking_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const bloc = useMemo(() => {
+  const bloc = useScreenBloc(() => {
     const created = new UserConfirmBookingScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
-  }, [deps, args]);
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  });
 
   const renderItem = useCallback(
     ({ item, index }: { item: IQtySelectableService; index: number }) => <ItemRow item={item} index={index} />,

@@ -1,19 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
 import { UserFeedbackScreenBloc } from '../../../blocs/user/user_feedback_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { FeedbackScreen } from '../../views/feedback/feedback_screen';
 import { StarRatingBar } from '../../views/stars';
 
 /** The customer's visits that wait for a rating, one card each. */
 export function UserFeedbackScreen(_props: ScreenPropsOf<'user_feedback_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new UserFeedbackScreenBloc(deps));
-  useEffect(() => {
-    void bloc.loadUserFeedback();
-    return () => bloc.dispose();
-  }, [bloc]);
+  const bloc = useScreenBloc(() => new UserFeedbackScreenBloc(deps), (created) => void created.loadUserFeedback());
   return (
     <FeedbackScreen
       bloc={bloc}

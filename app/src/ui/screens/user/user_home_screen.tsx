@@ -5,12 +5,13 @@ import {
   type DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import { useFocusEffect, useNavigation, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { UserHomeScreenBloc } from '../../../blocs/user/user_home_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { HomeMenu } from '../../views/home/home_menu';
 import { closingFirst, useMenuHeader } from '../../views/menu/menu_panel';
 import { WelcomePage } from '../../views/home/welcome_page';
@@ -54,8 +55,7 @@ function HomePage({ bloc }: { bloc: UserHomeScreenBloc }) {
 /** The signed-in customer's home: the welcome page with its side menu. */
 export function UserHomeScreen(_props: ScreenPropsOf<'user_home_screen'>) {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new UserHomeScreenBloc(deps));
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  const bloc = useScreenBloc(() => new UserHomeScreenBloc(deps));
   // Shown again (first time, or back from a screen opened on top): token, cities, featured
   // salons and the feedback check run again.
   useFocusEffect(useCallback(() => bloc.onShown(), [bloc]));

@@ -7,6 +7,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream, type Stream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { BrandButton } from '../../views/brand_button';
 import { BrandHeader } from '../../views/brand_header';
@@ -70,7 +71,7 @@ function ChoiceLine<T>(props: {
 /** The customer's first and last name, city and area. */
 export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React.ReactElement {
   const deps = useBlocDeps();
-  const [bloc] = useState(() => new UserInfoScreenBloc(deps));
+  const bloc = useScreenBloc(() => new UserInfoScreenBloc(deps));
   const [preparation, setPreparation] = useState<Preparation>({ state: 'loading' });
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -91,7 +92,6 @@ export function UserInfoScreen(_props: ScreenPropsOf<'user_info_screen'>): React
       live = false;
     };
   }, [bloc, attempt]);
-  useEffect(() => () => bloc.dispose(), [bloc]);
 
   let body: React.ReactNode;
   if (preparation.state === 'loading') {

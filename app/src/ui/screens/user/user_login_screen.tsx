@@ -10,6 +10,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import type { ScreenContext } from '../../../navigation/screen_context';
 import { whenDialogsGone } from '../../dialogs/dialog_controller';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { BackArrowButton } from '../../views/back_arrow_button';
 import { BrandButton } from '../../views/brand_button';
 import { BrandHeader } from '../../views/brand_header';
@@ -34,8 +35,7 @@ function moveToVerificationScreen(
 export function UserLoginScreen({ args }: ScreenPropsOf<'user_login_screen'>): React.ReactElement {
   const deps = useBlocDeps();
   const { context } = deps;
-  const bloc = useRef<UserLoginScreenBloc | null>(null);
-  bloc.current ??= new UserLoginScreenBloc(deps);
+  const bloc = useScreenBloc(() => new UserLoginScreenBloc(deps));
   const [digits, setDigits] = useState(args.PHONE_NO ?? '');
   const [focused, setFocused] = useState(false);
   const [message, setMessage] = useState<string | undefined>(args.MESSAGE);
@@ -59,7 +59,7 @@ export function UserLoginScreen({ args }: ScreenPropsOf<'user_login_screen'>): R
       return;
     }
     setMessage(undefined);
-    void bloc.current?.nextButtonPressed(national, show, (phoneNo, verificationId, resendToken) =>
+    void bloc.nextButtonPressed(national, show, (phoneNo, verificationId, resendToken) =>
       moveToVerificationScreen(context, phoneNo, verificationId, resendToken),
     );
   };

@@ -7,6 +7,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { BackArrowButton } from '../../views/back_arrow_button';
 import { BrandHeader } from '../../views/brand_header';
 import { DisableableFlatButton, type DisableableFlatButtonHandle } from '../../views/disableable_flat_button';
@@ -77,19 +78,14 @@ export function UserPhoneVerifScreen({ args }: ScreenPropsOf<'user_phone_verif_s
       },
     },
   }));
-  const [bloc] = useState(() => {
+  const bloc = useScreenBloc(() => {
     const created = new UserPhoneVerifScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
-  });
+  }, (created) => created.startTimerAgain());
   const [code, setCode] = useState('');
   const nextButton = useRef<DisableableFlatButtonHandle>(null);
   const codeInput = useRef<TextInput>(null);
-
-  useEffect(() => {
-    bloc.startTimerAgain();
-    return () => bloc.dispose();
-  }, [bloc]);
 
   const onChange = (text: string) => {
     const digits = text.slice(0, CODE_LENGTH);

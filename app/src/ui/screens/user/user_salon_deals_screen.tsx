@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserSalonDealsScreenBloc } from '../../../blocs/user/user_salon_deals_screen_bloc';
@@ -8,6 +8,7 @@ import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { isTablet } from '../../../utils/generic_utils';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SalonLogo } from '../../views/salon_card/salon_logo';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
@@ -19,17 +20,11 @@ const keyOf = (salon: Salon, index: number) => `${salon.sid ?? 'salon'}-${salon.
 export function UserSalonDealsScreen({ args }: ScreenPropsOf<'user_salon_deals_screen'>): React.ReactElement {
   const deps = useBlocDeps();
   const size = useColumnDimensions();
-  // A new logic object, and a new load, each time the window is laid out anew.
-  const bloc = useMemo(() => {
+  const bloc = useScreenBloc(() => {
     const created = new UserSalonDealsScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [deps, args, size.width, size.height]);
-  useEffect(() => {
-    void bloc.getDeals();
-    return () => bloc.dispose();
-  }, [bloc]);
+  }, (created) => void created.getDeals());
   const snapshot = useStream(bloc.dealsStream);
   const logoWidth = Math.round(size.width * (isTablet(size) ? 0.15 : 0.2));
 

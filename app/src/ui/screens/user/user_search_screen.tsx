@@ -1,5 +1,5 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UserSearchScreenBloc } from '../../../blocs/user/user_search_screen_bloc';
@@ -8,6 +8,7 @@ import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD, FONT_BOOK, TEXT_SECONDARY } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { CheckboxWidget } from '../../views/checkbox_widget';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { SalonLogo } from '../../views/salon_card/salon_logo';
@@ -25,12 +26,11 @@ export function UserSearchScreen({ args }: ScreenPropsOf<'user_search_screen'>):
   // The kinds are read from the arguments once; afterwards the check boxes own them.
   const lastQuery = useRef('');
   const typed = useRef('');
-  const [bloc] = useState(() => {
+  const bloc = useScreenBloc(() => {
     const created = new UserSearchScreenBloc(deps);
     created.prepareReceivedValues(args);
     return created;
   });
-  useEffect(() => () => bloc.dispose(), [bloc]);
   const snapshot = useStream(bloc.resultsStream);
 
   const renderItem = useCallback(
