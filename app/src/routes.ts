@@ -1,43 +1,12 @@
-import type { GetSalonResponse } from './apis/responses/get_salon_response';
+import { GetSalonResponse } from './apis/responses/get_salon_response';
 import { SortOption } from './enums/sort_option';
-import type { MediaDataItem } from './models/media_data_item';
-import type { Salon } from './models/salon';
+import { MediaDataItem } from './models/media_data_item';
+import { Salon } from './models/salon';
 import type { IQtySelectableService } from './models/selectable_service';
-import {
-  customerStack,
-  galleryViewer,
-  queryNumber,
-  type RouteAddress,
-  type RouteArgs,
-  salonDetails,
-  salonPage,
-  salonStack,
-  salonSubpage,
-  signedOutStack,
-  WHOLE_NUMBER,
-  withQuery,
-} from './route_addresses';
+import { queryNumber, withQuery } from './route_addresses';
+import type { AddressStackEntry, OpenedAddress, RouteAddress, RouteArgs, RouteDeclaration } from './route_types';
 
-/**
- * The group of screens a screen's code travels in: `start` is part of the start-up code (the
- * splash and the role choice); the customer's and the salon's groups are one chunk of the web
- * build, fetched after the role choice (shell/screen_groups).
- */
-export type ScreenGroup = 'start' | 'customer' | 'salon';
-
-/** Everything the app knows of one route. */
-export interface RouteDeclaration extends RouteAddress {
-  /** What the navigator, the history and the logs call the route. */
-  readonly name: string;
-  /** The screen drawn for the route: its export in its group. A route without one cannot be opened. */
-  readonly screen?: { readonly group: ScreenGroup; readonly name: string };
-  /** What its page is called in the browser's tab and history, and by a screen reader. */
-  readonly title: string;
-  /** A better name the arguments give, before the screen sets its own. */
-  readonly titleOf?: (args: RouteArgs) => string | undefined;
-  /** The routes a person most likely opens next; their code is fetched once this one is drawn. */
-  readonly next?: readonly string[];
-}
+export type { DeletedResult, RouteDeclaration, RouteResultMap, ScreenGroup } from './route_types';
 
 type NoArgs = Record<string, never>;
 
@@ -47,17 +16,89 @@ const route =
   <const D extends RouteDeclaration>(declaration: D): D & { readonly args?: A } =>
     declaration;
 
-const TOP_RATED_NAME = 'Top Rated Salons';
-
 const customer = <const N extends string>(name: N) => ({ group: 'customer', name }) as const;
 const salon = <const N extends string>(name: N) => ({ group: 'salon', name }) as const;
+
+/** A salon known only by its id; its details screen loads everything else. */
+export function salonWithId(sid: number): Salon {
+  return new Salon({ sid, rating: 0, ratingCount: 0, offeringHomeService: false, discountRate: 0, latitude: 0, longitude: 0 });
+}
+
+/** The id of the salon in the arguments' SALON, a salon or a salon's profile. */
+function sidOf(args: RouteArgs): number | undefined {
+  const salon = args.SALON instanceof GetSalonResponse ? args.SALON.salon : args.SALON;
+  return salon instanceof Salon ? salon.sid : undefined;
+}
+
+/** The customer's stack: the home, with `stack` above it. */
+function customerStack(...stack: AddressStackEntry[]): OpenedAddress {
+  return { audience: 'customer', stack: [{ name: 'user_home_screen' }, ...stack] };
+}
+
+/** The salon's stack: the dashboard, with `stack` above it. */
+function salonStack(...stack: AddressStackEntry[]): OpenedAddress {
+  return { audience: 'salon', stack: [{ name: 'salon_dashboard_screen' }, ...stack] };
+}
+
+/** A sign-in page over the role choice. */
+function signedOutStack(top: AddressStackEntry): OpenedAddress {
+  return { audience: 'signed-out', stack: [{ name: 'ultimate_decision_screen' }, top] };
+}
+
+/** A salon's details reopened from its id. */
+function salonDetails(sid: number): AddressStackEntry {
+  return { name: 'user_salon_details_screen', args: { SALON: salonWithId(sid) } };
+}
+
+/** A salon's page reached from its details, reopened as the details from its address. */
+function salonSubpage(tail: string): RouteAddress {
+  return {
+    path: (args) => {
+      const sid = sidOf(args);
+      return sid === undefined ? '/home' : `/salons/${sid}${tail}`;
+    },
+    opens: (address) => {
+      const [sid] = address.match('salons', '#', ...(tail === '' ? [] : [tail.slice(1)])) ?? [];
+      return sid === undefined ? undefined : customerStack(salonDetails(sid));
+    },
+  };
+}
+
+/** One of the salon's pages above its dashboard, reopened from its address by itself. */
+function salonPage<const N extends string, const S extends string>(name: N, screen: S, title: string, segment: string, more: Pick<RouteDeclaration, 'next'> = {}) {
+  return route()({ name, screen: salon(screen), title, path: `/salon/${segment}`, reopens: () => salonStack({ name }), ...more });
+}
+
+/** A stored media file name as the server gives them: no folders, nothing to escape. */
+const MEDIA_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+
+/** A viewer of the salon's own gallery, whose address names the item (only with delete). */
+function galleryViewer(name: 'image_screen' | 'video_screen', kind: string, key: string): RouteAddress {
+  return {
+    path: (args) => {
+      const item = args[key];
+      if (args.CAN_DELETE !== true || !(item instanceof MediaDataItem) || item.id === undefined || item.fileName === undefined) {
+        return undefined;
+      }
+      return withQuery(`/salon/gallery/${kind}/${item.id}`, { file: item.fileName });
+    },
+    opens: (address) => {
+      const [id] = address.match('salon', 'gallery', kind, '#') ?? [];
+      const file = address.query.get('file');
+      if (id === undefined || file === null || !MEDIA_FILE_NAME.test(file)) return undefined;
+      return salonStack({ name: 'salon_work_gallery_screen' }, { name, args: { [key]: new MediaDataItem(id, file), CAN_DELETE: true } });
+    },
+  };
+}
+
+const TOP_RATED_NAME = 'Top Rated Salons';
 
 /**
  * Every route of the app, one entry each: its name, the arguments it reads, its screen, its
  * title, its address and what that address opens, and the routes likely next. The navigator,
  * the addresses, the page titles and the prefetch are all read from here.
  */
-export const ROUTE_TABLE = {
+const ROUTE_TABLE = {
   /** ENTRY: the address the app was opened at, when it was not the start page. */
   SPLASH: route<{ ENTRY?: string }>()({
     name: '/',
@@ -69,8 +110,8 @@ export const ROUTE_TABLE = {
     name: 'ultimate_decision_screen',
     screen: { group: 'start', name: 'UltimateDecisionScreen' },
     title: 'Welcome',
-    path: () => '/welcome',
-    opens: (address) => (address.match('welcome') ? { audience: 'signed-out', stack: [{ name: 'ultimate_decision_screen' }] } : undefined),
+    path: '/welcome',
+    reopens: () => ({ audience: 'signed-out', stack: [{ name: 'ultimate_decision_screen' }] }),
     next: ['user_login_screen'],
   }),
   /** After the server stopped accepting the session: the number's national digits and why. */
@@ -78,33 +119,33 @@ export const ROUTE_TABLE = {
     name: 'user_login_screen',
     screen: customer('UserLoginScreen'),
     title: 'Sign in',
-    path: () => '/sign-in',
-    opens: (address) => (address.match('sign-in') ? signedOutStack({ name: 'user_login_screen' }) : undefined),
+    path: '/sign-in',
+    reopens: () => signedOutStack({ name: 'user_login_screen' }),
     next: ['user_phone_verif_screen'],
   }),
   USER_PHONE_VERIF: route<{ PHONE_NO: string; VERIFICATION_ID: string; RESEND_TOKEN: number }>()({
     name: 'user_phone_verif_screen',
     screen: customer('UserPhoneVerifScreen'),
     title: 'Verification code',
-    path: () => '/sign-in/code',
+    path: '/sign-in/code',
     // A code request cannot be resumed from an address: the number screen asks again.
-    opens: (address) => (address.match('sign-in', 'code') ? signedOutStack({ name: 'user_login_screen' }) : undefined),
+    reopens: () => signedOutStack({ name: 'user_login_screen' }),
     next: ['user_info_screen'],
   }),
   USER_INFO: route()({
     name: 'user_info_screen',
     screen: customer('UserInfoScreen'),
     title: 'Your details',
-    path: () => '/my-details',
-    opens: (address) => (address.match('my-details') ? { audience: 'customer', stack: [{ name: 'user_info_screen' }] } : undefined),
+    path: '/my-details',
+    reopens: () => ({ audience: 'customer', stack: [{ name: 'user_info_screen' }] }),
     next: ['user_home_screen'],
   }),
   USER_HOME: route()({
     name: 'user_home_screen',
     screen: customer('UserHomeScreen'),
     title: 'Home',
-    path: () => '/home',
-    opens: (address) => (address.match('home') ? customerStack() : undefined),
+    path: '/home',
+    reopens: customerStack,
     next: ['user_salon_details_screen', 'user_category_screen', 'user_search_screen', 'user_booking_list_screen', 'user_feedback_screen'],
   }),
   USER_CATEGORY: route<{
@@ -198,17 +239,17 @@ export const ROUTE_TABLE = {
     name: 'user_booking_list_screen',
     screen: customer('UserBookingListScreen'),
     title: 'My Bookings',
-    path: () => '/bookings',
-    opens: (address) => (address.match('bookings') ? customerStack({ name: 'user_booking_list_screen' }) : undefined),
+    path: '/bookings',
+    reopens: () => customerStack({ name: 'user_booking_list_screen' }),
     next: ['booking_details_screen'],
   }),
   USER_FEEDBACK: route()({
     name: 'user_feedback_screen',
     screen: customer('UserFeedbackScreen'),
     title: 'Feedback',
-    path: () => '/feedback',
+    path: '/feedback',
     // The home opens the feedback screen itself while visits wait to be rated.
-    opens: (address) => (address.match('feedback') ? customerStack() : undefined),
+    reopens: customerStack,
   }),
   USER_CHECK_REVIEWS: route<{ SALON: GetSalonResponse }>()({
     name: 'user_check_reviews_screen',
@@ -226,11 +267,11 @@ export const ROUTE_TABLE = {
       return typeof args.RECORD_ID === 'number' ? `${list}/${args.RECORD_ID}` : list;
     },
     opens: (address) => {
-      const [mine] = address.match('bookings', WHOLE_NUMBER) ?? [];
+      const [mine] = address.match('bookings', '#') ?? [];
       if (mine !== undefined) {
         return customerStack({ name: 'user_booking_list_screen' }, { name: 'booking_details_screen', args: { RECORD_ID: mine, IS_SALON: false } });
       }
-      const [salons] = address.match('salon', 'bookings', WHOLE_NUMBER) ?? [];
+      const [salons] = address.match('salon', 'bookings', '#') ?? [];
       if (salons === undefined) return undefined;
       return salonStack({ name: 'salon_booking_list_screen' }, { name: 'booking_details_screen', args: { RECORD_ID: salons, IS_SALON: true } });
     },
@@ -240,61 +281,29 @@ export const ROUTE_TABLE = {
     name: 'salon_login_screen',
     screen: salon('SalonLoginScreen'),
     title: 'Salon Login',
-    path: () => '/salon/sign-in',
-    opens: (address) => (address.match('salon', 'sign-in') ? signedOutStack({ name: 'salon_login_screen' }) : undefined),
+    path: '/salon/sign-in',
+    reopens: () => signedOutStack({ name: 'salon_login_screen' }),
   }),
   SALON_REGISTER: route()({
     name: 'salon_register_screen',
     screen: salon('SalonRegisterScreen'),
     title: 'Registration',
-    path: () => '/salon/register',
-    opens: (address) => (address.match('salon', 'register') ? signedOutStack({ name: 'salon_register_screen' }) : undefined),
+    path: '/salon/register',
+    reopens: () => signedOutStack({ name: 'salon_register_screen' }),
   }),
   SALON_DASHBOARD: route()({
     name: 'salon_dashboard_screen',
     screen: salon('SalonDashboardScreen'),
     title: 'Dashboard',
-    path: () => '/salon',
-    opens: (address) => (address.match('salon') ? salonStack() : undefined),
+    path: '/salon',
+    reopens: salonStack,
   }),
-  SALON_BOOKING_LIST: route()({
-    name: 'salon_booking_list_screen',
-    screen: salon('SalonBookingListScreen'),
-    title: 'Bookings',
-    ...salonPage('salon_booking_list_screen', 'bookings'),
-    next: ['booking_details_screen'],
-  }),
-  SALON_PENDING_LIST: route()({
-    name: 'salon_pending_list_screen',
-    screen: salon('SalonPendingListScreen'),
-    title: 'Pending Bookings',
-    ...salonPage('salon_pending_list_screen', 'requests'),
-    next: ['booking_details_screen'],
-  }),
-  SALON_PROFILE: route()({
-    name: 'salon_profile_screen',
-    screen: salon('SalonProfileScreen'),
-    title: 'Profile',
-    ...salonPage('salon_profile_screen', 'profile'),
-  }),
-  SALON_SERVICES: route()({
-    name: 'salon_services_screen',
-    screen: salon('SalonServicesScreen'),
-    title: 'Services',
-    ...salonPage('salon_services_screen', 'services'),
-  }),
-  SALON_DEALS: route()({
-    name: 'salon_deals_screen',
-    screen: salon('SalonDealsScreen'),
-    title: 'Discounted Deals',
-    ...salonPage('salon_deals_screen', 'deals'),
-  }),
-  SALON_WORK_GALLERY: route()({
-    name: 'salon_work_gallery_screen',
-    screen: salon('SalonWorkGalleryScreen'),
-    title: 'Gallery',
-    ...salonPage('salon_work_gallery_screen', 'gallery'),
-  }),
+  SALON_BOOKING_LIST: salonPage('salon_booking_list_screen', 'SalonBookingListScreen', 'Bookings', 'bookings', { next: ['booking_details_screen'] }),
+  SALON_PENDING_LIST: salonPage('salon_pending_list_screen', 'SalonPendingListScreen', 'Pending Bookings', 'requests', { next: ['booking_details_screen'] }),
+  SALON_PROFILE: salonPage('salon_profile_screen', 'SalonProfileScreen', 'Profile', 'profile'),
+  SALON_SERVICES: salonPage('salon_services_screen', 'SalonServicesScreen', 'Services', 'services'),
+  SALON_DEALS: salonPage('salon_deals_screen', 'SalonDealsScreen', 'Discounted Deals', 'deals'),
+  SALON_WORK_GALLERY: salonPage('salon_work_gallery_screen', 'SalonWorkGalleryScreen', 'Gallery', 'gallery'),
   /**
    * SALON_ID: whose gallery DATA is, so the address names it; a showcase reopened from its
    * address has no DATA and loads that salon's gallery.
@@ -307,7 +316,7 @@ export const ROUTE_TABLE = {
       typeof args.SALON_ID === 'number' ? `/salons/${args.SALON_ID}/gallery/${typeof args.POSITION === 'number' ? args.POSITION : 0}` : undefined,
     opens: (address) => {
       // The showcase loads the salon's gallery itself.
-      const [sid, position] = address.match('salons', WHOLE_NUMBER, 'gallery', WHOLE_NUMBER) ?? [];
+      const [sid, position] = address.match('salons', '#', 'gallery', '#') ?? [];
       if (sid === undefined) return undefined;
       return customerStack(salonDetails(sid), { name: 'gallery_showcase_screen', args: { SALON_ID: sid, POSITION: position } });
     },
@@ -329,27 +338,14 @@ export const ROUTE_TABLE = {
     name: 'salon_trim_video_screen',
     title: 'Trim Video',
   }),
-  SALON_ACCOUNT_SETTINGS: route()({
-    name: 'salon_account_settings_screen',
-    screen: salon('SalonAccountSettingsScreen'),
-    title: 'Account Settings',
-    ...salonPage('salon_account_settings_screen', 'settings'),
-  }),
-  SALON_SET_LOCATION: route()({
-    name: 'salon_set_location_screen',
-    screen: salon('SalonSetLocationScreen'),
-    title: 'Change your location',
-    ...salonPage('salon_set_location_screen', 'location'),
-  }),
-  SALON_FEEDBACK: route()({
-    name: 'salon_feedback_screen',
-    screen: salon('SalonFeedbackScreen'),
-    title: 'Customer Feedback',
-    ...salonPage('salon_feedback_screen', 'feedback'),
-  }),
+  SALON_ACCOUNT_SETTINGS: salonPage('salon_account_settings_screen', 'SalonAccountSettingsScreen', 'Account Settings', 'settings'),
+  SALON_SET_LOCATION: salonPage('salon_set_location_screen', 'SalonSetLocationScreen', 'Change your location', 'location'),
+  SALON_FEEDBACK: salonPage('salon_feedback_screen', 'SalonFeedbackScreen', 'Customer Feedback', 'feedback'),
 } as const;
 
-type Table = typeof ROUTE_TABLE;
+/** The route table's type, which the screens' check reads (shell/route_table.ts). */
+export type RouteTable = typeof ROUTE_TABLE;
+type Table = RouteTable;
 type Key = keyof Table;
 
 /** Every route name of the app. */
@@ -369,18 +365,12 @@ export function routeDeclaration(name: string): RouteDeclaration | undefined {
 }
 
 /** Every route's declaration, in the table's order. */
-export const routeDeclarations: readonly RouteDeclaration[] = Object.values(ROUTE_TABLE);
+export function routeDeclarations(): readonly RouteDeclaration[] {
+  return DECLARED;
+}
 
-const DECLARATIONS: ReadonlyMap<string, RouteDeclaration> = new Map(routeDeclarations.map((declaration) => [declaration.name, declaration]));
-
-/**
- * A viewer's answer: the item was deleted, or the server refused to delete it (so the gallery
- * behind may be out of date).
- */
-export type DeletedResult = { isDeleted: true } | { isDeleted: false; refused: true };
-
-/** What `open` of each route may resolve with (undefined otherwise). */
-export type RouteResultMap = { [N in RouteName]: N extends 'image_screen' | 'video_screen' ? DeletedResult : never };
+const DECLARED: readonly RouteDeclaration[] = Object.values(ROUTE_TABLE);
+const DECLARATIONS: ReadonlyMap<string, RouteDeclaration> = new Map(DECLARED.map((declaration) => [declaration.name, declaration]));
 
 export type RouteArgsOf<N extends RouteName> = RouteArgMap[N];
 

@@ -1,7 +1,7 @@
 import { Routes, routeDeclaration } from '../routes';
 import type { RouteArgs } from './types';
 
-export const APP_TITLE = 'Styluna';
+const APP_TITLE = 'Styluna';
 
 const HOME_PAGE = 'user_home_page';
 

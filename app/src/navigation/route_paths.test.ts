@@ -1,6 +1,7 @@
 import { GetSalonResponse } from '../apis/responses/get_salon_response';
 import { SortOption } from '../enums/sort_option';
-import { entryOfPath, pathOfRoute, salonWithId } from './route_paths';
+import { salonWithId } from '../routes';
+import { entryOfPath, pathOfRoute } from './route_paths';
 
 const top = (path: string) => {
   const stack = entryOfPath(path)?.stack ?? [];

@@ -1,7 +1,7 @@
-import { addressOf, type RouteArgs } from '../route_addresses';
+import type { RouteArgs } from '../route_types';
+import { addressOf } from '../route_addresses';
 import { type RouteName, routeDeclaration, routeDeclarations } from '../routes';
 
-export { salonWithId } from '../route_addresses';
 
 /** One route of a stack to open, with the arguments it reads. */
 export interface StackEntry {
@@ -21,7 +21,8 @@ export interface UrlEntry {
 
 /** The address a route shows in the browser for the arguments it was opened with. */
 export function pathOfRoute(name: string, args: RouteArgs): string {
-  return routeDeclaration(name)?.path?.(args) ?? `/${name}`;
+  const path = routeDeclaration(name)?.path;
+  return (typeof path === 'string' ? path : path?.(args)) ?? `/${name}`;
 }
 
 const opensScreen = (entry: { name: string }): entry is StackEntry => routeDeclaration(entry.name)?.screen !== undefined;
@@ -40,9 +41,9 @@ export function entryOfPath(pathWithQuery: string): UrlEntry | undefined {
     return undefined;
   }
   const address = addressOf(url);
-  if (address.segments.length === 0) return undefined;
-  for (const declaration of routeDeclarations) {
-    const opened = declaration.opens?.(address);
+  if (address === undefined) return undefined;
+  for (const { path, reopens, opens } of routeDeclarations()) {
+    const opened = typeof path === 'string' && reopens && address.match(...path.split('/').filter(Boolean)) ? reopens() : opens?.(address);
     if (opened === undefined) continue;
     const { audience, stack } = opened;
     // Only a stack of routes the app can draw is opened.

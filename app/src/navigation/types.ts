@@ -1,6 +1,6 @@
-import type { RouteArgs } from '../route_addresses';
+import type { RouteArgs } from '../route_types';
 
-export type { RouteArgs } from '../route_addresses';
+export type { RouteArgs } from '../route_types';
 
 /**
  * Moves between named routes. Objects in arguments keep their identity (the selection list is

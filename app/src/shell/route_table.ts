@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { ROUTE_TABLE, type RouteName, routeDeclarations, type ScreenPropsOf } from '../routes';
+import { type RouteName, routeDeclarations, type RouteTable, type ScreenPropsOf } from '../routes';
+import { SplashScreen } from '../ui/screens/splash_screen';
+import { UltimateDecisionScreen } from '../ui/screens/ultimate_decision_screen';
 import type { ScreenTable } from './app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { screenModules } from './screen_loaders';
@@ -10,6 +12,8 @@ import type { ModuleLoader, ScreenGroupModules } from './screen_module_types';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
+const START_SCREENS: ScreenGroupModules['start'] = { SplashScreen, UltimateDecisionScreen };
+
 /**
  * The screen of each route of routes.ts that has one; a route absent here cannot be opened (the
  * navigation service throws). Each screen receives its route's argument map as `args`. Only the
@@ -17,16 +21,16 @@ type AnyScreen = ComponentType<any>;
  * build the others are fetched when their route is first opened or prefetched.
  */
 export const routeTable: ScreenTable = Object.fromEntries(
-  routeDeclarations.flatMap(({ name, screen }): [string, AnyScreen][] => {
+  routeDeclarations().flatMap(({ name, screen }): [string, AnyScreen][] => {
     if (screen === undefined) return [];
-    if (screen.group === 'start') return [[name, (screenModules.start as Record<string, AnyScreen>)[screen.name]]];
+    if (screen.group === 'start') return [[name, (START_SCREENS as Record<string, AnyScreen>)[screen.name]]];
     return [[name, lazyScreen(screenModules[screen.group] as ModuleLoader<Record<string, AnyScreen>>, screen.name)]];
   }),
 );
 
 // Checked by the compiler: each route's screen is exported by its group and takes that route's
 // arguments, and each route named as likely next is a route.
-type Table = typeof ROUTE_TABLE;
+type Table = RouteTable;
 type ScreenOf<D> = D extends { screen: { group: infer G extends keyof ScreenGroupModules; name: infer S } }
   ? S extends keyof ScreenGroupModules[G]
     ? ScreenGroupModules[G][S]

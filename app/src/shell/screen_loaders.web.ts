@@ -1,4 +1,3 @@
-import * as start from './screen_groups/start_screens';
 import type { ScreenModules } from './screen_module_types';
 
 // The signed-in screens are one chunk of the web build (screen_groups/signed_in_screens.ts),
@@ -6,7 +5,6 @@ import type { ScreenModules } from './screen_module_types';
 const signedIn = () => import('./screen_groups/signed_in_screens');
 
 export const screenModules: ScreenModules = {
-  start,
   customer: signedIn,
   salon: signedIn,
 };

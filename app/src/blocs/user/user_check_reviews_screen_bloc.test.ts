@@ -2,7 +2,7 @@ import { SOCKET_FAILURE_MESSAGE, SocketFailure } from '../../apis/failure_messag
 import { GetSalonResponse } from '../../apis/responses/get_salon_response';
 import { SalonException } from '../../exceptions/salon_exception';
 import { Comment } from '../../models/comment';
-import { salonWithId } from '../../navigation/route_paths';
+import { salonWithId } from '../../routes';
 import { recordEvents } from '../../utils/stream';
 import { fakeBlocDeps } from '../testing/fake_bloc_deps';
 import { fakeSettings } from '../testing/fake_settings';

@@ -5,7 +5,7 @@ import { GetSalonResponse } from '../../../apis/responses/get_salon_response';
 import { fakeSettings } from '../../../blocs/testing/fake_settings';
 import { recordingHttp } from '../../../blocs/testing/recording_http';
 import { Comment } from '../../../models/comment';
-import { salonWithId } from '../../../navigation/route_paths';
+import { salonWithId } from '../../../routes';
 import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserCheckReviewsScreen } from './user_check_reviews_screen';
 
