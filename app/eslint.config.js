@@ -29,7 +29,7 @@ const FLOORS = [
 const LAYERS = [
   layer('main', ['src/main.tsx', 'src/styluna.tsx', 'src/notification_modules*.ts']),
   layer('notifications', 'src/push_notification_manager.ts'),
-  layer('routes', 'src/routes.ts'),
+  layer('routes', ['src/routes.ts', 'src/route_types.ts', 'src/route_addresses.ts']),
   layer('utils', ['src/utils/**', 'src/start_fonts.ts']),
   layer('config', 'src/config.ts'),
   layer('theme', ['src/theme.ts', 'src/app_fonts*.ts']),

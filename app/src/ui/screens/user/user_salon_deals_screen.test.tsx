@@ -6,8 +6,6 @@ import { recordingHttp, salonJson } from '../../../blocs/testing/recording_http'
 import { renderWithDeps, settle } from '../../testing/screen_test_setup';
 import { UserSalonDealsScreen } from './user_salon_deals_screen';
 
-jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
-
 const deal = { dealid: 9, dealname: 'Bridal glow', actprice: '2000', disprice: '1500', dealdetails: 'Facial and makeup' };
 const reply = JSON.stringify({ success: true, page: '1', total_pages: 1, salons: [salonJson({ sid: 4, sname: 'Glow Studio', deal })] });
 
