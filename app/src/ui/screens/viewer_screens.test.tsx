@@ -114,8 +114,8 @@ describe('picture and video viewers', () => {
 describe('showcase', () => {
   const items = (...names: string[]) => names.map((name, i) => new MediaDataItem(i + 1, name));
 
-  function showShowcase(position: number, data: MediaDataItem[]) {
-    const deps = renderWithDeps(<GalleryShowcaseScreen args={{ POSITION: position, DATA: data }} />, { wait: (ms) => new Promise((r) => setTimeout(r, ms)) });
+  function showShowcase(position: number, data: MediaDataItem[], wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))) {
+    const deps = renderWithDeps(<GalleryShowcaseScreen args={{ POSITION: position, DATA: data }} />, { wait });
     fireEvent(screen.getByTestId('gallery-showcase-screen'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
     return deps;
   }
@@ -152,7 +152,8 @@ describe('showcase', () => {
 
   test('a video pauses once swiped fully out of sight, not while partly seen, and plays again when back', async () => {
     fakeVideoPlayer.sizes.set(url('a.mp4'), { width: 720, height: 720 });
-    showShowcase(0, items('a.mp4', 'b.jpg'));
+    // The first page's jump is over before the swipes, however slowly the test runs.
+    showShowcase(0, items('a.mp4', 'b.jpg'), () => Promise.resolve());
     await settle();
     const pages = screen.getByTestId('showcase-pages');
     const scrolledTo = (x: number) => ({
