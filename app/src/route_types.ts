@@ -1,5 +1,3 @@
-import type { RouteName } from './routes';
-
 // The shapes of a route's declaration and address; the route table (routes.ts) fills them in.
 
 /** Arguments handed to a route: upper-case keys ("SALON", "RECORD_ID") to values of any type. */
@@ -69,6 +67,3 @@ export interface RouteDeclaration extends RouteAddress {
  * behind may be out of date).
  */
 export type DeletedResult = { isDeleted: true } | { isDeleted: false; refused: true };
-
-/** What `open` of each route may resolve with (undefined otherwise). */
-export type RouteResultMap = { [N in RouteName]: N extends 'image_screen' | 'video_screen' ? DeletedResult : never };

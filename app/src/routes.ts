@@ -4,9 +4,9 @@ import { MediaDataItem } from './models/media_data_item';
 import { Salon } from './models/salon';
 import type { IQtySelectableService } from './models/selectable_service';
 import { queryNumber, withQuery } from './route_addresses';
-import type { AddressStackEntry, OpenedAddress, RouteAddress, RouteArgs, RouteDeclaration } from './route_types';
+import type { AddressStackEntry, DeletedResult, OpenedAddress, RouteAddress, RouteArgs, RouteDeclaration } from './route_types';
 
-export type { DeletedResult, RouteDeclaration, RouteResultMap, ScreenGroup } from './route_types';
+export type { DeletedResult, RouteDeclaration, ScreenGroup } from './route_types';
 
 type NoArgs = Record<string, never>;
 
@@ -371,6 +371,9 @@ export function routeDeclarations(): readonly RouteDeclaration[] {
 
 const DECLARED: readonly RouteDeclaration[] = Object.values(ROUTE_TABLE);
 const DECLARATIONS: ReadonlyMap<string, RouteDeclaration> = new Map(DECLARED.map((declaration) => [declaration.name, declaration]));
+
+/** What `open` of each route may resolve with (undefined otherwise). */
+export type RouteResultMap = { [N in RouteName]: N extends 'image_screen' | 'video_screen' ? DeletedResult : never };
 
 export type RouteArgsOf<N extends RouteName> = RouteArgMap[N];
 
