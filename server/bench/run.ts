@@ -317,7 +317,8 @@ async function sideBySide(
     console.log(row('  Styluna server', app.result, true) + app.cpu);
     console.log(row('  bare node:http, same body', bare.result) + bare.cpu);
     for (const [name, extraPort] of extraPorts) {
-      console.log(row(`  (${name})`, (await measure(`http://127.0.0.1:${extraPort}${target.url}`, bareTarget)).result));
+      const extra = (await measure(`http://127.0.0.1:${extraPort}${target.url}`, bareTarget)).result;
+      console.log(row(`  (${name})`, extra) + `  ${((extra.requestsPerSecond / bare.result.requestsPerSecond) * 100).toFixed(0)} % of bare`);
     }
     console.log(`  ratio: ${((app.result.requestsPerSecond / bare.result.requestsPerSecond) * 100).toFixed(0)} % of the bare server's requests/s`);
     return { app: app.result, bare: bare.result, bookingsAcknowledged };
@@ -393,7 +394,15 @@ function createBookingBody(prepared: Pick<Prepared, 'serviceIds' | 'featuredSalo
   });
 }
 
-const LOADS = ['v2/salons', 'v3/getsalonallinfo', '90 % reads, 10 % createbooking', 'createbooking alone'] as const;
+/** The customer list and search reads measured one by one, each with its path and fields. */
+const LIST_READS = [
+  ['searchsalons, 50 hits', '/user/searchsalons', { apptype: 'user', query: 'glow', search_in: 'all' }],
+  ['v2/deals', '/user/v2/deals', { apptype: 'user', sort: 'nearest', page: '1' }],
+  ['v2/salons nearest', '/user/v2/salons', { apptype: 'user', sort: 'nearest', page: '1', lat: '24.87', lon: '67.03' }],
+  ['exclusive discounts', '/user/v3/get_exclusive_discounted_salons', { apptype: 'user', page: '1' }],
+] as const;
+
+const LOADS = ['v2/salons', 'v3/getsalonallinfo', ...LIST_READS.map(([name]) => name), '90 % reads, 10 % createbooking', 'createbooking alone'] as const;
 type Load = (typeof LOADS)[number];
 
 /**
@@ -457,6 +466,9 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
     }
     if (measuring('v3/getsalonallinfo')) {
       keep('v3/getsalonallinfo', await sideBySide('user/v3/getsalonallinfo', { url: '/user/v3/getsalonallinfo', headers, body: allInfoBody }, server, extraPorts));
+    }
+    for (const [name, url, fields] of LIST_READS) {
+      if (measuring(name)) keep(name, await sideBySide(`${url.slice(1)} (${name})`, { url, headers, body: form(fields) }, server, extraPorts));
     }
     // Booking requests come from one sequence of fresh ones; the bare server is sent requests of
     // its own sequence, so that the server's later loads still get fresh customers.
