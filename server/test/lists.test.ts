@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Db } from '../src/db/index.js';
-import { COUNT_TTL_MS, PAGE_SIZE } from '../src/store/salons_lists.js';
+import { COUNT_TTL_MS } from '../src/store/salon_lists.js';
+import { PAGE_SIZE } from '../src/store/salon_rows.js';
 import { createSalon, form, heardChange, makeTestApp, signInCustomer, testClock, type TestApp } from './helpers.js';
 
 // The `Salon` record: every key with the JSON type the app reads.

@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Database, Db } from '../src/db/index.js';
-import { createSalonListsStore } from '../src/store/salons_lists.js';
+import { createSalonListsStore } from '../src/store/salon_lists.js';
 import { seedBenchSalons } from '../bench/seed.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 

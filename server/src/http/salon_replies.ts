@@ -1,5 +1,5 @@
 import { formatWireDateTimeWithSeconds, salonWallClockOfInstant } from '@styluna/rules';
-import type { DealRow, GalleryRow, ReviewRow, SalonListRow, SalonWithDealRow } from '../store/salons_lists.js';
+import type { DealRow, GalleryRow, ReviewRow, SalonListRow, SalonWithDealRow } from '../store/salon_rows.js';
 
 /** The `Salon` record as the app reads it. */
 export function salonJson(row: SalonListRow): Record<string, unknown> {

@@ -1,6 +1,6 @@
 // Salon lists for customers: top rated and nearest pages, search, exclusive discounts, live
-// deals and one salon's full information. Replies of kept results (see store/salons_lists.ts)
-// are encoded once and sent as ready bytes.
+// deals and one salon's full information. Every reply comes from a kept result (see
+// store/kept_reads.ts) and is encoded once per result (http/kept_replies.ts).
 import type { FastifyInstance } from 'fastify';
 import { DEALS, GET_EXCLUSIVE_DISCOUNTED_SALONS, GET_SALON_ALL_INFO, SALONS, SEARCH_SALONS } from '@styluna/rules';
 import { checkSessionAlong, sessionToReadAlong } from '../auth/guards.js';
@@ -8,17 +8,11 @@ import { onDataChange } from '../cluster/index.js';
 import type { AppDeps } from '../deps.js';
 import { invalid, notFound } from '../http/errors.js';
 import { optionalInt, optionalText, requireId, requireNumber } from '../http/fields.js';
+import { JSON_TYPE, replyBytesOf } from '../http/kept_replies.js';
 import { ok } from '../http/reply.js';
 import { dealWithinSalonJson, galleryJson, reviewJson, salonJson } from '../http/salon_replies.js';
-import {
-  PAGE_SIZE,
-  createSalonListsStore,
-  type ListFilter,
-  type Position,
-  type SalonAllInfoRows,
-  type SalonListRow,
-  type SearchIn,
-} from '../store/salons_lists.js';
+import { createSalonListsStore } from '../store/salon_lists.js';
+import { PAGE_SIZE, type DealsPage, type ListFilter, type Position, type SalonAllInfoRows, type SalonListRow, type SearchIn } from '../store/salon_rows.js';
 
 function pageCount(total: number): number {
   return Math.ceil(total / PAGE_SIZE);
@@ -58,18 +52,6 @@ function allInfoJson(rows: SalonAllInfoRows) {
   };
 }
 
-/** The salon details reply as JSON bytes, encoded once per kept result. */
-const allInfoReplies = new WeakMap<SalonAllInfoRows, Buffer>();
-
-function allInfoReplyBytes(rows: SalonAllInfoRows): Buffer {
-  let bytes = allInfoReplies.get(rows);
-  if (bytes === undefined) {
-    bytes = Buffer.from(JSON.stringify(ok(allInfoJson(rows))));
-    allInfoReplies.set(rows, bytes);
-  }
-  return bytes;
-}
-
 const SORTS = ['', 'rating', 'nearest'] as const;
 const ID_RANGE = { min: 1, max: 2 ** 31 - 1 };
 const MAX_PAGE = 1_000_000;
@@ -107,30 +89,26 @@ function pageReply(page: number, total: number, salons: unknown[]) {
   return ok({ total_pages: pageCount(total), page: String(page), salons });
 }
 
-/**
- * pageReply's JSON bytes for a page of plain salon records. Kept row lists are turned into
- * bytes once per page number and count: sending ready bytes spares encoding the text again for
- * every request.
- */
-const salonPageReplies = new WeakMap<SalonListRow[], Map<string, Buffer>>();
-
+/** pageReply's bytes for a kept page of plain salon records. */
 function salonPageReplyBytes(page: number, total: number, rows: SalonListRow[]): Buffer {
-  let replies = salonPageReplies.get(rows);
-  if (replies === undefined) {
-    replies = new Map();
-    salonPageReplies.set(rows, replies);
-  }
-  const key = `${page}|${total}`;
-  let bytes = replies.get(key);
-  if (bytes === undefined) {
-    bytes = Buffer.from(JSON.stringify(pageReply(page, total, rows.map(salonJson))));
-    if (replies.size >= 16) replies.clear();
-    replies.set(key, bytes);
-  }
-  return bytes;
+  return replyBytesOf(rows, `${page}|${total}`, () => pageReply(page, total, rows.map(salonJson)));
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+function dealsPageReply(page: number, total: number, rows: DealsPage['rows']) {
+  return pageReply(
+    page,
+    total,
+    rows.map(({ salon, deal }) => ({ ...salonJson(salon), deal: dealWithinSalonJson(deal, salon) })),
+  );
+}
+
+function searchReply(rows: SalonListRow[]) {
+  return ok({
+    message: rows.length === 0 ? 'No salons found' : `${rows.length} ${rows.length === 1 ? 'salon' : 'salons'} found`,
+    salonscount: rows.length,
+    salons: rows.map(salonJson),
+  });
+}
 
 /** What the kept salon counts depend on: the salons with their listing flags, their types, their deals. */
 const COUNTED_TABLES = ['salons', 'salon_salon_types', 'deals'];
@@ -169,31 +147,23 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     return reply.type(JSON_TYPE).send(salonPageReplyBytes(page, result.total, result.rows));
   });
 
-  app.post(`/${DEALS}`, customer, async (request) => {
+  app.post(`/${DEALS}`, customer, async (request, reply) => {
     const body = request.body;
     readSort(body);
     const page = readPage(body);
-    const result = await lists.dealsPage(readFilter(body), nowSeconds(), page);
-    return pageReply(
-      page,
-      result.total,
-      result.rows.map(({ salon, deal }) => ({ ...salonJson(salon), deal: dealWithinSalonJson(deal, salon) })),
-    );
+    const { rows, total } = await lists.dealsPage(readFilter(body), nowSeconds(), page);
+    return reply.type(JSON_TYPE).send(replyBytesOf(rows, `${page}|${total}`, () => dealsPageReply(page, total, rows)));
   });
 
-  app.post(`/${SEARCH_SALONS}`, customer, async (request) => {
+  app.post(`/${SEARCH_SALONS}`, customer, async (request, reply) => {
     const body = request.body;
     const text = optionalText(body, 'query', { max: 100 });
     const searchIn = (optionalText(body, 'search_in', { max: 20 }) || 'all') as SearchIn;
     if (!['all', 'names', 'services'].includes(searchIn)) {
       throw invalid('The field "search_in" must be "all", "names" or "services".');
     }
-    const rows = text === '' ? [] : await lists.search(text, searchIn);
-    return ok({
-      message: rows.length === 0 ? 'No salons found' : `${rows.length} ${rows.length === 1 ? 'salon' : 'salons'} found`,
-      salonscount: rows.length,
-      salons: rows.map(salonJson),
-    });
+    const rows = await lists.search(text, searchIn);
+    return reply.type(JSON_TYPE).send(replyBytesOf(rows, '', () => searchReply(rows)));
   });
 
   app.post(`/${GET_SALON_ALL_INFO}`, customerAlong, async (request, reply) => {
@@ -201,6 +171,7 @@ export default async function listRoutes(app: FastifyInstance, deps: AppDeps): P
     const read = await lists.allInfo(requireId(request.body, 'sid'), nowSeconds(), sessionId);
     if (sessionId !== undefined) checkSessionAlong(request, read.session);
     if (read.info === undefined) throw notFound('This salon is not available.');
-    return reply.type(JSON_TYPE).send(allInfoReplyBytes(read.info));
+    const info = read.info;
+    return reply.type(JSON_TYPE).send(replyBytesOf(info, '', () => ok(allInfoJson(info))));
   });
 }

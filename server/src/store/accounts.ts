@@ -5,7 +5,7 @@ import { forgetDeviceToken, saveDeviceToken } from '../db/device_tokens.js';
 import { isUniqueViolation, type Db } from '../db/index.js';
 import { linkSalonTypes } from '../db/salon_types.js';
 import type { CustomerRow } from '../db/schema.js';
-import { REVIEWS_LIMIT } from './salons_lists.js';
+import { REVIEWS_LIMIT } from './salon_rows.js';
 
 export type DeviceTokenEntry = Parameters<typeof saveDeviceToken>[1];
 export type ForgottenDeviceToken = Parameters<typeof forgetDeviceToken>[1];

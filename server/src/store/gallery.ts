@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.js';
-import type { GalleryRow } from './salons_lists.js';
+import type { GalleryRow } from './salon_rows.js';
 
 export type GalleryKind = GalleryRow['kind'];
 
