@@ -1,116 +1,147 @@
-// Reads written once for both engines. A read is a generator: it yields each query it needs and
-// is handed that query's rows, so the same code runs synchronously on the SQLite connection (all
-// of its statements in one read transaction) and statement by statement on PostgreSQL. Where the
-// engines need different text, both forms sit side by side in one definition (BothEngines) and
-// onEngine picks the one that runs; nothing else in the list stores asks which engine it is on.
-//
-// A kept read is looked up by a key the caller makes from the request alone: on a kept result no
-// query is built or compiled.
-import { CompiledQuery, type RawBuilder } from 'kysely';
+// The list reads' statements, composed once for both engines. A list query is built from pieces
+// of SQL; where the engines say a piece differently, both forms sit side by side (BothEngines)
+// and the query is composed with each, giving one named statement with both texts (see
+// db/face.ts, which runs the right one). Both forms take the same values in the same order, so
+// a statement's values come from one composition; a shape seen before is not composed for the
+// second engine again.
+import {
+  DummyDriver,
+  Kysely,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type RawBuilder,
+} from 'kysely';
 import { sessionKey, sessionRow, type SessionRow } from '../auth/customer_token.js';
-import { dialectOf, postgresCacheOf, postgresOf, sqliteOf, statementOf, type Db, type SqliteConnection } from '../db/index.js';
+import { kept, postgresCacheOf, postgresOf, statement, type Db, type NamedStatement, type Read } from '../db/index.js';
 
-/** The two engines' forms of one statement or piece of one. */
+/** The two engines' forms of pieces of SQL. */
 export interface BothEngines<T> {
   sqlite: T;
   postgres: T;
 }
 
-/** The form of `forms` for the engine `db` runs on. */
-export function onEngine<T>(db: Db, forms: BothEngines<T>): T {
-  return forms[dialectOf(db)];
+const compilers = {
+  sqlite: new Kysely<unknown>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new SqliteIntrospector(db),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+  }),
+  postgres: new Kysely<unknown>({
+    dialect: {
+      createAdapter: () => new PostgresAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (db) => new PostgresIntrospector(db),
+      createQueryCompiler: () => new PostgresQueryCompiler(),
+    },
+  }),
+};
+
+/** Most shapes kept; beyond it a statement is composed for both engines each time. */
+const KEPT_SHAPES = 1000;
+const shapes = new Map<string, NamedStatement>();
+
+export interface Composed<R> {
+  statement: NamedStatement<R>;
+  values: readonly unknown[];
 }
 
-/** A read of one or more statements; see the note at the top. */
-export type Reads<T> = Generator<RawBuilder<unknown>, T, unknown[]>;
+const NO_PIECES: BothEngines<undefined> = { sqlite: undefined, postgres: undefined };
 
-/** Within a read: the rows of `query`. */
-export function* rowsOf<R>(query: RawBuilder<R>): Generator<RawBuilder<unknown>, R[], unknown[]> {
-  return (yield query) as R[];
-}
-
-/** Runs a read on the SQLite connection; the caller holds the read transaction (cachedRead, read). */
-function readOnSqlite<T>(database: SqliteConnection, db: Db, reads: () => Reads<T>): T {
-  const steps = reads();
-  let step = steps.next();
-  while (step.done !== true) {
-    const { sql: text, parameters } = step.value.compile(db);
-    step = steps.next(statementOf(database, text).all(...parameters));
+/**
+ * The named statement `build` composes, and its values: `build` is given each engine's pieces
+ * (none when the engines agree) and must use the values in the same order with both.
+ */
+export function composed<R, P = undefined>(name: string, build: (pieces: P) => RawBuilder<R>, pieces?: BothEngines<P>): Composed<R> {
+  const forms = (pieces ?? NO_PIECES) as BothEngines<P>;
+  const onSqlite = build(forms.sqlite).compile(compilers.sqlite);
+  const known = shapes.get(onSqlite.sql);
+  if (known !== undefined) return { statement: known as NamedStatement<R>, values: onSqlite.parameters };
+  const onPostgres = build(forms.postgres).compile(compilers.postgres);
+  if (JSON.stringify(onSqlite.parameters) !== JSON.stringify(onPostgres.parameters)) {
+    throw new Error(`The two forms of "${name}" take different values.`);
   }
-  return step.value;
+  const made = statement<R>({ name, sqlite: onSqlite.sql, postgres: onPostgres.sql });
+  if (shapes.size < KEPT_SHAPES) shapes.set(onSqlite.sql, made);
+  return { statement: made, values: onSqlite.parameters };
 }
 
-/** The rows of one compiled query on PostgreSQL's direct runner, or through Kysely on a database not opened by openDb. */
-async function compiledRows<R>(db: Db, query: CompiledQuery): Promise<R[]> {
-  const postgres = postgresOf(db);
-  if (postgres !== undefined) return postgres.rows<R>(query.sql, query.parameters);
-  return (await db.executeQuery<R>(query)).rows;
+/** Within a read: the rows of a composed statement. */
+export function* rowsOf<R>({ statement: named, values }: Composed<R>): Read<R[]> {
+  return (yield { statement: named, values }) as R[];
 }
 
-async function readStepwise<T>(db: Db, reads: () => Reads<T>): Promise<T> {
-  const steps = reads();
-  let step = steps.next();
-  while (step.done !== true) step = steps.next(await compiledRows(db, step.value.compile(db)));
-  return step.value;
-}
+/** The tables the customer lists, the search and the salon details read. */
+export const LIST_TABLES = [
+  'salons',
+  'salon_salon_types',
+  'services',
+  'categories',
+  'deals',
+  'gallery_media',
+  'reviews',
+  'customers',
+  'cities',
+  'areas',
+  'search_pairs',
+  'salons_name_trigrams',
+  'services_name_trigrams',
+] as const;
 
-/** Runs a read at the current state of the data, keeping nothing. */
-export function freshRead<T>(db: Db, reads: () => Reads<T>): T | Promise<T> {
-  const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.read(readOnSqlite, db, reads) as T | Promise<T>;
-  return readStepwise(db, reads);
+/** A list read kept under `key` until one of the tables it reads changes (see kept in db/face.ts). */
+export function keptList<T>(db: Db, key: string, read: () => Read<T>): Promise<T> {
+  return kept(db, { key, tables: LIST_TABLES }, read);
 }
 
 /**
- * The result of `reads`, kept under `key` until the data it comes from may have changed (see
- * SqliteReader.cachedRead and PostgresReadCache). `key` must name everything the result depends
- * on; `reads` runs only when nothing is kept. The result must not be mutated: it is handed out
- * again, and replies encoded from it are kept with it (see http/kept_replies.ts).
+ * The PostgreSQL statement that answers a kept read and a customer session's row in one round
+ * trip: its one row carries the session's row as `session` (null when there is none).
  */
-export function keptRead<T>(db: Db, key: string, reads: () => Reads<T>): T | Promise<T> {
-  const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.cachedRead(key, readOnSqlite, db, reads) as T | Promise<T>;
-  const cache = postgresCacheOf(db);
-  return cache === undefined ? readStepwise(db, reads) : cache.get(key, () => readStepwise(db, reads));
-}
-
-/** The statement that reads a customer session's row along with a kept read (see keptAlongSession). */
-export const SESSION_ROW_TEXT = 'select customer_id, expires_at, revoked_at from customer_sessions where id = ';
-
-/** One statement that answers a kept read and a session's row together (PostgreSQL). */
 export interface AlongSession<T, Row> {
-  /** The statement; its one row carries the session's row as `session` (null when there is none). */
-  query(sessionId: string): RawBuilder<Row & { session: SessionRow | null }>;
+  text(sessionPlaceholder: string): string;
+  values: readonly unknown[];
   value(row: Row): T;
 }
 
+/** `select ... from customer_sessions where id = <placeholder>` as one JSON value, for AlongSession texts. */
+export function sessionJson(placeholder: string): string {
+  return `(select row_to_json(z) from (select customer_id, expires_at, revoked_at from customer_sessions where id = ${placeholder}) z)`;
+}
+
 /**
- * keptRead, and on PostgreSQL with a session to check along (see auth/guards.ts) the session's row
- * in the same statement as the read, one round trip. The value is kept under `key` and the
- * session's row with the others sessionRow keeps; a kept value is answered with the session's row
- * read on its own (usually kept as well). Without a session id or off PostgreSQL, keptRead alone.
+ * keptList, and with a session to check along (PostgreSQL, see auth/guards.ts; on SQLite the
+ * session is checked before the route) the session's row in the same statement as a read that
+ * is not kept. The value is kept under `key` and the session's row with the others sessionRow
+ * keeps; a kept value is answered with the session's row read on its own (usually kept as well).
  */
 export async function keptAlongSession<T, Row>(
   db: Db,
   key: string,
   sessionId: string | undefined,
-  reads: () => Reads<T>,
-  along: AlongSession<T, Row>,
+  read: () => Read<T>,
+  along: () => AlongSession<T, Row>,
 ): Promise<{ value: T; session: SessionRow | undefined }> {
   const cache = postgresCacheOf(db);
-  const postgres = postgresOf(db);
-  if (sessionId === undefined || cache === undefined || postgres === undefined) return { value: await keptRead(db, key, reads), session: undefined };
+  const runner = postgresOf(db);
+  if (sessionId === undefined || cache === undefined || runner === undefined) return { value: await keptList(db, key, read), session: undefined };
   // A read of the same key under way (every request at the start of a second) is waited for.
-  const kept = cache.peek<T>(key) ?? (await cache.pending<T>(key));
-  if (kept !== undefined) return { value: kept, session: await sessionRow(db, sessionId) };
+  const keptValue = cache.peek<T>(key) ?? (await cache.pending<T>(key));
+  if (keptValue !== undefined) return { value: keptValue, session: await sessionRow(db, sessionId) };
   const started = cache.now();
-  const compiled = along.query(sessionId).compile(db);
-  const read = postgres.rows<Row & { session: SessionRow | null }>(compiled.sql, compiled.parameters).then((rows) => rows[0]!);
-  const value = read.then((row) => along.value(row));
-  // A failed read rejects `read` below; `value` is then not awaited.
+  const statementAlong = along();
+  const values = [...statementAlong.values, sessionId];
+  const row = runner.rows<Row & { session: SessionRow | null }>(statementAlong.text(`$${values.length}`), values).then((rows) => rows[0]!);
+  const value = row.then((r) => statementAlong.value(r));
+  // A failed read rejects `row` below; `value` is then not awaited.
   value.catch(() => undefined);
   cache.track(key, started, value);
-  const { session } = await read;
+  const { session } = await row;
   cache.keepFrom(started, sessionKey(sessionId), session);
   return { value: await value, session: session ?? undefined };
 }

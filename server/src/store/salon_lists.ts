@@ -9,11 +9,11 @@
 // once in that time, unless the salons change. A count can therefore lag a newly approved or
 // switched-off salon by that long on the SQLite file; the page contents themselves are always current.
 // Every page is kept until the data changes, under a key made from the request alone (see
-// keptRead), so a page asked for again is a lookup.
+// keptList), so a page asked for again is a lookup.
 import { sql, type RawBuilder } from 'kysely';
 import type { SessionRow } from '../auth/customer_token.js';
-import type { Db } from '../db/index.js';
-import { freshRead, keptAlongSession, keptRead, rowsOf, SESSION_ROW_TEXT, type Reads } from './kept_reads.js';
+import { read, type Db, type Read } from '../db/index.js';
+import { composed, keptAlongSession, keptList, rowsOf, sessionJson } from './kept_reads.js';
 import { LISTED } from './listed.js';
 import { salonAllInfo } from './salon_info.js';
 import { searchSalons } from './salon_search.js';
@@ -60,8 +60,8 @@ function filterKey(kind: string, filter: ListFilter, extra = ''): string {
   return `${kind}|${filter.cityId ?? ''}|${filter.salonTypeId ?? ''}|${extra}`;
 }
 
-function* countWhere(where: RawBuilder<unknown>): Reads<number> {
-  const rows = yield* rowsOf(sql<{ n: number | string }>`select count(*) as n from salons s where ${where}`);
+function* countWhere(where: RawBuilder<unknown>): Read<number> {
+  const rows = yield* rowsOf(composed('salons counted', () => sql<{ n: number | string }>`select count(*) as n from salons s where ${where}`));
   return Number(rows[0]?.n ?? 0);
 }
 
@@ -69,9 +69,11 @@ function* countWhere(where: RawBuilder<unknown>): Reads<number> {
 type KeptCount = 'listed' | 'positioned' | 'discounted';
 
 /** A kept count for the filter, or the count of the matching salons when the filter names a salon type. */
-function* countOf(kind: KeptCount, filter: ListFilter, where: RawBuilder<unknown>): Reads<number> {
+function* countOf(kind: KeptCount, filter: ListFilter, where: RawBuilder<unknown>): Read<number> {
   if (filter.salonTypeId !== undefined) return yield* countWhere(where);
-  const rows = yield* rowsOf(sql<{ n: number | string }>`select ${sql.ref(kind)} as n from listed_salon_counts where city_id = ${filter.cityId ?? 0}`);
+  const rows = yield* rowsOf(
+    composed('listed salons kept counted', () => sql<{ n: number | string }>`select ${sql.ref(kind)} as n from listed_salon_counts where city_id = ${filter.cityId ?? 0}`),
+  );
   return Number(rows[0]?.n ?? 0);
 }
 
@@ -79,10 +81,13 @@ function* countOf(kind: KeptCount, filter: ListFilter, where: RawBuilder<unknown
  * The page's ids come from the index alone (the rows skipped by the offset are never read);
  * only the page's own rows are then fetched.
  */
-function selectSalonsQuery(where: RawBuilder<unknown>, order: RawBuilder<unknown>, offset: number, limit: number) {
-  return sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in
+function selectSalons(where: RawBuilder<unknown>, order: RawBuilder<unknown>, offset: number, limit: number) {
+  return composed(
+    'salon page',
+    () => sql<SalonListRow>`select ${SALON_COLUMNS} from salons s where s.id in
     (select s.id from salons s where ${where} order by ${order} limit ${limit} offset ${offset})
-    order by ${order}`;
+    order by ${order}`,
+  );
 }
 
 const BY_RATING = sql`s.rating desc, s.id`;
@@ -97,19 +102,22 @@ function ratedWhere(filter: ListFilter): RawBuilder<unknown> {
  */
 async function ratedPage(db: Db, counts: CountCache, filter: ListFilter, page: number, sessionId?: string): Promise<SalonPage & { session: SessionRow | undefined }> {
   const offset = (page - 1) * PAGE_SIZE;
-  const total = counts.get(filterKey('rated', filter), () => freshRead(db, () => countOf('listed', filter, ratedWhere(filter))));
-  const query = () => selectSalonsQuery(ratedWhere(filter), BY_RATING, offset, PAGE_SIZE);
-  const [read, counted] = await Promise.all([
+  const total = counts.get(filterKey('rated', filter), () => read(db, () => countOf('listed', filter, ratedWhere(filter))));
+  const pageRows = () => selectSalons(ratedWhere(filter), BY_RATING, offset, PAGE_SIZE);
+  const [kept, counted] = await Promise.all([
     // The filter and the offset are all the page depends on.
-    keptAlongSession(db, filterKey('rated', filter, String(offset)), sessionId, () => rowsOf(query()), {
-      query: (id) => sql<{ rows: SalonListRow[]; session: SessionRow | null }>`select
-        (select row_to_json(z) from (${sql.raw(SESSION_ROW_TEXT)}${id}) z) as session,
-        (select coalesce(json_agg(x order by x.rating desc, x.id), '[]'::json) from (${query()}) x) as rows`,
-      value: (row) => row.rows,
+    keptAlongSession(db, filterKey('rated', filter, String(offset)), sessionId, () => rowsOf(pageRows()), () => {
+      const { statement, values } = pageRows();
+      return {
+        text: (placeholder: string) => `select ${sessionJson(placeholder)} as session,
+          (select coalesce(json_agg(x order by x.rating desc, x.id), '[]'::json) from (${statement.postgres}) x) as rows`,
+        values,
+        value: (row: { rows: SalonListRow[] }) => row.rows,
+      };
     }),
     total,
   ]);
-  return { rows: read.value, total: counted, session: read.session };
+  return { rows: kept.value, total: counted, session: kept.session };
 }
 
 /**
@@ -118,7 +126,7 @@ async function ratedPage(db: Db, counts: CountCache, filter: ListFilter, page: n
  * reaches its corners is inside) it bounds the distance-ordered read. Both reads use the
  * position index, so the cost follows how many salons are near, not how many exist.
  */
-function* nearestRows(filter: ListFilter, position: Position, page: number, total: number): Reads<SalonListRow[]> {
+function* nearestRows(filter: ListFilter, position: Position, page: number, total: number): Read<SalonListRow[]> {
   const base = sql`${LISTED}${filterSql(filter)} and s.latitude is not null and s.longitude is not null`;
   const needed = page * PAGE_SIZE;
   const lonScale = Math.max(Math.cos((position.lat * Math.PI) / 180), 0.01);
@@ -134,14 +142,14 @@ function* nearestRows(filter: ListFilter, position: Position, page: number, tota
   const dLat = sql`(s.latitude - ${position.lat})`;
   const dLon = sql`((s.longitude - ${position.lon}) * ${lonScale})`;
   const order = sql`${dLat} * ${dLat} + ${dLon} * ${dLon}, s.id`;
-  return yield* rowsOf(selectSalonsQuery(where, order, (page - 1) * PAGE_SIZE, PAGE_SIZE));
+  return yield* rowsOf(selectSalons(where, order, (page - 1) * PAGE_SIZE, PAGE_SIZE));
 }
 
 async function nearestPage(db: Db, counts: CountCache, filter: ListFilter, position: Position, page: number): Promise<SalonPage> {
   const positioned = sql`${LISTED}${filterSql(filter)} and s.latitude is not null and s.longitude is not null`;
-  const total = await counts.get(filterKey('positioned', filter), () => freshRead(db, () => countOf('positioned', filter, positioned)));
+  const total = await counts.get(filterKey('positioned', filter), () => read(db, () => countOf('positioned', filter, positioned)));
   const key = filterKey('nearest', filter, `${position.lat}|${position.lon}|${page}|${total}`);
-  return { rows: await keptRead(db, key, () => nearestRows(filter, position, page, total)), total };
+  return { rows: await keptList(db, key, () => nearestRows(filter, position, page, total)), total };
 }
 
 const DISCOUNTED = sql`${LISTED} and s.discount_rate > 0`;
@@ -149,8 +157,8 @@ const DISCOUNTED = sql`${LISTED} and s.discount_rate > 0`;
 /** Listed salons that give a discount on their services, the largest first. */
 async function exclusivePage(db: Db, counts: CountCache, page: number): Promise<SalonPage> {
   const [rows, total] = await Promise.all([
-    keptRead(db, `exclusive|${page}`, () => rowsOf(selectSalonsQuery(DISCOUNTED, sql`s.discount_rate desc, s.rating desc, s.id`, (page - 1) * PAGE_SIZE, PAGE_SIZE))),
-    counts.get('exclusive', () => freshRead(db, () => countOf('discounted', {}, DISCOUNTED))),
+    keptList(db, `exclusive|${page}`, () => rowsOf(selectSalons(DISCOUNTED, sql`s.discount_rate desc, s.rating desc, s.id`, (page - 1) * PAGE_SIZE, PAGE_SIZE))),
+    counts.get('exclusive', () => read(db, () => countOf('discounted', {}, DISCOUNTED))),
   ]);
   return { rows, total };
 }
@@ -160,17 +168,23 @@ function liveDealsWhere(filter: ListFilter, nowSeconds: number): RawBuilder<unkn
 }
 
 /** The salons of a deals page, each with its best live deal. */
-function* dealRows(filter: ListFilter, nowSeconds: number, page: number): Reads<DealsPage['rows']> {
+function* dealRows(filter: ListFilter, nowSeconds: number, page: number): Read<DealsPage['rows']> {
   const salons = yield* rowsOf(
-    sql<SalonWithDealRow>`select ${SALON_COLUMNS}, c.name as city_name, a.name as area_name
+    composed(
+      'salons with live deals',
+      () => sql<SalonWithDealRow>`select ${SALON_COLUMNS}, c.name as city_name, a.name as area_name
       from salons s left join cities c on c.id = s.city_id left join areas a on a.id = s.area_id
       where ${liveDealsWhere(filter, nowSeconds)} order by ${BY_RATING} limit ${PAGE_SIZE} offset ${(page - 1) * PAGE_SIZE}`,
+    ),
   );
   if (salons.length === 0) return [];
   const deals = yield* rowsOf(
-    sql<DealRow>`select id, salon_id, name, detail, actual_price, discounted_price, expires_at
+    composed(
+      'live deals of salons',
+      () => sql<DealRow>`select id, salon_id, name, detail, actual_price, discounted_price, expires_at
     from deals where salon_id in (${sql.join(salons.map((s) => Number(s.id)))}) and expires_at > ${nowSeconds}
     order by salon_id, actual_price - discounted_price desc, expires_at, id`,
+    ),
   );
   const best = new Map<number, DealRow>();
   for (const deal of deals) if (!best.has(Number(deal.salon_id))) best.set(Number(deal.salon_id), deal);
@@ -187,8 +201,8 @@ async function dealsPage(db: Db, counts: CountCache, filter: ListFilter, nowSeco
   const bucket = Math.floor(nowSeconds / (COUNT_TTL_MS / 1000));
   const [rows, total] = await Promise.all([
     // Kept by the second: a deal ends on one.
-    keptRead(db, filterKey('deals', filter, `${nowSeconds}|${page}`), () => dealRows(filter, nowSeconds, page)),
-    counts.get(filterKey('deals', filter, String(bucket)), () => freshRead(db, () => countWhere(liveDealsWhere(filter, nowSeconds)))),
+    keptList(db, filterKey('deals', filter, `${nowSeconds}|${page}`), () => dealRows(filter, nowSeconds, page)),
+    counts.get(filterKey('deals', filter, String(bucket)), () => read(db, () => countWhere(liveDealsWhere(filter, nowSeconds)))),
   ]);
   return { rows, total };
 }

@@ -1,7 +1,7 @@
 // The customers' search: listed salons whose name, or one of whose services, contains a text.
 import { sql, type RawBuilder } from 'kysely';
-import type { Db } from '../db/index.js';
-import { keptRead, onEngine, rowsOf, type BothEngines, type Reads } from './kept_reads.js';
+import type { Db, Read } from '../db/index.js';
+import { composed, keptList, rowsOf, type BothEngines } from './kept_reads.js';
 import { LISTED } from './listed.js';
 import { SALON_COLUMNS, SEARCH_LIMIT, type SalonListRow, type SearchIn } from './salon_rows.js';
 
@@ -35,7 +35,7 @@ interface IndexedSearch {
 interface SearchSql {
   /** "the column contains the text"; the search columns and the text are lower case. */
   contains(column: RawBuilder<unknown>, needle: string): RawBuilder<unknown>;
-  /** Gathered ids as one parameter: the statement's text is the same however many there are. */
+  /** Gathered ids as one parameter (a JSON array): the statement's text is the same however many there are. */
   idsIn(ids: readonly number[]): RawBuilder<unknown>;
   /** A JSON array of up to FEW_HITS + 1 of the ids `part` selects, and the empty one. */
   gatheredIds(part: RawBuilder<unknown>): RawBuilder<unknown>;
@@ -57,7 +57,8 @@ const SEARCH_SQL: BothEngines<SearchSql> = {
     gatheredIds: (part) => sql`(select json_group_array(h.id) from (${part} limit ${FEW_HITS + 1}) h)`,
     noIds: sql`'[]'`,
     indexed(needle, own) {
-      const phrase = `"${needle.replace(/"/g, '""')}"`;
+      // The text as one FTS5 phrase.
+      const phrase = sql`'"' || replace(${needle}, '"', '""') || '"'`;
       const nameHits = sql`select rowid as id from salons_name_trigrams where salons_name_trigrams match ${phrase}`;
       const serviceHits = sql`select rowid as id from services_name_trigrams where services_name_trigrams match ${phrase}`;
       const namesIn = (ids: RawBuilder<unknown>) => sql`select n.id from salons n where n.id in (${ids}) and instr(n.name_search, ${needle}) > 0`;
@@ -79,16 +80,27 @@ const SEARCH_SQL: BothEngines<SearchSql> = {
   },
   postgres: {
     contains: (column, needle) => sql`strpos(${column}, ${needle}) > 0`,
-    idsIn: (ids) => sql`select unnest(cast(${ids} as integer[])) as id`,
+    idsIn: (ids) => sql`select cast(value as integer) as id from json_array_elements_text(cast(${JSON.stringify(ids)} as json))`,
     gatheredIds: (part) => sql`(select coalesce(json_agg(h.id), '[]'::json) from (${part} limit ${FEW_HITS + 1}) h)`,
     noIds: sql`'[]'::json`,
     indexed(needle, own) {
-      const pattern = `%${needle.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      // The text as a LIKE pattern (its \, % and _ escaped), which the trigram indexes serve.
+      const pattern = sql`'%' || replace(replace(replace(${needle}, '\\', '\\\\'), '%', '\\%'), '_', '\\_') || '%'`;
+      // The escaped pattern is the substring test itself.
+      const nameHits = sql`select n.id from salons n where n.name_search like ${pattern}`;
+      const serviceHits = sql`select distinct v.salon_id as id from services v where v.name_search like ${pattern}`;
       const names = sql`select n.id from salons n where n.name_search like ${pattern} and strpos(n.name_search, ${needle}) > 0`;
       const services = sql`select distinct v.salon_id as id from services v where v.name_search like ${pattern} and strpos(v.name_search, ${needle}) > 0`;
-      // These hits are salon ids that were tested already.
-      const among = (hits: readonly number[]) => own.idsIn(hits);
-      return { names, services, nameHits: names, serviceHits: services, namesAmong: among, servicesAmong: among };
+      // Among gathered salon ids, tested against the column again as on SQLite.
+      return {
+        names,
+        services,
+        nameHits,
+        serviceHits,
+        namesAmong: (hits) => sql`select n.id from salons n where n.id in (${own.idsIn(hits)}) and strpos(n.name_search, ${needle}) > 0`,
+        servicesAmong: (hits) =>
+          sql`select distinct v.salon_id as id from services v where v.salon_id in (${own.idsIn(hits)}) and strpos(v.name_search, ${needle}) > 0`,
+      };
     },
     // The texts are gathered first, so a prepared statement's generic plan, which cannot know how
     // few texts a pair has, still looks the names up in their index.
@@ -146,52 +158,79 @@ function idList(value: string | number[] | undefined): number[] {
   return typeof value === 'string' ? (JSON.parse(value) as number[]) : (value ?? []);
 }
 
-/**
- * The page of a search from the index's hits: its hits' ids, and, when there are some and no
- * more than FEW_HITS in all, the best rated listed salons among them. Null when there are more.
- */
-function* fewHits(own: SearchSql, indexed: IndexedSearch, where: SearchIn, hitsFirst: (hits: RawBuilder<unknown>) => RawBuilder<SalonListRow>): Reads<SalonListRow[] | null> {
-  const gathered = (yield* rowsOf(
-    sql<GatheredHits>`select ${where === 'services' ? own.noIds : own.gatheredIds(indexed.nameHits)} as names,
-      ${where === 'names' ? own.noIds : own.gatheredIds(indexed.serviceHits)} as services`,
-  ))[0];
-  const names = idList(gathered?.names);
-  const services = idList(gathered?.services);
-  if (names.length + services.length > FEW_HITS) return null;
-  const parts = [...(names.length > 0 ? [indexed.namesAmong(names)] : []), ...(services.length > 0 ? [indexed.servicesAmong(services)] : [])];
-  if (parts.length === 0) return [];
-  return yield* rowsOf(hitsFirst(parts.length === 1 ? parts[0]! : sql`${parts[0]!} union ${parts[1]!}`));
+/** The statements of one search, each composed for both engines (see composed). */
+function searchStatements(needle: string, where: SearchIn) {
+  const indexedOf = (own: SearchSql) => ([...needle].length >= INDEXED_MIN_CHARACTERS ? own.indexed(needle, own) : pairedIds(own, needle));
+  // The hits lead the join, so only their rows are read, never every listed salon's index entry.
+  const hitsFirst = (own: SearchSql, hits: RawBuilder<unknown>) =>
+    sql<SalonListRow>`select ${SALON_COLUMNS} from (${hits}) c ${own.hitsJoin} salons s on s.id = c.id
+      where ${LISTED} order by ${BY_RATING} limit ${SEARCH_LIMIT}`;
+  return {
+    /** The best rated listed salons, `limit` of them, tested in turn: their first page of matches. */
+    walk: (limit: number) =>
+      composed(
+        'search: the best rated tested in turn',
+        (own) => sql<SalonListRow>`select w.* from (select ${SALON_COLUMNS}, s.name_search from salons s where ${LISTED} order by ${BY_RATING} limit ${limit}) w
+          where ${scanMatch(own, 'w', needle, where)} order by w.rating desc, w.id limit ${SEARCH_LIMIT}`,
+        SEARCH_SQL,
+      ),
+    /** The ids of the index's hits, up to FEW_HITS + 1 of each kind. */
+    gather: () =>
+      composed(
+        'search: the index hits',
+        (own: SearchSql) => {
+          const indexed = indexedOf(own);
+          return sql<GatheredHits>`select ${where === 'services' ? own.noIds : own.gatheredIds(indexed.nameHits)} as names,
+            ${where === 'names' ? own.noIds : own.gatheredIds(indexed.serviceHits)} as services`;
+        },
+        SEARCH_SQL,
+      ),
+    /** The best rated listed salons among gathered hits. */
+    among: (names: readonly number[], services: readonly number[]) =>
+      composed(
+        'search: the best rated among the hits',
+        (own: SearchSql) => {
+          const indexed = indexedOf(own);
+          const parts = [...(names.length > 0 ? [indexed.namesAmong(names)] : []), ...(services.length > 0 ? [indexed.servicesAmong(services)] : [])];
+          return hitsFirst(own, parts.length === 1 ? parts[0]! : sql`${parts[0]!} union ${parts[1]!}`);
+        },
+        SEARCH_SQL,
+      ),
+    /** The best rated listed salons among every hit. */
+    everyHit: () =>
+      composed(
+        'search: the best rated of every hit',
+        (own: SearchSql) => {
+          const indexed = indexedOf(own);
+          return hitsFirst(own, where === 'names' ? indexed.names : where === 'services' ? indexed.services : sql`${indexed.names} union ${indexed.services}`);
+        },
+        SEARCH_SQL,
+      ),
+  };
 }
 
 /**
  * The search as one read. The first few best rated listed salons are tested in turn, which fills
  * the page of a common text. Otherwise the text is looked up in the trigram indexes (or, when
- * shorter than three characters, in the names' character pairs), and when they hold few hits
- * only those are read. When many salons match, more of the best rated are tested in turn. Only a
- * text that matches many rows of which few are among the best rated reads every hit.
+ * shorter than three characters, in the names' character pairs), and when they hold no more than
+ * FEW_HITS hits only those are read. When many salons match, more of the best rated are tested in
+ * turn. Only a text that matches many rows of which few are among the best rated reads every hit.
  */
-function* searchRows(own: SearchSql, needle: string, where: SearchIn): Reads<SalonListRow[]> {
-  const characters = [...needle].length;
-  const indexed = characters >= INDEXED_MIN_CHARACTERS ? own.indexed(needle, own) : pairedIds(own, needle);
-  // The hits lead the join, so only their rows are read, never every listed salon's index entry.
-  const hitsFirst = (hits: RawBuilder<unknown>) =>
-    sql<SalonListRow>`select ${SALON_COLUMNS} from (${hits}) c ${own.hitsJoin} salons s on s.id = c.id
-      where ${LISTED} order by ${BY_RATING} limit ${SEARCH_LIMIT}`;
-  // The best rated listed salons, `limit` of them, tested in turn: their first page of matches.
-  const walk = (limit: number) =>
-    rowsOf(
-      sql<SalonListRow>`select w.* from (select ${SALON_COLUMNS}, s.name_search from salons s where ${LISTED} order by ${BY_RATING} limit ${limit}) w
-        where ${scanMatch(own, 'w', needle, where)} order by w.rating desc, w.id limit ${SEARCH_LIMIT}`,
-    );
+function* searchRows(needle: string, where: SearchIn): Read<SalonListRow[]> {
+  const statements = searchStatements(needle, where);
   // A common text fills its page within the first few best rated salons.
-  const first = yield* walk(FIRST_WALK);
+  const first = yield* rowsOf(statements.walk(FIRST_WALK));
   if (first.length >= SEARCH_LIMIT) return first;
-  const fromFew = yield* fewHits(own, indexed, where, hitsFirst);
-  if (fromFew !== null) return fromFew;
-  const walked = yield* walk(WALKED_SALONS);
+  const gathered = (yield* rowsOf(statements.gather()))[0];
+  const names = idList(gathered?.names);
+  const services = idList(gathered?.services);
+  if (names.length + services.length <= FEW_HITS) {
+    if (names.length + services.length === 0) return [];
+    return yield* rowsOf(statements.among(names, services));
+  }
+  const walked = yield* rowsOf(statements.walk(WALKED_SALONS));
   if (walked.length >= SEARCH_LIMIT) return walked;
-  const chosen = where === 'names' ? indexed.names : where === 'services' ? indexed.services : sql`${indexed.names} union ${indexed.services}`;
-  return yield* rowsOf(hitsFirst(chosen));
+  return yield* rowsOf(statements.everyHit());
 }
 
 /**
@@ -202,5 +241,5 @@ function* searchRows(own: SearchSql, needle: string, where: SearchIn): Reads<Sal
 export async function searchSalons(db: Db, text: string, where: SearchIn): Promise<SalonListRow[]> {
   const needle = text.toLowerCase();
   if (needle === '') return [];
-  return keptRead(db, `search|${where}|${needle}`, () => searchRows(onEngine(db, SEARCH_SQL), needle, where));
+  return keptList(db, `search|${where}|${needle}`, () => searchRows(needle, where));
 }
