@@ -13,6 +13,9 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  type DatabaseIntrospector,
+  type DialectAdapter,
+  type QueryCompiler,
   type RawBuilder,
 } from 'kysely';
 import { sessionKey, sessionRow, type SessionRow } from '../auth/customer_token.js';
@@ -24,23 +27,16 @@ export interface BothEngines<T> {
   postgres: T;
 }
 
+/** A Kysely instance that only compiles, with the engine's own quoting and placeholders. */
+function compilerOf(adapter: () => DialectAdapter, introspector: (db: Kysely<unknown>) => DatabaseIntrospector, compiler: () => QueryCompiler): Kysely<unknown> {
+  return new Kysely<unknown>({
+    dialect: { createAdapter: adapter, createDriver: () => new DummyDriver(), createIntrospector: introspector, createQueryCompiler: compiler },
+  });
+}
+
 const compilers = {
-  sqlite: new Kysely<unknown>({
-    dialect: {
-      createAdapter: () => new SqliteAdapter(),
-      createDriver: () => new DummyDriver(),
-      createIntrospector: (db) => new SqliteIntrospector(db),
-      createQueryCompiler: () => new SqliteQueryCompiler(),
-    },
-  }),
-  postgres: new Kysely<unknown>({
-    dialect: {
-      createAdapter: () => new PostgresAdapter(),
-      createDriver: () => new DummyDriver(),
-      createIntrospector: (db) => new PostgresIntrospector(db),
-      createQueryCompiler: () => new PostgresQueryCompiler(),
-    },
-  }),
+  sqlite: compilerOf(() => new SqliteAdapter(), (db) => new SqliteIntrospector(db), () => new SqliteQueryCompiler()),
+  postgres: compilerOf(() => new PostgresAdapter(), (db) => new PostgresIntrospector(db), () => new PostgresQueryCompiler()),
 };
 
 /** Most shapes kept; beyond it a statement is composed for both engines each time. */

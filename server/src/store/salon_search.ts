@@ -158,7 +158,12 @@ function idList(value: string | number[] | undefined): number[] {
   return typeof value === 'string' ? (JSON.parse(value) as number[]) : (value ?? []);
 }
 
-/** The statements of one search, each composed for both engines (see composed). */
+/** A statement of the search, composed with each engine's pieces. */
+function searchStatement<R>(name: string, build: (own: SearchSql) => RawBuilder<R>) {
+  return composed(`search: ${name}`, build, SEARCH_SQL);
+}
+
+/** The statements of one search. */
 function searchStatements(needle: string, where: SearchIn) {
   const indexedOf = (own: SearchSql) => ([...needle].length >= INDEXED_MIN_CHARACTERS ? own.indexed(needle, own) : pairedIds(own, needle));
   // The hits lead the join, so only their rows are read, never every listed salon's index entry.
@@ -168,44 +173,31 @@ function searchStatements(needle: string, where: SearchIn) {
   return {
     /** The best rated listed salons, `limit` of them, tested in turn: their first page of matches. */
     walk: (limit: number) =>
-      composed(
-        'search: the best rated tested in turn',
+      searchStatement(
+        'the best rated tested in turn',
         (own) => sql<SalonListRow>`select w.* from (select ${SALON_COLUMNS}, s.name_search from salons s where ${LISTED} order by ${BY_RATING} limit ${limit}) w
           where ${scanMatch(own, 'w', needle, where)} order by w.rating desc, w.id limit ${SEARCH_LIMIT}`,
-        SEARCH_SQL,
       ),
     /** The ids of the index's hits, up to FEW_HITS + 1 of each kind. */
     gather: () =>
-      composed(
-        'search: the index hits',
-        (own: SearchSql) => {
-          const indexed = indexedOf(own);
-          return sql<GatheredHits>`select ${where === 'services' ? own.noIds : own.gatheredIds(indexed.nameHits)} as names,
-            ${where === 'names' ? own.noIds : own.gatheredIds(indexed.serviceHits)} as services`;
-        },
-        SEARCH_SQL,
-      ),
+      searchStatement('the index hits', (own) => {
+        const indexed = indexedOf(own);
+        return sql<GatheredHits>`select ${where === 'services' ? own.noIds : own.gatheredIds(indexed.nameHits)} as names,
+          ${where === 'names' ? own.noIds : own.gatheredIds(indexed.serviceHits)} as services`;
+      }),
     /** The best rated listed salons among gathered hits. */
     among: (names: readonly number[], services: readonly number[]) =>
-      composed(
-        'search: the best rated among the hits',
-        (own: SearchSql) => {
-          const indexed = indexedOf(own);
-          const parts = [...(names.length > 0 ? [indexed.namesAmong(names)] : []), ...(services.length > 0 ? [indexed.servicesAmong(services)] : [])];
-          return hitsFirst(own, parts.length === 1 ? parts[0]! : sql`${parts[0]!} union ${parts[1]!}`);
-        },
-        SEARCH_SQL,
-      ),
+      searchStatement('the best rated among the hits', (own) => {
+        const indexed = indexedOf(own);
+        const parts = [...(names.length > 0 ? [indexed.namesAmong(names)] : []), ...(services.length > 0 ? [indexed.servicesAmong(services)] : [])];
+        return hitsFirst(own, parts.length === 1 ? parts[0]! : sql`${parts[0]!} union ${parts[1]!}`);
+      }),
     /** The best rated listed salons among every hit. */
     everyHit: () =>
-      composed(
-        'search: the best rated of every hit',
-        (own: SearchSql) => {
-          const indexed = indexedOf(own);
-          return hitsFirst(own, where === 'names' ? indexed.names : where === 'services' ? indexed.services : sql`${indexed.names} union ${indexed.services}`);
-        },
-        SEARCH_SQL,
-      ),
+      searchStatement('the best rated of every hit', (own) => {
+        const indexed = indexedOf(own);
+        return hitsFirst(own, where === 'names' ? indexed.names : where === 'services' ? indexed.services : sql`${indexed.names} union ${indexed.services}`);
+      }),
   };
 }
 
