@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Database, Db } from '../src/db/index.js';
 import { createSalonListsStore } from '../src/store/salon_lists.js';
 import { seedBenchSalons } from '../bench/seed.js';
-import { makeTestApp, type TestApp } from './helpers.js';
+import { createSalon, makeTestApp, type TestApp } from './helpers.js';
 
 describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLite)', () => {
   let t: TestApp;
@@ -20,6 +20,9 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
   beforeAll(async () => {
     t = await makeTestApp();
     featured = (await seedBenchSalons(t.db, 600, now)).featuredSalonId;
+    // Pairs of a name that changed stay behind: a text holding "qa" is looked up and matches no name.
+    const renamed = await createSalon(t.db, { name: 'Qazi Beauty', rating: 0 });
+    await t.db.updateTable('salons').set({ name: 'Kazi Beauty', name_search: 'kazi beauty' }).where('id', '=', renamed.id).execute();
     sqlite = new BetterSqlite3(path.join(t.dataDir, 'styluna.sqlite'));
     db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: sqlite }),
@@ -84,9 +87,9 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
   // a letter begins for one. Then only the names holding them are read, never a whole table, an
   // index from end to end or every listed salon's index entry.
   test.each([
-    ['qz', 'all', 'pair=?'],
-    ['qz', 'names', 'pair=?'],
-    ['qz', 'services', 'pair=?'],
+    ['qa', 'all', 'pair=?'],
+    ['qa', 'names', 'pair=?'],
+    ['qa', 'services', 'pair=?'],
     ['q', 'all', 'pair>? AND pair<?'],
   ] as const)('search for %s in %s reads the pairs and the names holding them', async (text, where, lookup) => {
     const plans = (await plansOf((d) => lists(d).search(text, where))).join('\n');
@@ -96,5 +99,15 @@ describe.skipIf(process.env.STYLUNA_TEST_ALL_PG === '1')('list query plans (SQLi
     if (where !== 'services') expect(plans).toContain('USING COVERING INDEX salons_name_search (name_search=?)');
     if (where !== 'names') expect(plans).toContain('USING COVERING INDEX services_name_search (name_search=?)');
     expect(plans).not.toContain('COVERING INDEX salons_listed_rating');
+  });
+
+  // A short text no name holds is answered from the pairs alone.
+  test.each([
+    ['qz', 'pair=?'],
+    ['ж', 'pair>? AND pair<?'],
+  ] as const)('search for %s, which no name holds, reads the pairs only', async (text, lookup) => {
+    const plans = (await plansOf((d) => lists(d).search(text, 'all'))).join('\n');
+    expect(plans).toContain(`USING PRIMARY KEY (${lookup})`);
+    expect(plans).not.toMatch(/salons_name_search|services_name_search|salons_listed_rating|^SCAN (?!t$)/m);
   });
 });

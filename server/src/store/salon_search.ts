@@ -121,23 +121,23 @@ function scanMatch(own: SearchSql, alias: string, needle: string, where: SearchI
   return where === 'names' ? byName : where === 'services' ? byService : sql`(${byName} or ${byService})`;
 }
 
+/** The texts holding the pair of a two-character text, or the pairs a one-character text begins. */
+function pairTexts(needle: string): RawBuilder<unknown> {
+  if ([...needle].length === 2) return sql`select p.text from search_pairs p where p.pair = ${needle}`;
+  // The pairs beginning with the character sort from it up to the next code point.
+  const first = needle.codePointAt(0)!;
+  const next = first === 0xd7ff ? 0xe000 : first + 1;
+  return next > 0x10ffff
+    ? sql`select p.text from search_pairs p where p.pair >= ${needle}`
+    : sql`select p.text from search_pairs p where p.pair >= ${needle} and p.pair < ${String.fromCodePoint(next)}`;
+}
+
 /**
  * The same for a text of one or two characters, through the character pairs of every name
  * (migration 012): the names holding the pair, or a pair the character begins.
  */
 function pairedIds(own: SearchSql, needle: string): IndexedSearch {
-  const first = needle.codePointAt(0)!;
-  let texts: RawBuilder<unknown>;
-  if ([...needle].length === 2) {
-    texts = sql`select p.text from search_pairs p where p.pair = ${needle}`;
-  } else {
-    // The pairs beginning with the character sort from it up to the next code point.
-    const next = first === 0xd7ff ? 0xe000 : first + 1;
-    texts =
-      next > 0x10ffff
-        ? sql`select p.text from search_pairs p where p.pair >= ${needle}`
-        : sql`select p.text from search_pairs p where p.pair >= ${needle} and p.pair < ${String.fromCodePoint(next)}`;
-  }
+  const texts = pairTexts(needle);
   const matches = (column: RawBuilder<unknown>) => sql`${own.amongTexts(column, texts)} and ${own.contains(column, needle)}`;
   const names = sql`select n.id from salons n where ${matches(sql`n.name_search`)}`;
   const serviceRows = sql`select v.salon_id as id from services v where ${matches(sql`v.name_search`)}`;
@@ -171,6 +171,8 @@ function searchStatements(needle: string, where: SearchIn) {
     sql<SalonListRow>`select ${SALON_COLUMNS} from (${hits}) c ${own.hitsJoin} salons s on s.id = c.id
       where ${LISTED} order by ${BY_RATING} limit ${SEARCH_LIMIT}`;
   return {
+    /** Whether any name holds a short text's pair at all (every name's pairs are kept, see pairedIds). */
+    anyPair: () => searchStatement('whether a name holds the pair', () => sql<{ found: number }>`select 1 as found from (${pairTexts(needle)} limit 1) t`),
     /** The best rated listed salons, `limit` of them, tested in turn: their first page of matches. */
     walk: (limit: number) =>
       searchStatement(
@@ -210,6 +212,8 @@ function searchStatements(needle: string, where: SearchIn) {
  */
 function* searchRows(needle: string, where: SearchIn): Read<SalonListRow[]> {
   const statements = searchStatements(needle, where);
+  // A short text no name holds is answered from the pairs alone, whatever plan the lookups would get.
+  if ([...needle].length < INDEXED_MIN_CHARACTERS && (yield* rowsOf(statements.anyPair())).length === 0) return [];
   // A common text fills its page within the first few best rated salons.
   const first = yield* rowsOf(statements.walk(FIRST_WALK));
   if (first.length >= SEARCH_LIMIT) return first;
