@@ -47,7 +47,7 @@ const AREAS = [
   // The outcome reports are moves of the booking.
   { area: 'feedback', routes: ['feedback'], stores: ['feedback', 'booking_moves'] },
   { area: 'gallery', routes: ['gallery'], stores: ['gallery'] },
-  { area: 'lists', routes: ['lists'], stores: ['salons_lists'] },
+  { area: 'lists', routes: ['lists'], stores: ['salon_lists', 'salon_rows'] },
   { area: 'reference', routes: ['reference'], stores: ['reference'] },
 ];
 // Read by every area: the cities, areas and salon types, and "the salon is listed".
@@ -86,7 +86,7 @@ const AREA_RULES = [
 // Imports that run against the rules today, each allowed until the change named beside it; the
 // lint test fails on an entry that nothing needs any more, so the list only shrinks.
 export const EXCEPTIONS = [
-  { from: 'src/store/salons_lists.ts', to: 'src/auth/**', until: 'the session reads move to store/sessions.ts' },
+  { from: 'src/store/kept_reads.ts', to: 'src/auth/**', until: 'the session reads move to store/sessions.ts' },
 ];
 
 const driverPaths = DRIVERS.paths.map((name) => ({ name, message: DRIVERS.message }));

@@ -21,6 +21,8 @@ import {
 import { sessionKey, sessionRow, type SessionRow } from '../auth/customer_token.js';
 import { kept, postgresCacheOf, postgresOf, statement, type Db, type NamedStatement, type Read } from '../db/index.js';
 
+export type { SessionRow };
+
 /** The two engines' forms of pieces of SQL. */
 export interface BothEngines<T> {
   sqlite: T;

@@ -2,9 +2,8 @@
 // engine (one snapshot, so the parts agree; one round trip on PostgreSQL), each part a JSON array
 // in its own order.
 import { sql } from 'kysely';
-import type { SessionRow } from '../auth/customer_token.js';
 import type { Db, Read } from '../db/index.js';
-import { composed, keptAlongSession, rowsOf, sessionJson, type BothEngines } from './kept_reads.js';
+import { composed, keptAlongSession, rowsOf, sessionJson, type BothEngines, type SessionRow } from './kept_reads.js';
 import { LISTED_TEXT } from './listed.js';
 import { REVIEWS_LIMIT, SALON_COLUMNS_TEXT, type SalonAllInfoRows } from './salon_rows.js';
 

@@ -11,9 +11,8 @@
 // Every page is kept until the data changes, under a key made from the request alone (see
 // keptList), so a page asked for again is a lookup.
 import { sql, type RawBuilder } from 'kysely';
-import type { SessionRow } from '../auth/customer_token.js';
 import { read, type Db, type Read } from '../db/index.js';
-import { composed, keptAlongSession, keptList, rowsOf, sessionJson } from './kept_reads.js';
+import { composed, keptAlongSession, keptList, rowsOf, sessionJson, type SessionRow } from './kept_reads.js';
 import { LISTED } from './listed.js';
 import { salonAllInfo } from './salon_info.js';
 import { searchSalons } from './salon_search.js';
