@@ -93,7 +93,7 @@ export const LIST_TABLES = [
 ] as const;
 
 /** A list read kept under `key` until one of the tables it reads changes (see kept in db/face.ts). */
-export function keptList<T>(db: Db, key: string, read: () => Read<T>): Promise<T> {
+export function keptList<T>(db: Db, key: string, read: () => Read<T>): T | Promise<T> {
   return kept(db, { key, tables: LIST_TABLES }, read);
 }
 
