@@ -85,9 +85,7 @@ const AREA_RULES = [
 
 // Imports that run against the rules today, each allowed until the change named beside it; the
 // lint test fails on an entry that nothing needs any more, so the list only shrinks.
-export const EXCEPTIONS = [
-  { from: 'src/store/kept_reads.ts', to: 'src/auth/**', until: 'the session reads move to store/sessions.ts' },
-];
+export const EXCEPTIONS = [];
 
 const driverPaths = DRIVERS.paths.map((name) => ({ name, message: DRIVERS.message }));
 

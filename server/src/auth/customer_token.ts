@@ -3,7 +3,6 @@ import { SignJWT } from 'jose';
 import type { Db } from '../db/index.js';
 import { extendSession, openSession, revokeSession, sessionRow, type SessionRow } from '../store/sessions.js';
 
-export { sessionKey, sessionRow, type SessionRow } from '../store/sessions.js';
 
 const ISSUER = 'styluna';
 const AUDIENCE = 'styluna-customer';

@@ -9,11 +9,10 @@ import {
   checkSessionRow,
   customerTokenClaims,
   renewedCustomerToken,
-  sessionRow,
   type CustomerSession,
-  type SessionRow,
   type TokenContext,
 } from './customer_token.js';
+import { sessionRow, type SessionRow } from '../store/sessions.js';
 import { parseBasicHeader, SalonCredentialChecker, type AuthenticatedSalon } from './salon_credentials.js';
 
 export interface AuthenticatedCustomer {

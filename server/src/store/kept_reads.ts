@@ -18,7 +18,7 @@ import {
   type QueryCompiler,
   type RawBuilder,
 } from 'kysely';
-import { sessionKey, sessionRow, type SessionRow } from '../auth/customer_token.js';
+import { sessionKey, sessionRow, type SessionRow } from './sessions.js';
 import { kept, postgresCacheOf, postgresOf, statement, type Db, type NamedStatement, type Read } from '../db/index.js';
 
 export type { SessionRow };
