@@ -396,7 +396,7 @@ describe('reading bookings', () => {
       sslist: [{ name: 'Facial', price: 1005, quantity: 1, type: 1 }],
     });
     const asSalon = await salonPost(world, '/user/getbookingdetails', [['apptype', 'client'], ['calledby', 'client'], ['bookingid', id]]);
-    expect(shape(asSalon.data)).toEqual(DETAILS);
+    expect(shape(asSalon.data)).toEqual({ ...DETAILS, slot_accepted: 'number', slot_capacity: 'null' });
     const phone = await world.t.db.selectFrom('customers').select('phone').where('id', '=', world.customer.userId).executeTakeFirstOrThrow();
     expect(asSalon.data).toMatchObject({ name: 'Ayesha Khan', phonenumber: phone.phone });
   });
@@ -457,7 +457,7 @@ describe('the salon side', () => {
     expect(seen.pending).toEqual([sooner, later]);
     expect(seen.upcoming).toEqual([confirmed]);
     expect(seen.history).toEqual([[rejected, '3']]);
-    expect(shape(seen.replies.pending.getpendingbookings[0])).toEqual(APPOINTMENT);
+    expect(shape(seen.replies.pending.getpendingbookings[0])).toEqual({ ...APPOINTMENT, slot_accepted: 'number', slot_capacity: 'null' });
     expect(shape(seen.replies.upcoming.getupcomingbookings[0])).toEqual(APPOINTMENT);
     // The one in history was turned down by the salon, which its reply says.
     expect(shape(seen.replies.history.data[0])).toEqual({ ...APPOINTMENT, cancelledby: 'string' });

@@ -53,7 +53,8 @@ describe('expiry of unanswered requests', () => {
     expect((await sweep()).expired).toBe(1);
     expect((await bookingRow(world, id)).status).toBe(BookingStatus.Expired);
     expect((await sweep()).expired).toBe(0);
-    expect(world.push.kinds()).toEqual(['custom']);
+    // The new request, the salon's last call half an hour before, the customer's "expired": once each.
+    expect(world.push.kinds()).toEqual(['custom', 'requestexpiring', 'requestexpired']);
   });
 
   test('the sweep leaves answered and future requests alone', async () => {
@@ -81,6 +82,24 @@ describe('feedback requests after a visit', () => {
     expect((await sweep()).feedbackRequested).toEqual([id]);
     expect(world.push.sent).toEqual([
       {
+        target: { role: 'client', id: world.salon.id },
+        data: {
+          notification_type: 'requestexpiring',
+          title: 'Answer the request for 12:30 within 30 minutes',
+          text: 'Ayesha Khan is waiting for your answer',
+          message: JSON.stringify({ bookingid: pendingOnly }),
+        },
+      },
+      {
+        target: { role: 'user', id: world.customer.userId },
+        data: {
+          notification_type: 'requestexpired',
+          title: 'Your request expired',
+          text: 'Glow Studio did not answer your request for 12:30 on 17 December',
+          message: JSON.stringify({ bookingid: pendingOnly }),
+        },
+      },
+      {
         target: { role: 'user', id: world.customer.userId },
         data: {
           notification_type: 'ratesalon',
@@ -99,12 +118,12 @@ describe('feedback requests after a visit', () => {
         },
       },
     ]);
-    expect(JSON.parse(world.push.sent[0]!.data.message!)).toEqual({ bookingid: id });
+    expect(JSON.parse(world.push.sent[2]!.data.message!)).toEqual({ bookingid: id });
 
     world.clock.advance(HOUR);
     const again = await sweep();
     expect(again.feedbackRequested).toEqual([]);
-    expect(world.push.sent).toHaveLength(2);
+    expect(world.push.sent).toHaveLength(4);
     expect((await bookingRow(world, pendingOnly)).status).toBe(BookingStatus.Expired);
   });
 

@@ -375,7 +375,7 @@ describe('full salon information', () => {
     const { getsalonres, getsalonser, getsalondis, get_workgallery } = reply;
 
     expect(Object.keys(getsalonres)).toEqual(['success', 'salons', 'ucomment']);
-    expectSalonRecord(getsalonres.salons[0]);
+    expectSalonRecord(getsalonres.salons[0], ['about']);
     expect(getsalonres.salons[0]).toMatchObject({ sid: salonId, srating: '4.3', sratingcounter: '2', slat: '24.86', slong: '67.01', slogo: 'abc.jpg', offering_home_service: 1, homeservicecharges: 200 });
     // Newest first; dates in Pakistan time.
     expect(getsalonres.ucomment).toEqual([

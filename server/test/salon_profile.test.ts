@@ -62,6 +62,7 @@ describe('user/getsprofilev2 and user/v2/savesprofile', () => {
       salontypes: [ids.typeIds[4], ids.typeIds[1]],
       city_id: ids.cityId,
       area_id: ids.areaId,
+      capacity: null,
     });
   });
 

@@ -29,6 +29,10 @@ export interface BookingsTable {
   confirmed_at: ColumnType<number | null, number | null | undefined, number | null>;
   /** When the customer was reminded of the visit; null while not yet. */
   reminder_sent_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When the salon was told that this unanswered request is about to expire (migration 019_salon_day). */
+  request_expiring_sent_at: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When the customer was told that this request expired unanswered. */
+  request_expired_sent_at: ColumnType<number | null, number | null | undefined, number | null>;
   /** 0 nothing yet, 1 rated the visit, 2 reported not going. */
   customer_feedback: Generated<number>;
   /** 0 nothing yet, 1 customer came, 2 customer did not come. */

@@ -86,6 +86,8 @@ export interface SalonsTable {
   discount_rate: ColumnType<number, number | undefined, number>;
   offering_home_service: ColumnType<number, number | undefined, number>;
   home_service_charges: ColumnType<number, number | undefined, number>;
+  /** Customers the salon takes at the same time (1 to 20); null: no limit. */
+  capacity: ColumnType<number | null, number | null | undefined, number | null>;
   /** Average of the reviews' ratings. */
   rating: ColumnType<number, number | undefined, number>;
   rating_count: ColumnType<number, number | undefined, number>;

@@ -3,7 +3,9 @@ import type { Database } from '../db/schema.js';
 import { loadBookingFacts } from '../store/booking_views.js';
 import { claimFeedbackRequests, claimReminders, expireUnanswered } from '../store/booking_moves.js';
 import { bookingFeedbackMessage, rateSalonMessage, reminderMessage } from '../domain/push_messages.js';
+import { requestExpiredMessage, requestExpiringMessage } from '../domain/request_expiry_messages.js';
 import type { PushSender } from '../push/sender.js';
+import { createSalonDayStore } from '../store/salon_day.js';
 
 export interface SweepDeps {
   db: Kysely<Database>;
@@ -17,16 +19,44 @@ export interface SweepResult {
   feedbackRequested: number[];
   /** Bookings whose customer was reminded in this run. */
   reminded: number[];
+  /** Unanswered requests starting within half an hour whose salon was told in this run. */
+  expiring: number[];
+  /** Requests expired unanswered whose customer was told in this run. */
+  expiredTold: number[];
+}
+
+/** Sends one push per claimed booking; a failed one is logged and the others still go. */
+async function pushEach(
+  deps: SweepDeps,
+  bookingIds: readonly number[],
+  failure: string,
+  send: (facts: NonNullable<Awaited<ReturnType<typeof loadBookingFacts>>>) => Promise<void>,
+): Promise<void> {
+  for (const bookingId of bookingIds) {
+    try {
+      const facts = await loadBookingFacts(deps.db, bookingId);
+      if (facts) await send(facts);
+    } catch (error) {
+      deps.logger?.warn({ err: error, bookingId }, failure);
+    }
+  }
 }
 
 /**
  * One pass: unanswered requests whose time has come expire; accepted visits that are over get
  * their feedback requests ("ratesalon" to the customer, "bookingfeedback" to the salon);
- * customers of accepted visits starting within two hours are reminded.
+ * customers of accepted visits starting within two hours are reminded. Salons hear once of an
+ * unanswered request starting within half an hour, and customers once of a request that expired
+ * unanswered.
  */
 export async function runSweep(deps: SweepDeps, now: Date): Promise<SweepResult> {
   const nowMs = now.getTime();
+  const salonDay = createSalonDayStore(deps.db);
+  const expiring = await salonDay.claimExpiring(nowMs);
+  await pushEach(deps, expiring, 'request expiring push failed', (facts) => deps.push.send({ role: 'client', id: facts.salonId }, requestExpiringMessage(facts)));
   const expired = await expireUnanswered(deps.db, nowMs);
+  const expiredTold = await salonDay.claimExpired(nowMs);
+  await pushEach(deps, expiredTold, 'request expired push failed', (facts) => deps.push.send({ role: 'user', id: facts.customerId }, requestExpiredMessage(facts)));
   const feedbackRequested = await claimFeedbackRequests(deps.db, nowMs);
   for (const bookingId of feedbackRequested) {
     const facts = await loadBookingFacts(deps.db, bookingId);
@@ -48,7 +78,7 @@ export async function runSweep(deps: SweepDeps, now: Date): Promise<SweepResult>
       deps.logger?.warn({ err: error, bookingId }, 'reminder push failed');
     }
   }
-  return { expired, feedbackRequested, reminded };
+  return { expired, feedbackRequested, reminded, expiring, expiredTold };
 }
 
 /** Default sweep period; STYLUNA_SWEEP_INTERVAL_SECONDS overrides it, 0 turns the timer off. */

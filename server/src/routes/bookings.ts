@@ -16,6 +16,7 @@ import { assertOwnCustomer, assertOwnSalon, customerOf, salonOf } from '../auth/
 import type { AppDeps } from '../deps.js';
 import { createBookingLimiter } from '../auth/booking_limits.js';
 import { BookingRuleError } from '../domain/booking_rules.js';
+import { SlotFull } from '../domain/capacity.js';
 import { parseWallClock } from '../domain/booking_time.js';
 import { answerRequest } from '../store/booking_moves.js';
 import {
@@ -28,13 +29,15 @@ import {
   type PushData,
 } from '../domain/push_messages.js';
 import { appointmentJson, bookingDetailsJson, customerBookingJson, refusalError, requireAppType } from '../http/booking_replies.js';
-import { ApiError, invalid, notFound } from '../http/errors.js';
+import { clashJson } from '../http/salon_day_replies.js';
+import { ApiError, ErrorCode, invalid, notFound } from '../http/errors.js';
 import { optionalText, requireId, requireText } from '../http/fields.js';
 import { ok } from '../http/reply.js';
 import type { PushTarget } from '../push/sender.js';
 import type { LoadedBookingFacts } from '../domain/booking_plan.js';
 import type { Viewer } from '../store/booking_views.js';
 import { createBookingsStore, type BookingsStore } from '../store/bookings.js';
+import { createSalonDayStore } from '../store/salon_day.js';
 
 const MAX_NOTE_LENGTH = 1000;
 const MAX_LIST_TEXT = 8000;
@@ -77,6 +80,7 @@ const toSalon = (facts: { salonId: number }): PushTarget => ({ role: 'client', i
 
 export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const bookings = createBookingsStore(deps.db);
+  const salonDay = createSalonDayStore(deps.db);
   const limiter = createBookingLimiter(app, deps);
   const now = () => deps.clock().getTime();
 
@@ -116,7 +120,8 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
         }),
       );
     } catch (error) {
-      if (error instanceof RuleRefusal || error instanceof ApiError) deps.metrics.booking('refused');
+      if (error instanceof RuleRefusal || error instanceof ApiError || error instanceof SlotFull) deps.metrics.booking('refused');
+      if (error instanceof SlotFull) throw new ApiError(ErrorCode.conflict, error.message);
       if (error instanceof RuleRefusal) {
         throw error instanceof BookingRuleError && error.kind === 'not_found' ? notFound(error.message) : invalid(error.message);
       }
@@ -149,7 +154,9 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
       role === 'user' ? { role, customerId: customerOf(request).id } : { role, salonId: salonOf(request).id };
     const booking = await bookings.load(requireId(request.body, 'bookingid'), viewer, now());
     if (!booking) throw refusalError('not_found');
-    return ok({ data: bookingDetailsJson(booking, role) });
+    if (viewer.role === 'user') return ok({ data: bookingDetailsJson(booking, role) });
+    const clashes = await salonDay.clashes(viewer.salonId, [booking]);
+    return ok({ data: { ...bookingDetailsJson(booking, role), ...clashJson(clashes, booking) } });
   });
 
   async function answer(
@@ -188,7 +195,8 @@ export default async function bookingRoutes(app: FastifyInstance, deps: AppDeps)
     requireAppType(request, 'client');
     const salon = assertOwnSalon(request, requireId(request.body, 'sid'));
     const list = await bookings.listForSalon(salon.id, 'pending', now());
-    return ok({ getpendingbookings: list.map(appointmentJson) });
+    const clashes = await salonDay.clashes(salon.id, list);
+    return ok({ getpendingbookings: list.map((view) => ({ ...appointmentJson(view), ...clashJson(clashes, view) })) });
   });
 
   app.post(`/${GET_UPCOMING_BOOKINGS}`, { preHandler: app.requireSalon }, async (request) => {

@@ -23,4 +23,5 @@ export const routeModules: NamedRouteModule[] = [
   { name: 'push', load: () => import('./push.js') },
   { name: 'booking-sweep', load: () => import('../jobs/plugin.js') },
   { name: 'dev', load: () => import('./dev.js') },
+  { name: 'salon-day', load: () => import('./salon_day.js') },
 ];

@@ -22,7 +22,7 @@ function allInfoJson(rows: SalonAllInfoRows) {
   return {
     getsalonres: {
       success: true,
-      salons: [salonJson(rows.salon)],
+      salons: [{ ...salonJson(rows.salon), about: rows.salon.about ?? '' }],
       ucomment: rows.reviews.map(reviewJson),
     },
     getsalonser: {

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { GET_SALON, GET_SALON_PROFILE, SAVE_CLIENT_LOCATION, SAVE_SALON_PROFILE } from '@styluna/rules';
+import { GET_SALON, GET_SALON_PROFILE, RuleRefusal, SAVE_CLIENT_LOCATION, SAVE_SALON_PROFILE } from '@styluna/rules';
 import { assertOwnSalon } from '../auth/guards.js';
 import type { AppDeps } from '../deps.js';
+import { readCapacity } from '../domain/capacity.js';
 import { ApiError, ErrorCode, invalid } from '../http/errors.js';
 import {
   optionalPhone,
   optionalText,
+  rawField,
   requireEmail,
   requireId,
   requireIdList,
@@ -22,6 +24,16 @@ import { reviewJson, salonJson } from '../http/salon_replies.js';
 import { removeStoredMedia, storeImageUpload } from '../media/index.js';
 import { createSalonAccountsStore } from '../store/accounts.js';
 import { createReferenceStore } from '../store/reference.js';
+
+/** "capacity": absent leaves the stored setting (undefined), "" is no limit (null), else 1 to 20. */
+function readCapacityField(body: Fields): number | null | undefined {
+  try {
+    return readCapacity(rawField(body, 'capacity'));
+  } catch (error) {
+    if (error instanceof RuleRefusal) throw invalid(error.message);
+    throw error;
+  }
+}
 
 /** The thumbnail stored beside a media file: the name before its first dot, then ".thumb". */
 export function thumbOf(file: string): string {
@@ -52,6 +64,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
       salontypes: salonTypes,
       city_id: salon.city_id,
       area_id: salon.area_id,
+      capacity: salon.capacity ?? null,
     });
   });
 
@@ -71,6 +84,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
     const phone = optionalPhone(body, 'phone');
     const mobileno2 = optionalPhone(body, 'mobileno2');
     const about = optionalText(body, 'about', { max: 2000 });
+    const capacity = readCapacityField(body);
     await checkCityAndArea(reference, cityId, areaId);
     await checkSalonTypes(reference, salonTypes);
 
@@ -98,6 +112,7 @@ export default async function routes(app: FastifyInstance, deps: AppDeps): Promi
         phone,
         mobileno2,
         about,
+        capacity,
         logo: stored?.file,
       })
       .catch(async (error: unknown) => {

@@ -188,7 +188,7 @@ export async function seedDemo(db: Db, config: Config, clock: () => Date = () =>
   const pendingHash = await hashPassword(config.pendingSalonPassword, config.passwordHashCost);
 
   await db.transaction().execute(async (trx) => {
-    const insertSalon = async (salon: DemoSalon, extra: { id?: number; email: string; hash: string; logo: string; approved: number }) => {
+    const insertSalon = async (salon: DemoSalon, extra: { id?: number; email: string; hash: string; logo: string; approved: number; capacity?: number }) => {
       const { id } = await trx
         .insertInto('salons')
         .values({
@@ -215,6 +215,7 @@ export async function seedDemo(db: Db, config: Config, clock: () => Date = () =>
           home_service_charges: salon.homeServiceCharges ?? 0,
           is_approved: extra.approved,
           is_active: 1,
+          capacity: extra.capacity ?? null,
           created_at: now,
         })
         .returning('id')
@@ -258,6 +259,8 @@ export async function seedDemo(db: Db, config: Config, clock: () => Date = () =>
       hash: demoHash,
       logo: logos[0]!,
       approved: 1,
+      // Two chairs: a third customer at the same time is more than the demo salon takes.
+      capacity: 2,
     });
     await insertSalon(
       { ...OTHER_SALONS[6]!, name: 'New Look Studio', area: 'F-10', latitude: 33.6953, longitude: 73.0129, deal: undefined },

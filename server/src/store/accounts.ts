@@ -105,6 +105,8 @@ export interface SalonProfileUpdate {
   phone: string;
   mobileno2: string;
   about: string;
+  /** Customers at the same time (null: no limit); the stored one is kept when undefined. */
+  capacity?: number | null;
   /** A new logo's file; the stored one is kept when undefined. */
   logo?: string;
 }
@@ -279,6 +281,7 @@ export function createSalonAccountsStore(db: Db) {
               phone: update.phone,
               mobileno2: update.mobileno2,
               about: update.about,
+              ...(update.capacity !== undefined ? { capacity: update.capacity } : {}),
               ...(update.logo !== undefined ? { logo: update.logo } : {}),
             })
             .where('id', '=', salonId)

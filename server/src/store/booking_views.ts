@@ -59,7 +59,7 @@ export interface BookingView {
   cancelledBy: 'user' | 'client' | null;
 }
 
-function bookingQuery(db: Db) {
+export function bookingQuery(db: Db) {
   return db
     .selectFrom('bookings as b')
     .innerJoin('salons as s', 's.id', 'b.salon_id')
@@ -87,13 +87,13 @@ function bookingQuery(db: Db) {
     ]);
 }
 
-type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
+export type BookingRow = Awaited<ReturnType<ReturnType<typeof bookingQuery>['executeTakeFirstOrThrow']>>;
 
 function cancelledByOf(value: string | null): 'user' | 'client' | null {
   return value === 'user' || value === 'client' ? value : null;
 }
 
-async function toViews(db: Db, rows: BookingRow[], now: number): Promise<BookingView[]> {
+export async function toViews(db: Db, rows: BookingRow[], now: number): Promise<BookingView[]> {
   const lines = await loadLines(
     db,
     rows.map((row) => row.id),

@@ -43,6 +43,7 @@ import {
   type SalonList,
   type Viewer,
 } from './booking_views.js';
+import { slotFullOr } from './slot_full.js';
 
 type Db = Kysely<Database>;
 
@@ -271,8 +272,9 @@ export async function createBooking(db: Db, request: NewBookingRequest): Promise
   // The one place the engines part: SQLite runs BOOKING_REQUEST's statements in one synchronous
   // transaction, PostgreSQL its one call.
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, sqlite, request);
-  return createBookingOnPostgres(db, request);
+  // A full slot is refused by the insert itself on both engines (slotFullOr).
+  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, sqlite, request).catch(slotFullOr);
+  return createBookingOnPostgres(db, request).catch(slotFullOr);
 }
 
 /** Bookings with their lines, as customers and salons see them. */

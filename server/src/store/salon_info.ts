@@ -48,7 +48,7 @@ const PARTS = {
 type PartName = keyof typeof PARTS;
 const PART_NAMES = Object.keys(PARTS) as PartName[];
 
-const SALON_FIELDS = named(...SALON_COLUMNS_TEXT.split(',').map((column) => column.trim()));
+const SALON_FIELDS = named(...SALON_COLUMNS_TEXT.split(',').map((column) => column.trim()), 's.about');
 
 /** How each engine makes JSON of rows. */
 interface JsonSql {

@@ -30,6 +30,8 @@ export interface SalonListRow {
   closing_time: string;
   latitude: number | null;
   longitude: number | null;
+  /** The owner's description; read for the salon details only. */
+  about?: string;
 }
 
 export interface ListFilter {

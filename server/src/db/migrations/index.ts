@@ -24,4 +24,5 @@ export const migrations: NamedMigration[] = [
   { name: '015_trigram_indexes_direct', load: () => import('./015_trigram_indexes_direct.js') },
   { name: '016_booking_request_in_one_function', load: () => import('./016_booking_request_in_one_function.js') },
   { name: '017_listed_salon_counts', load: () => import('./017_listed_salon_counts.js') },
+  { name: '019_salon_day', load: () => import('./019_salon_day.js') },
 ];
