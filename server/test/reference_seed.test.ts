@@ -69,6 +69,15 @@ describe('demo seed', () => {
     expect(other).toMatchObject({ success: false, error_code: 401 });
   });
 
+  test('the featured salon takes two customers at the same time; the other demo salons have no limit', async () => {
+    const auth = basicHeader(t.config.demoSalonEmail, t.config.demoSalonPassword);
+    const profile = await form(t.app, '/user/getsprofilev2', { apptype: 'client', sid: FEATURED_SALON_ID }, auth);
+    expect(profile).toMatchObject({ success: true, capacity: 2 });
+    const others = await t.db.selectFrom('salons').select('capacity').where('id', '!=', FEATURED_SALON_ID).execute();
+    expect(others.length).toBeGreaterThan(0);
+    expect(others.every((row) => row.capacity === null)).toBe(true);
+  });
+
   test('new salons get ids after the featured one', async () => {
     const reply = await form(t.app, '/user/clientregisterv2', {
       salonname: 'After Seed',
