@@ -17,9 +17,10 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedReference } from '../src/seed/reference.js';
 import { runLoad, startChildServer, type LoadResult, type LoadTarget } from './load.js';
 import { startPgCluster, type PgCluster } from './pg_cluster.js';
-import { seedBenchSalons, seedPastBookings } from './seed.js';
+import { seedAcceptedWeek, seedBenchSalons, seedPastBookings } from './seed.js';
 import { uploadMemory } from './uploads.js';
 import { hashPassword } from '../src/auth/password.js';
+import { epochMsToWallClock, formatDate } from '../src/domain/booking_time.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
@@ -48,6 +49,10 @@ const part = process.env.BENCH_PART ?? 'all';
 // The reads as a browser asks for them ("br, gzip") or, unset, as a client that takes no compression.
 const ACCEPT_ENCODING: Record<string, string> = process.env.BENCH_ACCEPT_ENCODING ? { 'accept-encoding': process.env.BENCH_ACCEPT_ENCODING } : {};
 const ONLY_LOADS = (process.env.BENCH_LOADS ?? '').split(',').filter((word) => word !== '');
+/** Customers every salon takes at the same time (BENCH_CAPACITY, 1 to 20); unset: no limit, as salons have until their owner sets one. */
+const CAPACITY = process.env.BENCH_CAPACITY ? Number(process.env.BENCH_CAPACITY) : undefined;
+/** The occupied-slots read asks for the week from this far ahead, where the featured salon has accepted bookings in every slot. */
+const SLOTS_FROM_MS = 2 * 86_400_000;
 const measuring = (load: string) => ONLY_LOADS.length === 0 || ONLY_LOADS.some((word) => load.includes(word));
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -149,6 +154,8 @@ async function prepare(count: number, dialect: DialectName): Promise<Prepared> {
     serviceIds: listedServices.filter((v) => v.salon_id === s.id).map((v) => Number(v.id)),
   }));
   await seedPastBookings(handle.db, bookable, [seed.customerId, ...bookers.map((b) => b.customerId)], PAST_BOOKINGS, now);
+  await seedAcceptedWeek(handle.db, seed.featuredSalonId, bookers.map((b) => b.customerId), now + SLOTS_FROM_MS);
+  if (CAPACITY !== undefined) await handle.db.updateTable('salons').set({ capacity: CAPACITY }).execute();
   if (dialect === 'postgres') await sql`analyze`.execute(handle.db);
   const services = await handle.db
     .selectFrom('services')
@@ -402,7 +409,7 @@ const LIST_READS = [
   ['exclusive discounts', '/user/v3/get_exclusive_discounted_salons', { apptype: 'user', page: '1' }],
 ] as const;
 
-const LOADS = ['v2/salons', 'v3/getsalonallinfo', ...LIST_READS.map(([name]) => name), '90 % reads, 10 % createbooking', 'createbooking alone'] as const;
+const LOADS = ['v2/salons', 'v3/getsalonallinfo', 'v2/getsalonslots', ...LIST_READS.map(([name]) => name), '90 % reads, 10 % createbooking', 'createbooking alone'] as const;
 type Load = (typeof LOADS)[number];
 
 /**
@@ -466,6 +473,11 @@ async function throughput(dialect: DialectName): Promise<Map<Load, Measured>> {
     }
     if (measuring('v3/getsalonallinfo')) {
       keep('v3/getsalonallinfo', await sideBySide('user/v3/getsalonallinfo', { url: '/user/v3/getsalonallinfo', headers, body: allInfoBody }, server, extraPorts));
+    }
+    if (measuring('v2/getsalonslots')) {
+      const week = epochMsToWallClock(Date.now() + SLOTS_FROM_MS);
+      const slotsBody = form({ sid: String(prepared.featuredSalonId), sdate: formatDate(week), days: '7' });
+      keep('v2/getsalonslots', await sideBySide('user/v2/getsalonslots, a week with two accepted bookings in each of its 168 slots', { url: '/user/v2/getsalonslots', headers, body: slotsBody }, server, extraPorts));
     }
     for (const [name, url, fields] of LIST_READS) {
       if (measuring(name)) keep(name, await sideBySide(`${url.slice(1)} (${name})`, { url, headers, body: form(fields) }, server, extraPorts));

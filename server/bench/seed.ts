@@ -162,3 +162,42 @@ export async function seedPastBookings(
     });
   }
 }
+
+/**
+ * Accepted bookings at one salon over the seven days from `fromMs`: `perSlot` in each half hour from
+ * 10:00 to 21:30, so the occupied-slots read of that week has every slot to count.
+ */
+export async function seedAcceptedWeek(db: Db, salonId: number, customerIds: readonly number[], fromMs: number, perSlot = 2): Promise<void> {
+  const rows = [];
+  let n = 0;
+  for (let day = 0; day < 7; day++) {
+    const date = epochMsToWallClock(fromMs + day * 86_400_000);
+    for (let slot = 0; slot < 24; slot++) {
+      const visit = { ...date, hour: 10 + Math.floor(slot / 2), minute: (slot % 2) * 30, second: 0 };
+      const startsAt = wallClockToEpochMs(visit);
+      for (let k = 0; k < perSlot; k++, n++) {
+        rows.push({
+          customer_id: customerIds[n % customerIds.length]!,
+          salon_id: salonId,
+          booking_date: formatDate(visit),
+          booking_time: formatTime(visit),
+          starts_at: startsAt,
+          status: BookingStatus.Accepted,
+          note: '',
+          home_service: 0,
+          discount_rate: 0,
+          home_service_charges: 0,
+          sub_total: 1000,
+          discounted_total: 1000,
+          total: 1000,
+          admin_earning: 100,
+          request_key: `accepted-${n}`,
+          created_at: fromMs - 86_400_000,
+          updated_at: fromMs - 86_400_000,
+          confirmed_at: fromMs - 86_400_000,
+        });
+      }
+    }
+  }
+  await db.insertInto('bookings').values(rows).execute();
+}
