@@ -1,11 +1,12 @@
 // The salon's day: its capacity, how many accepted bookings each slot holds, the day's agenda,
 // and the requests whose expiry is announced. None of these reads is kept: each depends on the
 // bookings, which change with every answer, so every reply is read fresh.
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { rows, run, statement } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { BookingStatus } from '../domain/lifecycle.js';
 import { bookingQuery, toViews, type BookingView } from './booking_views.js';
-import { LISTED } from './listed.js';
+import { LISTED_TEXT } from './listed.js';
 
 type Db = Kysely<Database>;
 
@@ -13,6 +14,54 @@ type Db = Kysely<Database>;
 const HOLDS_PLACE = BookingStatus.Accepted;
 /** Bookings an agenda shows: accepted ones, also once the visit's outcome is known. */
 const ON_AGENDA = [BookingStatus.Accepted, BookingStatus.Successful, BookingStatus.Failed];
+
+interface SettingsRow {
+  capacity: number | null;
+  opening_time: string;
+  closing_time: string;
+  listed: number;
+}
+
+const SETTINGS = statement<SettingsRow>({
+  name: 'salon day settings',
+  text: `select s.capacity, s.opening_time, s.closing_time, case when ${LISTED_TEXT} then 1 else 0 end as listed from salons s where s.id = ?`,
+});
+
+interface SlotRow {
+  starts_at: number;
+  booking_date: string;
+  booking_time: string;
+  booked: number;
+}
+
+/** salon, status, from, to: the bookings of that status per start time in [from, to). */
+const SLOT_COUNTS = statement<SlotRow>({
+  name: 'bookings per slot',
+  text: `select starts_at, booking_date, booking_time, count(*) as booked from bookings
+    where salon_id = ? and status = ? and starts_at >= ? and starts_at < ?
+    group by starts_at, booking_date, booking_time order by starts_at`,
+});
+
+/** salon, status, first, last: the bookings of that status starting in [first, last]. */
+const IN_SLOTS = statement<{ id: number; starts_at: number }>({
+  name: 'bookings in slots',
+  text: 'select id, starts_at from bookings where salon_id = ? and status = ? and starts_at >= ? and starts_at <= ?',
+});
+
+/** now, status, first start, last start. */
+const CLAIM_EXPIRING = statement<{ id: number }>({
+  name: 'claim expiring requests',
+  text: `update bookings set request_expiring_sent_at = ? where status = ? and starts_at > ? and starts_at <= ?
+    and request_expiring_sent_at is null returning id`,
+  writes: ['bookings'],
+});
+
+const CLAIM_EXPIRED = statement<{ id: number }>({
+  name: 'claim expired requests',
+  text: `update bookings set request_expired_sent_at = ? where status = ? and starts_at > ? and starts_at <= ?
+    and request_expired_sent_at is null returning id`,
+  writes: ['bookings'],
+});
 
 export interface SalonDaySettings {
   capacity: number | null;
@@ -22,13 +71,10 @@ export interface SalonDaySettings {
 }
 
 async function settings(db: Db, salonId: number): Promise<SalonDaySettings | undefined> {
-  const row = await db
-    .selectFrom('salons as s')
-    .select(['s.capacity', 's.opening_time', 's.closing_time', sql<number>`case when ${LISTED} then 1 else 0 end`.as('listed')])
-    .where('s.id', '=', salonId)
-    .executeTakeFirst();
+  const row = (await rows(db, SETTINGS, [salonId]))[0];
   if (row === undefined) return undefined;
-  return { capacity: row.capacity ?? null, opening: row.opening_time, closing: row.closing_time, listed: Number(row.listed) === 1 };
+  const capacity = row.capacity === null ? null : Number(row.capacity);
+  return { capacity, opening: row.opening_time, closing: row.closing_time, listed: Number(row.listed) === 1 };
 }
 
 export interface OccupiedSlot {
@@ -41,37 +87,8 @@ export interface OccupiedSlot {
 
 /** Accepted bookings per slot starting in [fromMs, toMs), by time: counts only. */
 async function occupiedSlots(db: Db, salonId: number, fromMs: number, toMs: number): Promise<OccupiedSlot[]> {
-  const rows = await db
-    .selectFrom('bookings')
-    .select(['starts_at', 'booking_date', 'booking_time', sql<number>`count(*)`.as('booked')])
-    .where('salon_id', '=', salonId)
-    .where('status', '=', HOLDS_PLACE)
-    .where('starts_at', '>=', fromMs)
-    .where('starts_at', '<', toMs)
-    .groupBy(['starts_at', 'booking_date', 'booking_time'])
-    .orderBy('starts_at')
-    .execute();
-  return rows.map((row) => ({ date: row.booking_date, time: row.booking_time, startsAt: Number(row.starts_at), booked: Number(row.booked) }));
-}
-
-/**
- * For each booking, the accepted bookings at the same salon and start time apart from itself.
- */
-async function acceptedBeside(db: Db, salonId: number, bookings: ReadonlyArray<{ id: number; startsAt: number }>): Promise<Map<number, number>> {
-  const beside = new Map<number, number>();
-  if (bookings.length === 0) return beside;
-  const starts = [...new Set(bookings.map((booking) => booking.startsAt))];
-  const rows = await db
-    .selectFrom('bookings')
-    .select(['id', 'starts_at'])
-    .where('salon_id', '=', salonId)
-    .where('status', '=', HOLDS_PLACE)
-    .where('starts_at', 'in', starts)
-    .execute();
-  for (const booking of bookings) {
-    beside.set(booking.id, rows.filter((row) => Number(row.starts_at) === booking.startsAt && row.id !== booking.id).length);
-  }
-  return beside;
+  const found = await rows(db, SLOT_COUNTS, [salonId, HOLDS_PLACE, fromMs, toMs]);
+  return found.map((row) => ({ date: row.booking_date, time: row.booking_time, startsAt: Number(row.starts_at), booked: Number(row.booked) }));
 }
 
 /** What the salon reads beside a request: its capacity and the accepted bookings at each booking's slot. */
@@ -83,12 +100,19 @@ export interface SlotClashes {
 
 async function clashes(db: Db, salonId: number, bookings: ReadonlyArray<{ id: number; startsAt: number }>): Promise<SlotClashes> {
   const capacity = (await settings(db, salonId))?.capacity ?? null;
-  return { capacity, acceptedBeside: await acceptedBeside(db, salonId, bookings) };
+  const acceptedBeside = new Map<number, number>();
+  if (bookings.length === 0) return { capacity, acceptedBeside };
+  const starts = bookings.map((booking) => booking.startsAt);
+  const accepted = await rows(db, IN_SLOTS, [salonId, HOLDS_PLACE, Math.min(...starts), Math.max(...starts)]);
+  for (const booking of bookings) {
+    acceptedBeside.set(booking.id, accepted.filter((row) => Number(row.starts_at) === booking.startsAt && Number(row.id) !== booking.id).length);
+  }
+  return { capacity, acceptedBeside };
 }
 
 /** The salon's accepted bookings (also those settled since) starting in [fromMs, toMs), by time. */
 async function agenda(db: Db, salonId: number, fromMs: number, toMs: number, now: number): Promise<BookingView[]> {
-  const rows = await bookingQuery(db)
+  const found = await bookingQuery(db)
     .where('b.salon_id', '=', salonId)
     .where('b.status', 'in', ON_AGENDA)
     .where('b.starts_at', '>=', fromMs)
@@ -96,7 +120,7 @@ async function agenda(db: Db, salonId: number, fromMs: number, toMs: number, now
     .orderBy('b.starts_at')
     .orderBy('b.id')
     .execute();
-  return toViews(db, rows, now);
+  return toViews(db, found, now);
 }
 
 /** Before a request expires unanswered the salon is told once, this long before its start. */
@@ -104,35 +128,19 @@ export const EXPIRING_NOTICE_MS = 30 * 60_000;
 /** Requests that expired longer ago than this are not announced any more (a server that was down). */
 export const EXPIRED_NOTICE_WITHIN_MS = 24 * 60 * 60_000;
 
+const ids = (claimed: ReadonlyArray<{ id: number }>) => claimed.map((row) => Number(row.id)).sort((a, b) => a - b);
+
 /**
  * Pending requests starting within EXPIRING_NOTICE_MS whose salon was not told yet, claimed by
  * the one UPDATE that marks them: of several sweeps at once each request goes to exactly one.
  */
 async function claimExpiring(db: Db, now: number): Promise<number[]> {
-  const rows = await db
-    .updateTable('bookings')
-    .set({ request_expiring_sent_at: now })
-    .where('status', '=', BookingStatus.Pending)
-    .where('starts_at', '>', now)
-    .where('starts_at', '<=', now + EXPIRING_NOTICE_MS)
-    .where('request_expiring_sent_at', 'is', null)
-    .returning('id')
-    .execute();
-  return rows.map((row) => row.id).sort((a, b) => a - b);
+  return ids(await run(db, CLAIM_EXPIRING, [now, BookingStatus.Pending, now, now + EXPIRING_NOTICE_MS]));
 }
 
 /** Requests the sweep has expired whose customer was not told yet, claimed the same way. */
 async function claimExpired(db: Db, now: number): Promise<number[]> {
-  const rows = await db
-    .updateTable('bookings')
-    .set({ request_expired_sent_at: now })
-    .where('status', '=', BookingStatus.Expired)
-    .where('starts_at', '>', now - EXPIRED_NOTICE_WITHIN_MS)
-    .where('starts_at', '<=', now)
-    .where('request_expired_sent_at', 'is', null)
-    .returning('id')
-    .execute();
-  return rows.map((row) => row.id).sort((a, b) => a - b);
+  return ids(await run(db, CLAIM_EXPIRED, [now, BookingStatus.Expired, now - EXPIRED_NOTICE_WITHIN_MS, now]));
 }
 
 export function createSalonDayStore(db: Db) {
