@@ -34,12 +34,16 @@ interface SlotRow {
   booked: number;
 }
 
-/** salon, status, from, to: the bookings of that status per start time in [from, to). */
+/**
+ * salon, status, from, to: the bookings of that status per start time in [from, to). A start
+ * time has one day and time as booked; grouped by it alone the rows come in the index's order,
+ * with no sort.
+ */
 const SLOT_COUNTS = statement<SlotRow>({
   name: 'bookings per slot',
-  text: `select starts_at, booking_date, booking_time, count(*) as booked from bookings
+  text: `select starts_at, min(booking_date) as booking_date, min(booking_time) as booking_time, count(*) as booked from bookings
     where salon_id = ? and status = ? and starts_at >= ? and starts_at < ?
-    group by starts_at, booking_date, booking_time order by starts_at`,
+    group by starts_at order by starts_at`,
 });
 
 /** salon, status, first, last: the bookings of that status starting in [first, last]. */
