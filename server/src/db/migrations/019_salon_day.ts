@@ -38,9 +38,12 @@ export async function up(db: Kysely<any>): Promise<void> {
         slot_capacity integer;
       begin
         select s.capacity into slot_capacity from salons s where s.id = new.salon_id;
-        if slot_capacity is not null and (select count(*) from bookings b
-            where b.salon_id = new.salon_id and b.status = ${sql.lit(ACCEPTED)} and b.starts_at = new.starts_at) >= slot_capacity then
-          raise exception ${sql.lit(SLOT_FULL_SIGNAL)};
+        -- A salon without a capacity (most of them) costs the booking no count.
+        if slot_capacity is not null then
+          if (select count(*) from bookings b
+              where b.salon_id = new.salon_id and b.status = ${sql.lit(ACCEPTED)} and b.starts_at = new.starts_at) >= slot_capacity then
+            raise exception ${sql.lit(SLOT_FULL_SIGNAL)};
+          end if;
         end if;
         return new;
       end $$`.execute(db);
@@ -49,8 +52,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   } else {
     await sql`create trigger bookings_slot_full before insert on bookings
       when new.status = ${sql.lit(PENDING)}
-        and (select s.capacity from salons s where s.id = new.salon_id) <= (select count(*) from bookings b
-          where b.salon_id = new.salon_id and b.status = ${sql.lit(ACCEPTED)} and b.starts_at = new.starts_at)
+        and (select case when s.capacity is null then 0 else s.capacity <= (select count(*) from bookings b
+          where b.salon_id = new.salon_id and b.status = ${sql.lit(ACCEPTED)} and b.starts_at = new.starts_at) end
+          from salons s where s.id = new.salon_id)
       begin
         select raise(abort, ${sql.lit(SLOT_FULL_SIGNAL)});
       end`.execute(db);
