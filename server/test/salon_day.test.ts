@@ -336,7 +336,7 @@ describe.each(databases)('the salon day on $name', ({ pg, skip }) => {
     });
   });
 
-  test.skipIf(skip)('the profile keeps the setting: read back, left as it is when not sent, cleared with an empty value, refused out of range', async () => {
+  test.skipIf(skip)('the profile keeps the setting (read back, left as it is when not sent, cleared with an empty value, refused out of range) and the description reaches the salon details', async () => {
     await open();
     const salon = world.salon;
     const profile = async () => (await form(world.t.app, '/user/getsprofilev2', { apptype: 'client', sid: salon.id }, salon.basicHeader)).capacity;
@@ -365,6 +365,8 @@ describe.each(databases)('the salon day on $name', ({ pg, skip }) => {
         ],
         salon.basicHeader,
       );
+    const about = async () => (await customerPost(world, '/user/v3/getsalonallinfo', [['sid', salon.id], ['apptype', 'user']])).getsalonres.salons[0].about;
+    expect(await about()).toBe('');
     expect(await profile()).toBeNull();
     const steps: Array<[string | undefined, number | null]> = [
       ['2', 2],
@@ -383,14 +385,7 @@ describe.each(databases)('the salon day on $name', ({ pg, skip }) => {
       expect(await save(bad), bad).toEqual({ success: false, error_code: 400, error: 'Customers at the same time must be a number from 1 to 20' });
       expect(await profile(), bad).toBe(7);
     }
-    // The description the owner typed reaches the customer's salon details.
-    const details = await customerPost(world, '/user/v3/getsalonallinfo', [['sid', salon.id], ['apptype', 'user']]);
-    expect(details.getsalonres.salons[0].about).toBe('Two chairs by the window.');
-  });
-
-  test.skipIf(skip)('a salon without a description sends an empty one in the salon details', async () => {
-    await open();
-    const details = await customerPost(world, '/user/v3/getsalonallinfo', [['sid', world.salon.id], ['apptype', 'user']]);
-    expect(details.getsalonres.salons[0].about).toBe('');
+    // The description the owner typed reaches the customer's salon details, read before the save too.
+    expect(await about()).toBe('Two chairs by the window.');
   });
 });
