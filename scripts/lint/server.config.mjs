@@ -41,7 +41,7 @@ const LAYERS = [
 // `.ts`; a store folder by its name). A route reads its own area's store and the shared ones.
 const AREAS = [
   { area: 'accounts', routes: ['customer', 'salon_account', 'salon_profile'], stores: ['accounts'] },
-  { area: 'bookings', routes: ['bookings'], stores: ['bookings', 'booking_views', 'booking_moves', 'booking_statements'] },
+  { area: 'bookings', routes: ['bookings', 'salon_day'], stores: ['bookings', 'booking_views', 'booking_moves', 'booking_statements', 'salon_day'] },
   { area: 'catalogue', routes: ['salon_catalogue'], stores: ['catalogue'] },
   { area: 'dashboard', routes: ['dashboard'], stores: ['dashboard'] },
   // The outcome reports are moves of the booking.
