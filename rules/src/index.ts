@@ -9,3 +9,4 @@ export * from './salon_clock.ts';
 export * from './phone_numbers.ts';
 export * from './home_address.ts';
 export * from './discounts.ts';
+export * from './capacity.ts';
