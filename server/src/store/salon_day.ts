@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import { rows, run, statement } from '../db/index.js';
 import type { Database } from '../db/schema.js';
+import { epochMsToWallClock, formatDate, formatTime } from '../domain/booking_time.js';
 import { BookingStatus } from '../domain/lifecycle.js';
 import { bookingQuery, toViews, type BookingView } from './booking_views.js';
 import { LISTED_TEXT } from './listed.js';
@@ -29,19 +30,16 @@ const SETTINGS = statement<SettingsRow>({
 
 interface SlotRow {
   starts_at: number;
-  booking_date: string;
-  booking_time: string;
   booked: number;
 }
 
 /**
- * salon, status, from, to: the bookings of that status per start time in [from, to). A start
- * time has one day and time as booked; grouped by it alone the rows come in the index's order,
- * with no sort.
+ * salon, status, from, to: the bookings of that status per start time in [from, to), read from
+ * bookings_salon_status_starts alone (no row of the table is visited) in its order.
  */
 const SLOT_COUNTS = statement<SlotRow>({
   name: 'bookings per slot',
-  text: `select starts_at, min(booking_date) as booking_date, min(booking_time) as booking_time, count(*) as booked from bookings
+  text: `select starts_at, count(*) as booked from bookings
     where salon_id = ? and status = ? and starts_at >= ? and starts_at < ?
     group by starts_at order by starts_at`,
 });
@@ -82,7 +80,7 @@ async function settings(db: Db, salonId: number): Promise<SalonDaySettings | und
 }
 
 export interface OccupiedSlot {
-  /** "dd/MM/yyyy" and "HH:mm" as booked (the salon's clock). */
+  /** "dd/MM/yyyy" and "HH:mm" on the salon's clock. */
   date: string;
   time: string;
   startsAt: number;
@@ -92,7 +90,11 @@ export interface OccupiedSlot {
 /** Accepted bookings per slot starting in [fromMs, toMs), by time: counts only. */
 async function occupiedSlots(db: Db, salonId: number, fromMs: number, toMs: number): Promise<OccupiedSlot[]> {
   const found = await rows(db, SLOT_COUNTS, [salonId, HOLDS_PLACE, fromMs, toMs]);
-  return found.map((row) => ({ date: row.booking_date, time: row.booking_time, startsAt: Number(row.starts_at), booked: Number(row.booked) }));
+  return found.map((row) => {
+    // The day and time the bookings were made for: their start on the salon's clock.
+    const when = epochMsToWallClock(Number(row.starts_at));
+    return { date: formatDate(when), time: formatTime(when), startsAt: Number(row.starts_at), booked: Number(row.booked) };
+  });
 }
 
 /** What the salon reads beside a request: its capacity and the accepted bookings at each booking's slot. */
