@@ -30,6 +30,18 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('bookings').addColumn('request_expiring_sent_at', 'bigint').execute();
   await db.schema.alterTable('bookings').addColumn('request_expired_sent_at', 'bigint').execute();
   await db.updateTable('bookings').set({ request_expired_sent_at: sql`updated_at` }).where('status', '=', EXPIRED).execute();
+  await createSlotFullTrigger(db);
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await dropSlotFullTrigger(db);
+  await db.schema.alterTable('bookings').dropColumn('request_expired_sent_at').execute();
+  await db.schema.alterTable('bookings').dropColumn('request_expiring_sent_at').execute();
+  await db.schema.alterTable('salons').dropColumn('capacity').execute();
+}
+
+/** The trigger that refuses a request for a full slot (see up). */
+export async function createSlotFullTrigger(db: Kysely<any>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
     await sql`create function styluna_refuse_full_slot() returns trigger
       language plpgsql
@@ -61,10 +73,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   }
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
-  await sql`drop trigger if exists bookings_slot_full${sql.raw(db.getExecutor().adapter instanceof PostgresAdapter ? ' on bookings' : '')}`.execute(db);
-  if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`drop function if exists styluna_refuse_full_slot()`.execute(db);
-  await db.schema.alterTable('bookings').dropColumn('request_expired_sent_at').execute();
-  await db.schema.alterTable('bookings').dropColumn('request_expiring_sent_at').execute();
-  await db.schema.alterTable('salons').dropColumn('capacity').execute();
+export async function dropSlotFullTrigger(db: Kysely<any>): Promise<void> {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  await sql`drop trigger if exists bookings_slot_full${sql.raw(postgres ? ' on bookings' : '')}`.execute(db);
+  if (postgres) await sql`drop function if exists styluna_refuse_full_slot()`.execute(db);
 }
