@@ -11,6 +11,8 @@ import {
   GET_BOOKINGS_HISTORY,
   GET_MY_BOOKINGS,
   GET_PENDING_BOOKINGS,
+  GET_SALON_AGENDA,
+  GET_SALON_SLOTS,
   GET_UPCOMING_BOOKINGS,
 } from './end_points';
 import { type AuthKind, type Send, wholeText } from './request';
@@ -19,6 +21,11 @@ import { BookingsHistoryResponse, BookingsResponse } from './responses/bookings_
 import { CreateBookingResponse } from './responses/create_booking_response';
 import { GenericResponse } from './responses/generic_response';
 import { GetMyBookingResponse } from './responses/get_my_booking_response';
+import { SalonAgendaResponse } from './responses/salon_agenda_response';
+import { SalonSlotsResponse } from './responses/salon_slots_response';
+
+/** A day on the salon's clock as the server reads it: "dd/MM/yyyy". */
+const dayText = (day: Date): string => formatWireDate(wallClockOfLocalDate(day));
 
 /**
  * The wire form of a list of picked items: `[{"id":"12","quantity":"1"}, {"id":"15","quantity":"2"}]`,
@@ -118,6 +125,26 @@ export function createBookingsApi(send: Send) {
     async history(salonId: number | undefined): Promise<BookingsHistoryResponse> {
       const reply = await send({ endPoint: GET_BOOKINGS_HISTORY, auth: 'salon', fields: ofSalon(salonId, 'id') });
       return BookingsHistoryResponse.fromJson(reply);
+    },
+
+    /**
+     * How many accepted bookings each slot of `days` days from `firstDay` holds (only counts), for
+     * the customer's time screen.
+     */
+    async occupiedSlots(salonId: number | undefined, firstDay: Date, days: number): Promise<SalonSlotsResponse> {
+      const fields = [
+        ['apptype', 'user'],
+        ['sid', wholeText(salonId)],
+        ['sdate', dayText(firstDay)],
+        ['days', String(days)],
+      ] as const;
+      return SalonSlotsResponse.fromJson(await send({ endPoint: GET_SALON_SLOTS, auth: 'customer', fields }));
+    },
+
+    /** The salon's accepted bookings of one day, by start time. */
+    async agenda(salonId: number | undefined, day: Date): Promise<SalonAgendaResponse> {
+      const fields = [...ofSalon(salonId, 'sid'), ['sdate', dayText(day)]] as const;
+      return SalonAgendaResponse.fromJson(await send({ endPoint: GET_SALON_AGENDA, auth: 'salon', fields }));
     },
 
     cancelByCustomer: (bookingId: number) => act(CANCEL_BOOKING_BY_USER, 'customer', bookingId),

@@ -59,6 +59,11 @@ export interface ProfileForm {
   secondPhone: string;
   thirdPhone: string;
   about: string;
+  /**
+   * Customers served at the same time: "" for no limit, else a whole number from 1 to 20;
+   * undefined leaves the stored setting as it is.
+   */
+  capacity?: string;
   /** A newly picked logo; the profile then goes as a multipart upload. */
   picture?: UploadFile;
 }
@@ -106,6 +111,7 @@ export function createSalonCatalogueApi(send: Send) {
           ['phone', profile.secondPhone.trim()],
           ['mobileno2', profile.thirdPhone.trim()],
           ['about', profile.about.trim()],
+          ['capacity', profile.capacity?.trim()],
         ],
         files: profile.picture === undefined ? [] : [['picture', profile.picture]],
       });

@@ -12,6 +12,7 @@ import { StreamController, type Stream } from '../utils/stream';
 import { type BlocDeps, NO_INTERNET_MESSAGE } from './bloc_deps';
 import { BookingsFollower } from './bookings_follower';
 import { loadAfterDelay } from './first_load';
+import { ACCEPT_ANYWAY, FULL_SLOT_TITLE, KEEP_WAITING, overbookQuestion, slotFullText } from './salon/slot_clash';
 
 export type BookingAction = 'Call' | 'Cancel' | 'Confirm';
 
@@ -131,9 +132,36 @@ export class BookingDetailsScreenBloc {
     await this.runAction(() => this.cancelBooking());
   }
 
-  /** "Confirm" (salon only; no question asked). */
+  /** For the salon: "10:00 is full: 2 bookings accepted" while the request's slot is full. */
+  slotFullText(): string | undefined {
+    const details = this.loaded();
+    if (!this.isSalon || details.status !== BookingStatus.Pending) return undefined;
+    return slotFullText(details.dateTime, details.slot);
+  }
+
+  /**
+   * "Confirm" (salon only). On a slot that is already full it asks first; the owner decides, and
+   * "Accept anyway" confirms as usual.
+   */
   async onConfirmPressed(): Promise<void> {
     if (await this.offline()) return;
+    const details = this.loaded();
+    const question = overbookQuestion(details.dateTime, details.slot);
+    if (question !== undefined) {
+      let accepted = false;
+      await this.context.showListSheet<string>({
+        title: FULL_SLOT_TITLE,
+        message: question,
+        isDismissible: true,
+        items: [ACCEPT_ANYWAY, KEEP_WAITING],
+        itemTitle: (item) => item,
+        onItemSelected: (item) => {
+          accepted = item === ACCEPT_ANYWAY;
+        },
+      });
+      if (!accepted) return;
+      if (await this.offline()) return;
+    }
     await this.runAction(() => this.confirmBookingBySalon());
   }
 

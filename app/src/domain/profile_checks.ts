@@ -16,6 +16,17 @@ export function clockText(minutes: ClockMinutes): string {
 /** The 48 half-hour times of a day, from "12:00 AM" to "11:30 PM". */
 export const HALF_HOUR_TIMES: readonly ClockMinutes[] = Array.from({ length: 48 }, (_, index) => index * HALF_HOUR);
 
+export const CAPACITY_REFUSAL = 'Customers at the same time must be a number from 1 to 20';
+export const MAX_CAPACITY = 20;
+
+/** "" (no limit) or a whole number from 1 to 20, in decimal digits. */
+export function isCapacityText(text: string): boolean {
+  if (text === '') return true;
+  if (!/^\d{1,2}$/.test(text)) return false;
+  const value = Number(text);
+  return value >= 1 && value <= MAX_CAPACITY;
+}
+
 /** The profile form as the owner filled it, texts already trimmed. */
 export interface ProfileInput {
   name: string;
@@ -29,6 +40,8 @@ export interface ProfileInput {
   secondPhone: string;
   thirdPhone: string;
   address: string;
+  /** Customers at the same time: "" for no limit; undefined when not being changed. */
+  capacity?: string;
 }
 
 /** The first refusal of the profile form, in the order of the form; undefined when it may be saved. */
@@ -48,5 +61,6 @@ export function profileRefusal(input: ProfileInput): string | undefined {
   if (input.secondPhone !== '' && !isValidPhoneNumber(input.secondPhone)) return '2nd phone number is not valid';
   if (input.thirdPhone !== '' && !isValidPhoneNumber(input.thirdPhone)) return '3rd phone number is not valid';
   if (input.address === '') return 'Address is empty';
+  if (input.capacity !== undefined && !isCapacityText(input.capacity)) return CAPACITY_REFUSAL;
   return undefined;
 }

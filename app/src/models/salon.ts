@@ -29,6 +29,8 @@ export interface SalonFields {
   latitude: number;
   longitude: number;
   selectedDeal?: DealWithinSalon;
+  /** The owner's description; empty or absent when none. */
+  about?: string;
 }
 
 export interface DateToSetWithTime {
@@ -61,6 +63,8 @@ export class Salon {
   readonly latitude: number;
   readonly longitude: number;
   readonly selectedDeal?: DealWithinSalon;
+  /** The owner's description; empty or absent when none. */
+  readonly about?: string;
 
   constructor(fields: SalonFields) {
     this.sid = fields.sid;
@@ -76,6 +80,7 @@ export class Salon {
     this.latitude = fields.latitude;
     this.longitude = fields.longitude;
     this.selectedDeal = fields.selectedDeal;
+    this.about = fields.about;
   }
 
   static fromJson(value: unknown): Salon {
@@ -103,6 +108,7 @@ export class Salon {
       latitude: coordinate(json, 'slat'),
       longitude: coordinate(json, 'slong'),
       selectedDeal: deal === undefined ? undefined : DealWithinSalon.fromJson(deal, sid),
+      about: optString(json, 'about'),
     });
   }
 

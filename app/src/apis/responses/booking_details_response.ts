@@ -3,6 +3,7 @@ import { getDiscountTypeById } from '../../enums/discount_type';
 import { BookedService } from '../../models/booked_service';
 import { readCancelledBy } from '../../models/cancelled_by';
 import { parseBookingDateTime } from '../../models/booking_date_time';
+import { type SlotLoad, readSlotLoad } from '../../models/slot_load';
 import { BaseResponse } from './base_response';
 import { JsonObject, optInt, optList, optString, parseWholeText, reqInt, reqObject, reqString } from '../../models/json_reader';
 
@@ -32,6 +33,8 @@ export class BookingDetailsResponse extends BaseResponse {
   services: BookedService[] = [];
   /** Who cancelled it, when the server says. */
   cancelledBy: CancelledBy | undefined = undefined;
+  /** How full the booking's slot is, when the server says (the salon's view). */
+  slot: SlotLoad | undefined = undefined;
 
   protected successResponse(json: JsonObject): void {
     const data = reqObject(json, 'data');
@@ -58,5 +61,6 @@ export class BookingDetailsResponse extends BaseResponse {
     this.status = getBookingStatusById(parseWholeText('bookingstatus', reqString(data, 'bookingstatus')));
     this.services = (optList(data, 'sslist') ?? []).map((line) => BookedService.fromJson(line));
     this.cancelledBy = readCancelledBy(data);
+    this.slot = readSlotLoad(data);
   }
 }

@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { type JsonObject, JsonFormatError, optInt, optList, optString } from '../../models/json_reader';
+import { optCapacity } from '../../models/slot_load';
 import { BaseResponse } from './base_response';
 
 /** The salon's profile as its owner edits it. */
@@ -16,6 +17,10 @@ export class SalonProfileResponse extends BaseResponse {
   /** "HH:mm-HH:mm", or empty. */
   timing = '';
   salonTypeIds: number[] = [];
+  /** Customers served at the same time; undefined for no limit. */
+  capacity: number | undefined = undefined;
+  /** False when the reply does not carry "capacity" at all (a server that does not keep it). */
+  capacityKnown = false;
 
   protected successResponse(json: JsonObject): void {
     // Read for their types only.
@@ -30,6 +35,8 @@ export class SalonProfileResponse extends BaseResponse {
     this.thirdPhone = optString(json, 'mobileno2') ?? '';
     this.about = optString(json, 'about') ?? '';
     this.timing = optString(json, 'stiming') ?? '';
+    this.capacityKnown = Object.prototype.hasOwnProperty.call(json, 'capacity');
+    this.capacity = optCapacity(json, 'capacity');
     this.salonTypeIds = (optList(json, 'salontypes') ?? []).map((id, index) => {
       if (typeof id !== 'number' || !Number.isInteger(id)) throw new JsonFormatError(`"salontypes[${index}]" should be a whole number`);
       return id;

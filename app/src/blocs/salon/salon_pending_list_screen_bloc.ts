@@ -6,6 +6,7 @@ import type { BlocDeps } from '../bloc_deps';
 import { BookingsFollower } from '../bookings_follower';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
 import { AppointmentCardTexts } from './appointment_texts';
+import { type ClashNotes, clashNotesOf } from './slot_clash';
 
 export const NO_PENDING_REQUESTS_MESSAGE = 'There are no pending requests';
 
@@ -42,6 +43,11 @@ export class SalonPendingListScreenBloc extends AppointmentCardTexts {
   async openAppointment(item: AppointmentItem): Promise<void> {
     await this.deps.context.navigation.open('booking_details_screen', { RECORD_ID: item.id, IS_SALON: true });
     await this.getPendingBookings();
+  }
+
+  /** Which requests ask for a full slot, and which compete for one, by booking id. */
+  clashNotes(items: readonly AppointmentItem[]): Map<number, ClashNotes> {
+    return clashNotesOf(items);
   }
 
   dispose(): void {

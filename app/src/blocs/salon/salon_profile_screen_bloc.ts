@@ -42,7 +42,7 @@ export function commaSeparatedSalonTypes(types: readonly SalonType[]): string {
   return types.map((type) => type.name ?? '').join(', ');
 }
 
-/** The seven texts of the form, as typed. */
+/** The texts of the form, as typed. */
 export interface ProfileTexts {
   name: string;
   mobile: string;
@@ -51,6 +51,13 @@ export interface ProfileTexts {
   thirdPhone: string;
   address: string;
   about: string;
+  /** Customers at the same time; empty for no limit, undefined to leave the setting as it is. */
+  capacity?: string;
+}
+
+/** The capacity field's text for a loaded setting: empty for no limit. */
+export function capacityText(capacity: number | undefined): string {
+  return capacity === undefined ? '' : String(capacity);
 }
 
 const PICTURE_CHOICES: readonly { label: string; source: PictureSource }[] = [
@@ -228,6 +235,7 @@ export class SalonProfileScreenBloc {
       secondPhone: trimmed.secondPhone,
       thirdPhone: trimmed.thirdPhone,
       address: trimmed.address,
+      capacity: trimmed.capacity,
     });
     if (refusal !== undefined) throw new SalonException(refusal);
     const cityId = this.selectedCity?.cityId as number;
@@ -249,6 +257,8 @@ export class SalonProfileScreenBloc {
         secondPhone: onWire(trimmed.secondPhone),
         thirdPhone: onWire(trimmed.thirdPhone),
         about: trimmed.about,
+        // A server that sent no setting keeps none: an untouched empty field is not sent.
+        capacity: this.salonProfile?.response.capacityKnown === false && trimmed.capacity === '' ? undefined : trimmed.capacity,
         picture: this.profileImage,
       });
       await settings.setSalonName(trimmed.name);
@@ -341,5 +351,6 @@ function trimAll(texts: ProfileTexts): ProfileTexts {
     thirdPhone: texts.thirdPhone.trim(),
     address: texts.address.trim(),
     about: texts.about.trim(),
+    capacity: texts.capacity?.trim(),
   };
 }

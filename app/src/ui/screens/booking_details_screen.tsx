@@ -21,6 +21,7 @@ import { useFollowBookings } from '../use_follow_bookings';
 import { BookedLineRow } from '../views/booking/booked_line_row';
 import { StatusBox } from '../views/booking/status_box';
 import { ErrorTextWidget } from '../views/error_text_widget';
+import { FULL_RED } from '../views/salon_lists/appointment_card';
 import { ToolbarWithBackButton } from '../views/toolbar_with_back_button';
 import { useColumnDimensions } from '../layout/phone_column';
 
@@ -101,6 +102,7 @@ function Details({ bloc, details }: { bloc: BookingDetailsScreenBloc; details: B
 
 function Summary({ bloc, details }: { bloc: BookingDetailsScreenBloc; details: BookingDetailsResponse }) {
   const moneyLines = bloc.moneyLines();
+  const slotFull = bloc.slotFullText();
   return (
     <View style={styles.summary} testID="booking-summary">
       <View style={styles.iconRow}>
@@ -118,6 +120,14 @@ function Summary({ bloc, details }: { bloc: BookingDetailsScreenBloc; details: B
         <MaterialIcons name="schedule" size={18} color={BRAND} />
         <Text style={styles.fact}>{bloc.getFormattedBookingTime()}</Text>
       </View>
+      {slotFull !== undefined && (
+        <View style={[styles.iconRow, styles.section]}>
+          <MaterialIcons name="error-outline" size={18} color={FULL_RED} />
+          <Text style={styles.slotFull} testID="slot-full">
+            {slotFull}
+          </Text>
+        </View>
+      )}
 
       {bloc.isSalon ? (
         <View style={[styles.iconRow, styles.section]}>
@@ -162,6 +172,7 @@ const styles = StyleSheet.create({
   notes: { fontFamily: FONT_BOOK, fontSize: 14, color: 'rgba(0, 0, 0, 0.7)', marginTop: 6, marginLeft: 26 },
   reference: { flex: 1, fontFamily: FONT_BOLD, fontSize: 15, color: '#222222' },
   fact: { fontFamily: FONT_BOOK, fontSize: 14, color: 'rgba(0, 0, 0, 0.7)' },
+  slotFull: { flex: 1, fontFamily: FONT_BOLD, fontSize: 14, color: FULL_RED },
   place: { flex: 1, gap: 2 },
   placeName: { fontFamily: FONT_BOLD, fontSize: 14, color: '#222222' },
   money: {

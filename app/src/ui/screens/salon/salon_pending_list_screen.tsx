@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { NO_PENDING_REQUESTS_MESSAGE, SalonPendingListScreenBloc } from '../../../blocs/salon/salon_pending_list_screen_bloc';
@@ -29,6 +29,8 @@ export function SalonPendingListScreen(_props: ScreenPropsOf<'salon_pending_list
     void bloc.refresh().finally(() => setRefreshing(false));
   }, [bloc]);
   const open = useCallback((item: AppointmentItem) => void bloc.openAppointment(item), [bloc]);
+  const value = snapshot.data;
+  const clashes = useMemo(() => bloc.clashNotes(value?.payload ?? []), [bloc, value]);
   const renderItem = useCallback(
     ({ item }: { item: AppointmentItem }) => (
       <AppointmentCard
@@ -36,13 +38,13 @@ export function SalonPendingListScreen(_props: ScreenPropsOf<'salon_pending_list
         when={bloc.getFormattedDateTime(item.dateTime)}
         services={bloc.plusSeparatedServices(item.servicesText)}
         onPress={open}
+        clash={clashes.get(item.id)}
       />
     ),
-    [bloc, open],
+    [bloc, open, clashes],
   );
 
   let region: React.ReactNode;
-  const value = snapshot.data;
   if (snapshot.error !== undefined) {
     const empty = isEmptyList(snapshot.error);
     region = (

@@ -5,6 +5,7 @@ import {
   type ProfileTexts,
   type SalonProfile,
   SalonProfileScreenBloc,
+  capacityText,
   commaSeparatedSalonTypes,
 } from '../../../blocs/salon/salon_profile_screen_bloc';
 import type { SalonType } from '../../../models/salon_type';
@@ -65,6 +66,7 @@ function ProfileForm({ bloc, profile }: { bloc: SalonProfileScreenBloc; profile:
     thirdPhone: response.thirdPhone,
     address: response.address,
     about: response.about,
+    capacity: capacityText(response.capacity),
   }));
   const [typeChoices, setTypeChoices] = useState<readonly SalonType[] | undefined>(undefined);
   const image = useStream(bloc.profileImageStream);
@@ -176,6 +178,22 @@ function ProfileForm({ bloc, profile }: { bloc: SalonProfileScreenBloc; profile:
           autoCapitalize="sentences"
           testID="profile-about"
         />
+        <View>
+          <Text style={styles.caption}>
+            Customers at the same time
+          </Text>
+          <HintInput
+            hint="Leave empty for no limit"
+            value={texts.capacity}
+            onChangeText={edit('capacity')}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={2}
+            accessibilityLabel="Customers at the same time"
+            accessibilityHint="Leave empty for no limit"
+            testID="profile-capacity"
+          />
+        </View>
         <Pressable
           onPress={() => void bloc.submitPressed(texts)}
           accessibilityRole="button"

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bookingStatusText } from '../../../enums/booking_status';
+import type { ClashNotes } from '../../../blocs/salon/slot_clash';
 import type { AppointmentItem } from '../../../models/appointment_item';
 import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 
@@ -12,10 +13,15 @@ export interface AppointmentCardProps {
   /** "Hair cut + Facial". */
   services: string;
   onPress: (item: AppointmentItem) => void;
+  /** What the request's slot holds and who else wants it (the pending list). */
+  clash?: ClashNotes;
 }
 
+/** On white, 5.9:1. */
+export const FULL_RED = '#C62828';
+
 /** One booking of the salon's lists: its state, when, what, and the total. */
-export const AppointmentCard = memo(function AppointmentCard({ item, when, services, onPress }: AppointmentCardProps) {
+export const AppointmentCard = memo(function AppointmentCard({ item, when, services, onPress, clash }: AppointmentCardProps) {
   const total = `Total: PKR ${item.total}`;
   const status = bookingStatusText(item.status, item.cancelledBy, 'salon');
   return (
@@ -31,6 +37,16 @@ export const AppointmentCard = memo(function AppointmentCard({ item, when, servi
       </View>
       <Text style={styles.when}>{when}</Text>
       <Text style={styles.services}>{services}</Text>
+      {clash?.full !== undefined && (
+        <Text style={styles.full} testID={`appointment-full-${item.id}`}>
+          {clash.full}
+        </Text>
+      )}
+      {clash?.competing !== undefined && (
+        <Text style={styles.competing} testID={`appointment-competing-${item.id}`}>
+          {clash.competing}
+        </Text>
+      )}
       <View style={styles.divider} />
       <Text style={styles.total}>{total}</Text>
     </Pressable>
@@ -56,5 +72,7 @@ const styles = StyleSheet.create({
   when: { fontFamily: FONT_BOLD, fontSize: 16, color: '#222222' },
   services: { fontFamily: FONT_BOOK, fontSize: 14, color: 'rgba(0, 0, 0, 0.7)', lineHeight: 20 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.18)', marginVertical: 2 },
+  full: { fontFamily: FONT_BOLD, fontSize: 14, color: FULL_RED },
+  competing: { fontFamily: FONT_BOOK, fontSize: 14, color: BRAND },
   total: { fontFamily: FONT_BOLD, fontSize: 15, color: BRAND, textAlign: 'right' },
 });
