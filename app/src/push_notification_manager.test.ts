@@ -168,6 +168,8 @@ describe('message kinds', () => {
     ['bookingconfirmedbyclient', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
     ['bookingcancelledbyclient', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
     ['bookingschanged', { userFeedback: [], salonFeedback: [], shown: [] }],
+    ['requestexpiring', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
+    ['requestexpired', { userFeedback: [], salonFeedback: [], shown: [[dataTitle, dataText]] }],
     ['promotion', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
     ['RATESALON', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],
     ['constructor', { userFeedback: [], salonFeedback: [], shown: [['Part title', 'Part body']] }],

@@ -27,6 +27,9 @@ const ACTIONS: Readonly<Record<string, PushAction>> = Object.freeze({
   custom: 'showData',
   bookingconfirmedbyclient: 'showData',
   bookingcancelledbyclient: 'showData',
+  // To the salon before a request expires unanswered, and to the customer once it has.
+  requestexpiring: 'showData',
+  requestexpired: 'showData',
   // A request folded into an earlier notification: only the lists follow it.
   bookingschanged: 'nothingToShow',
 });

@@ -21,6 +21,7 @@ export interface InfoWidgetProps {
 export function InfoWidget({ salon, timing, mapHeight, onOpenMap, onHeightChanged }: InfoWidgetProps): React.ReactElement {
   const position = normalizeLatLng(salon.latitude, salon.longitude);
   const name = salon.sname ?? '';
+  const about = salon.about?.trim() ?? '';
   return (
     <View style={sectionStyles.section} testID="info-section" onLayout={(event: LayoutChangeEvent) => onHeightChanged(event.nativeEvent.layout.height)}>
       <Text style={sectionStyles.heading} accessibilityRole="header">
@@ -45,6 +46,11 @@ export function InfoWidget({ salon, timing, mapHeight, onOpenMap, onHeightChange
         </Pressable>
       </View>
       <Text style={styles.aboutHeading}>{'About Us'.toUpperCase()}</Text>
+      {about !== '' && (
+        <Text style={styles.about} testID="salon-about">
+          {about}
+        </Text>
+      )}
       <View style={styles.line}>
         <MaterialIcons name="place" size={18} color={BRAND} style={styles.icon} />
         <Text style={styles.value}>{salon.address ?? ''}</Text>
@@ -78,6 +84,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   aboutHeading: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 15, color: INK, marginTop: 18, marginBottom: 8, letterSpacing: 0.6 },
+  about: { fontFamily: FONT_BOOK, fontSize: 14, color: INK, lineHeight: 21, marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   icon: { marginRight: 8, marginTop: 1 },
   label: { fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 14, color: INK, marginRight: 10 },
