@@ -3,8 +3,9 @@ import { format } from 'date-fns/format';
 import { isAfter } from 'date-fns/isAfter';
 import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
+import { wallClockMsOfLocalDate } from '@styluna/rules';
 
-import { bookableSlots, tooSoon } from '../../domain/booking_slots';
+import { BOOKABLE_DAYS_AHEAD, bookableSlots, tooSoon } from '../../domain/booking_slots';
 import { instantOfSalonTime, onSalonClock } from '../../domain/salon_clock';
 import { SalonException } from '../../exceptions/salon_exception';
 import { Deal } from '../../models/deal';
@@ -31,6 +32,23 @@ export function dealExpiryMessage(deal: Deal): string {
     `You have selected "${deal.getName()}" which is expiring on ${format(expiry, 'EE, dd MMM')} at ` +
     `${format(expiry, 'hh:mm a')}. You must select a booking time before it expires or remove this deal.`
   );
+}
+
+/** What the time screen knows of the slots other customers hold, for the days of the week shown. */
+export type Occupancy =
+  | { state: 'loading' }
+  /** `full`: the starts of the full slots, as wall-clock milliseconds of the salon's clock. */
+  | { state: 'loaded'; full: ReadonlySet<number> }
+  | { state: 'failed' };
+
+export const FREE_TIMES_FAILED = 'The free times could not be loaded. A time that is already full will be refused when you book.';
+
+/** True when `slot` (a `Date` showing the salon's clock) is full by what was loaded. */
+export function isSlotTaken(occupancy: Occupancy | undefined, slot: Date): boolean {
+  if (occupancy?.state !== 'loaded') return false;
+  // Today's first slot may carry the current seconds; the server names a slot by its minute.
+  const start = new Date(slot.getFullYear(), slot.getMonth(), slot.getDate(), slot.getHours(), slot.getMinutes());
+  return occupancy.full.has(wallClockMsOfLocalDate(start));
 }
 
 /** The left title is the month of `first`; the right one the month a month or so later. */
@@ -61,6 +79,13 @@ export class UserBookingTimeScreenBloc {
   private readonly firstMonthController = new StreamController<string>();
   private readonly secondMonthController = new StreamController<string>();
   private readonly timeSlotsController = new StreamController<Date[]>();
+  private readonly occupancyController = new StreamController<Occupancy>();
+  /** The latest occupancy pushed, which `selectTime` checks against. */
+  occupancy: Occupancy | undefined;
+  /** The first day of the week whose occupancy was asked for last. */
+  private occupancyWeek: Date | undefined;
+  /** Counts occupancy loads; only the newest one's answer is shown. */
+  private occupancyLoads = 0;
   /** Counts calendars created; only the latest one's first load runs. */
   private calendars = 0;
   private disposed = false;
@@ -87,6 +112,45 @@ export class UserBookingTimeScreenBloc {
     return this.timeSlotsController.stream;
   }
 
+  get occupancyStream(): Stream<Occupancy> {
+    return this.occupancyController.stream;
+  }
+
+  /**
+   * Loads which slots of the week starting on `weekStart` are full, for the days of it a customer
+   * may book (today to today + 30 days). A failure leaves every slot open: the server still
+   * refuses a full one when the booking is sent.
+   */
+  async loadOccupancy(weekStart: Date = this.occupancyWeek ?? this.selectedDate ?? this.now()): Promise<void> {
+    const load = ++this.occupancyLoads;
+    this.occupancyWeek = weekStart;
+    const today = startOfDay(this.now());
+    const lastDay = addDays(today, BOOKABLE_DAYS_AHEAD);
+    const first = isBefore(startOfDay(weekStart), today) ? today : startOfDay(weekStart);
+    const weekEnd = addDays(startOfDay(weekStart), 6);
+    const last = isAfter(weekEnd, lastDay) ? lastDay : weekEnd;
+    const days = Math.round((last.getTime() - first.getTime()) / 86_400_000) + 1;
+    if (days < 1) return;
+    this.pushOccupancy({ state: 'loading' });
+    try {
+      const reply = await this.deps.api.bookings.occupiedSlots(this.salon?.sid, first, Math.min(days, 7));
+      if (load !== this.occupancyLoads || this.disposed) return;
+      this.pushOccupancy({ state: 'loaded', full: new Set(reply.slots.filter((slot) => slot.full).map((slot) => slot.startsAtWallMs)) });
+    } catch {
+      if (load === this.occupancyLoads && !this.disposed) this.pushOccupancy({ state: 'failed' });
+    }
+  }
+
+  /** Back on top (after the confirmation, say): what is full may have changed meanwhile. */
+  shownAgain(): void {
+    if (this.occupancyWeek !== undefined) void this.loadOccupancy(this.occupancyWeek);
+  }
+
+  private pushOccupancy(occupancy: Occupancy): void {
+    this.occupancy = occupancy;
+    this.occupancyController.add(occupancy);
+  }
+
   /** The current time on the salon's clock, as the calendar reads it (its day is today). */
   now(): Date {
     return onSalonClock(this.clock());
@@ -102,6 +166,7 @@ export class UserBookingTimeScreenBloc {
   calendarCreated(firstVisibleDay: Date, selectedDay: Date): void {
     this.firstDateChanged(firstVisibleDay);
     this.selectDate(selectedDay);
+    void this.loadOccupancy(firstVisibleDay);
     const calendar = (this.calendars += 1);
     void this.deps.wait(FIRST_SLOTS_DELAY_MS).then(() => {
       if (calendar === this.calendars && !this.disposed) void this.getSalonTiming();
@@ -122,6 +187,7 @@ export class UserBookingTimeScreenBloc {
    */
   weekShown(firstDay: Date, bookable: { first: Date; last: Date }): Date | undefined {
     this.firstDateChanged(firstDay);
+    void this.loadOccupancy(firstDay);
     const weekStart = startOfDay(firstDay);
     const weekEnd = addDays(weekStart, 6);
     const chosen = this.selectedDate === undefined ? undefined : startOfDay(this.selectedDate);
@@ -176,6 +242,8 @@ export class UserBookingTimeScreenBloc {
       this.context.toast(SELECT_DATE_FIRST);
       return false;
     }
+    // A full slot is drawn as taken and cannot be tapped; nothing is opened for it either way.
+    if (isSlotTaken(this.occupancy, slot)) return false;
     this.selectedTime = slot;
     const bookingTime = this.bookingTime;
     const now = this.clock();
@@ -217,5 +285,6 @@ export class UserBookingTimeScreenBloc {
     this.firstMonthController.close();
     this.secondMonthController.close();
     this.timeSlotsController.close();
+    this.occupancyController.close();
   }
 }

@@ -5,12 +5,19 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { TIMINGS_NOT_AVAILABLE } from '../../../domain/booking_slots';
 import { SalonException } from '../../../exceptions/salon_exception';
-import { BOOKABLE_DAYS_AHEAD, UserBookingTimeScreenBloc } from '../../../blocs/user/user_booking_time_screen_bloc';
+import {
+  BOOKABLE_DAYS_AHEAD,
+  FREE_TIMES_FAILED,
+  type Occupancy,
+  UserBookingTimeScreenBloc,
+  isSlotTaken,
+} from '../../../blocs/user/user_booking_time_screen_bloc';
 import type { ScreenPropsOf } from '../../../routes';
-import { BRAND, FONT_BOLD, FONT_BOOK, BRAND_SOFT } from '../../../theme';
+import { BRAND, FONT_BOLD, FONT_BOOK, BRAND_SOFT, TEXT_SECONDARY } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { useScreenBloc } from '../../../navigation/use_screen_bloc';
+import { useShownAgain } from '../../use_shown_again';
 import { StepHead } from '../../views/booking/step_head';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { useRovingFocus } from '../../keyboard/roving_focus';
@@ -20,25 +27,57 @@ import { WeekStrip } from '../../views/week_strip/week_strip';
 
 const NO_TIMINGS = new SalonException(TIMINGS_NOT_AVAILABLE);
 
-/** The day's free slots, one Tab stop for all of them; the arrow keys move between them. */
-function SlotList({ slots, bloc }: { slots: readonly Date[]; bloc: UserBookingTimeScreenBloc }): React.ReactElement {
-  const roving = useRovingFocus({ count: slots.length, selected: 0, orientation: 'vertical' });
+/** Above the slots: whether the times other customers took are known yet. */
+function OccupancyNote({ occupancy, onRetry }: { occupancy: Occupancy | undefined; onRetry: () => void }): React.ReactElement | null {
+  if (occupancy?.state === 'loading') {
+    return (
+      <View style={styles.note} testID="free-times-loading">
+        <ActivityIndicator accessibilityLabel="Checking free times" size="small" color={BRAND} />
+        <Text style={styles.noteText}>Checking free times…</Text>
+      </View>
+    );
+  }
+  if (occupancy?.state !== 'failed') return null;
+  return (
+    <View style={styles.note} accessibilityRole="alert" testID="free-times-failed">
+      <Text style={styles.noteText}>{FREE_TIMES_FAILED}</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} style={styles.retry} testID="free-times-retry">
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The day's slots, one Tab stop for all the free ones; the arrow keys move between them. */
+function SlotList({ slots, bloc, occupancy }: { slots: readonly Date[]; bloc: UserBookingTimeScreenBloc; occupancy: Occupancy | undefined }): React.ReactElement {
+  const taken = useMemo(() => slots.map((slot) => isSlotTaken(occupancy, slot)), [slots, occupancy]);
+  const firstFree = Math.max(0, taken.indexOf(false));
+  const roving = useRovingFocus({ count: slots.length, selected: firstFree, orientation: 'vertical', isEnabled: (index) => !taken[index] });
   const renderSlot = ({ item, index }: { item: Date; index: number }) => {
     const label = bloc.formatTime(item);
+    const full = taken[index];
     return (
       <Pressable
         ref={roving.refFor(index)}
-        tabIndex={roving.tabIndexOf(index)}
+        tabIndex={full ? -1 : roving.tabIndexOf(index)}
         onFocus={() => roving.focused(index)}
-        style={({ pressed }) => [styles.slot, pressed && styles.slotPressed]}
+        style={({ pressed }) => [styles.slot, full && styles.slotTaken, pressed && !full && styles.slotPressed]}
         onPress={() => bloc.selectTime(item)}
+        disabled={full}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={full ? `${label}, full` : label}
+        accessibilityState={{ disabled: full }}
         testID={`slot-${index}`}
       >
-        <MaterialIcons name="schedule" size={20} color={BRAND} />
-        <Text style={styles.slotText}>{label}</Text>
-        <MaterialIcons name="chevron-right" size={24} color="rgba(0, 0, 0, 0.45)" />
+        <MaterialIcons name="schedule" size={20} color={full ? TEXT_SECONDARY : BRAND} />
+        <Text style={[styles.slotText, full && styles.slotTextTaken]}>{label}</Text>
+        {full ? (
+          <Text style={styles.fullWord} testID={`slot-${index}-full`}>
+            Full
+          </Text>
+        ) : (
+          <MaterialIcons name="chevron-right" size={24} color="rgba(0, 0, 0, 0.45)" />
+        )}
       </Pressable>
     );
   };
@@ -48,7 +87,7 @@ function SlotList({ slots, bloc }: { slots: readonly Date[]; bloc: UserBookingTi
         data={slots}
         keyExtractor={(slot) => String(slot.getTime())}
         renderItem={renderSlot}
-        extraData={roving.tabIndexOf}
+        extraData={[roving.tabIndexOf, taken]}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.slotList}
         testID="slot-list"
@@ -75,6 +114,9 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
   const firstMonth = useStream(bloc.firstMonthStream);
   const secondMonth = useStream(bloc.secondMonthStream);
   const slots = useStream(bloc.timeSlotsStream);
+  const occupancy = useStream(bloc.occupancyStream).data;
+  // Back from the confirmation (a refused booking, say): what is full may have changed.
+  useShownAgain(() => bloc.shownAgain());
 
   const onDaySelected = useCallback(
     (day: Date) => {
@@ -100,7 +142,10 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
     region = <ErrorTextWidget error={NO_TIMINGS} testID="slots-empty" />;
   } else {
     region = (
-<SlotList key={String(slots.data[0].getTime())} slots={slots.data} bloc={bloc} />
+      <>
+        <OccupancyNote occupancy={occupancy} onRetry={() => bloc.shownAgain()} />
+        <SlotList key={String(slots.data[0].getTime())} slots={slots.data} bloc={bloc} occupancy={occupancy} />
+      </>
     );
   }
 
@@ -154,5 +199,12 @@ const styles = StyleSheet.create({
   slot: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#FFFFFF' },
   slotPressed: { backgroundColor: '#F3E9F0' },
   slotText: { flex: 1, marginLeft: 12, color: '#212121', fontFamily: FONT_BOOK, fontSize: 16 },
+  slotTaken: { backgroundColor: '#F2F0F1' },
+  slotTextTaken: { color: TEXT_SECONDARY, textDecorationLine: 'line-through' },
+  fullWord: { color: TEXT_SECONDARY, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 14 },
+  note: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginHorizontal: 16, marginBottom: 8 },
+  noteText: { flexShrink: 1, color: TEXT_SECONDARY, fontFamily: FONT_BOOK, fontSize: 14 },
+  retry: { paddingVertical: 2 },
+  retryText: { color: BRAND, fontFamily: FONT_BOLD, fontWeight: '700', fontSize: 14, textDecorationLine: 'underline' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.15)', marginLeft: 48 },
 });
