@@ -70,7 +70,8 @@ test('a reload on the showcase, the picture viewer and the salon booking details
 
       // The salon's booking details.
       await page.goto('/salon');
-      await page.getByTestId('dashboard-bookings').click();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByTestId('drawer-item-Bookings').click();
       await page.getByTestId(`appointment-card-${bookingId}`).click();
       await expect(page).toHaveURL(new RegExp(`/salon/bookings/${bookingId}$`));
       await expect(page.getByText(`Booking ID: ${bookingId}`, { exact: true })).toBeVisible();

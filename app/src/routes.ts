@@ -300,6 +300,7 @@ const ROUTE_TABLE = {
   }),
   SALON_BOOKING_LIST: salonPage('salon_booking_list_screen', 'SalonBookingListScreen', 'Bookings', 'bookings', { next: ['booking_details_screen'] }),
   SALON_PENDING_LIST: salonPage('salon_pending_list_screen', 'SalonPendingListScreen', 'Pending Bookings', 'requests', { next: ['booking_details_screen'] }),
+  SALON_AGENDA: salonPage('salon_agenda_screen', 'SalonAgendaScreen', 'Agenda', 'agenda', { next: ['booking_details_screen'] }),
   SALON_PROFILE: salonPage('salon_profile_screen', 'SalonProfileScreen', 'Profile', 'profile'),
   SALON_SERVICES: salonPage('salon_services_screen', 'SalonServicesScreen', 'Services', 'services'),
   SALON_DEALS: salonPage('salon_deals_screen', 'SalonDealsScreen', 'Discounted Deals', 'deals'),

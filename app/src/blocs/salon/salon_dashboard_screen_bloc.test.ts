@@ -309,7 +309,7 @@ describe('each drawing', () => {
 });
 
 describe('navigation', () => {
-  test.each(['salon_booking_list_screen', 'salon_pending_list_screen'] as const)('back from %s the dashboard loads again', async (route) => {
+  test.each(['salon_agenda_screen', 'salon_booking_list_screen', 'salon_pending_list_screen'] as const)('back from %s the dashboard loads again', async (route) => {
     const { bloc, context, http } = makeBloc([dashboardReply()]);
     await bloc.openCounterList(route);
     expect(context.navigationCalls).toEqual([{ method: 'open', name: route, args: undefined }]);
@@ -327,6 +327,8 @@ describe('navigation', () => {
   });
 
   test.each([
+    'salon_agenda_screen',
+    'salon_booking_list_screen',
     'salon_profile_screen',
     'salon_services_screen',
     'salon_deals_screen',

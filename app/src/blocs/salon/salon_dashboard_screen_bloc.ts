@@ -36,6 +36,8 @@ export function adminMessageOf(data: Pick<SalonData, 'isApproved' | 'isSuspended
 
 /** Drawer entries that open a screen on top of the dashboard. */
 export type DrawerRoute =
+  | typeof Routes.SALON_AGENDA
+  | typeof Routes.SALON_BOOKING_LIST
   | typeof Routes.SALON_PROFILE
   | typeof Routes.SALON_SERVICES
   | typeof Routes.SALON_DEALS
@@ -208,8 +210,13 @@ export class SalonDashboardScreenBloc {
     await openOrReport(this.context, () => this.context.navigation.open(Routes.SALON_FEEDBACK), { quiet: true });
   }
 
-  /** A counter: opens its list and loads the dashboard again when the owner comes back. */
-  async openCounterList(route: typeof Routes.SALON_BOOKING_LIST | typeof Routes.SALON_PENDING_LIST): Promise<void> {
+  /**
+   * A counter: opens its screen (the "Bookings" counter the agenda, the pending one its list) and
+   * loads the dashboard again when the owner comes back.
+   */
+  async openCounterList(
+    route: typeof Routes.SALON_AGENDA | typeof Routes.SALON_BOOKING_LIST | typeof Routes.SALON_PENDING_LIST,
+  ): Promise<void> {
     const opened = await openOrReport(this.context, () => this.context.navigation.open(route));
     if (opened && !this.disposed) await this.invokeDashboardApi();
   }

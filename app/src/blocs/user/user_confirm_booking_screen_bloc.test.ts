@@ -126,6 +126,11 @@ describe('Book Now', () => {
       JSON.stringify({ success: false, error_code: 409, error: 'You already have 3 booking requests waiting at this salon.' }),
       'You already have 3 booking requests waiting at this salon.',
     ],
+    [
+      'a full slot',
+      JSON.stringify({ success: false, error_code: 409, error: 'This time is fully booked. Please choose another time.' }),
+      'This time is fully booked. Please choose another time.',
+    ],
     ['a refusal with a blank reason', JSON.stringify({ success: false, error: ' ' }), 'An unknown error occurred'],
     ['a refusal that carries a booking list', JSON.stringify({ success: false, req: [{ bid: 9 }] }), 'An unknown error occurred'],
     ['a reply without a booking', JSON.stringify({ success: true, req: [] }), 'An unknown error occurred'],

@@ -1,5 +1,6 @@
 // The salon owner's screens; in the web build they load with the customer's (signed_in_screens.ts).
 export { SalonAccountSettingsScreen } from '../../ui/screens/salon/salon_account_settings_screen';
+export { SalonAgendaScreen } from '../../ui/screens/salon/salon_agenda_screen';
 export { SalonBookingListScreen } from '../../ui/screens/salon/salon_booking_list_screen';
 export { SalonFeedbackScreen } from '../../ui/screens/salon/salon_feedback_screen';
 export { SalonDashboardScreen } from '../../ui/screens/salon/salon_dashboard_screen';

@@ -28,6 +28,8 @@ function MenuContent({ bloc, close }: { bloc: SalonDashboardScreenBloc; close: (
       name={header.name}
       discountRate={discountRate}
       versionText={bloc.getVersionText()}
+      onAgenda={() => bloc.openFromDrawer(Routes.SALON_AGENDA)}
+      onBookings={() => bloc.openFromDrawer(Routes.SALON_BOOKING_LIST)}
       onProfile={() => bloc.openFromDrawer(Routes.SALON_PROFILE)}
       onDiscount={closeThen(() => bloc.showDiscountSheet())}
       onServices={() => bloc.openFromDrawer(Routes.SALON_SERVICES)}
@@ -131,7 +133,7 @@ function DashboardPage({ bloc, openMenu, hidden }: { bloc: SalonDashboardScreenB
             <Counter
               label="Bookings"
               stream={bloc.bookingCountStream}
-              onPress={() => void bloc.openCounterList(Routes.SALON_BOOKING_LIST)}
+              onPress={() => void bloc.openCounterList(Routes.SALON_AGENDA)}
               onFailure={toastFailure}
               testID="dashboard-bookings"
             />

@@ -8,6 +8,8 @@ import { MenuPanel } from '../menu/menu_panel';
 import { DiscountText } from './discount_text';
 
 export interface DashboardMenuActions {
+  onAgenda: () => void;
+  onBookings: () => void;
   onProfile: () => void;
   onDiscount: () => void;
   onServices: () => void;
@@ -27,6 +29,8 @@ export interface DashboardMenuProps extends DashboardMenuActions {
 }
 
 const ENTRIES: readonly DrawerEntry<keyof DashboardMenuActions>[] = [
+  { label: 'Agenda', icon: 'event', action: 'onAgenda' },
+  { label: 'Bookings', icon: 'event-available', action: 'onBookings' },
   { label: 'Profile', icon: 'store', action: 'onProfile' },
   { label: 'Discount', icon: 'local-offer', action: 'onDiscount' },
   { label: 'Services', icon: 'content-cut', action: 'onServices' },
