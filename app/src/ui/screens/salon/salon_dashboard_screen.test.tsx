@@ -65,7 +65,7 @@ test('a salon waiting for approval: counts, banner, refresh, and the drawer with
   const items = screen.getAllByRole('menuitem');
   // The discount entry is read with its level, from what it shows.
   expect(items.map((item) => item.props.accessibilityLabel)).toEqual(['Agenda', 'Bookings', 'Profile', undefined, 'Services', 'Discounted Deals', 'Gallery', 'Account Settings', 'Logout']);
-  expect(items[1]).toHaveTextContent(/Discount\s+N\/A$/);
+  expect(items[3]).toHaveTextContent(/Discount\s+N\/A$/);
   // Under the open menu the dashboard is hidden from screen readers.
   expect(screen.queryByLabelText('Open menu')).toBeNull();
 
