@@ -251,6 +251,61 @@ describe('confirm (salon)', () => {
   });
 });
 
+describe('confirm on a full slot (salon)', () => {
+  const FULL = { bookingtime: '10:00', slot_accepted: 2, slot_capacity: 2 };
+
+  test('says the slot is full and asks first; "Cancel" sends nothing and keeps the screen', async () => {
+    const { bloc, context, http } = await loaded(true, FULL, '{"success":true}');
+    expect(bloc.slotFullText()).toBe('10:00 is full: 2 bookings accepted');
+    const pressing = bloc.onConfirmPressed();
+    await settle();
+    const sheet = context.lastSheet();
+    expect(sheet.options).toMatchObject({ message: '10:00 is already full (2 of 2). Accept this booking anyway?', isDismissible: true });
+    expect(sheet.choices).toEqual(['Accept anyway', 'Cancel']);
+    sheet.choose('Cancel');
+    await pressing;
+    expect(http.sent()).toHaveLength(1);
+    expect(context.progressDialogs).toEqual([]);
+    expect(context.navigationCalls).toEqual([]);
+  });
+
+  test('"Accept anyway" confirms as usual: nothing is refused on the owner\'s side', async () => {
+    const { bloc, context, http } = await loaded(true, FULL, '{"success":true}');
+    const pressing = bloc.onConfirmPressed();
+    await settle();
+    context.lastSheet().choose('Accept anyway');
+    await pressing;
+    expect(http.sent()[1]).toMatchObject({ endPoint: 'user/confirmclientbooking', fields: [['apptype', 'client'], ['bid', '41']] });
+    expect(context.navigationCalls).toEqual([{ method: 'close', result: undefined }]);
+  });
+
+  test('dismissing the question sends nothing', async () => {
+    const { bloc, context, http } = await loaded(true, FULL);
+    const pressing = bloc.onConfirmPressed();
+    await settle();
+    context.lastSheet().dismiss();
+    await pressing;
+    expect(http.sent()).toHaveLength(1);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['room left', { slot_accepted: 1, slot_capacity: 2 }],
+    ['no limit', { slot_accepted: 4, slot_capacity: null }],
+    ['no clash fields', {}],
+  ])('%s: no line and no question', async (_case, slot) => {
+    const { bloc, context, http } = await loaded(true, slot, '{"success":true}');
+    expect(bloc.slotFullText()).toBeUndefined();
+    await bloc.onConfirmPressed();
+    expect(context.sheets).toEqual([]);
+    expect(http.sent()).toHaveLength(2);
+  });
+
+  test('the customer is never told how full the slot is', async () => {
+    const { bloc } = await loaded(false, FULL);
+    expect(bloc.slotFullText()).toBeUndefined();
+  });
+});
+
 describe('an action the server refuses', () => {
   test.each([
     ['the salon confirms; the customer had cancelled', true, '3', (bloc: BookingDetailsScreenBloc) => bloc.onConfirmPressed()],

@@ -3,7 +3,7 @@ import { HttpMethod } from '../../apis/http_methods';
 import { recordEvents } from '../../utils/stream';
 import { type FakeBlocDeps, fakeBlocDeps } from '../testing/fake_bloc_deps';
 import { SALON_AUTH, recordingHttp, settle } from '../testing/recording_http';
-import { SalonProfileScreenBloc } from './salon_profile_screen_bloc';
+import { SalonProfileScreenBloc, capacityText } from './salon_profile_screen_bloc';
 
 const profileJson = (overrides: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -291,6 +291,46 @@ describe('SalonProfileScreenBloc', () => {
       bloc.changeArea();
       expect(deps.context.sheets).toEqual([]);
       expect(deps.context.toasts).toEqual([]);
+    });
+  });
+
+  describe('customers at the same time', () => {
+    const sentCapacity = () => {
+      const fields = http.sent()[0]?.fields ?? [];
+      const field = fields.find(([name]) => name === 'capacity');
+      return field === undefined ? 'not sent' : field[1];
+    };
+
+    test.each<[string, unknown, string, string, string]>([
+      ['a limit of 2, saved unchanged', 2, '2', '2', '2'],
+      ['a limit of 2, changed to 3', 2, '2', ' 3 ', '3'],
+      ['a limit of 2, emptied for no limit', 2, '2', '', ''],
+      ['no limit (null), given one of 20', null, '', '20', '20'],
+      ['no limit (null), kept', null, '', '', ''],
+      ['a server without the setting, left empty', undefined, '', '', 'not sent'],
+      ['a server without the setting, given one', undefined, '', '4', '4'],
+    ])('%s: the field reads %j and saving sends %j', async (_case, stored, shown, typed, sent) => {
+      const profile = await loaded(profileJson(stored === undefined ? {} : { capacity: stored }));
+      expect(capacityText(profile.response.capacity)).toBe(shown);
+      http.queue(SAVED);
+      await bloc.submitPressed({ ...TEXTS, capacity: typed });
+      expect(deps.context.toasts).toEqual(['Profile successfully updated']);
+      expect(sentCapacity()).toBe(sent);
+    });
+
+    test.each(['0', '21', '2.5', '-1', 'two', '1e1', '007'])('%j is refused with the message and nothing is sent', async (typed) => {
+      await loaded(profileJson({ capacity: 2 }));
+      await bloc.submitPressed({ ...TEXTS, capacity: typed });
+      expect(deps.context.toasts).toEqual(['Customers at the same time must be a number from 1 to 20']);
+      expect(http.sent()).toEqual([]);
+    });
+
+    test('the server refusing the setting keeps the form and shows its text', async () => {
+      await loaded(profileJson({ capacity: 2 }));
+      http.queue(JSON.stringify({ success: false, error: 'Customers at the same time must be a number from 1 to 20' }));
+      await bloc.submitPressed({ ...TEXTS, capacity: '5' });
+      expect(deps.context.toasts).toEqual(['Customers at the same time must be a number from 1 to 20']);
+      expect(deps.settings.log).toEqual([]);
     });
   });
 });
