@@ -10,6 +10,7 @@ import { GetSalonResponse } from './get_salon_response';
 import { GetSalonServicesResponse } from './get_salon_services_response';
 import { GetSalonWorkGalleryResponse } from './get_salon_work_gallery_response';
 import { JsonFormatError } from '../../models/json_reader';
+import { SalonSlotsResponse } from './salon_slots_response';
 import { SalonTypesResponse } from './salon_types_response';
 import { SalonsResponse } from './salons_response';
 import { UserLoginResponse } from './user_login_response';
@@ -258,5 +259,47 @@ describe('create booking reply', () => {
     ['success as text', { success: 'true', req: [{ bid: 5 }] }],
   ])('fails on %s', (_label, json) => {
     expect(() => CreateBookingResponse.fromJson(JSON.stringify(json))).toThrow();
+  });
+});
+
+describe('the salon\'s day', () => {
+  test.each<[string, Record<string, unknown>, string | undefined]>([
+    ['with a description', { about: 'Bridal make-up since 2010' }, 'Bridal make-up since 2010'],
+    ['with an empty one', { about: '' }, ''],
+    ['without the key (an older server)', {}, undefined],
+  ])('a salon %s', (_case, extra, about) => {
+    expect(GetSalonResponse.fromJson({ salons: [{ ...salon(7), ...extra }], ucomment: [] }).salon.about).toBe(about);
+  });
+
+  test('occupied slots: counts by start, a salon without a limit, nothing but counts read', () => {
+    const reply = SalonSlotsResponse.fromJson({
+      success: true,
+      capacity: 2,
+      slots: [
+        { sdate: '03/01/2027', stime: '10:00', booked: 2, full: true },
+        { sdate: '04/01/2027', stime: '17:30', booked: 1, full: false },
+      ],
+    });
+    expect(reply.capacity).toBe(2);
+    expect(reply.slots).toEqual([
+      { startsAtWallMs: Date.UTC(2027, 0, 3, 10, 0), booked: 2, full: true },
+      { startsAtWallMs: Date.UTC(2027, 0, 4, 17, 30), booked: 1, full: false },
+    ]);
+    expect(SalonSlotsResponse.fromJson({ success: true, capacity: null, slots: [] }).capacity).toBeUndefined();
+  });
+
+  test.each([
+    ['a slot without its time', { success: true, capacity: 1, slots: [{ sdate: '03/01/2027', booked: 1, full: true }] }],
+    ['an impossible day', { success: true, capacity: 1, slots: [{ sdate: '31/02/2027', stime: '10:00', booked: 1, full: true }] }],
+    ['a count as text', { success: true, capacity: 1, slots: [{ sdate: '03/01/2027', stime: '10:00', booked: '1', full: true }] }],
+    ['a capacity of 0', { success: true, capacity: 0, slots: [] }],
+  ])('occupied slots with %s fail the parse', (_case, json) => {
+    expectGenericFailure(() => SalonSlotsResponse.fromJson(json));
+  });
+
+  test('a refused read of the slots carries the server\'s text', () => {
+    expect(failureMessage(failureOf(() => SalonSlotsResponse.fromJson({ success: false, error: 'No salon was found with this id' })))).toBe(
+      'No salon was found with this id',
+    );
   });
 });

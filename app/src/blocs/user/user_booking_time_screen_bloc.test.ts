@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { failureMessage } from '../../apis/failure_message';
+import { TimeoutFailure, failureMessage } from '../../apis/failure_message';
 import { NO_SLOT_TODAY } from '../../domain/booking_slots';
 import { instantOfSalonTime } from '../../domain/salon_clock';
 import { Deal } from '../../models/deal';
@@ -11,12 +11,14 @@ import type { IQtySelectableService } from '../../models/selectable_service';
 import { recordEvents } from '../../utils/stream';
 import { realWait } from '../bloc_deps';
 import { fakeBlocDeps } from '../testing/fake_bloc_deps';
+import { CUSTOMER_AUTH, recordingHttp, settle } from '../testing/recording_http';
 import {
   FIRST_SLOTS_DELAY_MS,
   SELECT_DATE_FIRST,
   TIME_IN_PAST,
   TIME_WITHIN_LEAD,
   UserBookingTimeScreenBloc,
+  isSlotTaken,
   monthTitles,
 } from './user_booking_time_screen_bloc';
 
@@ -240,5 +242,90 @@ describe('booking time', () => {
     bloc.selectedDate = new Date(2026, 11, 17, 8, 45, 33);
     bloc.selectedTime = new Date(2026, 11, 16, 15, 30, 20, 5);
     expect(bloc.bookingTime).toEqual(new Date(2026, 11, 17, 15, 30, 0, 0));
+  });
+});
+
+describe('slots other customers hold', () => {
+  const slotsReply = (capacity: number | null, ...slots: [string, string, number, boolean][]) =>
+    JSON.stringify({ success: true, capacity, slots: slots.map(([sdate, stime, booked, full]) => ({ sdate, stime, booked, full })) });
+
+  /** Tuesday 8 December 2026 at 10:00:20 on the salon's clock; the week strip starts on Monday the 7th. */
+  function withReplies(...replies: Parameters<typeof recordingHttp>) {
+    const http = recordingHttp(...replies);
+    const now = new Date(2026, 11, 8, 10, 0, 20);
+    const deps = fakeBlocDeps({ http: http.factory, clock: () => instantOfSalonTime(now) });
+    const bloc = new UserBookingTimeScreenBloc(deps);
+    bloc.prepareReceivedValues({ SALON: salon(), SERVICES_TO_BOOK: [service] });
+    const occupancy = recordEvents(bloc.occupancyStream);
+    return { http, bloc, context: deps.context, occupancy };
+  }
+
+  test('asks for the bookable days of the week shown, as the customer', async () => {
+    const { http, bloc } = withReplies(slotsReply(2), slotsReply(2), slotsReply(2));
+    // Monday 7 December: today (the 8th) to Sunday the 13th.
+    bloc.calendarCreated(at(7, 0), at(8, 0));
+    // A later week: all seven days.
+    bloc.weekShown(at(14, 0), { first: at(8, 0), last: new Date(2027, 0, 7) });
+    // The last week of the 30 days: Monday 4 January to Thursday the 7th.
+    bloc.weekShown(new Date(2027, 0, 4), { first: at(8, 0), last: new Date(2027, 0, 7) });
+    await settle();
+    const asked = http.sent().filter((request) => request.endPoint === 'user/v2/getsalonslots');
+    expect(asked.map((request) => request.fields)).toEqual([
+      [['apptype', 'user'], ['sid', '9'], ['sdate', '08/12/2026'], ['days', '6']],
+      [['apptype', 'user'], ['sid', '9'], ['sdate', '14/12/2026'], ['days', '7']],
+      [['apptype', 'user'], ['sid', '9'], ['sdate', '04/01/2027'], ['days', '4']],
+    ]);
+    expect(asked.every((request) => request.authorization === CUSTOMER_AUTH)).toBe(true);
+  });
+
+  test.each<[string, string, Date, boolean]>([
+    ['a full slot', slotsReply(2, ['09/12/2026', '10:00', 2, true]), at(9, 10), true],
+    ['a slot with room left', slotsReply(2, ['09/12/2026', '10:30', 1, false]), at(9, 10, 30), false],
+    ['the same time on another day', slotsReply(2, ['10/12/2026', '10:00', 2, true]), at(9, 10), false],
+    ['a salon without a limit', slotsReply(null, ['09/12/2026', '10:00', 5, false]), at(9, 10), false],
+    // Today's first slot carries the current seconds; the server names it by its minute.
+    ['today\'s first slot', slotsReply(1, ['08/12/2026', '10:30', 1, true]), new Date(2026, 11, 8, 10, 30, 20), true],
+  ])('%s: taken %s', async (_case, reply, slot, taken) => {
+    const { bloc, context, occupancy } = withReplies(reply);
+    bloc.calendarCreated(at(7, 0), at(9, 0));
+    await settle();
+    expect(occupancy.values().map((value) => value.state)).toEqual(['loading', 'loaded']);
+    expect(isSlotTaken(bloc.occupancy, slot)).toBe(taken);
+    bloc.selectDate(new Date(slot.getFullYear(), slot.getMonth(), slot.getDate()));
+    expect(bloc.selectTime(slot)).toBe(!taken);
+    expect(context.navigationCalls.map((call) => call.name)).toEqual(taken ? [] : ['user_confirm_booking_screen']);
+    expect(context.toasts).toEqual([]);
+  });
+
+  test('a failed read leaves every slot open and says so; shown again, the week is read again', async () => {
+    const { bloc, context, occupancy } = withReplies(new TimeoutFailure('slow'), slotsReply(1, ['09/12/2026', '10:00', 1, true]));
+    bloc.calendarCreated(at(7, 0), at(9, 0));
+    await settle();
+    expect(occupancy.values().at(-1)).toEqual({ state: 'failed' });
+    expect(isSlotTaken(bloc.occupancy, at(9, 10))).toBe(false);
+    bloc.selectDate(at(9, 0));
+    expect(bloc.selectTime(at(9, 10))).toBe(true);
+
+    // Back from the confirmation, where the server refused the slot as full.
+    bloc.shownAgain();
+    await settle();
+    expect(occupancy.values().at(-1)?.state).toBe('loaded');
+    expect(isSlotTaken(bloc.occupancy, at(9, 10))).toBe(true);
+    expect(bloc.selectTime(at(9, 10))).toBe(false);
+    expect(context.navigationCalls).toHaveLength(1);
+  });
+
+  test('only the newest week\'s answer is shown', async () => {
+    let answerFirst!: (reply: string) => void;
+    const first = () => new Promise<string>((resolve) => (answerFirst = resolve));
+    const { bloc, occupancy } = withReplies(first, slotsReply(1, ['14/12/2026', '10:00', 1, true]));
+    bloc.calendarCreated(at(7, 0), at(9, 0));
+    bloc.weekShown(at(14, 0), { first: at(8, 0), last: new Date(2027, 0, 7) });
+    await settle();
+    answerFirst(slotsReply(1, ['09/12/2026', '10:00', 1, true]));
+    await settle();
+    expect(isSlotTaken(bloc.occupancy, at(14, 10))).toBe(true);
+    expect(isSlotTaken(bloc.occupancy, at(9, 10))).toBe(false);
+    expect(occupancy.values().filter((value) => value.state === 'loaded')).toHaveLength(1);
   });
 });
