@@ -229,6 +229,9 @@ test('axe finds nothing on the salon screens and sheets', async ({ page, browser
     await axe.audit('booking details (salon)', page.getByText(note, { exact: true }));
     await page.goto('/salon/bookings');
     await axe.audit('salon bookings', page.getByTestId('salon-booking-list'));
+    await page.goto('/salon/agenda');
+    await axe.audit('salon agenda', page.getByTestId('agenda-list'));
+    await expect(page).toHaveTitle('Agenda – Styluna');
 
     await page.goto('/salon/profile');
     await axe.audit('salon profile', page.getByTestId('profile-form'));

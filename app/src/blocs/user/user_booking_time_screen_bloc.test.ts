@@ -315,6 +315,16 @@ describe('slots other customers hold', () => {
     expect(context.navigationCalls).toHaveLength(1);
   });
 
+  test('a day of the next week tapped before its week scrolled into view: that week is read, once', async () => {
+    const { http, bloc } = withReplies(slotsReply(1), slotsReply(1, ['14/12/2026', '10:00', 1, true]));
+    bloc.calendarCreated(at(7, 0), at(8, 0));
+    bloc.dayTapped(at(14, 0));
+    bloc.dayTapped(at(15, 0));
+    await settle();
+    expect(http.sent().map((request) => request.fields.find(([name]) => name === 'sdate')?.[1])).toEqual(['08/12/2026', '14/12/2026']);
+    expect(isSlotTaken(bloc.occupancy, at(14, 10))).toBe(true);
+  });
+
   test('only the newest week\'s answer is shown', async () => {
     let answerFirst!: (reply: string) => void;
     const first = () => new Promise<string>((resolve) => (answerFirst = resolve));

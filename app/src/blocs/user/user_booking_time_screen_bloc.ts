@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { isAfter } from 'date-fns/isAfter';
 import { isBefore } from 'date-fns/isBefore';
 import { startOfDay } from 'date-fns/startOfDay';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import { wallClockMsOfLocalDate } from '@styluna/rules';
 
 import { BOOKABLE_DAYS_AHEAD, bookableSlots, tooSoon } from '../../domain/booking_slots';
@@ -177,6 +178,10 @@ export class UserBookingTimeScreenBloc {
   dayTapped(day: Date): void {
     this.selectDate(day);
     void this.getSalonTiming();
+    // A day of another week than the one whose full slots are known (tapped before its week
+    // scrolled into view): that week is read.
+    const week = startOfWeek(day, { weekStartsOn: 1 });
+    if (this.occupancyWeek === undefined || startOfDay(this.occupancyWeek).getTime() !== week.getTime()) void this.loadOccupancy(week);
   }
 
   /**
