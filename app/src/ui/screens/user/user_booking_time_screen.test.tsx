@@ -6,6 +6,7 @@ import type { FakeBlocDeps } from '../../../blocs/testing/fake_bloc_deps';
 import { instantOfSalonTime } from '../../../domain/salon_clock';
 import { Salon } from '../../../models/salon';
 import { Service } from '../../../models/service';
+import { recordingHttp } from '../../../blocs/testing/recording_http';
 import { renderWithDeps } from '../../testing/screen_test_setup';
 import { UserBookingTimeScreen } from './user_booking_time_screen';
 
@@ -18,10 +19,11 @@ function salon(stime: string): Salon {
 
 const items = [new Service({ id: 12, salonid: 9, scname: 'Hair', ssname: 'Cut', adprice: 1000, saprice: 0 })];
 
-function show(stime = '10:00-20:00') {
+function show(stime = '10:00-20:00', http?: ReturnType<typeof recordingHttp>) {
   deps = renderWithDeps(<UserBookingTimeScreen args={{ SALON: salon(stime), SERVICES_TO_BOOK: items }} />, {
     clock: () => new Date(),
     wait: realWait,
+    ...(http === undefined ? {} : { http: http.factory }),
   });
   fireEvent(screen.getByTestId('week-strip').children[1] as never, 'layout', { nativeEvent: { layout: { width: 350, height: 68 } } });
 }
@@ -64,4 +66,34 @@ test.each([
   show(stime);
   await act(() => jest.advanceTimersByTimeAsync(500));
   expect(screen.getByText(message)).toBeTruthy();
+});
+
+describe('slots other customers hold', () => {
+  const slotsReply = JSON.stringify({ success: true, capacity: 2, slots: [{ sdate: '17/12/2026', stime: '10:00', booked: 2, full: true }] });
+
+  test('a full slot is drawn as taken, with the word and its name saying so, and cannot be tapped', async () => {
+    show('10:00-20:00', recordingHttp(slotsReply));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    fireEvent.press(screen.getByTestId('day-2026-12-17'));
+    const full = screen.getByTestId('slot-0');
+    expect(full).toHaveProp('accessibilityLabel', '10:00 AM, full');
+    expect(full).toBeDisabled();
+    expect(screen.getByTestId('slot-0-full')).toHaveTextContent('Full');
+    fireEvent.press(full);
+    expect(deps.context.navigationCalls).toEqual([]);
+    expect(screen.getByTestId('slot-1')).toHaveProp('accessibilityLabel', '10:30 AM');
+    expect(screen.queryByTestId('free-times-failed')).toBeNull();
+  });
+
+  test('a failed read keeps every slot and says the free times could not be loaded; "Try again" reads them', async () => {
+    show('10:00-20:00', recordingHttp(new TypeError('Network request failed'), slotsReply));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    fireEvent.press(screen.getByTestId('day-2026-12-17'));
+    expect(screen.getByTestId('free-times-failed')).toHaveTextContent(/The free times could not be loaded/);
+    expect(screen.getByTestId('slot-0')).toHaveProp('accessibilityLabel', '10:00 AM');
+    fireEvent.press(screen.getByTestId('free-times-retry'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('slot-0')).toHaveProp('accessibilityLabel', '10:00 AM, full');
+    expect(screen.queryByTestId('free-times-failed')).toBeNull();
+  });
 });
