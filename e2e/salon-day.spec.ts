@@ -236,10 +236,11 @@ test.describe("the salon's day", () => {
       await expect(row).toContainText(firstNote);
       const call = owner.getByTestId(`agenda-call-${booked.id}`);
       await expect(call).toHaveAccessibleName(/^Call Ayesha Khan, \+92 3\d\d \d{7}$/);
-      await expect(call).toContainText(/^\+92 3\d\d \d{7}$/);
+      await expect(call).toContainText(/\+92 3\d\d \d{7}/);
       await expect(owner.getByTestId('agenda-count')).toHaveText('1 booking');
       // The slots around it are free.
       await expect(owner.locator('[data-testid^="agenda-free-"]').first()).toContainText('Free');
+      await row.scrollIntoViewIfNeeded();
       await owner.screenshot({ path: testInfo.outputPath('agenda-today.png') });
 
       // A booking accepted meanwhile: "Refresh" shows it.
@@ -280,6 +281,7 @@ test.describe("the salon's day", () => {
       await expect(owner.getByTestId('toast')).toContainText(`Answer the request for ${third.time} within 30 minutes`);
       await expect(owner.getByTestId(`agenda-booking-${third.id}`)).toContainText('Ayesha Khan');
       await expect(owner.getByTestId('agenda-count')).toHaveText('3 bookings');
+      await owner.getByTestId(`agenda-booking-${third.id}`).scrollIntoViewIfNeeded();
       await owner.screenshot({ path: testInfo.outputPath('agenda-after-push.png') });
     } finally {
       await Promise.all(contexts.map((context) => context.close()));

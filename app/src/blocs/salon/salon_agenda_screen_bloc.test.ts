@@ -31,6 +31,11 @@ describe('the rows of a day', () => {
     expect(shape(agendaRows(SalonAgendaResponse.fromJson(agendaReply(stiming, ...bookings))))).toEqual(rows);
   });
 
+  test('free slots that have begun are left out; a booking that has begun still shows', () => {
+    const reply = SalonAgendaResponse.fromJson(agendaReply('10:00-12:00', accepted(7, '10:00')));
+    expect(shape(agendaRows(reply, 11 * 60))).toEqual(['10:00 #7', '11:00 free', '11:30 free']);
+  });
+
   test('a booking row: name, number as text and its call link, services, total; home service with the address', () => {
     const reply = SalonAgendaResponse.fromJson(
       agendaReply(
@@ -66,7 +71,7 @@ describe('SalonAgendaScreenBloc', () => {
   }
 
   test('opens on today on the salon\'s clock: 20:30 UTC on the 2nd is already the 3rd in Karachi', async () => {
-    const { http, bloc, events } = setUp(new Date(Date.UTC(2027, 0, 2, 20, 30)), agendaReply('10:00-11:00', accepted(7, '10:30')));
+    const { http, bloc, events } = setUp(new Date(Date.UTC(2027, 0, 2, 20, 30)), agendaReply('00:00-02:00', accepted(7, '00:30')));
     expect(bloc.dayTitle()).toBe('Sunday, 3 January 2027');
     await bloc.getAgenda();
     expect(http.sent()).toEqual([
@@ -74,7 +79,8 @@ describe('SalonAgendaScreenBloc', () => {
     ]);
     const [loading, loaded] = events.values();
     expect(loading).toEqual({ isLoading: true });
-    expect(shape(loaded.payload!.rows)).toEqual(['10:00 free', '10:30 #7']);
+    // 01:30 in Karachi: the free slots shown start at the current half hour.
+    expect(shape(loaded.payload!.rows)).toEqual(['00:30 #7', '01:30 free']);
     expect(loaded.payload!.bookingCount).toBe(1);
   });
 
@@ -91,13 +97,13 @@ describe('SalonAgendaScreenBloc', () => {
   });
 
   test('a push about a booking loads the shown day again, keeping it on screen meanwhile', async () => {
-    const { bloc, deps, events, http } = setUp(new Date(Date.UTC(2027, 0, 3, 6)), agendaReply('10:00-10:30'), agendaReply('10:00-10:30', accepted(7, '10:00')));
+    const { bloc, deps, events, http } = setUp(new Date(Date.UTC(2027, 0, 3, 6)), agendaReply('23:00-23:30'), agendaReply('23:00-23:30', accepted(7, '23:00')));
     await bloc.getAgenda();
     bloc.follower.start();
     deps.bookingChanges.announce();
     await settle();
     expect(http.sent()).toHaveLength(2);
-    expect(events.values().map((value) => (value.isLoading ? 'loading' : shape(value.payload!.rows).join()))).toEqual(['loading', '10:00 free', '10:00 #7']);
+    expect(events.values().map((value) => (value.isLoading ? 'loading' : shape(value.payload!.rows).join()))).toEqual(['loading', '23:00 free', '23:00 #7']);
     bloc.dispose();
   });
 

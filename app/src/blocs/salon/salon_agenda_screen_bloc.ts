@@ -87,8 +87,10 @@ function bookingRow(item: AppointmentItem): AgendaBooking {
 /**
  * The day's rows in time order: every half-hour slot of the opening hours, each with its
  * bookings or, when it holds none, as free; a booking outside the hours still shows at its time.
+ * Free slots that start before `freeFrom` (minutes after midnight: today's slots already begun)
+ * are left out; bookings always show.
  */
-export function agendaRows(reply: Pick<SalonAgendaResponse, 'stiming' | 'bookings'>): AgendaRow[] {
+export function agendaRows(reply: Pick<SalonAgendaResponse, 'stiming' | 'bookings'>, freeFrom = 0): AgendaRow[] {
   const hours = parseOpeningHours(reply.stiming);
   const byMinute = new Map<number, AppointmentItem[]>();
   for (const item of reply.bookings) {
@@ -102,8 +104,8 @@ export function agendaRows(reply: Pick<SalonAgendaResponse, 'stiming' | 'booking
   const rows: AgendaRow[] = [];
   for (const minute of [...minutes].sort((a, b) => a - b)) {
     const bookings = byMinute.get(minute);
-    if (bookings === undefined) rows.push({ kind: 'free', time: clockText(minute) });
-    else rows.push(...bookings.map(bookingRow));
+    if (bookings !== undefined) rows.push(...bookings.map(bookingRow));
+    else if (minute >= freeFrom) rows.push({ kind: 'free', time: clockText(minute) });
   }
   return rows;
 }
@@ -198,6 +200,14 @@ export class SalonAgendaScreenBloc {
     this.agendaController.close();
   }
 
+  /** Today the free slots shown start at the current half hour; other days at midnight. */
+  private freeFrom(day: Date): number {
+    const now = onSalonClock(this.deps.clock());
+    if (!isSameDay(now, day)) return 0;
+    const minute = now.getHours() * 60 + now.getMinutes();
+    return minute - (minute % SLOT_STEP_MINUTES);
+  }
+
   private async load(showLoading: boolean): Promise<void> {
     const load = ++this.loads;
     const day = this.selectedDay;
@@ -207,7 +217,7 @@ export class SalonAgendaScreenBloc {
       this.follower.loading();
       const reply = await this.deps.api.bookings.agenda(salonId, day);
       if (load !== this.loads || this.disposed) return;
-      const rows = agendaRows(reply);
+      const rows = agendaRows(reply, this.freeFrom(day));
       const agenda: AgendaDay = { day, rows, bookingCount: rows.filter((row) => row.kind === 'booking').length };
       if (parseOpeningHours(reply.stiming) === undefined) agenda.note = NO_HOURS_NOTE;
       this.agendaController.add(JugarModel.loaded(agenda));
