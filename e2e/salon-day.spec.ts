@@ -119,6 +119,7 @@ test.describe("the salon's day", () => {
       await expect(capacity).toHaveAttribute('placeholder', 'Leave empty for no limit');
       await capacity.fill('1');
       await owner.getByLabel('Address', { exact: true }).fill('12 Main Boulevard, Gulberg');
+      await owner.getByLabel('About', { exact: true }).fill('Two chairs, walk-ins welcome.');
       await owner.getByRole('button', { name: 'Save Changes' }).click();
       await expect(owner.getByTestId('toast')).toContainText('Profile successfully updated');
       await owner.reload();
@@ -132,6 +133,12 @@ test.describe("the salon's day", () => {
       ] as const) {
         await signInNewCustomer(page, system, { firstName: name, lastName: 'Customer' });
       }
+      // What the owner wrote reaches the customers: the Info tab shows it.
+      await first.goto(`/salons/${salon.id}`);
+      await first.getByTestId('tab-Info').click();
+      await expect(first.getByTestId('salon-about')).toHaveText('Two chairs, walk-ins welcome.');
+      await first.getByTestId('info-section').screenshot({ path: testInfo.outputPath('info-about.png') });
+
       // Two requests for tomorrow at 10:00, the opening time; a third customer waits on the confirmation.
       const firstNote = newNote('First');
       const secondNote = newNote('Second');
