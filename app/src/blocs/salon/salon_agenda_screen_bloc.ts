@@ -1,8 +1,5 @@
 import { SLOT_STEP_MINUTES, parseOpeningHours } from '@styluna/rules';
-import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { isAfter } from 'date-fns/isAfter';
-import { isBefore } from 'date-fns/isBefore';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 
@@ -16,6 +13,7 @@ import { StreamController, type Stream } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
 import { BookingsFollower } from '../bookings_follower';
 import { FIRST_LOAD_DELAY_MS } from '../first_load';
+import { dayToChooseInWeek } from '../week_choice';
 import { plusSeparatedServices } from './appointment_texts';
 import { requireSalonId } from './salon_session';
 
@@ -157,17 +155,9 @@ export class SalonAgendaScreenBloc {
    * marked as chosen. Answers the newly chosen day, if the choice moved.
    */
   weekShown(firstDay: Date, range: { first: Date; last: Date }): Date | undefined {
-    const weekStart = startOfDay(firstDay);
-    const weekEnd = addDays(weekStart, 6);
-    if (!isBefore(this.selectedDay, weekStart) && !isAfter(this.selectedDay, weekEnd)) return undefined;
-    for (let offset = 0; offset < 7; offset += 1) {
-      const day = addDays(weekStart, offset);
-      if (!isBefore(day, range.first) && !isAfter(day, range.last)) {
-        void this.selectDay(day);
-        return day;
-      }
-    }
-    return undefined;
+    const day = dayToChooseInWeek(this.selectedDay, firstDay, range);
+    if (day !== undefined) void this.selectDay(day);
+    return day;
   }
 
   /** Pull to refresh, "Refresh" and booking changes: the shown day stays until the new one arrives. */

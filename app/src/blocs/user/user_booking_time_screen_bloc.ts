@@ -15,6 +15,7 @@ import type { IQtySelectableService } from '../../models/selectable_service';
 import type { RouteArgMap } from '../../routes';
 import { StreamController, type Stream } from '../../utils/stream';
 import type { BlocDeps } from '../bloc_deps';
+import { dayToChooseInWeek } from '../week_choice';
 
 /** The calendar loads the slots of its first selected day this long after it was created. */
 export const FIRST_SLOTS_DELAY_MS = 500;
@@ -193,18 +194,9 @@ export class UserBookingTimeScreenBloc {
   weekShown(firstDay: Date, bookable: { first: Date; last: Date }): Date | undefined {
     this.firstDateChanged(firstDay);
     void this.loadOccupancy(firstDay);
-    const weekStart = startOfDay(firstDay);
-    const weekEnd = addDays(weekStart, 6);
-    const chosen = this.selectedDate === undefined ? undefined : startOfDay(this.selectedDate);
-    if (chosen !== undefined && !isBefore(chosen, weekStart) && !isAfter(chosen, weekEnd)) return undefined;
-    for (let offset = 0; offset < 7; offset += 1) {
-      const day = addDays(weekStart, offset);
-      if (!isBefore(day, startOfDay(bookable.first)) && !isAfter(day, startOfDay(bookable.last))) {
-        this.dayTapped(day);
-        return day;
-      }
-    }
-    return undefined;
+    const day = dayToChooseInWeek(this.selectedDate, firstDay, bookable);
+    if (day !== undefined) this.dayTapped(day);
+    return day;
   }
 
   firstDateChanged(first: Date): void {

@@ -17,6 +17,7 @@ import { useStream } from '../../../utils/stream';
 import { useBlocDeps } from '../../use_bloc_deps';
 import { useFollowBookings } from '../../use_follow_bookings';
 import { ListMessage, ListProgress, ToolbarWithRefresh } from '../../views/salon_lists/list_states';
+import { useWeekChoice } from '../../views/week_strip/use_week_choice';
 import { WeekStrip } from '../../views/week_strip/week_strip';
 
 const keyOf = (row: AgendaRow, index: number) => (row.kind === 'booking' ? `booking-${row.id}` : `free-${row.time}-${index}`);
@@ -77,7 +78,6 @@ export function SalonAgendaScreen(_props: ScreenPropsOf<'salon_agenda_screen'>):
     const today = bloc.today();
     return { first: addDays(today, -AGENDA_DAYS_BACK), last: addDays(today, AGENDA_DAYS_AHEAD) };
   }, [bloc]);
-  const [selectedDay, setSelectedDay] = useState(bloc.selectedDay);
   useFollowBookings(bloc.follower);
   const snapshot = useStream(bloc.agendaStream);
   const [refreshing, setRefreshing] = useState(false);
@@ -86,20 +86,9 @@ export function SalonAgendaScreen(_props: ScreenPropsOf<'salon_agenda_screen'>):
     setRefreshing(true);
     void bloc.refresh().finally(() => setRefreshing(false));
   }, [bloc]);
-  const onDaySelected = useCallback(
-    (day: Date) => {
-      setSelectedDay(day);
-      void bloc.selectDay(day);
-    },
-    [bloc],
-  );
-  const onVisibleWeekChange = useCallback(
-    (first: Date) => {
-      const moved = bloc.weekShown(first, range);
-      if (moved !== undefined) setSelectedDay(moved);
-    },
-    [bloc, range],
-  );
+  const choose = useCallback((day: Date) => void bloc.selectDay(day), [bloc]);
+  const weekShown = useCallback((first: Date) => bloc.weekShown(first, range), [bloc, range]);
+  const { selectedDay, onDaySelected, onVisibleWeekChange } = useWeekChoice(bloc.selectedDay, choose, weekShown);
   const renderItem = useCallback(
     ({ item }: { item: AgendaRow }) => (item.kind === 'booking' ? <BookingRow row={item} bloc={bloc} /> : <FreeRow time={item.time} />),
     [bloc],

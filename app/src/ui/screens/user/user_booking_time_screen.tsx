@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
 import { startOfWeek } from 'date-fns/startOfWeek';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TIMINGS_NOT_AVAILABLE } from '../../../domain/booking_slots';
@@ -23,6 +23,7 @@ import { ErrorTextWidget } from '../../views/error_text_widget';
 import { useRovingFocus } from '../../keyboard/roving_focus';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 import { WEEK_STARTS_ON, selectableRange } from '../../views/week_strip/week_dates';
+import { useWeekChoice } from '../../views/week_strip/use_week_choice';
 import { WeekStrip } from '../../views/week_strip/week_strip';
 
 const NO_TIMINGS = new SalonException(TIMINGS_NOT_AVAILABLE);
@@ -105,7 +106,6 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
     return created;
   });
   const range = useMemo(() => selectableRange(bloc.now(), BOOKABLE_DAYS_AHEAD), [bloc]);
-  const [selectedDay, setSelectedDay] = useState(range.first);
 
   useEffect(() => {
     bloc.calendarCreated(startOfWeek(range.first, { weekStartsOn: WEEK_STARTS_ON }), range.first);
@@ -118,20 +118,9 @@ export function UserBookingTimeScreen({ args }: ScreenPropsOf<'user_booking_time
   // Back from the confirmation (a refused booking, say): what is full may have changed.
   useShownAgain(() => bloc.shownAgain());
 
-  const onDaySelected = useCallback(
-    (day: Date) => {
-      setSelectedDay(day);
-      bloc.dayTapped(day);
-    },
-    [bloc],
-  );
-  const onVisibleWeekChange = useCallback(
-    (first: Date) => {
-      const moved = bloc.weekShown(first, range);
-      if (moved !== undefined) setSelectedDay(moved);
-    },
-    [bloc, range],
-  );
+  const choose = useCallback((day: Date) => bloc.dayTapped(day), [bloc]);
+  const weekShown = useCallback((first: Date) => bloc.weekShown(first, range), [bloc, range]);
+  const { selectedDay, onDaySelected, onVisibleWeekChange } = useWeekChoice(range.first, choose, weekShown);
 
   let region: React.ReactNode;
   if (slots.error !== undefined) {
