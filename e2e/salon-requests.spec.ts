@@ -119,9 +119,13 @@ test('a request reaches the salon, the owner confirms it and the customer is tol
     await pendingCounter(salon).click();
     const card = salon.getByTestId(`appointment-card-${bookingId}`);
     await expect(card).toBeVisible();
-    // The card is read by what it shows: state, time, services and total.
+    // The card is read by what it shows: state, time, services, what its slot holds when other
+    // requests of the shared demo salon ask for the same time, and total.
     const total = await card.getByText(/^Total: PKR \d+$/).innerText();
-    await expect(card).toHaveAccessibleName(new RegExp(`^Pending\\s*${escapeRegExp(booked.when)}\\s*Layer Cut \\+ Whitening Facial\\s*${escapeRegExp(total)}$`));
+    const slot = '(?:\\s*\\d\\d:\\d\\d is full: \\d+ bookings? accepted)?(?:\\s*\\d+ requests for \\d\\d:\\d\\d)?';
+    await expect(card).toHaveAccessibleName(
+      new RegExp(`^Pending\\s*${escapeRegExp(booked.when)}\\s*Layer Cut \\+ Whitening Facial${slot}\\s*${escapeRegExp(total)}$`),
+    );
     await salon.screenshot({ path: testInfo.outputPath('salon-pending-list.png') });
 
     await card.click();
