@@ -8,6 +8,7 @@ import { devices, type Browser, type Page } from '@playwright/test';
 import { expect, test, type System } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
 import { signInAsSalon } from './harness/salon';
+import { openDrawerEntry } from './harness/salon_workspace';
 
 const TIMEZONE = 'Asia/Karachi';
 const DEMO_SALON = { name: 'Styluna Signature Salon', email: 'demo@styluna.pk', password: 'styluna-demo-1' };
@@ -59,7 +60,6 @@ async function phoneContext(browser: Browser, system: System) {
 
 /** The pending counter of the dashboard, by what it reads ("Pending" over "Requests"). */
 const pendingCounter = (page: Page) => page.getByRole('button', { name: /Pending\s*Requests/ });
-const bookingsCounter = (page: Page) => page.getByRole('button', { name: /Bookings/ }).first();
 /** A counter's number, alone: "1" but not "10". */
 const showsNumber = (count: number) => new RegExp(`(^|\\D)${count}(\\D|$)`);
 
@@ -154,7 +154,8 @@ test('a request reaches the salon, the owner confirms it and the customer is tol
     await expect(customer.getByTestId(`booking-card-${bookingId}`)).toHaveAccessibleName(new RegExp(`^${escapeRegExp(DEMO_SALON.name)} \\|\\| .*\\bAccepted$`));
 
     await salon.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await bookingsCounter(salon).click();
+    // The bookings list is in the side menu; the "Bookings" counter opens the agenda.
+    await openDrawerEntry(salon, 'Bookings');
     const upcoming = salon.getByRole('heading', { name: 'Upcoming', exact: true });
     const history = salon.getByRole('heading', { name: 'History', exact: true });
     const confirmed = salon.getByTestId(`appointment-card-${bookingId}`);

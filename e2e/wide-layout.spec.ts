@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInNewCustomer } from './harness/customer';
 import { signInAsSalon } from './harness/salon';
+import { openDrawerEntry } from './harness/salon_workspace';
 
 const WINDOW = { width: 1440, height: 900 };
 const COLUMN_WIDTH = 480;
@@ -69,7 +70,7 @@ test('a customer screen, its drawer, a sheet and a toast stay in a centred phone
 test('a salon screen stays in the centred column', async ({ page, system }, testInfo) => {
   test.skip(!system.serverUrl, 'needs the server');
   await signInAsSalon(page, 'demo@styluna.pk', 'styluna-demo-1');
-  await page.getByRole('button', { name: /Bookings/ }).first().click();
+  await openDrawerEntry(page, 'Bookings');
   const list = page.getByTestId('salon-bookings');
   await expect(list.getByRole('heading', { name: 'Upcoming', exact: true })).toBeVisible();
   await expectCentredColumn(page);
