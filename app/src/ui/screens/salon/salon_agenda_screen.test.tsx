@@ -7,8 +7,6 @@ import { recordingHttp } from '../../../blocs/testing/recording_http';
 import { renderWithDeps } from '../../testing/screen_test_setup';
 import { SalonAgendaScreen } from './salon_agenda_screen';
 
-jest.mock('expo-font', () => require('../../testing/screen_test_setup').loadedExpoFont());
-
 // 09:00 on Sunday 3 January 2027 in Karachi.
 const NOW = new Date(Date.UTC(2027, 0, 3, 4, 0));
 
