@@ -16,6 +16,7 @@ describe('the page title of each route', () => {
     ['the customer home (its page inside the drawer)', 'user_home_page', {}, undefined, 'Home – Styluna'],
     ['the salon dashboard', Routes.SALON_DASHBOARD, {}, undefined, 'Dashboard – Styluna'],
     ['an empty screen title falls back to the route', Routes.SALON_PENDING_LIST, {}, '', 'Pending Bookings – Styluna'],
+    ['the agenda', Routes.SALON_AGENDA, {}, undefined, 'Agenda – Styluna'],
     ['an unknown route', 'nowhere', {}, undefined, 'Styluna'],
   ])('%s', (_case, route, args, screenTitle, expected) => {
     expect(pageTitle(route, args, screenTitle)).toBe(expected);

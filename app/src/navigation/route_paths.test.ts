@@ -26,6 +26,7 @@ describe('addresses of the routes', () => {
     ['/salon', 'salon', ['salon_dashboard_screen']],
     ['/salon/requests', 'salon', ['salon_dashboard_screen', 'salon_pending_list_screen']],
     ['/salon/bookings', 'salon', ['salon_dashboard_screen', 'salon_booking_list_screen']],
+    ['/salon/agenda', 'salon', ['salon_dashboard_screen', 'salon_agenda_screen']],
     ['/salon/bookings/17', 'salon', ['salon_dashboard_screen', 'salon_booking_list_screen', 'booking_details_screen']],
     ['/salon/gallery/picture/5?file=a1b2.jpg', 'salon', ['salon_dashboard_screen', 'salon_work_gallery_screen', 'image_screen']],
     ['/salon/gallery/video/6?file=c3d4.mp4', 'salon', ['salon_dashboard_screen', 'salon_work_gallery_screen', 'video_screen']],
