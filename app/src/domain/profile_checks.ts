@@ -1,3 +1,4 @@
+import { CAPACITY_REFUSAL, readCapacity, RuleRefusal } from '@styluna/rules';
 import { isValidEmail, isValidPhoneNumber } from '../utils/generic_utils';
 
 /** A time of day as minutes after midnight. */
@@ -16,15 +17,15 @@ export function clockText(minutes: ClockMinutes): string {
 /** The 48 half-hour times of a day, from "12:00 AM" to "11:30 PM". */
 export const HALF_HOUR_TIMES: readonly ClockMinutes[] = Array.from({ length: 48 }, (_, index) => index * HALF_HOUR);
 
-export const CAPACITY_REFUSAL = 'Customers at the same time must be a number from 1 to 20';
-export const MAX_CAPACITY = 20;
-
-/** "" (no limit) or a whole number from 1 to 20, in decimal digits. */
+/** "" (no limit) or a whole number from 1 to 20, in decimal digits: the server's own reading. */
 export function isCapacityText(text: string): boolean {
-  if (text === '') return true;
-  if (!/^\d{1,2}$/.test(text)) return false;
-  const value = Number(text);
-  return value >= 1 && value <= MAX_CAPACITY;
+  try {
+    readCapacity(text);
+    return true;
+  } catch (error) {
+    if (error instanceof RuleRefusal) return false;
+    throw error;
+  }
 }
 
 /** The profile form as the owner filled it, texts already trimmed. */
