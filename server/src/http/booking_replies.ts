@@ -45,6 +45,13 @@ export function customerBookingJson(view: BookingView) {
     saddress: view.salonAddress,
     notes: view.note,
     snumber: view.salonPhone,
+    ...whenAndState(view),
+  };
+}
+
+/** The day, time, state and items that close every booking object of the lists. */
+function whenAndState(view: BookingView) {
+  return {
     sdate: view.date,
     stime: view.time,
     discounttype: DiscountKind.percentage,
@@ -65,12 +72,7 @@ export function appointmentJson(view: BookingView) {
     sslist_string: linesText(view),
     userphonenumber: view.customerPhone,
     userfullname: view.customerName,
-    sdate: view.date,
-    stime: view.time,
-    discounttype: DiscountKind.percentage,
-    sstatus: String(view.status),
-    sslist: lines(view),
-    ...cancelledBy(view),
+    ...whenAndState(view),
   };
 }
 

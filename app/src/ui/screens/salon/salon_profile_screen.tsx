@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -14,30 +14,18 @@ import { BRAND, FONT_BOLD, FONT_BOOK } from '../../../theme';
 import { useStream } from '../../../utils/stream';
 import { FormSheet } from '../../dialogs/form_sheet';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useFirstLoad } from '../../use_first_load';
 import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { HintInput, StreamChooserLine } from '../../views/forms/form_fields';
 import { SalonTypeItemWidget } from '../../views/salon_type_item_widget';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
 
-type Loading = { state: 'loading' } | { state: 'loaded'; profile: SalonProfile } | { state: 'failed'; error: unknown };
-
 /** The salon's public profile in one scrolling form. */
 export function SalonProfileScreen(_props: ScreenPropsOf<'salon_profile_screen'>): React.ReactElement {
   const deps = useBlocDeps();
   const bloc = useScreenBloc(() => new SalonProfileScreenBloc(deps));
-  const [loading, setLoading] = useState<Loading>({ state: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    bloc.getSalonProfile().then(
-      (profile) => live && setLoading({ state: 'loaded', profile }),
-      (error: unknown) => live && setLoading({ state: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bloc]);
+  const loading = useFirstLoad(bloc, () => bloc.getSalonProfile());
 
   let body: React.ReactNode;
   if (loading.state === 'loading') {
@@ -45,7 +33,7 @@ export function SalonProfileScreen(_props: ScreenPropsOf<'salon_profile_screen'>
   } else if (loading.state === 'failed') {
     body = <ErrorTextWidget error={loading.error} />;
   } else {
-    body = <ProfileForm bloc={bloc} profile={loading.profile} />;
+    body = <ProfileForm bloc={bloc} profile={loading.value} />;
   }
   return (
     <View style={styles.screen} testID="salon-profile-screen">

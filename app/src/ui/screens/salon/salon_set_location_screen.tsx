@@ -1,17 +1,16 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SalonSetLocationScreenBloc, initialCameraOf } from '../../../blocs/salon/salon_set_location_screen_bloc';
-import { type CameraPosition, MapView } from '../../../platform/maps';
+import { MapView } from '../../../platform/maps';
 import type { ScreenPropsOf } from '../../../routes';
 import { BRAND, FONT_BOLD } from '../../../theme';
 import { useBlocDeps } from '../../use_bloc_deps';
+import { useFirstLoad } from '../../use_first_load';
 import { useScreenBloc } from '../../../navigation/use_screen_bloc';
 import { ErrorTextWidget } from '../../views/error_text_widget';
 import { ToolbarWithBackButton } from '../../views/toolbar_with_back_button';
-
-type Loading = { state: 'loading' } | { state: 'loaded'; camera: CameraPosition } | { state: 'failed'; error: unknown };
 
 const CROSS_HAIR_SIZE = 40;
 
@@ -19,18 +18,7 @@ const CROSS_HAIR_SIZE = 40;
 export function SalonSetLocationScreen(_props: ScreenPropsOf<'salon_set_location_screen'>): React.ReactElement {
   const deps = useBlocDeps();
   const bloc = useScreenBloc(() => new SalonSetLocationScreenBloc(deps));
-  const [loading, setLoading] = useState<Loading>({ state: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    bloc.getSalonDetails().then(
-      (position) => live && setLoading({ state: 'loaded', camera: initialCameraOf(position) }),
-      (error: unknown) => live && setLoading({ state: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bloc]);
+  const loading = useFirstLoad(bloc, () => bloc.getSalonDetails().then(initialCameraOf));
 
   let body: React.ReactNode;
   if (loading.state === 'loading') {
@@ -42,7 +30,7 @@ export function SalonSetLocationScreen(_props: ScreenPropsOf<'salon_set_location
       <View style={styles.mapFrame}>
         {/* The map keeps its own camera; a failed save leaves it where the owner moved it. */}
         <MapView
-          initialCamera={loading.camera}
+          initialCamera={loading.value}
           onCameraMove={(camera) => bloc.cameraMoved(camera)}
           onCameraIdle={(camera) => bloc.cameraMoved(camera)}
           showsCompass
