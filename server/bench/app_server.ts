@@ -10,7 +10,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { LocalCluster } from '../src/cluster/index.js';
-import { dialectOf, openDb } from '../src/db/index.js';
+import { openDb } from '../src/db/index.js';
 import { createMetrics } from '../src/observe/metrics.js';
 import type { AppDeps } from '../src/deps.js';
 import listRoutes from '../src/routes/lists.js';
@@ -24,9 +24,8 @@ async function routesOnly(): Promise<FastifyInstance> {
   app.decorate('requireCustomer', async () => {});
   app.decorate('customerAlong', { preHandler: async () => {}, onSend: async (_request: unknown, _reply: unknown, payload: unknown) => payload });
   // The list routes keep no results across processes here: one process, told of nothing.
-  const deps: Pick<AppDeps, 'db' | 'dialect' | 'config' | 'clock' | 'cluster' | 'metrics'> = {
+  const deps: Pick<AppDeps, 'db' | 'config' | 'clock' | 'cluster' | 'metrics'> = {
     db: handle.db,
-    dialect: dialectOf(handle.db),
     config,
     clock: () => new Date(),
     cluster: new LocalCluster(),

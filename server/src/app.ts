@@ -9,7 +9,7 @@ import { registerAuth, RENEWED_SESSION_HEADER } from './auth/guards.js';
 import { SharedCounters, sharedRateLimitStore } from './auth/rate_limit.js';
 import { createCluster, onDataChange, type Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
-import { dialectOf, followOtherProcesses, type Db } from './db/index.js';
+import { followOtherProcesses, type Db } from './db/index.js';
 import type { AppDeps } from './deps.js';
 import { createShiftableClock } from './dev/clock.js';
 import { ApiError, clientErrorResponse, ErrorCode, refusal } from './http/errors.js';
@@ -110,7 +110,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const cluster = options.cluster ?? createCluster(db);
   const deps: AppDeps = {
     db,
-    dialect: dialectOf(db),
     config,
     clock,
     devClock,

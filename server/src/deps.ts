@@ -2,7 +2,7 @@ import type { SharedCounters } from './auth/rate_limit.js';
 import type { FirebaseTokenVerifier } from './auth/firebase.js';
 import type { Cluster } from './cluster/index.js';
 import type { Config } from './config.js';
-import type { Db, DialectName } from './db/index.js';
+import type { Db } from './db/index.js';
 import type { MediaStorage } from './media/storage.js';
 import type { Notifier } from './notify/index.js';
 import type { ServerMetrics } from './observe/metrics.js';
@@ -17,7 +17,6 @@ export interface MovableClock {
 /** What every route module receives. */
 export interface AppDeps {
   db: Db;
-  dialect: DialectName;
   config: Config;
   clock: () => Date;
   /** Outside production, when no clock was given: the clock behind `clock`, which tests move. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { limitPerKey, type SharedCounters } from './rate_limit.js';
 import type { Config } from '../config.js';
-import type { DialectName } from '../db/index.js';
+import { statementsAreRoundTrips, type Db } from '../db/index.js';
 import { ApiError, ErrorCode } from '../http/errors.js';
 import { CountedLimitReached, PendingCapReached, type CountedInBooking, type PendingCaps } from '../domain/booking_rules.js';
 
@@ -31,7 +31,7 @@ export function pendingInAllMessage(max: number): string {
 /** What the limiter reads of the server's dependencies. */
 export interface BookingLimiterDeps {
   config: Pick<Config, 'bookingLimits'>;
-  dialect: DialectName;
+  db: Db;
   clock: () => Date;
   sharedCounters: SharedCounters | undefined;
 }
@@ -55,7 +55,8 @@ export function createBookingLimiter(app: FastifyInstance, deps: BookingLimiterD
     keyOf: (request) => (request.customer === null ? undefined : `${request.customer.id}:${pushed.get(request) ?? ''}`),
   });
   const caps: PendingCaps = { atSalon: limits.pendingAtSalon, inAll: limits.pendingInAll };
-  const countedInBooking = deps.sharedCounters !== undefined && deps.dialect === 'postgres';
+  // Where statements are round trips, the booking's own statement counts the shared counters.
+  const countedInBooking = deps.sharedCounters !== undefined && statementsAreRoundTrips(deps.db);
   /** Customers past the request limit in this process, until their window ends (no statement for them meanwhile). */
   const limitedUntil = new Map<number, number>();
   const tooMany = () => new ApiError(ErrorCode.tooManyRequests, TOO_MANY_BOOKING_REQUESTS);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Cluster } from '../cluster/types.js';
 import type { Config } from '../config.js';
-import type { Db, DialectName } from '../db/index.js';
+import { statementsAreRoundTrips, type Db } from '../db/index.js';
 import { ApiError, ErrorCode, refusal } from '../http/errors.js';
 import { FailureCounter, SharedFailureCounter, TOO_MANY_ATTEMPTS, type AttemptCounter, type SharedCounters } from './rate_limit.js';
 import {
@@ -111,7 +111,6 @@ function bearerToken(header: string | undefined): string | undefined {
 /** What the guards read of the server's dependencies (AppDeps has them all). */
 export interface AuthDeps {
   db: Db;
-  dialect: DialectName;
   config: Pick<Config, 'tokenSecret' | 'tokenTtlSeconds' | 'credentialCacheMs' | 'rateLimits'>;
   clock: () => Date;
   cluster: Pick<Cluster, 'publish' | 'subscribe'>;
@@ -166,7 +165,8 @@ export function registerAuth(app: FastifyInstance, deps: AuthDeps): void {
   }
 
   async function requireCustomerAlong(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (deps.dialect !== 'postgres') return requireCustomer(request, reply);
+    // Where a read costs no round trip, the session is read before the route like any other.
+    if (!statementsAreRoundTrips(deps.db)) return requireCustomer(request, reply);
     const token = bearerToken(request.headers.authorization);
     if (token === undefined) throw new ApiError(ErrorCode.notAuthenticated, NOT_SIGNED_IN);
     let session: CustomerSession;

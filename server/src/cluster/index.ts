@@ -41,15 +41,15 @@ export function createCluster(db: Db): Cluster {
 export const DATA_CHANGES = 'changes';
 
 /**
- * Runs `drop` whenever one of `tables` changed in any process (and after a lost connection, when
- * a change may have gone unheard).
+ * Runs `drop(table)` whenever one of `tables` changed in any process, and `drop(undefined)` after
+ * a lost connection, when any change may have gone unheard.
  */
-export function onDataChange(cluster: Cluster, tables: readonly string[], drop: () => void): () => void {
+export function onDataChange(cluster: Cluster, tables: readonly string[], drop: (table: string | undefined) => void): () => void {
   const watched = new Set(tables);
   const stopChanges = cluster.subscribe(DATA_CHANGES, (table) => {
-    if (watched.has(table)) drop();
+    if (watched.has(table)) drop(table);
   });
-  const stopResync = cluster.onResync(drop);
+  const stopResync = cluster.onResync(() => drop(undefined));
   return () => {
     stopChanges();
     stopResync();

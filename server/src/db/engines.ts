@@ -12,7 +12,8 @@ export type DialectName = 'sqlite' | 'postgres';
 
 /**
  * Tables whose changes PostgreSQL announces to the other server processes (the triggers of
- * migrations 004 and 008): a change to one of them drops every kept read, in every process.
+ * migrations 004 and 008, naming the table): a change to one of them drops the kept reads over
+ * it, in every process.
  */
 export const CACHED_TABLES = ['salons', 'salon_salon_types', 'services', 'categories', 'deals', 'gallery_media', 'reviews', 'customers', 'customer_sessions'] as const;
 
@@ -102,24 +103,39 @@ export function keptReadStatsOf(db: Kysely<any>): KeptReadStats | undefined {
   return sqliteEngines.get(db)?.reader.stats ?? postgresEngines.get(db)?.cache.stats;
 }
 
+/**
+ * Whether each statement on `db` is a round trip to a database server (PostgreSQL), so that work
+ * gains from sending fewer of them or from overlapping them with other work; false where
+ * statements run synchronously in this process (SQLite).
+ */
+export function statementsAreRoundTrips(db: Kysely<any>): boolean {
+  return dialectOf(db) === 'postgres';
+}
+
 export function dialectOf(db: Kysely<any>): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
-function dropKept(db: Kysely<any>): void {
+/** Drops the kept reads of `db` over any of `tables` (undefined: every kept read). */
+function dropKept(db: Kysely<any>, tables?: readonly string[]): void {
   const sqlite = sqliteEngines.get(db);
-  if (sqlite !== undefined) sqlite.reader.localWrites++;
-  else postgresEngines.get(db)?.cache.clear();
+  if (sqlite !== undefined) sqlite.reader.tablesChanged(tables);
+  else {
+    const cache = postgresEngines.get(db)?.cache;
+    if (tables === undefined) cache?.clear();
+    else cache?.drop(tables);
+  }
 }
 
 /**
  * Told by the code that writes (a named statement's declared tables, a Kysely query's own
- * table): drops the kept reads of `db` when one of `tables` is one they may read. On SQLite
+ * table): drops the kept reads of `db` over any of `tables`. On SQLite
  * before the write runs (a kept read cannot run in between: the connection is synchronous), on
  * PostgreSQL once it is done (and again when its transaction ends).
  */
 export function keptTablesChanged(db: Kysely<any>, tables: readonly string[]): void {
-  if (tables.some((table) => KEPT_TABLES.has(table))) dropKept(db);
+  const keptOnes = tables.filter((table) => KEPT_TABLES.has(table));
+  if (keptOnes.length > 0) dropKept(db, keptOnes);
 }
 
 /**
@@ -153,9 +169,13 @@ export async function duringSetUp<T>(db: Kysely<any>, work: () => Promise<T>): P
  * `subscribe` reports a change to one of the tables announced. On SQLite every commit shows in
  * the file's data version, so there is nothing to follow.
  */
-export function followOtherProcesses(db: Kysely<any>, listening: () => boolean, subscribe: (tables: readonly string[], drop: () => void) => void): void {
+export function followOtherProcesses(
+  db: Kysely<any>,
+  listening: () => boolean,
+  subscribe: (tables: readonly string[], drop: (table: string | undefined) => void) => void,
+): void {
   const cache = postgresEngines.get(db)?.cache;
   if (cache === undefined) return;
   cache.keeping = listening;
-  subscribe(CACHED_TABLES, () => cache.clear());
+  subscribe(CACHED_TABLES, (table) => (table === undefined ? cache.clear() : cache.drop([table])));
 }

@@ -7,7 +7,7 @@ import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type BetterSqlite3 from 'better-sqlite3';
 import { declareWrites } from './declared_writes.js';
 import { dialectOf, KEPT_TABLES, keptTablesChanged, postgresCacheOf, postgresOf, sqliteOf, UndeclaredWrite } from './engines.js';
-import { statementOf, type SqliteConnection } from './sqlite_reader.js';
+import { statementOf, type SqliteConnection, type SqliteReader } from './sqlite_reader.js';
 
 /** One statement, as each engine runs it. */
 export interface NamedStatement<R = unknown> {
@@ -235,7 +235,8 @@ export interface KeptSpec {
 
 /**
  * The result of `read`, kept under `spec.key` until one of `spec.tables` may have changed (a
- * declared write in this process, a commit by another one): on SQLite in SqliteReader.cachedRead,
+ * declared write to it in this process, another process's change to it announced on PostgreSQL,
+ * any commit by another process on SQLite): a write to other tables keeps it. On SQLite in SqliteReader.keptRead,
  * on PostgreSQL in PostgresReadCache (whose kept results other processes' changes drop through the
  * listening connection). Inside a Kysely transaction it is read, not kept. The result must not be
  * mutated: the same object is handed out again. `read` is given `args` after the statements; a
@@ -253,8 +254,42 @@ export function kept<T, A extends unknown[] = []>(db: Kysely<any>, spec: KeptSpe
   }
   // Not an async function: a result kept on SQLite is handed back without a promise of its own.
   const sqlite = sqliteOf(db);
-  if (sqlite !== undefined) return sqlite.cachedRead(spec.key, readOnSqlite, read, args) as T | Promise<T>;
+  if (sqlite !== undefined) return sqlite.keptRead(spec.key, spec.tables, readOnSqlite, read, args) as T | Promise<T>;
   const cache = postgresCacheOf(db);
   if (cache === undefined) return readAsync(db, read, args);
-  return cache.get(spec.key, () => readAsync(db, read, args));
+  return cache.get(spec.key, () => readAsync(db, read, args), spec.tables);
+}
+
+/**
+ * A write whose engines differ in more than text: on SQLite `sqlite` runs its statements
+ * synchronously (runIn, statementOf with the tables they write) in one write transaction, shared
+ * with the other such writes of the same turn of the event loop, each in a savepoint of its own
+ * (SqliteReader.groupedWrite); on PostgreSQL `postgres` makes its call through `call`, which runs
+ * one statement (its text and values) on the pool and then drops the kept reads over `writes`.
+ */
+/** Runs one PostgreSQL statement of an engine write: its text ($1, $2, ...) and values; its rows. */
+export type PostgresCall = <R>(text: string, values: readonly unknown[]) => Promise<R[]>;
+
+export interface EngineWrite<A extends unknown[], T> {
+  readonly name: string;
+  /** The tables either form changes. */
+  readonly writes: readonly string[];
+  readonly sqlite: (database: SqliteConnection, reader: SqliteReader, ...args: A) => T;
+  readonly postgres: (call: PostgresCall, db: Kysely<any>, ...args: A) => Promise<T>;
+}
+
+/** An engine write, both forms side by side in one definition; run it with `write`. */
+export function engineWrite<A extends unknown[], T>(definition: EngineWrite<A, T>): EngineWrite<A, T> {
+  if (definition.writes.length === 0) throw new UndeclaredWrite(`The write "${definition.name}"`);
+  return Object.freeze({ ...definition, writes: Object.freeze([...definition.writes]) });
+}
+
+/** Runs `definition` in the form of the engine `db` is open on (see EngineWrite). */
+export async function write<A extends unknown[], T>(db: Kysely<any>, definition: EngineWrite<A, T>, ...args: A): Promise<T> {
+  const sqlite = sqliteOf(db);
+  if (sqlite !== undefined) return sqlite.groupedWrite(definition.sqlite, sqlite, ...args);
+  if (dialectOf(db) !== 'postgres') throw new Error(`The write "${definition.name}" is made on a database opened by openDb.`);
+  const call: PostgresCall = <R>(text: string, values: readonly unknown[]): Promise<R[]> =>
+    stepOnPostgres(db, { statement: { name: definition.name, sqlite: '', postgres: text, writes: definition.writes }, values }) as Promise<R[]>;
+  return definition.postgres(call, db, ...args);
 }

@@ -23,9 +23,15 @@ export interface KeptReadStats {
 export class PostgresReadCache {
   readonly stats: KeptReadStats = { hits: 0, misses: 0, drops: 0 };
   private readonly kept = new Map<string, unknown>();
-  /** Reads started since the last drop and not done yet: asking for the same key meanwhile waits for them. */
+  /** Reads started since the last drop of their tables and not done yet: asking for the same key meanwhile waits for them. */
   private readonly loading = new Map<string, Promise<unknown>>();
+  private readonly byTable = new KeysByTable();
+  /** Counts drops; a read started at one count is kept only if none of its tables was dropped since. */
   private generation = 0;
+  /** The generation of the last drop of each table, of any table, and of everything. */
+  private readonly droppedAt = new Map<string, number>();
+  private lastDrop = 0;
+  private lastClear = 0;
   /** Whether changes by other processes are being heard; set by the server. */
   keeping: () => boolean = () => true;
 
@@ -51,9 +57,9 @@ export class PostgresReadCache {
 
   /**
    * The kept value under `key`, or that of the read of it under way, or else `load()`'s, which is
-   * kept unless the results were dropped meanwhile.
+   * kept unless one of `tables` (without them: any table) was dropped meanwhile.
    */
-  async get<T>(key: string, load: () => Promise<T>): Promise<T> {
+  async get<T>(key: string, load: () => Promise<T>, tables?: readonly string[]): Promise<T> {
     if (!this.keeping()) {
       this.clear();
       this.stats.misses++;
@@ -73,7 +79,7 @@ export class PostgresReadCache {
       return pending;
     }
     this.stats.misses++;
-    return this.track(key, this.generation, load());
+    return this.track(key, this.generation, load(), tables);
   }
 
   /** The current generation: pass it to keepFrom or track with a value read after this call. */
@@ -81,36 +87,105 @@ export class PostgresReadCache {
     return this.generation;
   }
 
-  keepFrom(started: number, key: string, value: unknown): void {
-    if (started !== this.generation || !this.keeping()) return;
+  /** Whether nothing a read of `tables` (without them: of any table) depends on was dropped since `started`. */
+  private unchangedSince(started: number, tables: readonly string[] | undefined): boolean {
+    if (tables === undefined) return this.lastDrop <= started;
+    return this.lastClear <= started && tables.every((table) => (this.droppedAt.get(table) ?? 0) <= started);
+  }
+
+  /** Keeps `value` under `key` (read of `tables`, without them of any table) unless they were dropped since `started`. */
+  keepFrom(started: number, key: string, value: unknown, tables?: readonly string[]): void {
+    if (!this.unchangedSince(started, tables) || !this.keeping()) return;
     this.kept.delete(key);
     if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value!);
     this.kept.set(key, value);
+    this.byTable.add(key, tables);
   }
 
   /**
    * Makes `value` (a read of `key` started at generation `started`) the one pending(key) answers
    * until it is done, and keeps its result then (see keepFrom). Returns `value`.
    */
-  track<T>(key: string, started: number, value: Promise<T>): Promise<T> {
-    if (started === this.generation) this.loading.set(key, value);
+  track<T>(key: string, started: number, value: Promise<T>, tables?: readonly string[]): Promise<T> {
+    if (this.unchangedSince(started, tables)) {
+      this.loading.set(key, value);
+      this.byTable.add(key, tables);
+    }
     const done = () => {
       if (this.loading.get(key) === value) this.loading.delete(key);
     };
     value.then(
       (result) => {
         done();
-        this.keepFrom(started, key, result);
+        this.keepFrom(started, key, result, tables);
       },
       done,
     );
     return value;
   }
 
+  /** Drops what was kept (or is being read) from any of `tables`, and what was kept without naming its tables. */
+  drop(tables: readonly string[]): void {
+    this.generation++;
+    this.lastDrop = this.generation;
+    for (const table of tables) this.droppedAt.set(table, this.generation);
+    let dropped = false;
+    for (const key of this.byTable.take(tables)) {
+      dropped = this.kept.delete(key) || dropped;
+      dropped = this.loading.delete(key) || dropped;
+    }
+    if (dropped) this.stats.drops++;
+  }
+
   clear(): void {
     this.generation++;
+    this.lastDrop = this.lastClear = this.generation;
     if (this.kept.size + this.loading.size > 0) this.stats.drops++;
     this.kept.clear();
     this.loading.clear();
+    this.byTable.clear();
+  }
+}
+
+/**
+ * The keys kept from each table, and those kept without naming their tables (dropped by a change
+ * to any table). A key may linger under a table after it went another way: dropping it again then
+ * costs nothing.
+ */
+export class KeysByTable {
+  private readonly keys = new Map<string, Set<string>>();
+  private readonly anyTable = new Set<string>();
+
+  add(key: string, tables: readonly string[] | undefined): void {
+    if (tables === undefined) {
+      this.anyTable.add(key);
+      return;
+    }
+    for (const table of tables) {
+      let keys = this.keys.get(table);
+      if (keys === undefined) {
+        keys = new Set();
+        this.keys.set(table, keys);
+      }
+      keys.add(key);
+    }
+  }
+
+  /** The keys that depend on one of `tables`, forgotten here. */
+  *take(tables: readonly string[]): Generator<string> {
+    for (const table of tables) {
+      const keys = this.keys.get(table);
+      if (keys === undefined) continue;
+      this.keys.delete(table);
+      yield* keys;
+    }
+    const any = [...this.anyTable];
+    this.anyTable.clear();
+    yield* any;
+  }
+
+  clear(): void {
+    this.keys.clear();
+    this.anyTable.clear();
   }
 }

@@ -2,7 +2,7 @@
 // synchronously in one transaction, and the results of kept reads.
 import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import type { KeptReadStats } from './read_cache.js';
+import { KeysByTable, type KeptReadStats } from './read_cache.js';
 
 /** The SQLite connection that SqliteReader hands to its reads. */
 export type SqliteConnection = BetterSqlite3.Database;
@@ -113,6 +113,11 @@ export interface SqliteReader {
    */
   cachedRead<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
   /**
+   * Like cachedRead, for a read of `tables` only: a write on this connection drops it only when it
+   * changes one of them (a commit by another connection or process still drops every kept result).
+   */
+  keptRead<A extends unknown[], T>(key: string, tables: readonly string[], reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T>;
+  /**
    * Runs `writes(database, ...args)` synchronously in one IMMEDIATE transaction: it commits when
    * the function returns and rolls back when it throws. Like read, it waits for another request's
    * open transaction to end first. Kept results are dropped by the writes it makes. Pass a
@@ -135,10 +140,11 @@ export interface SqliteReader {
 type AnyReads = (database: BetterSqlite3.Database, ...args: any[]) => unknown;
 
 /**
- * Results kept by cachedRead stay valid while the data is the same: `localWrites` counts the
- * statements on this connection that change rows kept reads read (as the writes declare them, see
- * keptTablesChanged; a write that names none of them, such as a booking's, keeps them), and SQLite's data_version
- * tells whether another connection or process committed. Asking for data_version
+ * Results kept by cachedRead and keptRead stay valid while the data is the same: a statement on
+ * this connection that changes a table drops the results read from it, and those kept without
+ * naming their tables (as the writes declare them, see keptTablesChanged; a write that names none
+ * of the kept tables, such as a booking's, keeps them all); SQLite's data_version tells whether
+ * another connection or process committed, which drops every kept result. Asking for data_version
  * costs a statement, so it is asked once per turn of the event loop: a commit by another process
  * shows from the next turn on, as if it had come a moment later.
  */
@@ -151,9 +157,9 @@ export class SqliteReaderImpl implements SqliteReader {
   private grouped: Array<{ writes: AnyReads; args: unknown[]; resolve: (value: unknown) => void; reject: (error: unknown) => void }> = [];
   private readonly runGroup: (jobs: SqliteReaderImpl['grouped']) => Array<{ ok: true; value: unknown } | { ok: false; error: unknown }>;
   private readonly kept = new Map<string, unknown>();
+  private readonly keptByTable = new KeysByTable();
   /** What write jobs keep (a few small rows per booking), apart, so that they do not push out the pages kept. */
   private readonly keptInWrites = new Map<string, unknown>();
-  private keptWrites = -1;
   private keptDataVersion = -1;
   private dataVersionThisTurn: number | undefined;
   private readonly dataVersion: BetterSqlite3.Statement;
@@ -187,7 +193,31 @@ export class SqliteReaderImpl implements SqliteReader {
    * sees the transaction's own changes) may hold rows that never were.
    */
   private forgetUndone(writesBefore: number): void {
-    if (this.localWrites !== writesBefore) this.localWrites++;
+    if (this.localWrites !== writesBefore) this.dropAll();
+  }
+
+  /** Told before a statement on this connection changes `tables` (undefined: tables unknown). */
+  tablesChanged(tables: readonly string[] | undefined): void {
+    this.localWrites++;
+    if (tables === undefined) {
+      this.dropAll();
+      return;
+    }
+    let dropped = false;
+    for (const key of this.keptByTable.take(tables)) dropped = this.kept.delete(key) || dropped;
+    // What write jobs keep names no tables: any change drops it.
+    if (this.keptInWrites.size > 0) {
+      this.keptInWrites.clear();
+      dropped = true;
+    }
+    if (dropped) this.stats.drops++;
+  }
+
+  private dropAll(): void {
+    if (this.kept.size + this.keptInWrites.size > 0) this.stats.drops++;
+    this.kept.clear();
+    this.keptInWrites.clear();
+    this.keptByTable.clear();
   }
 
   /** Runs `work` in its transaction function, made once per function and kept in `made`. */
@@ -243,15 +273,12 @@ export class SqliteReaderImpl implements SqliteReader {
     return this.dataVersionThisTurn;
   }
 
-  private keepOrRead(key: string, reads: AnyReads, args: unknown[], inTransaction = false): unknown {
+  private keepOrRead(key: string, tables: readonly string[] | undefined, reads: AnyReads, args: unknown[], inTransaction = false): unknown {
     // A commit by someone else between this check and the read below only makes the kept result
     // newer than its version; the next check then sees the new version and drops it.
     const dataVersion = this.currentDataVersion();
-    if (this.localWrites !== this.keptWrites || dataVersion !== this.keptDataVersion) {
-      if (this.kept.size + this.keptInWrites.size > 0) this.stats.drops++;
-      this.kept.clear();
-      this.keptInWrites.clear();
-      this.keptWrites = this.localWrites;
+    if (dataVersion !== this.keptDataVersion) {
+      this.dropAll();
       this.keptDataVersion = dataVersion;
     }
     const kept = inTransaction ? this.keptInWrites : this.kept;
@@ -264,21 +291,31 @@ export class SqliteReaderImpl implements SqliteReader {
     if (kept.size >= this.keptLimit) {
       this.stats.drops++;
       kept.clear();
+      if (!inTransaction) this.keptByTable.clear();
     }
     kept.set(key, value);
+    if (!inTransaction) this.keptByTable.add(key, tables);
     return value;
   }
 
   keptInWrite<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T {
     if (!this.database.inTransaction) throw new Error('keptInWrite is for the jobs of write and groupedWrite.');
-    return this.keepOrRead(key, reads as AnyReads, args, true) as T;
+    return this.keepOrRead(key, undefined, reads as AnyReads, args, true) as T;
   }
 
   // Kysely keeps the one connection while a transaction of another request awaits; outside
   // one, everything visible on it is committed and a synchronous read cannot interleave.
   cachedRead<A extends unknown[], T>(key: string, reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {
-    if (!this.database.inTransaction) return this.keepOrRead(key, reads as AnyReads, args) as T;
-    return this.db.connection().execute(async () => this.keepOrRead(key, reads as AnyReads, args) as T);
+    return this.keptFrom(key, undefined, reads as AnyReads, args) as T | Promise<T>;
+  }
+
+  keptRead<A extends unknown[], T>(key: string, tables: readonly string[], reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {
+    return this.keptFrom(key, tables, reads as AnyReads, args) as T | Promise<T>;
+  }
+
+  private keptFrom(key: string, tables: readonly string[] | undefined, reads: AnyReads, args: unknown[]): unknown {
+    if (!this.database.inTransaction) return this.keepOrRead(key, tables, reads, args);
+    return this.db.connection().execute(async () => this.keepOrRead(key, tables, reads, args));
   }
 
   read<A extends unknown[], T>(reads: (database: BetterSqlite3.Database, ...args: A) => T, ...args: A): T | Promise<T> {

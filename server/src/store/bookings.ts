@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { kept, type ReadFunction } from '../db/face.js';
-import { keptTablesChanged, postgresOf, sqliteOf, statementOf, type SqliteConnection, type SqliteReader } from '../db/index.js';
+import { engineWrite, kept, write, type PostgresCall, type ReadFunction } from '../db/face.js';
+import { statementOf, type SqliteConnection, type SqliteReader } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   askedRequest,
@@ -210,9 +210,7 @@ interface PgRequestRow {
 
 type PgRequestValues = Array<string | number | null | Array<string | number>>;
 
-async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
-  const postgres = postgresOf(db);
-  if (postgres === undefined) throw new Error('Bookings are made on a database opened by openDb.');
+async function createBookingOnPostgres(call: PostgresCall, db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   const catalogue = await kept(db, { key: catalogueKey(request.salonId), tables: BOOKING_CATALOGUE_TABLES }, readCatalogue(request.salonId));
   const plan = planBooking(request, catalogue);
   const row = bookingValues(request, plan);
@@ -239,12 +237,7 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
     push?.key ?? null,
     push?.windowMs ?? null,
   ];
-  let result: PgRequestRow;
-  try {
-    result = (await postgres.rows<{ r: PgRequestRow }>(BOOKING_REQUEST.postgres, values))[0]!.r;
-  } finally {
-    keptTablesChanged(db, BOOKING_REQUEST.writes);
-  }
+  const result = (await call<{ r: PgRequestRow }>(BOOKING_REQUEST.postgres, values))[0]!.r;
   if (requests !== undefined && result.limit_hits !== null && Number(result.limit_hits) > requests.max) {
     throw new CountedLimitReached(Number(result.limit_reset_at));
   }
@@ -260,6 +253,14 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
   return { id: Number(madeId), created: true, facts: newBookingFacts(Number(madeId), request, plan.salon, customer), ...counted };
 }
 
+/** SQLite runs BOOKING_REQUEST's statements in one synchronous transaction, PostgreSQL its one call. */
+const BOOKING_WRITE = engineWrite({
+  name: BOOKING_REQUEST.name,
+  writes: BOOKING_REQUEST.writes,
+  sqlite: createBookingOnSqlite,
+  postgres: createBookingOnPostgres,
+});
+
 /**
  * Checks a booking request against the customer's caps (PendingCapReached) and the salon's own
  * rows, prices it and stores it. A second identical request (same customer, salon, time and items)
@@ -268,13 +269,9 @@ async function createBookingOnPostgres(db: Db, request: NewBookingRequest): Prom
  * on SQLite the whole booking is one synchronous savepoint, which nothing can interleave with,
  * committed together with the other bookings of the same moment (see SqliteReader.groupedWrite).
  */
-export async function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
-  // The one place the engines part: SQLite runs BOOKING_REQUEST's statements in one synchronous
-  // transaction, PostgreSQL its one call.
-  const sqlite = sqliteOf(db);
+export function createBooking(db: Db, request: NewBookingRequest): Promise<CreatedBooking> {
   // A full slot is refused by the insert itself on both engines (slotFullOr).
-  if (sqlite !== undefined) return sqlite.groupedWrite(createBookingOnSqlite, sqlite, request).catch(slotFullOr);
-  return createBookingOnPostgres(db, request).catch(slotFullOr);
+  return write(db, BOOKING_WRITE, request).catch(slotFullOr);
 }
 
 /** Bookings with their lines, as customers and salons see them. */
