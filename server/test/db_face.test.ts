@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   declareWrites,
   first,
+  followOtherProcesses,
   kept,
   numberedPlaceholders,
   openDb,
@@ -16,6 +17,7 @@ import {
   type Db,
   type DbHandle,
 } from '../src/db/index.js';
+import { DATA_CHANGES, LocalCluster, onDataChange } from '../src/cluster/index.js';
 import { dbEngines } from './db_engines.js';
 import { createSalon } from './helpers.js';
 
@@ -66,6 +68,9 @@ describe('the tables a Kysely query changes, from its own node', () => {
 
 const SALON_NAME = statement<{ name: string }>({ name: 'salon name', text: 'select name from salons where id = ?' });
 const RENAME_SALON = statement<{ id: number }>({ name: 'rename salon', text: 'update salons set name = ? where id = ? returning id', writes: ['salons'] });
+const SERVICE_COUNT = statement<{ n: number }>({ name: 'service count', text: 'select count(*) as n from services where salon_id = ?' });
+const REVIEW_COUNT = statement<{ n: number }>({ name: 'review count', text: 'select count(*) as n from reviews where salon_id = ?' });
+const TOUCH_REVIEWS = statement({ name: 'touch reviews', text: 'update reviews set comment = comment where salon_id = ?', writes: ['reviews'] });
 const UNDECLARED_RENAME = statement({ name: 'undeclared rename', text: 'update salons set name = ? where id = ?' });
 const BUMP_COUNTER = statement({
   name: 'bump counter',
@@ -161,6 +166,47 @@ describe.each(dbEngines)('the face on $name', (engine) => {
       expect(await readName()).toBe(name);
       expect(reads()).toBe(before + 1);
     }
+  });
+
+  test('a write drops the kept reads over the tables it names and keeps the others', async () => {
+    // Other processes' changes, as the cluster hands them on (PostgreSQL; SQLite follows its file).
+    const cluster = new LocalCluster();
+    followOtherProcesses(db, () => true, (tables, drop) => onDataChange(cluster, tables, drop));
+    const counted = (name: string, tables: readonly string[], ...counts: (typeof SERVICE_COUNT)[]) => {
+      let reads = 0;
+      const spec = { key: `by table ${name} ${salonId}`, tables };
+      const read = () =>
+        kept(db, spec, function* (q) {
+          reads++;
+          let n = 0;
+          for (const count of counts) n += Number((yield* q.first(count, [salonId]))!.n);
+          return n;
+        });
+      return { read, reads: () => reads };
+    };
+    const services = counted('services', ['services'], SERVICE_COUNT);
+    const reviews = counted('reviews', ['reviews'], REVIEW_COUNT);
+    const both = counted('both', ['services', 'reviews'], SERVICE_COUNT, REVIEW_COUNT);
+    const writes: Array<[string, () => Promise<unknown>]> = [
+      ['named statement', () => run(db, TOUCH_REVIEWS, [salonId])],
+      ['Kysely update', () => db.updateTable('reviews').set({ comment: 'x' }).where('salon_id', '=', salonId).execute()],
+      ['Kysely transaction', () => db.transaction().execute((trx) => trx.deleteFrom('reviews').where('salon_id', '=', salonId).execute())],
+      ...(handle.dialect === 'postgres' ? ([['another process, announced', () => cluster.publish(DATA_CHANGES, 'reviews')]] as const) : []),
+    ];
+    for (const [name, write] of writes) {
+      for (const read of [services, reviews, both]) await read.read();
+      const before = [services.reads(), reviews.reads(), both.reads()];
+      for (const read of [services, reviews, both]) await read.read();
+      expect([services.reads(), reviews.reads(), both.reads()], `${name}: kept`).toEqual(before);
+      await write();
+      for (const read of [services, reviews, both]) await read.read();
+      expect([services.reads(), reviews.reads(), both.reads()], `${name}: after the write`).toEqual([before[0], before[1]! + 1, before[2]! + 1]);
+    }
+    // And the other way round: a write to services keeps what was read of reviews alone.
+    const before = [services.reads(), reviews.reads(), both.reads()];
+    await db.updateTable('services').set({ price: 1 }).where('salon_id', '=', salonId).execute();
+    for (const read of [services, reviews, both]) await read.read();
+    expect([services.reads(), reviews.reads(), both.reads()]).toEqual([before[0]! + 1, before[1], before[2]! + 1]);
   });
 
   test('a read kept while a transaction is open is dropped when it commits', async () => {
