@@ -191,7 +191,7 @@ describe.each(dbEngines)('the face on $name', (engine) => {
       ['named statement', () => run(db, TOUCH_REVIEWS, [salonId])],
       ['Kysely update', () => db.updateTable('reviews').set({ comment: 'x' }).where('salon_id', '=', salonId).execute()],
       ['Kysely transaction', () => db.transaction().execute((trx) => trx.deleteFrom('reviews').where('salon_id', '=', salonId).execute())],
-      ...(handle.dialect === 'postgres' ? ([['another process, announced', () => cluster.publish(DATA_CHANGES, 'reviews')]] as const) : []),
+      ...(handle.dialect === 'postgres' ? ([['another process, announced', () => cluster.publish(DATA_CHANGES, 'reviews')]] as Array<[string, () => Promise<unknown>]>) : []),
     ];
     for (const [name, write] of writes) {
       for (const read of [services, reviews, both]) await read.read();

@@ -45,12 +45,12 @@ export function customerBookingJson(view: BookingView) {
     saddress: view.salonAddress,
     notes: view.note,
     snumber: view.salonPhone,
-    ...whenAndState(view),
+    ...timeAndState(view),
   };
 }
 
-/** The day, time, state and items that close every booking object of the lists. */
-function whenAndState(view: BookingView) {
+/** The last fields of both lists' elements: when, the discount's kind, the state, the lines, who cancelled. */
+function timeAndState(view: BookingView) {
   return {
     sdate: view.date,
     stime: view.time,
@@ -72,7 +72,7 @@ export function appointmentJson(view: BookingView) {
     sslist_string: linesText(view),
     userphonenumber: view.customerPhone,
     userfullname: view.customerName,
-    ...whenAndState(view),
+    ...timeAndState(view),
   };
 }
 

@@ -1,4 +1,5 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { counterHit, PUSH_COUNTER_AND_TOKENS } from './booking_request_parts.js';
 
 /**
  * A booking request on PostgreSQL in one statement: the customer's request counter (the same
@@ -22,11 +23,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       push_hits integer;
     begin
       if p_limit_key is not null then
-        insert into rate_limit_counters as c (key, hits, reset_at) values (p_limit_key, 1, p_now + p_limit_window)
-          on conflict (key) do update set
-            hits = case when c.reset_at <= p_now then 1 else c.hits + 1 end,
-            reset_at = case when c.reset_at <= p_now then p_now + p_limit_window else c.reset_at end
-          returning c.hits, c.reset_at into limit_hits, limit_reset_at;
+        ${sql.raw(counterHit('p_limit_key', 'p_limit_window', 'c.hits, c.reset_at into limit_hits, limit_reset_at'))}
         if limit_hits > p_limit_max then
           return next;
           return;
@@ -36,19 +33,7 @@ export async function up(db: Kysely<any>): Promise<void> {
         from styluna_create_booking(p_customer, p_salon, p_key, p_since, p_pending, p_now, p_cap_salon, p_cap_all,
           p_booking, p_lines) b;
       select cu.first_name, cu.last_name into first_name, last_name from customers cu where cu.id = p_customer;
-      push_allowed := made_id is not null;
-      if made_id is not null and p_push_key is not null then
-        insert into rate_limit_counters as c (key, hits, reset_at) values (p_push_key, 1, p_now + p_push_window)
-          on conflict (key) do update set
-            hits = case when c.reset_at <= p_now then 1 else c.hits + 1 end,
-            reset_at = case when c.reset_at <= p_now then p_now + p_push_window else c.reset_at end
-          returning c.hits into push_hits;
-        push_allowed := push_hits <= 1;
-      end if;
-      if push_allowed then
-        select coalesce(array_agg(t.token), '{}') into salon_tokens from device_tokens t
-          where t.role = 'client' and t.owner_id = p_salon;
-      end if;
+      ${sql.raw(PUSH_COUNTER_AND_TOKENS)}
       return next;
     end $$`.execute(db);
 }

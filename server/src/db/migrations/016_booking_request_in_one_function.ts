@@ -1,4 +1,5 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { counterHit, PUSH_COUNTER_AND_TOKENS } from './booking_request_parts.js';
 import { up as createRequestFunctionOf011 } from './011_booking_request_function.js';
 
 /**
@@ -49,11 +50,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       <<booking>>
       begin
         if p_limit_key is not null then
-          insert into rate_limit_counters as c (key, hits, reset_at) values (p_limit_key, 1, p_now + p_limit_window)
-            on conflict (key) do update set
-              hits = case when c.reset_at <= p_now then 1 else c.hits + 1 end,
-              reset_at = case when c.reset_at <= p_now then p_now + p_limit_window else c.reset_at end
-            returning c.hits, c.reset_at into limit_hits, limit_reset_at;
+          ${sql.raw(counterHit('p_limit_key', 'p_limit_window', 'c.hits, c.reset_at into limit_hits, limit_reset_at'))}
           exit booking when limit_hits > p_limit_max;
         end if;
         -- Two requests of one customer, on any server process, pass from here one after the other.
@@ -79,19 +76,7 @@ export async function up(db: Kysely<any>): Promise<void> {
             from unnest(p_item_types, p_item_ids, p_item_names, p_unit_prices, p_quantities)
               with ordinality as l(item_type, item_id, name, unit_price, quantity, n);
         end if;
-        push_allowed := made_id is not null;
-        if made_id is not null and p_push_key is not null then
-          insert into rate_limit_counters as c (key, hits, reset_at) values (p_push_key, 1, p_now + p_push_window)
-            on conflict (key) do update set
-              hits = case when c.reset_at <= p_now then 1 else c.hits + 1 end,
-              reset_at = case when c.reset_at <= p_now then p_now + p_push_window else c.reset_at end
-            returning c.hits into push_hits;
-          push_allowed := push_hits <= 1;
-        end if;
-        if push_allowed then
-          select coalesce(array_agg(t.token), '{}') into salon_tokens from device_tokens t
-            where t.role = 'client' and t.owner_id = p_salon;
-        end if;
+        ${sql.raw(PUSH_COUNTER_AND_TOKENS)}
       end;
       return json_build_object('earlier_id', earlier_id, 'made_id', made_id, 'in_all', in_all, 'at_salon', at_salon,
         'limit_hits', limit_hits, 'limit_reset_at', limit_reset_at, 'push_allowed', push_allowed,
