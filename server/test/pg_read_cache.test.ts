@@ -57,6 +57,27 @@ describe('the kept reads at their limit', () => {
   });
 });
 
+describe('a read under way when a table is dropped', () => {
+  test.each([
+    ['its own table', ['services'], ['services'], false],
+    ['another table', ['services'], ['reviews'], true],
+    ['one of its tables', ['services', 'reviews'], ['reviews'], false],
+    ['any table, for a read that names none', undefined, ['reviews'], false],
+  ] as const)('%s: kept %s', async (_name, tables, dropped, keptAfter) => {
+    const cache = new PostgresReadCache();
+    let finish!: (value: string) => void;
+    const reading = cache.get('k', () => new Promise<string>((resolve) => (finish = resolve)), tables);
+    cache.drop(dropped);
+    finish('read');
+    expect(await reading).toBe('read');
+    expect(cache.peek('k')).toBe(keptAfter ? 'read' : undefined);
+    // Once kept, the same drop takes it only where the read depends on it.
+    await cache.get('k', async () => 'again', tables);
+    cache.drop(dropped);
+    expect(cache.peek('k')).toBe(keptAfter ? 'read' : undefined);
+  });
+});
+
 describe.skipIf(!pgTestUrl)('kept reads on PostgreSQL', () => {
   const clock = testClock('2026-12-16T10:00:00Z');
   const nowSeconds = () => Math.floor(clock.now().getTime() / 1000);

@@ -9,11 +9,13 @@ export interface KeptReadStats {
 }
 
 /**
- * Results of PostgreSQL reads kept until the data they come from may have changed. Kept results
- * are dropped (clear) when this process's own write to one of the kept tables is done and again
- * when its transaction ends (see keptTablesChanged, watchedDialect), and by the server when
- * another process's change is announced (see followOtherProcesses). A read that was still running when the results were dropped may have
- * seen the data before the change, so its result is handed out but not kept. While `keeping` says
+ * Results of PostgreSQL reads kept until the data they come from may have changed. The results
+ * read from a table are dropped (drop) when this process's own write to it is done and again when
+ * its transaction ends (see keptTablesChanged, watchedDialect), and by the server when another
+ * process's change to it is announced (see followOtherProcesses); a result kept without naming its
+ * tables goes with any of them, and everything (clear) when changes may have gone unheard. A read
+ * that was still running when its tables were dropped may have seen the data before the change,
+ * so its result is handed out but not kept. While `keeping` says
  * no (changes could go unheard), nothing is kept or handed out.
  * Another process's commit reaches this one with its notification: until then (a few
  * milliseconds) a kept result can be older than that commit.
