@@ -46,6 +46,7 @@ export {
   type StatementDefinition,
 } from './face.js';
 export { declareWrites, tablesWrittenBy } from './declared_writes.js';
+export { keptWithRowAlong, type ReadAlong, type RowAlong } from './kept_along.js';
 
 /** A unique constraint refused the write (SQLite or PostgreSQL). */
 export function isUniqueViolation(error: unknown): boolean {

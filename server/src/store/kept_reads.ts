@@ -18,8 +18,8 @@ import {
   type QueryCompiler,
   type RawBuilder,
 } from 'kysely';
-import { sessionKey, sessionRow, type SessionRow } from './sessions.js';
-import { kept, postgresCacheOf, postgresOf, statement, type Db, type NamedStatement, type Read } from '../db/index.js';
+import { SESSION_TABLES, sessionKey, sessionRow, type SessionRow } from './sessions.js';
+import { kept, keptWithRowAlong, statement, type Db, type NamedStatement, type Read, type ReadAlong } from '../db/index.js';
 
 export type { SessionRow };
 
@@ -97,15 +97,8 @@ export function keptList<T>(db: Db, key: string, read: () => Read<T>): T | Promi
   return kept(db, { key, tables: LIST_TABLES }, read);
 }
 
-/**
- * The PostgreSQL statement that answers a kept read and a customer session's row in one round
- * trip: its one row carries the session's row as `session` (null when there is none).
- */
-export interface AlongSession<T, Row> {
-  text(sessionPlaceholder: string): string;
-  values: readonly unknown[];
-  value(row: Row): T;
-}
+/** The PostgreSQL statement that answers a kept read and a customer session's row in one round trip. */
+export type AlongSession<T, Row> = ReadAlong<T, Row>;
 
 /** `select ... from customer_sessions where id = <placeholder>` as one JSON value, for AlongSession texts. */
 export function sessionJson(placeholder: string): string {
@@ -115,8 +108,9 @@ export function sessionJson(placeholder: string): string {
 /**
  * keptList, and with a session to check along (PostgreSQL, see auth/guards.ts; on SQLite the
  * session is checked before the route) the session's row in the same statement as a read that
- * is not kept. The value is kept under `key` and the session's row with the others sessionRow
- * keeps; a kept value is answered with the session's row read on its own (usually kept as well).
+ * is not kept, its statement's one row carrying it as `session`. The value is kept under `key`
+ * and the session's row with the others sessionRow keeps; a kept value is answered with the
+ * session's row read on its own (usually kept as well).
  */
 export async function keptAlongSession<T, Row>(
   db: Db,
@@ -125,21 +119,8 @@ export async function keptAlongSession<T, Row>(
   read: () => Read<T>,
   along: () => AlongSession<T, Row>,
 ): Promise<{ value: T; session: SessionRow | undefined }> {
-  const cache = postgresCacheOf(db);
-  const runner = postgresOf(db);
-  if (sessionId === undefined || cache === undefined || runner === undefined) return { value: await keptList(db, key, read), session: undefined };
-  // A read of the same key under way (every request at the start of a second) is waited for.
-  const keptValue = cache.peek<T>(key) ?? (await cache.pending<T>(key));
-  if (keptValue !== undefined) return { value: keptValue, session: await sessionRow(db, sessionId) };
-  const started = cache.now();
-  const statementAlong = along();
-  const values = [...statementAlong.values, sessionId];
-  const row = runner.rows<Row & { session: SessionRow | null }>(statementAlong.text(`$${values.length}`), values).then((rows) => rows[0]!);
-  const value = row.then((r) => statementAlong.value(r));
-  // A failed read rejects `row` below; `value` is then not awaited.
-  value.catch(() => undefined);
-  cache.track(key, started, value);
-  const { session } = await row;
-  cache.keepFrom(started, sessionKey(sessionId), session);
-  return { value: await value, session: session ?? undefined };
+  if (sessionId === undefined) return { value: await keptList(db, key, read), session: undefined };
+  const session = { key: sessionKey(sessionId), tables: SESSION_TABLES, parameter: sessionId, column: 'session', readAlone: () => sessionRow(db, sessionId) };
+  const { value, along: row } = await keptWithRowAlong(db, { key, tables: LIST_TABLES }, read, session, along);
+  return { value, session: row as SessionRow | undefined };
 }

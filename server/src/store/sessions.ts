@@ -34,7 +34,7 @@ function presentOrUndefined(row: SessionRow | null | undefined): SessionRow | un
   return row ?? undefined;
 }
 
-const SESSION_TABLES = ['customer_sessions'];
+export const SESSION_TABLES = ['customer_sessions'];
 
 function readSession(q: Reads, sessionId: string) {
   return q.first(SESSION_ROW, [sessionId]);
