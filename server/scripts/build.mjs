@@ -16,7 +16,7 @@ const ENTRIES = {
   cluster: 'src/cluster/local.ts',
 };
 
-const EXTERNAL = ['better-sqlite3', 'sharp', 'firebase-admin', '@aws-sdk/*', 'pg-native', 'pino', 'thread-stream'];
+const EXTERNAL = ['better-sqlite3', 'sharp', 'firebase-admin', '@aws-sdk/*', 'pg-native', 'thread-stream'];
 
 export const SERVER_MAIN = path.join(DIST_DIR, 'main.js');
 
@@ -69,7 +69,8 @@ export async function buildServer() {
     logLevel: 'warning',
     // Packages are compiled in too: resolving and reading a few thousand small module files is
     // most of a start. Left out: native addons, what is loaded only when a setting or the first
-    // request of a kind needs it, and pino, which finds its worker files beside its own.
+    // request of a kind needs it, and pino's worker threads (thread-stream), which find their files
+    // beside their own; the server's log lines are written by pino in the process, without one.
     external: EXTERNAL,
     // Compiled-in CommonJS packages call require() for Node's own modules.
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
