@@ -101,7 +101,7 @@ describe('pending requests per customer', () => {
     try {
       const parameters = statement === 'pending' ? [w.salon.id, w.customer.userId, 1, Date.now()] : [w.customer.userId, Date.now(), 1, w.salon.id, 'key', 0];
       const plan = sqlite
-        .prepare(`explain query plan ${BOOKING_REQUEST.sqlite[statement]}`)
+        .prepare(`explain query plan ${BOOKING_REQUEST.sqlite[statement].sqlite}`)
         .all(...parameters)
         .map((row) => (row as { detail: string }).detail);
       expect(plan).toEqual([expected]);

@@ -70,13 +70,27 @@ export const BOOKING_CUSTOMER = statement<{ first_name: string; last_name: strin
 export const BOOKING_REQUEST = {
   name: 'booking request',
   sqlite: {
-    pending: `select count(*) as in_all, coalesce(sum(case when salon_id = ? then 1 else 0 end), 0) as at_salon
+    pending: statement<{ in_all: number; at_salon: number }>({
+      name: 'booking request: waiting requests',
+      text: `select count(*) as in_all, coalesce(sum(case when salon_id = ? then 1 else 0 end), 0) as at_salon
     from bookings where customer_id = ? and status = ? and starts_at > ?`,
-    earlier: `select id from bookings where customer_id = ? and starts_at = ? and status = ? and salon_id = ?
+    }),
+    earlier: statement<{ id: number }>({
+      name: 'booking request: the same request made just before',
+      text: `select id from bookings where customer_id = ? and starts_at = ? and status = ? and salon_id = ?
     and request_key = ? and created_at >= ? order by id limit 1`,
-    insert: `insert into bookings (${BOOKING_COLUMN_NAMES.join(', ')}) values (${BOOKING_COLUMN_NAMES.map(() => '?').join(', ')}) returning id`,
-    item: `insert into booking_items (booking_id, position, item_type, item_id, name, unit_price, quantity)
+    }),
+    insert: statement<{ id: number }>({
+      name: 'booking request: the booking',
+      text: `insert into bookings (${BOOKING_COLUMN_NAMES.join(', ')}) values (${BOOKING_COLUMN_NAMES.map(() => '?').join(', ')}) returning id`,
+      writes: ['bookings'],
+    }),
+    item: statement({
+      name: 'booking request: an item',
+      text: `insert into booking_items (booking_id, position, item_type, item_id, name, unit_price, quantity)
     values (?, ?, ?, ?, ?, ?, ?)`,
+      writes: ['booking_items'],
+    }),
   },
   /**
    * The counters, the lock, the repeat check, the caps and the inserts, the booking's values and

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { engineWrite, kept, write, type PostgresCall, type ReadFunction } from '../db/face.js';
-import { statementOf, type SqliteConnection, type SqliteReader } from '../db/index.js';
+import { engineWrite, kept, runIn, write, type PostgresCall, type ReadFunction } from '../db/face.js';
+import type { SqliteConnection, SqliteReader } from '../db/index.js';
 import { ITEM_TYPE_DEAL, ITEM_TYPE_SERVICE } from '../db/booking_tables.js';
 import {
   askedRequest,
@@ -149,11 +149,11 @@ const readCatalogue = (salonId: number): ReadFunction<BookingCatalogue> =>
   };
 
 function readSqliteCatalogue(database: SqliteConnection, salonId: number): BookingCatalogue {
-  return catalogueOf(statementOf(database, BOOKING_CATALOGUE.sqlite).get(salonId) as CatalogueRow);
+  return catalogueOf(runIn(database, BOOKING_CATALOGUE, [salonId])[0]!);
 }
 
 function readSqliteCustomer(database: SqliteConnection, customerId: number) {
-  return statementOf(database, BOOKING_CUSTOMER.sqlite).get(customerId) as { first_name: string; last_name: string } | undefined;
+  return runIn(database, BOOKING_CUSTOMER, [customerId])[0];
 }
 
 /** The key the rows a booking is priced from are kept under. */
@@ -166,31 +166,27 @@ function catalogueKey(salonId: number): string {
  * the caps first, a repeat of a request just made passing them.
  */
 function createBookingOnSqlite(database: SqliteConnection, reader: SqliteReader, request: NewBookingRequest): CreatedBooking {
-  const counts = statementOf(database, SQLITE.pending).get(request.salonId, request.customerId, BookingStatus.Pending, request.now) as {
-    in_all: number;
-    at_salon: number;
-  };
+  const counts = runIn(database, SQLITE.pending, [request.salonId, request.customerId, BookingStatus.Pending, request.now])[0]!;
   const cap = reachedCap({ atSalon: Number(counts.at_salon), inAll: Number(counts.in_all) }, request.caps);
   if (cap !== undefined) {
     const asked = askedRequest(request);
-    const repeat = statementOf(database, SQLITE.earlier).get(
+    const [repeat] = runIn(database, SQLITE.earlier, [
       request.customerId, asked.startsAt, BookingStatus.Pending, request.salonId, asked.key, request.now - DOUBLE_TAP_WINDOW_MS,
-    );
+    ]);
     if (repeat === undefined) throw new PendingCapReached(cap);
   }
   // The salon's and customer's rows are kept like the PostgreSQL path's catalogue (bookings do not
   // change them), read in the booking's own transaction.
   const plan = planBooking(request, reader.keptInWrite(catalogueKey(request.salonId), readSqliteCatalogue, request.salonId));
   const customer = reader.keptInWrite(`booking-customer:${request.customerId}`, readSqliteCustomer, request.customerId);
-  const earlier = statementOf(database, SQLITE.earlier).get(
+  const [earlier] = runIn(database, SQLITE.earlier, [
     request.customerId, plan.startsAt, BookingStatus.Pending, Number(plan.salon.id), plan.key, request.now - DOUBLE_TAP_WINDOW_MS,
-  ) as { id: number } | undefined;
+  ]);
   if (earlier) return { id: earlier.id, created: false, facts: newBookingFacts(earlier.id, request, plan.salon, customer) };
-  const { id } = statementOf(database, SQLITE.insert, ['bookings']).get(...bookingValues(request, plan)) as { id: number };
-  const insertItem = statementOf(database, SQLITE.item, ['booking_items']);
+  const { id } = runIn(database, SQLITE.insert, bookingValues(request, plan))[0]!;
   plan.lines.forEach((line, position) => {
     const item = itemValues(line, position);
-    insertItem.run(id, item.position, item.item_type, item.item_id, item.name, item.unit_price, item.quantity);
+    runIn(database, SQLITE.item, [id, item.position, item.item_type, item.item_id, item.name, item.unit_price, item.quantity]);
   });
   return { id, created: true, facts: newBookingFacts(id, request, plan.salon, customer) };
 }
