@@ -141,3 +141,24 @@ test('a large salon draws only the gallery frames near the screen and scrolls sm
   expect(mounted).toBeGreaterThan(0);
   expect(mounted).toBeLessThan(20);
 });
+
+test("the gallery's pictures are the browser's lazy pictures and are drawn once scrolled to", async ({ page, system }) => {
+  test.skip(!system.serverUrl, 'needs the server');
+  test.setTimeout(120_000);
+  await signInNewCustomer(page, system, { firstName: 'Hira', lastName: 'Shah' });
+  await page.getByTestId('home-continue').click();
+  await expect(page.getByRole('heading', { name: 'Services' })).toBeVisible();
+
+  await page.getByTestId('gallery-section').scrollIntoViewIfNeeded();
+  const first = page.getByTestId('gallery-thumb-0');
+  await expect(first).toBeVisible();
+  // The browser fetches it (not the app's script), so it waits until the picture nears the screen.
+  await expect(first).toHaveJSProperty('tagName', 'IMG');
+  await expect(first).toHaveAttribute('loading', 'lazy');
+  await expect(first).toHaveAttribute('alt', '');
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  // Drawn over its whole frame, as a cover.
+  const [frame, picture] = await Promise.all([page.getByTestId('gallery-item-0').boundingBox(), first.boundingBox()]);
+  expect(picture).toEqual(frame);
+  await expect(first).toHaveCSS('object-fit', 'cover');
+});

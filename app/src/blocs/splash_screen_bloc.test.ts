@@ -37,6 +37,28 @@ describe('SplashScreenBloc', () => {
     expect(deps.context.navigationCalls).toEqual([{ method: 'replace', name: 'user_home_screen', args: undefined }]);
   });
 
+  test('reads the stored session during the pause and goes once both the pause and the read are done', async () => {
+    let endWait = () => {};
+    let endRead = (_loggedIn: boolean) => {};
+    const reads: string[] = [];
+    const settings = fakeSettings({ IS_SALON_LOGGED_IN: true });
+    settings.isUserLoggedIn = () => {
+      reads.push('isUserLoggedIn');
+      return new Promise<boolean>((resolve) => (endRead = resolve));
+    };
+    const deps = fakeBlocDeps({ settings, wait: () => new Promise((resolve) => (endWait = resolve)) });
+    const done = new SplashScreenBloc(deps).start();
+    await settle();
+    // The read has begun although the pause has not ended.
+    expect(reads).toEqual(['isUserLoggedIn']);
+    endWait();
+    await settle();
+    expect(deps.context.navigationCalls).toEqual([]);
+    endRead(false);
+    await done;
+    expect(deps.context.navigationCalls).toEqual([{ method: 'replace', name: 'salon_dashboard_screen', args: undefined }]);
+  });
+
   test('a splash that has gone decides nothing', async () => {
     const { deps, bloc, done, endWait } = started();
     bloc.dispose();

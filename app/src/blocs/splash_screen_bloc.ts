@@ -31,11 +31,12 @@ export class SplashScreenBloc {
       deps.context.navigation.replace(destination),
   ) {}
 
-  /** Waits, decides, and replaces the splash; nothing happens once the splash has gone. */
+  /**
+   * Waits and decides side by side (the stored session is read during the pause, which in the
+   * browser is its slowest part), then replaces the splash; nothing happens once it has gone.
+   */
   async start(): Promise<void> {
-    await this.deps.wait(SPLASH_DELAY_MS);
-    if (this.disposed) return;
-    const destination = await splashDestination(this.deps.settings);
+    const [, destination] = await Promise.all([this.deps.wait(SPLASH_DELAY_MS), splashDestination(this.deps.settings)]);
     if (!this.disposed) this.proceed(destination);
   }
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
+import { LazyPicture } from '../../../platform/lazy_picture';
 import React from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SalonLogoProps {
   uri?: string;
@@ -12,7 +13,7 @@ export function SalonLogo({ uri, style }: SalonLogoProps): React.ReactElement {
   return (
     <View style={[styles.frame, style]}>
       {uri ? (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <LazyPicture uri={uri} />
       ) : (
         <MaterialIcons name="storefront" size={28} color="rgba(104, 2, 70, 0.35)" />
       )}

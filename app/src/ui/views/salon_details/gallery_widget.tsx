@@ -1,6 +1,7 @@
 import MaterialIcons from '../../../platform/icons/material_icon';
+import { LazyPicture } from '../../../platform/lazy_picture';
 import React, { useEffect, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaDataItem } from '../../../models/media_data_item';
 import { visibleRows } from './section_layout';
@@ -72,7 +73,7 @@ export function GalleryWidget({ items, frameHeight, start, scroll, onOpen }: Gal
               testID={`gallery-item-${index}`}
             >
               {index >= range.first && index <= range.last && (
-                <Image source={{ uri: item.thumbUrl }} style={StyleSheet.absoluteFill} resizeMode="cover" testID={`gallery-thumb-${index}`} />
+                <LazyPicture uri={item.thumbUrl} testID={`gallery-thumb-${index}`} />
               )}
               {item.isVideo && (
                 <View style={styles.playOverlay} pointerEvents="none" testID={`gallery-play-${index}`}>

@@ -1,0 +1,2 @@
+export type { LazyPictureProps } from './types';
+export { LazyPicture } from './lazy_picture';
