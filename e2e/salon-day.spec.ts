@@ -189,7 +189,9 @@ test.describe("the salon's day", () => {
       await expect(late.getByText('Review and Confirm', { exact: true })).toBeVisible();
       await late.screenshot({ path: testInfo.outputPath('confirmation-refused.png') });
       // Back on the time screen, 10:00 is taken.
-      await late.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await late.getByTestId('user-confirm-booking-screen').getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(late.getByText('Select time', { exact: true }).last()).toBeVisible();
+      await late.getByLabel(dayLabel(1)).click();
       const lateSlot = late.getByTestId('slot-0');
       await expect(lateSlot).toHaveAccessibleName('10:00 AM, full');
       await expect(lateSlot).toBeDisabled();
