@@ -1,3 +1,5 @@
+import { isFull } from '@styluna/rules';
+
 import { type JsonObject, JsonFormatError, optInt } from './json_reader';
 
 /**
@@ -26,5 +28,5 @@ export function readSlotLoad(json: JsonObject): SlotLoad | undefined {
 
 /** True when the slot already holds as many accepted bookings as the salon takes at once. */
 export function isSlotFull(load: SlotLoad | undefined): load is SlotLoad & { capacity: number } {
-  return load !== undefined && load.capacity !== undefined && load.accepted >= load.capacity;
+  return load !== undefined && load.capacity !== undefined && isFull(load.accepted, load.capacity);
 }
